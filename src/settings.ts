@@ -1,0 +1,105 @@
+/**
+ * The settings the app is configured by. The page that hosts the app (the sandbox, or the Android
+ * bundle written by `npm run android`) puts them into `window.__HALVORA_SETTINGS__` before the
+ * app's script runs; they are read and checked once, at start.
+ */
+export interface Settings {
+  /** Store backend base address, ending in a slash. */
+  backendBaseUrl: string;
+  /** Shopify Admin API base (2024-07) with API key and access token as user info. */
+  shopifyAdminBaseUrl: string;
+  /** Shopify orders resource (2023-10), ending in "orders/", with its own key and token. */
+  shopifyOrdersUrl: string;
+  stripeApiBaseUrl: string;
+  stripeSecretKey: string;
+  stripePublishableKey: string;
+  applePayMerchantId: string;
+  placeholderImageUrl: string;
+  chatPageUrl: string;
+  pickupAddressText: string;
+  shopPhone: string;
+  shopEmail: string;
+  twitterPageUrl: string;
+  facebookPageUrl: string;
+  youtubeChannelUrl: string;
+  pinterestPageUrl: string;
+  instagramPageUrl: string;
+  contactAnimationUrl: string;
+  guestAnimationUrl: string;
+  shopPictureUrl: string;
+  /** Base of the push topic service (publish and the topic stream), ending in a slash. */
+  pushBaseUrl: string;
+  /** The app's public store listing, read by the store-update check. */
+  storeListingUrl: string;
+  /** The version of this build, compared with the store listing's. */
+  appVersion: string;
+}
+
+export const SETTING_NAMES = [
+  'backendBaseUrl',
+  'shopifyAdminBaseUrl',
+  'shopifyOrdersUrl',
+  'stripeApiBaseUrl',
+  'stripeSecretKey',
+  'stripePublishableKey',
+  'applePayMerchantId',
+  'placeholderImageUrl',
+  'chatPageUrl',
+  'pickupAddressText',
+  'shopPhone',
+  'shopEmail',
+  'twitterPageUrl',
+  'facebookPageUrl',
+  'youtubeChannelUrl',
+  'pinterestPageUrl',
+  'instagramPageUrl',
+  'contactAnimationUrl',
+  'guestAnimationUrl',
+  'shopPictureUrl',
+  'pushBaseUrl',
+  'storeListingUrl',
+  'appVersion',
+] as const satisfies readonly (keyof Settings)[];
+
+export type SettingName = (typeof SETTING_NAMES)[number];
+
+/** `backendBaseUrl` → `BACKEND_BASE_URL`: the environment variable that sets a setting. */
+export function envName(name: string): string {
+  return name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+/** Checks a raw settings object: every setting present and a text. */
+export function parseSettings(raw: unknown): Settings {
+  if (typeof raw !== 'object' || raw === null) throw new SettingsError('settings are missing');
+  const source = raw as Record<string, unknown>;
+  const out: Partial<Record<SettingName, string>> = {};
+  for (const name of SETTING_NAMES) {
+    const value = source[name];
+    if (typeof value !== 'string') throw new SettingsError(`setting ${name} is missing`);
+    out[name] = value;
+  }
+  return out as Settings;
+}
+
+declare global {
+  interface Window {
+    __HALVORA_SETTINGS__?: unknown;
+  }
+}
+
+let current: Settings | null = null;
+
+/** Reads the settings once; later calls return the same object. */
+export function settings(): Settings {
+  if (current === null) current = parseSettings(globalThis.window?.__HALVORA_SETTINGS__);
+  return current;
+}
+
+/** Replaces the settings (unit tests point the clients at their own servers with it). */
+export function useSettingsForTest(next: Settings): void {
+  current = next;
+}
