@@ -1,0 +1,217 @@
+/**
+ * `npm run bench`: start-up and list figures of the app in headless Chromium at phone size with the
+ * CPU slowed 4×, each beside the same figure for a blank React page built by the same toolchain in
+ * the same run, so the ratios mean something on any machine.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startSandbox } from '../sandbox/server';
+import { findChromium } from './chromium';
+
+const VIEWPORT = { width: 390, height: 844 };
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+interface LoadFigures {
+  shellMs: number;
+  homeMs: number | null;
+  scriptGzipBytes: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+/** Marks, in page time, when the shell's tab bar and the home page's content first appear. */
+const MARKS_SCRIPT = `
+  window.__bench = {};
+  const check = () => {
+    const b = window.__bench;
+    if (b.shell === undefined && document.querySelector('[role=tablist]')) b.shell = performance.now();
+    if (b.home === undefined) {
+      const banner = document.querySelector('[data-bench="banners"] img');
+      const card = document.querySelector('[data-bench="featured"] img');
+      if (banner && banner.complete && banner.naturalWidth > 0 && card && card.complete && card.naturalWidth > 0) {
+        b.home = performance.now();
+      }
+    }
+    if (b.shell === undefined || b.home === undefined) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
+async function measureLoad(browser: Browser, url: string, waitHome: boolean): Promise<LoadFigures> {
+  const page = await newPage(browser);
+  let scriptBytes = 0;
+  const pending: Promise<void>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    pending.push(
+      response
+        .body()
+        .then((body) => {
+          scriptBytes += gzipSync(body, { level: 9 }).length;
+        })
+        .catch(() => undefined),
+    );
+  });
+  await page.addInitScript(MARKS_SCRIPT);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => (window as any).__bench.shell !== undefined, null, { timeout: 30_000 });
+  let homeMs: number | null = null;
+  if (waitHome) {
+    await page.waitForFunction(() => (window as any).__bench.home !== undefined, null, { timeout: 30_000 });
+    homeMs = await page.evaluate(() => (window as any).__bench.home as number);
+  }
+  const shellMs = await page.evaluate(() => (window as any).__bench.shell as number);
+  // Scripts fetched by the time the shell is drawn count as start-up; lazy screens load after.
+  await Promise.all(pending);
+  await page.context().close();
+  return { shellMs, homeMs, scriptGzipBytes: scriptBytes };
+}
+
+async function measureSearch(browser: Browser, url: string): Promise<{ worstKeystrokeMs: number; products: number }> {
+  const page = await newPage(browser);
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Search...' }).click();
+  const field = page.getByPlaceholder('Search...');
+  await field.waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-bench="card"]').length >= 250, null, { timeout: 60_000 });
+  const products = await page.evaluate(() => document.querySelectorAll('[data-bench="card"]').length);
+  await page.evaluate(() => {
+    (window as any).__events = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) (window as any).__events.push(entry.duration);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+  await field.click();
+  for (const key of 'salt lamp') {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(150);
+  }
+  for (let i = 0; i < 9; i += 1) {
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(300);
+  // Event Timing reports only events slower than its threshold; none means every keystroke painted within it.
+  const durations = await page.evaluate(() => (window as any).__events as number[]);
+  await page.context().close();
+  return { worstKeystrokeMs: durations.length === 0 ? 0 : Math.max(...durations), products };
+}
+
+async function measureScroll(browser: Browser, url: string): Promise<{ longestTaskMs: number }> {
+  const page = await newPage(browser);
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Search...' }).click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-bench="card"]').length >= 250, null, { timeout: 60_000 });
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    (window as any).__long = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) (window as any).__long.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  await page.mouse.move(195, 600);
+  for (let i = 0; i < 60; i += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(500);
+  const tasks = await page.evaluate(() => (window as any).__long as number[]);
+  await page.context().close();
+  return { longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks) };
+}
+
+async function measureImageCache(browser: Browser, url: string): Promise<{ first: number; cachedOnSecond: number; second: number }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const seen = new Map<string, { image: boolean; cached: boolean }>();
+  cdp.on('Network.responseReceived', (event: any) => {
+    if (event.type === 'Image') seen.set(event.requestId, { image: true, cached: Boolean(event.response.fromDiskCache || event.response.fromMemoryCache) });
+  });
+  cdp.on('Network.requestServedFromCache', (event: any) => {
+    const entry = seen.get(event.requestId);
+    if (entry) entry.cached = true;
+    else seen.set(event.requestId, { image: true, cached: true });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as any).document.querySelector('[data-bench="featured"] img'), null, { timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  const first = seen.size;
+  seen.clear();
+  // A fresh shell, as "Home" re-selected: the pictures must come from the browser's cache.
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.waitForTimeout(1500);
+  const second = seen.size;
+  const cachedOnSecond = [...seen.values()].filter((e) => e.cached).length;
+  await context.close();
+  return { first, cachedOnSecond, second };
+}
+
+function ratio(value: number, floor: number): string {
+  return floor > 0 ? `${(value / floor).toFixed(2)}×` : 'n/a';
+}
+
+async function main(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--config', join('bench', 'blank', 'vite.config.ts'), '--logLevel', 'warn'], { stdio: 'inherit' });
+  const dataDir = mkdtempSync(join(tmpdir(), 'halvora-bench-'));
+  const app = await startSandbox({ port: 0, dataDir: join(dataDir, 'app'), appDir: 'dist', catalogue: 'large' });
+  const blank = await startSandbox({ port: 0, dataDir: join(dataDir, 'blank'), appDir: join('bench', 'out', 'blank') });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  try {
+    const appRuns: LoadFigures[] = [];
+    const blankRuns: LoadFigures[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      blankRuns.push(await measureLoad(browser, blank.url, false));
+      appRuns.push(await measureLoad(browser, app.url, true));
+    }
+    const floorShell = median(blankRuns.map((r) => r.shellMs));
+    const floorBytes = median(blankRuns.map((r) => r.scriptGzipBytes));
+    const shell = median(appRuns.map((r) => r.shellMs));
+    const home = median(appRuns.map((r) => r.homeMs ?? Number.NaN));
+    const bytes = median(appRuns.map((r) => r.scriptGzipBytes));
+    const search = await measureSearch(browser, app.url);
+    const scroll = await measureScroll(browser, app.url);
+    const cache = await measureImageCache(browser, app.url);
+
+    const rows: [string, string, string, string][] = [
+      ['figure (median of ' + RUNS + ', CPU 4× slower, 390 × 844)', 'app', 'blank floor', 'ratio'],
+      ['shell drawn (ms from navigation)', shell.toFixed(0), floorShell.toFixed(0), ratio(shell, floorShell)],
+      ['home page drawn: banners + featured grid (ms)', home.toFixed(0), floorShell.toFixed(0), ratio(home, floorShell)],
+      ['script loaded at start (KB gzipped)', (bytes / 1024).toFixed(1), (floorBytes / 1024).toFixed(1), ratio(bytes, floorBytes)],
+      [`worst keystroke in search over ${search.products} products (ms, event to paint)`, search.worstKeystrokeMs.toFixed(0), '16 (one frame)', ratio(search.worstKeystrokeMs, 16)],
+      ['longest task while scrolling the 250-card grid (ms)', scroll.longestTaskMs.toFixed(0), '50 (long task)', ratio(scroll.longestTaskMs, 50)],
+      ['pictures from the browser cache on the second visit', `${cache.cachedOnSecond} of ${cache.second}`, `${cache.first} on the first`, ''],
+    ];
+    const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
+    for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+    const budgetKb = 120;
+    console.log(bytes / 1024 <= budgetKb ? `start-up script within the ${budgetKb} KB budget` : `start-up script OVER the ${budgetKb} KB budget`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,91 @@
+/**
+ * What the cart and checkout tests share: a signed-in demo customer on a freshly seeded shop,
+ * and the server's own view of the cart and rates to check the screens against.
+ */
+import { parse, isLosslessNumber } from 'lossless-json';
+import type { TestContext } from './helpers';
+
+export const DEMO = { email: 'demo@halvora-shop.example', password: 'pinksalt123' };
+
+export interface ServerCart {
+  cartTotal: number;
+  totalWeight: number;
+  cst: number;
+  lines: { title: string; quantity: number }[];
+}
+
+function numberOf(value: unknown): number {
+  return isLosslessNumber(value) ? Number(value.value) : Number(value ?? 0);
+}
+
+async function form(t: TestContext, path: string, fields: Record<string, string>, token?: string): Promise<unknown> {
+  const reply = await fetch(`${t.sandbox.settings.backendBaseUrl}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      accept: 'application/json',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return parse(await reply.text());
+}
+
+/** Puts the shop back to its demo state and opens the app signed in as the demo customer. */
+export async function openSignedIn(t: TestContext): Promise<string> {
+  await t.resetData();
+  const reply = (await form(t, 'api/login', DEMO)) as { token: string };
+  await t.open({ prefs: { token: reply.token, LoggedIn: true, name: DEMO.email, email: DEMO.email } });
+  return reply.token;
+}
+
+export async function serverCart(t: TestContext, token: string): Promise<ServerCart> {
+  const reply = (await form(t, 'api/cart', {}, token)) as Record<string, unknown>;
+  const items = (reply.cart_items ?? []) as Record<string, unknown>[];
+  return {
+    cartTotal: numberOf(reply.cart_total),
+    totalWeight: numberOf(reply.total_weight),
+    cst: numberOf(reply.CST),
+    lines: items.map((item) => ({ title: String(item.title), quantity: numberOf(item.quantity) })),
+  };
+}
+
+export async function serverRates(t: TestContext, weight: string, state: string): Promise<{ residential: number; commercial: number }> {
+  const reply = (await form(t, 'api/shipping-rate', { totalWeight: weight, state })) as Record<string, unknown>;
+  return { residential: numberOf(reply.residential), commercial: numberOf(reply.commercial) };
+}
+
+/** The Shopify stand-in's orders under an e-mail address, newest id last; ids kept as text. */
+export async function shopifyOrderIds(t: TestContext, email: string): Promise<string[]> {
+  const base = new URL(t.sandbox.settings.shopifyAdminBaseUrl);
+  const credentials = Buffer.from(`${decodeURIComponent(base.username)}:${decodeURIComponent(base.password)}`).toString('base64');
+  base.username = '';
+  base.password = '';
+  const reply = await fetch(`${base.href}orders.json?email=${encodeURIComponent(email)}&status=any`, {
+    headers: { authorization: `Basic ${credentials}` },
+  });
+  const body = parse(await reply.text()) as { orders: { id: unknown }[] };
+  return body.orders.map((order) => (isLosslessNumber(order.id) ? order.id.value : String(order.id))).sort((a, b) => (BigInt(a) < BigInt(b) ? -1 : 1));
+}
+
+/** The testimonials as the store backend lists them. */
+export async function testimonials(t: TestContext): Promise<{ name: string; message: string; rating: number }[]> {
+  const reply = await fetch(`${t.sandbox.settings.backendBaseUrl}api/testimoniall/`, { headers: { accept: 'application/json' } });
+  const body = parse(await reply.text()) as { testimoniall: { name: string; message: string; rating: unknown }[] };
+  return body.testimoniall.map((entry) => ({ name: entry.name, message: entry.message, rating: numberOf(entry.rating) }));
+}
+
+/** Shortest round-trip text with a fractional part, as the app writes amounts. */
+export function doubleText(value: number): string {
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** Fills the payment sheet's card form and pays. */
+export async function payWith(t: TestContext, card: string): Promise<void> {
+  const sheet = t.page.getByRole('dialog', { name: 'Add your payment information' });
+  await sheet.getByPlaceholder('Card number').fill(card);
+  await sheet.getByPlaceholder('MM / YY').fill('12 / 34');
+  await sheet.getByPlaceholder('CVC').fill('123');
+  await sheet.getByRole('button', { name: /^Pay/ }).click();
+}

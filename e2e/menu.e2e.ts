@@ -1,0 +1,103 @@
+/**
+ * The Menu tab: its entries, the sign-in test at each tap, and the social buttons with their
+ * in-app pages and the Facebook page opened outside the app.
+ */
+import {
+  assert,
+  eventually,
+  expectHidden,
+  expectStaysHidden,
+  expectText,
+  expectVisible,
+  test,
+  type TestContext,
+} from './helpers';
+
+async function openMenu(t: TestContext, prefs?: Parameters<TestContext['open']>[0]) {
+  const page = await t.open(prefs);
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await expectVisible(page.getByRole('button', { name: 'About Us' }));
+  return page;
+}
+
+test('each entry opens its screen; the two account entries follow the sign-in state', async (t) => {
+  const page = await openMenu(t);
+  // What shows that the entry's screen is on top: its app-bar title, or a field's hint.
+  const entries: [entry: string, shows: { heading: string } | { hint: string }][] = [
+    ['Blogs', { heading: 'Blogs' }],
+    ['Videos', { heading: 'Videos' }],
+    ['Login / Signup', { hint: 'Email' }],
+    ['My Orders', { hint: 'Enter Your Email' }],
+    // Signed out too.
+    ['Wishlist', { heading: 'Wishlist' }],
+    ['Testimonials', { heading: 'Testimonials' }],
+    ['Contact Us', { heading: 'Contact Us' }],
+    ['About Us', { heading: 'About Us' }],
+  ];
+  for (const [entry, shows] of entries) {
+    await page.getByRole('button', { name: entry, exact: true }).click();
+    const top = t.top();
+    const sign = 'heading' in shows ? top.getByRole('heading', { name: shows.heading, exact: true }) : top.getByPlaceholder(shows.hint);
+    await expectVisible(sign).catch((error: Error) => {
+      throw new Error(`${entry}: ${error.message}`);
+    });
+    await top.getByRole('button', { name: 'Back' }).first().click();
+    await expectVisible(page.getByRole('button', { name: 'About Us' }));
+  }
+
+  // Signed in (the "name" test), the same labels lead to the profile and the order list.
+  await openMenu(t, { prefs: { name: 'demo@halvora-shop.example', LoggedIn: true, token: 'x' } });
+  await expectVisible(page.getByRole('button', { name: 'Login / Signup' }));
+  await page.getByRole('button', { name: 'Login / Signup' }).click();
+  await expectVisible(t.top().getByRole('heading', { name: 'Profile' }));
+  await t.top().getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'My Orders' }).click();
+  await expectVisible(t.top().getByRole('heading', { name: 'Orders' }));
+});
+
+test('social row: YouTube twice the size; a social page loads once and its links are followed', async (t) => {
+  const page = await openMenu(t);
+  const size = async (name: string) => (await page.getByRole('button', { name }).boundingBox())?.width ?? 0;
+  assert.equal(await size('YouTube'), 2 * (await size('Twitter')));
+  for (const name of ['Twitter', 'Facebook', 'Pinterest', 'Instagram']) assert.equal(await size(name), 30, name);
+
+  await page.getByRole('button', { name: 'Twitter' }).click();
+  const social = t.top();
+  await expectText(social.getByRole('heading'), '');
+  const frame = social.frameLocator('iframe');
+  await expectVisible(frame.getByRole('link', { name: 'About Halvora' }));
+  await expectHidden(social.getByRole('progressbar'));
+  // Following a link does not bring the spinner back.
+  await frame.getByRole('link', { name: 'About Halvora' }).click();
+  await eventually(() => assert.ok(page.frames().some((f) => f.url().endsWith('/pages/about.html'))));
+  await expectStaysHidden(social.getByRole('progressbar'), 500);
+  await social.getByRole('button', { name: 'Back' }).click();
+  await expectVisible(page.getByRole('button', { name: 'YouTube' }));
+});
+
+test('Facebook opens outside the app', async (t) => {
+  const page = await openMenu(t);
+  const [opened] = await Promise.all([t.context.waitForEvent('page'), page.getByRole('button', { name: 'Facebook' }).click()]);
+  await opened.waitForLoadState();
+  assert.equal(opened.url(), t.sandbox.settings.facebookPageUrl);
+  assert.equal(await page.locator('.nav-page').count(), 0);
+});
+
+test(
+  'addresses that are not web pages are neither opened nor shown',
+  async (t) => {
+    const page = await openMenu(t);
+    let opened = false;
+    t.context.on('page', () => {
+      opened = true;
+    });
+    await page.getByRole('button', { name: 'Facebook' }).click();
+    await t.waitForLog('Could not launch javascript:alert(1)');
+    assert.equal(opened, false);
+
+    await page.getByRole('button', { name: 'Twitter' }).click();
+    await expectVisible(t.top().getByText('This page cannot be shown.'));
+    assert.equal(await t.top().locator('iframe').count(), 0);
+  },
+  { sandboxEnv: { FACEBOOK_PAGE_URL: 'javascript:alert(1)', TWITTER_PAGE_URL: 'javascript:alert(2)' } },
+);

@@ -1,0 +1,420 @@
+import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, DEMO_PASSWORD, startTestSandbox, type TestSandbox } from './testing.ts';
+
+let t: TestSandbox;
+
+beforeAll(async () => {
+  t = await startTestSandbox(18110, { faults: true });
+});
+afterAll(async () => t.close());
+// Every test starts from the demo state.
+beforeEach(async () => {
+  await t.request('POST', '/__reset');
+});
+
+const api = (path: string) => `/backend/api/${path}`;
+
+/** The number's text as written in the reply. */
+const written = (value: unknown) => {
+  if (!isLosslessNumber(value)) throw new Error(`not a number: ${JSON.stringify(value)}`);
+  return (value as LosslessNumber).value;
+};
+const isDoubleText = (value: unknown) => /[.eE]/.test(written(value));
+const isIntegerText = (value: unknown) => /^-?\d+$/.test(written(value));
+
+async function register(fields: Partial<Record<string, string>> = {}) {
+  return t.request('POST', api('register'), {
+    form: {
+      name: 'Sam',
+      last_name: 'Ortiz',
+      email: 'sam@example.com',
+      password: 'saltlamp99',
+      password_confirmation: 'saltlamp99',
+      telephone: '3105550111',
+      address: '12 Ocean Ave ',
+      city: 'Santa Monica',
+      postal: '90401',
+      ...fields,
+    } as Record<string, string>,
+  });
+}
+
+async function firstProductIds() {
+  const token = await t.login();
+  const wishlist = await t.request('GET', api('wishlist'), { token });
+  return (wishlist.json.products as { product_id: number; inventoryQuantity: number; varientid: number }[]).map((product) => product);
+}
+
+describe('sign-in', () => {
+  it.each([
+    ['a wrong password', { email: DEMO_EMAIL, password: 'pinksalt124' }],
+    ['an unknown e-mail', { email: 'nobody@example.com', password: DEMO_PASSWORD }],
+    ['the password with a trailing blank', { email: DEMO_EMAIL, password: `${DEMO_PASSWORD} ` }],
+    ['no password', { email: DEMO_EMAIL }],
+  ])('refuses %s inside a 200 reply holding "login" and no token', async (_case, form) => {
+    const reply = await t.request('POST', api('login'), { form: form as Record<string, string> });
+    expect(reply.status).toBe(200);
+    expect(typeof reply.json.login).toBe('string');
+    expect(reply.json).not.toHaveProperty('token');
+  });
+
+  it('gives a token that reads the customer record, which carries no password', async () => {
+    const token = await t.login(DEMO_EMAIL.toUpperCase());
+    const user = await t.request('GET', api('user'), { token });
+    expect(user.status).toBe(200);
+    expect(user.json).toEqual({
+      id: expect.any(Number),
+      name: 'Dana',
+      last_name: 'Reyes',
+      email: DEMO_EMAIL,
+      telephone: expect.any(String),
+      address: expect.any(String),
+      city: 'Los Angeles',
+      postal: '90012',
+    });
+    expect(isIntegerText((user.lossless as Record<string, unknown>).id)).toBe(true);
+  });
+
+  it('keeps passwords as salted scrypt hashes and tokens only as hashes', async () => {
+    const token = await t.login();
+    await t.login();
+    const db = t.db();
+    const { password_hash } = db.prepare('SELECT password_hash FROM customers WHERE email = ?').get(DEMO_EMAIL) as { password_hash: string };
+    expect(password_hash).toMatch(/^scrypt\$/);
+    expect(password_hash).not.toContain(DEMO_PASSWORD);
+    const tokens = db.prepare('SELECT token_hash FROM api_tokens').all() as { token_hash: string }[];
+    expect(tokens).toHaveLength(2);
+    expect(tokens.map((row) => row.token_hash)).not.toContain(token);
+    expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['the text "null"', 'null'],
+    ['an empty token', ''],
+    ['a made-up token', 'x'.repeat(43)],
+  ])('answers token calls with %s by 401 "Unauthenticated."', async (_case, token) => {
+    const calls: [string, string][] = [
+      ['GET', 'user'],
+      ['POST', 'cart'],
+      ['POST', 'cart/add'],
+      ['POST', 'cart/remove-all'],
+      ['GET', 'wishlist'],
+      ['POST', 'wishlist'],
+      ['DELETE', 'user/1'],
+      ['POST', 'profile/password'],
+      ['POST', 'payment/stripe'],
+    ];
+    for (const [method, path] of calls) {
+      const reply = await t.request(method, api(path), token === undefined ? {} : { token });
+      expect([path, reply.status, reply.json]).toEqual([path, 401, { message: 'Unauthenticated.' }]);
+    }
+  });
+});
+
+describe('accounts', () => {
+  it('registers with no "message" in the reply, then signs in with the new password', async () => {
+    const reply = await register();
+    expect(reply.status).toBe(200);
+    expect(reply.json).not.toHaveProperty('message');
+    const token = await t.login('sam@example.com', 'saltlamp99');
+    const user = await t.request('GET', api('user'), { token });
+    expect(user.json).toMatchObject({ name: 'Sam', last_name: 'Ortiz', city: 'Santa Monica', postal: '90401' });
+  });
+
+  it.each([
+    ['a taken e-mail, in any case', { email: 'Demo@Halvora-Shop.example' }, 'The email has already been taken.'],
+    ['differing passwords', { password_confirmation: 'saltlamp98' }, 'The password confirmation does not match.'],
+    ['a missing city', { city: '' }, 'The city field is required.'],
+    ['an address without an at sign', { email: 'sam.example.com' }, 'The email must be a valid email address.'],
+  ])('refuses %s inside a 200 reply holding "message"', async (_case, fields, message) => {
+    const before = t.db().prepare('SELECT count(*) AS n FROM customers').get() as { n: number };
+    const reply = await register(fields);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ message });
+    expect(t.db().prepare('SELECT count(*) AS n FROM customers').get()).toEqual(before);
+  });
+
+  it("refuses to delete another customer's account and deletes nothing", async () => {
+    await register();
+    const demoToken = await t.login();
+    const samToken = await t.login('sam@example.com', 'saltlamp99');
+    const sam = await t.request('GET', api('user'), { token: samToken });
+
+    const refused = await t.request('DELETE', api(`user/${sam.json.id}`), { token: demoToken });
+    expect(refused.status).toBe(403);
+    expect(typeof refused.json.message).toBe('string');
+    expect((await t.request('GET', api('user'), { token: samToken })).status).toBe(200);
+    expect((await t.request('GET', api('user'), { token: demoToken })).status).toBe(200);
+
+    const deleted = await t.request('DELETE', api(`user/${sam.json.id}`), { token: samToken });
+    expect(deleted.status).toBe(200);
+    expect(typeof deleted.json.message).toBe('string');
+    expect((await t.request('GET', api('user'), { token: samToken })).status).toBe(401);
+    expect((await t.request('POST', api('login'), { form: { email: 'sam@example.com', password: 'saltlamp99' } })).json).toHaveProperty('login');
+  });
+
+  it('changes the password only when both entries agree, keeping the token valid', async () => {
+    const token = await t.login();
+    const refused = await t.request('POST', api('profile/password'), { token, form: { password: 'newsalt123', password_confirmation: 'newsalt124' } });
+    expect(refused.json.message).not.toBe('Password Has Been Changed');
+    const changed = await t.request('POST', api('profile/password'), { token, form: { password: 'newsalt123', password_confirmation: 'newsalt123' } });
+    expect(changed.json).toEqual({ message: 'Password Has Been Changed' });
+    expect((await t.request('GET', api('user'), { token })).status).toBe(200);
+    expect((await t.request('POST', api('login'), { form: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })).json).toHaveProperty('login');
+    await t.login(DEMO_EMAIL, 'newsalt123');
+  });
+
+  it('updates the address of the token\'s customer', async () => {
+    const token = await t.login();
+    const reply = await t.request('POST', api('profile/update'), { token, form: { address: '77 Sunset Blvd ', city: 'Pasadena', postal: '91101' } });
+    expect(reply.status).toBe(200);
+    const user = await t.request('GET', api('user'), { token });
+    expect(user.json).toMatchObject({ address: '77 Sunset Blvd', city: 'Pasadena', postal: '91101' });
+  });
+});
+
+describe('cart', () => {
+  it('answers with doubles for money and weight, integers for ids and quantities', async () => {
+    const token = await t.login();
+    const cart = (await t.request('POST', api('cart'), { token })).lossless as Record<string, unknown>;
+    for (const key of ['cart_total', 'total_weight', 'CST']) expect([key, isDoubleText(cart[key])]).toEqual([key, true]);
+    expect(written(cart.CST)).toBe('7.25');
+    const lines = cart.cart_items as Record<string, unknown>[];
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(typeof line.title).toBe('string');
+      expect(line.image).toMatch(/^http:\/\//);
+      expect(isDoubleText(line.price) && isDoubleText(line.total)).toBe(true);
+      expect(isIntegerText(line.quantity) && isIntegerText(line.product_id)).toBe(true);
+    }
+    // Whole amounts still carry their fractional part.
+    await t.request('POST', api('cart/remove-all'), { token });
+    const empty = (await t.request('POST', api('cart'), { token })).lossless as Record<string, unknown>;
+    expect([written(empty.cart_total), written(empty.total_weight)]).toEqual(['0.0', '0.0']);
+  });
+
+  it('adds the same product twice as one line with the quantities summed, priced from the catalogue', async () => {
+    const token = await t.login();
+    await t.request('POST', api('cart/remove-all'), { token });
+    const [product] = await firstProductIds();
+    const form = { product_id: String(product.product_id), quantity: '2', image: 'x', title: 'Cheap', price: '0.01', weight: '0.0' };
+    expect((await t.request('POST', api('cart/add'), { token, form })).json).toEqual({ message: 'Item added to your cart' });
+    await t.request('POST', api('cart/add'), { token, form: { ...form, quantity: '3' } });
+    const cart = await t.request('POST', api('cart'), { token });
+    expect(cart.json.cart_items).toHaveLength(1);
+    expect(cart.json.cart_items[0].quantity).toBe(5);
+    expect(cart.json.cart_items[0].title).not.toBe('Cheap');
+    expect(cart.json.cart_total).toBeCloseTo(cart.json.cart_items[0].price * 5, 2);
+  });
+
+  it('loses nothing when two shoppers change their carts at the same moment', async () => {
+    await register();
+    const tokens = [await t.login(), await t.login('sam@example.com', 'saltlamp99')];
+    const [a, b] = await firstProductIds();
+    for (const token of tokens) await t.request('POST', api('cart/remove-all'), { token });
+    const adds = tokens.flatMap((token) =>
+      Array.from({ length: 15 }, (_, i) =>
+        t.request('POST', api('cart/add'), { token, form: { product_id: String(i % 2 ? a.product_id : b.product_id), quantity: '1', image: '', title: '', price: '1.0', weight: '1.0' } }),
+      ),
+    );
+    const replies = await Promise.all(adds);
+    expect(replies.every((reply) => reply.json.message === 'Item added to your cart')).toBe(true);
+    for (const token of tokens) {
+      const cart = await t.request('POST', api('cart'), { token });
+      const quantities = Object.fromEntries((cart.json.cart_items as { product_id: number; quantity: number }[]).map((line) => [line.product_id, line.quantity]));
+      expect(quantities).toEqual({ [a.product_id]: 7, [b.product_id]: 8 });
+    }
+  });
+
+  it('updates and removes only lines of the token\'s own cart', async () => {
+    await register();
+    const demo = await t.login();
+    const sam = await t.login('sam@example.com', 'saltlamp99');
+    const before = await t.request('POST', api('cart'), { token: demo });
+    const line = before.json.cart_items[0];
+    const others = await t.request('POST', api('cart/update'), { token: sam, form: { product_id: String(line.product_id), quantity: '9' } });
+    expect(others.status).toBe(404);
+    await t.request('POST', api('cart/remove'), { token: sam, form: { product_id: String(line.product_id) } });
+    expect((await t.request('POST', api('cart'), { token: demo })).json).toEqual(before.json);
+
+    await t.request('POST', api('cart/update'), { token: demo, form: { product_id: String(line.product_id), quantity: '4' } });
+    await t.request('POST', api('cart/remove'), { token: demo, form: { product_id: String(before.json.cart_items[1].product_id) } });
+    const after = await t.request('POST', api('cart'), { token: demo });
+    expect(after.json.cart_items.map((item: { quantity: number }) => item.quantity)).toEqual([4]);
+  });
+
+  it.each([
+    ['a zero quantity', { quantity: '0' }],
+    ['a fractional quantity', { quantity: '1.5' }],
+    ['a product id that is not a number', { product_id: '1 OR 1=1' }],
+    ['an unknown product', { product_id: '1' }],
+  ])('refuses %s with a JSON message and leaves the cart alone', async (_case, fields) => {
+    const token = await t.login();
+    const before = await t.request('POST', api('cart'), { token });
+    const [product] = await firstProductIds();
+    const reply = await t.request('POST', api('cart/add'), {
+      token,
+      form: { product_id: String(product.product_id), quantity: '1', image: '', title: '', price: '1.0', weight: '1.0', ...fields },
+    });
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.status).toBeLessThan(500);
+    expect(typeof reply.json.message).toBe('string');
+    expect(reply.json.message).not.toBe('Item added to your cart');
+    expect((await t.request('POST', api('cart'), { token })).json).toEqual(before.json);
+  });
+});
+
+describe('wishlist', () => {
+  it('saves once, then says it is already saved, and lists products with the reader\'s kinds', async () => {
+    const token = await t.login();
+    const saved = (await t.request('GET', api('wishlist'), { token })).json.products as { product_id: number }[];
+    const cart = await t.request('POST', api('cart'), { token });
+    const unsaved = (cart.json.cart_items as { product_id: number }[]).find((line) => !saved.some((item) => item.product_id === line.product_id))!;
+    const id = String(unsaved.product_id);
+
+    expect((await t.request('GET', api(`wishlist/find/${id}`), { token })).json.message).not.toBe('Product Already In The Wishlist.');
+    expect((await t.request('POST', api('wishlist'), { token, form: { product_id: id } })).json).toEqual({ message: 'Product Added To Wishlist' });
+    expect((await t.request('POST', api('wishlist'), { token, form: { product_id: id } })).json).toEqual({ message: 'Product Already In The Wishlist.' });
+    expect((await t.request('GET', api(`wishlist/find/${id}`), { token })).json).toEqual({ message: 'Product Already In The Wishlist.' });
+
+    const list = (await t.request('GET', api('wishlist'), { token })).lossless as { products: Record<string, unknown>[] };
+    expect(list.products).toHaveLength(saved.length + 1);
+    for (const product of list.products) {
+      expect(isIntegerText(product.product_id) && isIntegerText(product.inventoryQuantity) && isIntegerText(product.varientid)).toBe(true);
+      expect(product.price).toMatch(/^\d+\.\d{2}$/);
+      expect(typeof product.title).toBe('string');
+      written(product.weight);
+    }
+    expect(list.products.some((product) => Number(written(product.inventoryQuantity)) < 1)).toBe(true);
+
+    await t.request('DELETE', api(`wishlist/${id}`), { token });
+    expect((await t.request('GET', api('wishlist'), { token })).json.products).toHaveLength(saved.length);
+  });
+});
+
+describe('shop content', () => {
+  it('lists banners as a top-level array of picture addresses', async () => {
+    const reply = await t.request('GET', api('banner-images'));
+    expect(Array.isArray(reply.json)).toBe(true);
+    expect(reply.json.length).toBeGreaterThan(1);
+    for (const item of reply.json) expect(item.banner).toMatch(/^http:\/\/127\.0\.0\.1:18110\/pages\/images\//);
+  });
+
+  it('prices shipping by state and weight, homes dearer than businesses', async () => {
+    const rate = async (state: string, totalWeight: string) => {
+      const reply = await t.request('POST', api('shipping-rate'), { form: { totalWeight, state } });
+      expect(reply.status).toBe(200);
+      const body = reply.lossless as Record<string, unknown>;
+      expect(isDoubleText(body.residential) && isDoubleText(body.commercial)).toBe(true);
+      return reply.json as { residential: number; commercial: number };
+    };
+    const near = await rate('California', '2.5');
+    const far = await rate('New York', '2.5');
+    const heavy = await rate('California', '180.0');
+    expect(near.residential).toBeGreaterThan(near.commercial);
+    expect(far.residential).toBeGreaterThan(near.residential);
+    expect(heavy.commercial).toBeGreaterThan(near.commercial);
+    expect((await rate('Washington DC', '0.0')).residential).toBeGreaterThan(0);
+
+    for (const form of [{ totalWeight: '2.5', state: 'Select you state' }, { totalWeight: 'heavy', state: 'Texas' }, { totalWeight: '-1.0', state: 'Texas' }]) {
+      const reply = await t.request('POST', api('shipping-rate'), { form });
+      expect([reply.status, typeof reply.json.message]).toEqual([422, 'string']);
+    }
+  });
+
+  it('stores testimonials with a whole rating from 1 to 5 and lists the newest first', async () => {
+    for (const rating of ['0', '6', '2.5', 'five', '']) {
+      const reply = await t.request('POST', api('testimoniall/create'), { form: { rating, message: 'Nice', name: 'Lee' } });
+      expect([rating, reply.status, typeof reply.json.message]).toEqual([rating, 422, 'string']);
+    }
+    const created = await t.request('POST', api('testimoniall/create'), { form: { rating: '3', message: 'Lovely lamp', name: 'lee' } });
+    expect(created.status).toBe(200);
+    expect(typeof created.json.message).toBe('string');
+    const list = await t.request('GET', api('testimoniall/'));
+    expect(list.json.testimoniall[0]).toEqual({ name: 'lee', message: 'Lovely lamp', rating: 3 });
+    expect((list.lossless as { testimoniall: { rating: unknown }[] }).testimoniall.every((item) => isIntegerText(item.rating))).toBe(true);
+  });
+
+  it('stores contact messages', async () => {
+    const reply = await t.request('POST', api('contact'), { headers: { accept: 'application/json' }, form: { name: 'Lee', email: 'lee@example.com', message: 'Do you ship to Alaska?' } });
+    expect(reply.status).toBe(200);
+    expect(typeof reply.json.message).toBe('string');
+    expect(t.db().prepare('SELECT name, email, message FROM contact_messages').all()).toEqual([
+      { name: 'Lee', email: 'lee@example.com', message: 'Do you ship to Alaska?' },
+    ]);
+    const refused = await t.request('POST', api('contact'), { form: { name: 'Lee', email: 'lee@example.com', message: '' } });
+    expect([refused.status, typeof refused.json.message]).toEqual([422, 'string']);
+  });
+});
+
+describe('orders', () => {
+  it('records the cart as an order, with a matching Shopify order, and empties the cart', async () => {
+    const token = await t.login();
+    const cart = await t.request('POST', api('cart'), { token });
+    const reply = await t.request('POST', api('payment/stripe'), { token, form: { shipping: '12.5', tax: '4.42', discount: '3.3000000000000003' } });
+    expect(reply.json.errors).toBe(false);
+    expect((await t.request('POST', api('cart'), { token })).json.cart_items).toEqual([]);
+
+    const order = t.db().prepare('SELECT * FROM orders WHERE id = ?').get(reply.json.order_id) as Record<string, unknown>;
+    expect(order).toMatchObject({ kind: 'cart', email: DEMO_EMAIL, shipping_cents: 1250, tax_cents: 442, discount_cents: 330 });
+    expect(order.subtotal_cents).toBe(Math.round(cart.json.cart_total * 100));
+    const shopify = t.db().prepare('SELECT email, total_tax FROM shopify_orders WHERE id = ?').get(Number(order.shopify_order_id));
+    expect(shopify).toEqual({ email: DEMO_EMAIL, total_tax: '4.42' });
+    const tracked = t.db().prepare('SELECT tracking_url FROM shopify_fulfillments WHERE order_id = ?').get(Number(order.shopify_order_id)) as { tracking_url: string };
+    expect(tracked.tracking_url).toMatch(/^\/pages\/tracking\//);
+
+    const again = await t.request('POST', api('payment/stripe'), { token, form: { shipping: '0.0', tax: '0.00', discount: '0.0' } });
+    expect(again.json.errors).toBe(true);
+  });
+
+  it('makes one order of one cart when the order is sent twice at once', async () => {
+    const token = await t.login();
+    const form = { shipping: '0.0', tax: '0.00', discount: '0.0' };
+    const replies = await Promise.all([1, 2, 3].map(() => t.request('POST', api('payment/stripe'), { token, form })));
+    expect(replies.map((reply) => reply.json.errors).sort()).toEqual([false, true, true]);
+    expect(t.db().prepare('SELECT count(*) AS n FROM orders').get()).toEqual({ n: 1 });
+  });
+
+  it('records a buy-now order under the e-mail given, by variant id', async () => {
+    const [product] = await firstProductIds();
+    const form = {
+      first_name: 'Ana', last_name: 'Silva', address: '9 Elm St ', telephone: '5125550100', city: 'Austin', province: 'Texas',
+      country: 'United States', postal: '73301', product_id: String(product.varientid), quantity: '2', email: 'ana+salt@example.com',
+      shipping: '20.75', tax: '0.00', discount: '6.8',
+    };
+    const reply = await t.request('POST', api('buynow'), { form });
+    expect(reply.json.errors).toBe(false);
+    const lines = t.db().prepare('SELECT l.variant_id, l.quantity FROM order_lines l WHERE l.order_id = ?').all(reply.json.order_id);
+    expect(lines).toEqual([{ variant_id: product.varientid, quantity: 2 }]);
+    const shopify = t.db().prepare('SELECT count(*) AS n FROM shopify_orders WHERE email = ?').get('ana+salt@example.com');
+    expect(shopify).toEqual({ n: 1 });
+
+    const unknown = await t.request('POST', api('buynow'), { form: { ...form, product_id: '1' } });
+    expect([unknown.status, unknown.json.errors]).toEqual([404, true]);
+  });
+});
+
+describe('bad input', () => {
+  it('refuses an oversized body with a JSON message and no stack trace', async () => {
+    const reply = await t.request('POST', api('contact'), { form: { name: 'Lee', email: 'lee@example.com', message: 'x'.repeat(70 * 1024) } });
+    expect(reply.status).toBe(413);
+    expect(typeof reply.json.message).toBe('string');
+    expect(reply.text).not.toMatch(/at .*\.ts:\d+/);
+  });
+
+  it('answers a malformed JSON body and an unknown path with JSON messages', async () => {
+    const broken = await t.request('POST', api('login'), { headers: { 'content-type': 'application/json' }, body: '{"email":' });
+    expect([broken.status, typeof broken.json.message]).toEqual([400, 'string']);
+    const missing = await t.request('GET', api('no-such-call'));
+    expect(missing.status).toBe(404);
+    expect(missing.json).toEqual({ message: 'Not Found' });
+  });
+
+  it('treats a repeated form field as bad input rather than failing', async () => {
+    const reply = await t.request('POST', api('login'), { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=a&email=b&password=c' });
+    expect(reply.status).toBe(200);
+    expect(typeof reply.json.login).toBe('string');
+  });
+});

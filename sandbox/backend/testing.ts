@@ -1,0 +1,89 @@
+/**
+ * A sandbox on a fixed loopback port for route tests, with small request helpers. Each test file
+ * uses its own port so files can run side by side.
+ */
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { parse } from 'lossless-json';
+import { startSandbox, type RunningSandbox, type StartOptions } from '../server.ts';
+
+export interface Reply {
+  status: number;
+  text: string;
+  headers: Headers;
+  /** Parsed with numbers kept as their text (`LosslessNumber`). */
+  lossless: unknown;
+  /** Parsed as plain JSON; undefined when the body is not JSON. */
+  json: any;
+}
+
+export interface TestSandbox {
+  sandbox: RunningSandbox;
+  origin: string;
+  dataDir: string;
+  /** A read-only look at the database, for checks the API cannot show. */
+  db(): Database.Database;
+  request(method: string, path: string, options?: { form?: Record<string, string>; token?: string; headers?: Record<string, string>; body?: string }): Promise<Reply>;
+  login(email?: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export const DEMO_EMAIL = 'demo@halvora-shop.example';
+export const DEMO_PASSWORD = 'pinksalt123';
+
+export async function startTestSandbox(port: number, options: StartOptions = {}): Promise<TestSandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'halvora-sandbox-'));
+  const appDir = join(dataDir, 'app');
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><html><head><!--app-settings--></head><body></body></html>');
+  writeFileSync(join(appDir, 'assets', 'index-1a2b3c.js'), 'export {};\n');
+  const sandbox = await startSandbox({ port, dataDir, appDir, env: {}, ...options });
+  const origin = sandbox.url.replace(/\/$/, '');
+  let readOnly: Database.Database | null = null;
+
+  const request: TestSandbox['request'] = async (method, path, options = {}) => {
+    const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+    if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+    let body: string | undefined = options.body;
+    if (options.form !== undefined) {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      body = new URLSearchParams(options.form).toString();
+    }
+    const response = await fetch(`${origin}${path}`, { method, headers, body });
+    const text = await response.text();
+    let json: unknown;
+    let lossless: unknown;
+    try {
+      json = JSON.parse(text);
+      lossless = parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, text, headers: response.headers, json, lossless };
+  };
+
+  const handle: TestSandbox = {
+    sandbox,
+    origin,
+    dataDir,
+    db() {
+      readOnly ??= new Database(join(dataDir, 'sandbox.sqlite'), { readonly: true });
+      return readOnly;
+    },
+    request,
+    async login(email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+      const reply = await request('POST', '/backend/api/login', { form: { email, password } });
+      if (typeof reply.json?.token !== 'string') throw new Error(`login failed: ${reply.text}`);
+      return reply.json.token as string;
+    },
+    async close() {
+      readOnly?.close();
+      // The test may have swapped in a restarted sandbox.
+      await handle.sandbox.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return handle;
+}

@@ -1,0 +1,58 @@
+/**
+ * A sandbox context over an in-memory database, for the route tests of the Shopify stand-in and
+ * the pages: the real seed, real routes, Fastify's `inject` instead of a port.
+ */
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Settings } from '../../src/settings.ts';
+import type { SandboxContext } from '../context.ts';
+import { seedCatalogue, type CatalogueSize } from './seed.ts';
+
+export const TEST_ORIGIN = 'http://127.0.0.1:18160';
+
+export const ADMIN = { user: 'admin-key', password: 'admin-token' };
+export const ORDERS = { user: 'orders-key', password: 'orders-token' };
+
+export const basic = (credentials: { user: string; password: string }) =>
+  `Basic ${Buffer.from(`${credentials.user}:${credentials.password}`).toString('base64')}`;
+
+export function testContext(size: CatalogueSize = 'demo'): SandboxContext {
+  const db = new Database(':memory:');
+  db.pragma('foreign_keys = ON');
+  seedCatalogue(db, { size });
+  return {
+    db,
+    // The routes under test read no setting.
+    settings: {} as Settings,
+    config: {
+      host: '127.0.0.1',
+      port: 18160,
+      origin: TEST_ORIGIN,
+      dataDir: '',
+      appDir: '',
+      databaseFile: ':memory:',
+      secretsFile: '',
+      faults: false,
+      catalogue: size,
+      storeListingVersion: '1.2.0',
+      storePageUrl: 'https://apps.example/halvora',
+    },
+    credentials: {
+      shopifyAdmin: ADMIN,
+      shopifyOrders: ORDERS,
+      stripeSecretKey: '',
+      stripePublishableKey: '',
+      pushPublishKey: '',
+    },
+  };
+}
+
+export async function testApp(
+  ctx: SandboxContext,
+  register: (app: FastifyInstance, ctx: SandboxContext) => void,
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+  register(app, ctx);
+  await app.ready();
+  return app;
+}

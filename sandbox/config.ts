@@ -1,0 +1,189 @@
+/**
+ * Environment → sandbox configuration and the app's settings. Every setting can be given in the
+ * environment under its upper-snake-case name; the rest default to the sandbox's own addresses.
+ * Keys and tokens that are not given are generated once and kept in the data folder.
+ */
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync, renameSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { SETTING_NAMES, envName, type Settings } from '../src/settings.ts';
+import type { BasicCredentials, CatalogueSize, SandboxConfig, SandboxCredentials } from './context.ts';
+
+export type Env = Record<string, string | undefined>;
+
+export interface Secrets {
+  shopifyAdminKey: string;
+  shopifyAdminToken: string;
+  shopifyOrdersKey: string;
+  shopifyOrdersToken: string;
+  stripeSecretKey: string;
+  stripePublishableKey: string;
+  pushPublishKey: string;
+}
+
+const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function randomAlphanumeric(length: number): string {
+  // 248 is the largest multiple of 62 below 256: bytes above it are dropped so every character is equally likely.
+  let out = '';
+  while (out.length < length) {
+    for (const byte of randomBytes(length * 2)) {
+      if (byte < 248 && out.length < length) out += ALPHANUMERIC[byte % 62];
+    }
+  }
+  return out;
+}
+
+const hex = (bytes: number) => randomBytes(bytes).toString('hex');
+
+const SECRET_MAKERS: Record<keyof Secrets, () => string> = {
+  shopifyAdminKey: () => hex(16),
+  shopifyAdminToken: () => `shpat_${hex(16)}`,
+  shopifyOrdersKey: () => hex(16),
+  shopifyOrdersToken: () => `shpat_${hex(16)}`,
+  stripeSecretKey: () => `sk_test_${randomAlphanumeric(40)}`,
+  stripePublishableKey: () => `pk_test_${randomAlphanumeric(40)}`,
+  pushPublishKey: () => hex(24),
+};
+
+/**
+ * Reads the secrets file, filling in (and saving) any secret it lacks. The file is only ever
+ * written with owner-only permissions.
+ */
+export function loadSecrets(file: string): Secrets {
+  let stored: Partial<Record<string, unknown>> = {};
+  if (existsSync(file)) {
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      if (typeof parsed === 'object' && parsed !== null) stored = parsed as Record<string, unknown>;
+    } catch {
+      throw new Error(`The secrets file ${file} is not valid JSON; fix or delete it.`);
+    }
+  }
+  const secrets = {} as Secrets;
+  let changed = false;
+  for (const name of Object.keys(SECRET_MAKERS) as (keyof Secrets)[]) {
+    const value = stored[name];
+    if (typeof value === 'string' && value !== '') {
+      secrets[name] = value;
+    } else {
+      secrets[name] = SECRET_MAKERS[name]();
+      changed = true;
+    }
+  }
+  if (changed) {
+    const temporary = `${file}.${process.pid}.tmp`;
+    writeFileSync(temporary, `${JSON.stringify({ ...stored, ...secrets }, null, 2)}\n`, { mode: 0o600 });
+    renameSync(temporary, file);
+  }
+  // A file copied in by hand may carry wider permissions.
+  chmodSync(file, 0o600);
+  return secrets;
+}
+
+export function packageVersion(): string {
+  const text = readFileSync(new URL('../package.json', import.meta.url), 'utf8');
+  const version = (JSON.parse(text) as { version?: unknown }).version;
+  return typeof version === 'string' ? version : '0.0.0';
+}
+
+export interface ConfigOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  appDir?: string;
+  faults?: boolean;
+  catalogue?: CatalogueSize;
+  env?: Env;
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080;
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new Error(`PORT must be a port number, not "${text}"`);
+  return Number(text);
+}
+
+/** Everything but the port-dependent parts; `port` may still be 0 here. */
+export function readConfig(options: ConfigOptions = {}): Omit<SandboxConfig, 'origin' | 'storePageUrl'> & { env: Env } {
+  const env = options.env ?? process.env;
+  const port = options.port ?? parsePort(env.PORT);
+  const dataDir = resolve(options.dataDir ?? (env.SANDBOX_DATA || './.sandbox'));
+  const catalogueText = options.catalogue ?? (env.SANDBOX_CATALOGUE || 'demo');
+  if (catalogueText !== 'demo' && catalogueText !== 'large') {
+    throw new Error(`SANDBOX_CATALOGUE must be "demo" or "large", not "${catalogueText}"`);
+  }
+  return {
+    env,
+    host: options.host ?? (env.HOST || '127.0.0.1'),
+    port,
+    dataDir,
+    appDir: resolve(options.appDir ?? (env.APP_DIR || './dist')),
+    databaseFile: join(dataDir, 'sandbox.sqlite'),
+    secretsFile: join(dataDir, 'secrets.json'),
+    faults: options.faults ?? env.SANDBOX_FAULTS === '1',
+    catalogue: catalogueText,
+    storeListingVersion: env.STORE_LISTING_VERSION || packageVersion(),
+  };
+}
+
+export function ensureDataDir(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+}
+
+/** The settings the app gets: the environment's value where given, else the sandbox's default. */
+export function buildSettings(env: Env, origin: string, secrets: Secrets): Settings {
+  const host = origin.replace(/^http:\/\//, '');
+  const userInfo = (user: string, password: string) => `${encodeURIComponent(user)}:${encodeURIComponent(password)}`;
+  const defaults: Settings = {
+    backendBaseUrl: `${origin}/backend/`,
+    shopifyAdminBaseUrl: `http://${userInfo(secrets.shopifyAdminKey, secrets.shopifyAdminToken)}@${host}/shopify/admin/api/2024-07/`,
+    shopifyOrdersUrl: `http://${userInfo(secrets.shopifyOrdersKey, secrets.shopifyOrdersToken)}@${host}/shopify/admin/api/2023-10/orders/`,
+    stripeApiBaseUrl: `${origin}/stripe/`,
+    stripeSecretKey: secrets.stripeSecretKey,
+    stripePublishableKey: secrets.stripePublishableKey,
+    applePayMerchantId: 'merchant.com.halvora.shop',
+    placeholderImageUrl: `${origin}/pages/images/placeholder.svg`,
+    chatPageUrl: `${origin}/pages/chat.html`,
+    pickupAddressText: 'Halvora Warehouse, 1457 E 7th St, Los Angeles, CA 90021\nUsually ready in 24 hours',
+    shopPhone: '+1 (213) 555-0147',
+    shopEmail: 'care@halvora-shop.example',
+    twitterPageUrl: `${origin}/pages/social/twitter.html`,
+    facebookPageUrl: `${origin}/pages/social/facebook.html`,
+    youtubeChannelUrl: `${origin}/pages/social/youtube.html`,
+    pinterestPageUrl: `${origin}/pages/social/pinterest.html`,
+    instagramPageUrl: `${origin}/pages/social/instagram.html`,
+    contactAnimationUrl: `${origin}/pages/animations/contact.json`,
+    guestAnimationUrl: `${origin}/pages/animations/guest.json`,
+    shopPictureUrl: `${origin}/pages/images/shop.svg`,
+    pushBaseUrl: `${origin}/push/`,
+    storeListingUrl: `${origin}/pages/store-listing.json`,
+    appVersion: packageVersion(),
+  };
+  const out = { ...defaults };
+  for (const name of SETTING_NAMES) {
+    const given = env[envName(name)];
+    if (given !== undefined) out[name] = given;
+  }
+  return out;
+}
+
+/** The user info of an address, decoded; null when it has none or is not an address. */
+export function userInfoOf(address: string): BasicCredentials | null {
+  try {
+    const url = new URL(address);
+    if (url.username === '' && url.password === '') return null;
+    return { user: decodeURIComponent(url.username), password: decodeURIComponent(url.password) };
+  } catch {
+    return null;
+  }
+}
+
+export function credentialsFrom(settings: Settings, secrets: Secrets, env: Env): SandboxCredentials {
+  return {
+    shopifyAdmin: userInfoOf(settings.shopifyAdminBaseUrl),
+    shopifyOrders: userInfoOf(settings.shopifyOrdersUrl),
+    stripeSecretKey: settings.stripeSecretKey,
+    stripePublishableKey: settings.stripePublishableKey,
+    pushPublishKey: env.PUSH_PUBLISH_KEY ?? secrets.pushPublishKey,
+  };
+}

@@ -1,0 +1,191 @@
+/**
+ * The sandbox: one Fastify process standing in for the store backend, Shopify, Stripe and the
+ * push topic, and serving the built app with its settings.
+ */
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { join, relative, sep } from 'node:path';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Settings } from '../src/settings.ts';
+import { buildSettings, credentialsFrom, ensureDataDir, loadSecrets, readConfig, type ConfigOptions } from './config.ts';
+import type { SandboxConfig, SandboxContext } from './context.ts';
+import { dropEverything, migrate, openDatabase } from './db.ts';
+import { FaultList, registerFaults } from './faults.ts';
+import { registerBackend } from './backend/routes.ts';
+import { prepareOrders } from './backend/orders.ts';
+import { seedBackend } from './backend/seed.ts';
+import { registerStripe } from './stripe/routes.ts';
+import { PushHub, registerPush } from './push/routes.ts';
+
+export type StartOptions = ConfigOptions;
+
+export interface RunningSandbox {
+  url: string;
+  settings: Settings;
+  /** Bearer key for publishing push messages (the CLI reads the same key from the secrets file). */
+  pushPublishKey: string;
+  close(): Promise<void>;
+}
+
+/** Bodies the app sends are a few form fields; anything larger is refused before it is read. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+const SETTINGS_MARKER = '<!--app-settings-->';
+
+/** JSON that is safe inside an inline script: nothing in it can end the script element. */
+export function inlineScriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replaceAll('<', '\\u003c')
+    .replaceAll('>', '\\u003e')
+    .replaceAll('&', '\\u0026')
+    .replaceAll('\u2028', '\\u2028')
+    .replaceAll('\u2029', '\\u2029');
+}
+
+async function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+// The catalogue, Shopify and pages parts are optional at start so the sandbox runs while they are built.
+const moduleExists = (path: string) => existsSync(new URL(path, import.meta.url));
+
+type SeedCatalogue = (db: SandboxContext['db'], options: { size: SandboxConfig['catalogue'] }) => void | Promise<void>;
+type Register = (app: FastifyInstance, ctx: SandboxContext) => void | Promise<void>;
+
+async function optionalExport<T>(path: string, name: string): Promise<T | undefined> {
+  if (!moduleExists(path)) return undefined;
+  const module = (await import(path)) as Record<string, unknown>;
+  return module[name] as T | undefined;
+}
+
+/** Seeds the whole sandbox from scratch: the catalogue first, since the demo cart refers to it. */
+export async function seedEverything(ctx: SandboxContext): Promise<void> {
+  dropEverything(ctx.db);
+  migrate(ctx.db);
+  const seedCatalogue = await optionalExport<SeedCatalogue>('./catalogue/seed.ts', 'seedCatalogue');
+  if (seedCatalogue) await seedCatalogue(ctx.db, { size: ctx.config.catalogue });
+  await seedBackend(ctx);
+}
+
+async function serveIndex(appDir: string, settings: Settings): Promise<string | null> {
+  try {
+    const html = await readFile(join(appDir, 'index.html'), 'utf8');
+    return html.replace(SETTINGS_MARKER, () => `<script>window.__HALVORA_SETTINGS__=${inlineScriptJson(settings)}</script>`);
+  } catch {
+    return null;
+  }
+}
+
+function registerApp(app: FastifyInstance, ctx: SandboxContext): void {
+  const { appDir } = ctx.config;
+  const index = async (_request: unknown, reply: import('fastify').FastifyReply) => {
+    const html = await serveIndex(appDir, ctx.settings);
+    if (html === null) {
+      return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build" first.');
+    }
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+  };
+  app.get('/', index);
+  app.get('/index.html', index);
+  if (!existsSync(appDir)) return;
+  app.register(fastifyStatic, {
+    root: appDir,
+    index: false,
+    decorateReply: false,
+    setHeaders(reply, filePath) {
+      const inside = relative(appDir, filePath).split(sep);
+      // Vite names everything under assets/ by its content hash, so it never changes.
+      reply.header('cache-control', inside[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}
+
+export async function startSandbox(options: StartOptions = {}): Promise<RunningSandbox> {
+  const base = readConfig(options);
+  ensureDataDir(base.dataDir);
+  const secrets = loadSecrets(base.secretsFile);
+  const port = base.port === 0 ? await freePort(base.host) : base.port;
+  const origin = `http://127.0.0.1:${port}`;
+  const settings = buildSettings(base.env, origin, secrets);
+  const { env, ...rest } = base;
+  const config: SandboxConfig = {
+    ...rest,
+    port,
+    origin,
+    storePageUrl: env.STORE_PAGE_URL || 'https://play.google.com/store/apps/details?id=com.halvora.shop',
+  };
+
+  const fresh = !existsSync(config.databaseFile);
+  const db = openDatabase(config.databaseFile);
+  const ctx: SandboxContext = { db, settings, config, credentials: credentialsFrom(settings, secrets, env) };
+  if (fresh || (db.pragma('user_version', { simple: true }) as number) === 0) {
+    await seedEverything(ctx);
+  } else {
+    migrate(db);
+  }
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, forceCloseConnections: true });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      console.error('sandbox: request failed:', error);
+      return reply.code(status).send({ message: 'Server Error' });
+    }
+    return reply.code(status).send({ message: error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not Found' }));
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Last-Event-ID'],
+    maxAge: 600,
+  });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
+
+  if (config.faults) {
+    const faults = new FaultList();
+    registerFaults(app, faults);
+    app.post('/__reset', async () => {
+      faults.clear();
+      await seedEverything(ctx);
+      return { reset: true };
+    });
+  }
+
+  await prepareOrders();
+  await app.register(async (scope) => registerBackend(scope, ctx), { prefix: '/backend' });
+  await app.register(async (scope) => registerStripe(scope, ctx), { prefix: '/stripe' });
+  const hub = new PushHub();
+  await app.register(async (scope) => registerPush(scope, ctx, hub), { prefix: '/push' });
+
+  const registerShopify = await optionalExport<Register>('./shopify/routes.ts', 'registerShopify');
+  if (registerShopify) await app.register(async (scope) => registerShopify(scope, ctx));
+  const registerPages = await optionalExport<Register>('./pages/routes.ts', 'registerPages');
+  if (registerPages) await app.register(async (scope) => registerPages(scope, ctx));
+
+  registerApp(app, ctx);
+
+  app.addHook('preClose', async () => hub.closeAll());
+  app.addHook('onClose', async () => db.close());
+
+  await app.listen({ port, host: config.host });
+  return {
+    url: `${origin}/`,
+    settings,
+    pushPublishKey: ctx.credentials.pushPublishKey,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,252 @@
+import type { FastifyInstance } from 'fastify';
+import { LosslessNumber, parse } from 'lossless-json';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COLLECTIONS, DEMO_PRODUCTS, ID_BASE } from '../catalogue/demo.ts';
+import { ADMIN, ORDERS, TEST_ORIGIN, basic, testApp, testContext } from '../catalogue/testContext.ts';
+import { registerShopify } from './routes.ts';
+
+const API = '/shopify/admin/api/2024-07';
+const ORDER_API = '/shopify/admin/api/2023-10/orders';
+const UNAUTHORIZED = '{"errors":"[API] Invalid API key or access token (unrecognized login or wrong password)"}';
+
+type Product = {
+  id: number;
+  title: string;
+  body_html: string | null;
+  image: { src: string } | null;
+  images: { src: string; product_id: number }[];
+  variants: { price: string; compare_at_price: string | null; inventory_quantity: number }[];
+};
+type Order = {
+  id: number;
+  email: string;
+  name: string;
+  subtotal_price: string;
+  customer: { first_name: string } | null;
+  line_items: { title: string; price: string; quantity: number }[];
+  fulfillments: { tracking_url: string | null }[];
+};
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = await testApp(testContext(), registerShopify);
+});
+afterAll(() => app.close());
+
+/** `authorization` null sends no header at all. */
+async function get(url: string, authorization: string | null = basic(ADMIN)) {
+  const host = new URL(TEST_ORIGIN).host;
+  const reply = await app.inject({ method: 'GET', url, headers: authorization === null ? { host } : { host, authorization } });
+  return { status: reply.statusCode, text: reply.body, json: () => JSON.parse(reply.body) };
+}
+
+describe('authorization', () => {
+  it.each([
+    ['no header', `${API}/products.json?limit=5`, null],
+    ['wrong token', `${API}/products.json?limit=5`, basic({ ...ADMIN, password: 'nope' })],
+    ['wrong key', `${API}/articles.json`, basic({ ...ADMIN, user: 'other' })],
+    ['token glued to the key', `${API}/articles.json`, `Basic ${Buffer.from(`${ADMIN.user}${ADMIN.password}`).toString('base64')}`],
+    ['bearer instead of basic', `${API}/articles.json`, `Bearer ${ADMIN.password}`],
+    ['orders pair on the 2024-07 API', `${API}/orders.json?email=x&status=any`, basic(ORDERS)],
+    ['admin pair on the 2023-10 orders', `${ORDER_API}/${ID_BASE.order}`, basic(ADMIN)],
+    ['unknown route, no header', `${API}/customers.json`, null],
+  ])('refuses %s with Shopify\'s 401', async (_case, url, authorization) => {
+    const reply = await get(url, authorization);
+    expect(reply.status).toBe(401);
+    expect(reply.text).toBe(UNAUTHORIZED);
+  });
+
+  it('accepts each API its own pair, and then answers unknown routes "Not Found"', async () => {
+    expect((await get(`${API}/products.json?limit=1`, basic(ADMIN))).status).toBe(200);
+    expect((await get(`${ORDER_API}/${ID_BASE.order}`, basic(ORDERS))).status).toBe(200);
+    const unknown = await get(`${API}/customers.json`);
+    expect(unknown.status).toBe(404);
+    expect(unknown.json()).toEqual({ errors: 'Not Found' });
+  });
+
+  it('refuses everything when the configured address carries no credentials', async () => {
+    const ctx = testContext();
+    ctx.credentials.shopifyAdmin = null;
+    const bare = await testApp(ctx, registerShopify);
+    const reply = await bare.inject({ url: `${API}/products.json`, headers: { authorization: 'Basic Og==' } });
+    expect(reply.statusCode).toBe(401);
+    await bare.close();
+  });
+});
+
+describe('products', () => {
+  it('lists every collection the screens and the menu ask for, and only its own products', async () => {
+    const lamps = (await get(`${API}/products.json?collection_id=${COLLECTIONS.lamps.id}`)).json().products as Product[];
+    const edible = (await get(`${API}/products.json?collection_id=${COLLECTIONS.edible.id}`)).json().products as Product[];
+    expect(lamps.map((p) => p.title)).toContain('Natural Himalayan Salt Lamp 5-8 lb');
+    expect(edible.map((p) => p.title)).toContain('Fine Pink Himalayan Salt 2 lb');
+    expect(lamps.map((p) => p.id)).not.toEqual(expect.arrayContaining([edible[0].id]));
+    for (const collection of Object.values(COLLECTIONS)) {
+      const reply = await get(`${API}/products.json?collection_id=${collection.id}`);
+      expect(reply.status, collection.title).toBe(200);
+      expect(reply.json().products.length, collection.title).toBeGreaterThan(0);
+    }
+  });
+
+  it('gives an empty list for a collection that holds nothing', async () => {
+    const reply = await get(`${API}/products.json?collection_id=999999999999`);
+    expect(reply.status).toBe(200);
+    expect(reply.json()).toEqual({ products: [] });
+  });
+
+  it.each([
+    ['limit=5', 5],
+    ['limit=250', DEMO_PRODUCTS.length],
+    ['', DEMO_PRODUCTS.length],
+  ])('pages the whole shop with %s', async (query, count) => {
+    const products = (await get(`${API}/products.json?${query}`)).json().products as Product[];
+    expect(products).toHaveLength(count);
+    expect(products[0].title).toBe(DEMO_PRODUCTS[0].title);
+  });
+
+  it.each(['limit=0', 'limit=ten', 'collection_id=abc', 'collection_id=1&collection_id=2'])(
+    'refuses the query %s with a 400',
+    async (query) => {
+      const reply = await get(`${API}/products.json?${query}`);
+      expect(reply.status).toBe(400);
+      expect(reply.json().errors).toBeTypeOf('object');
+    },
+  );
+
+  it('serves one product, and 404 for an unknown or malformed id', async () => {
+    const one = await get(`${API}/products/${ID_BASE.product}.json`);
+    expect(one.status).toBe(200);
+    const product = one.json().product as Product;
+    expect(product.title).toBe(DEMO_PRODUCTS[0].title);
+    expect(product.image?.src).toBe(product.images[0].src);
+    expect(product.images[0].src).toMatch(new RegExp(`^${TEST_ORIGIN}/pages/images/products/`));
+    for (const url of [`${API}/products/1.json`, `${API}/products/abc.json`, `${API}/products/${ID_BASE.product}`]) {
+      const reply = await get(url);
+      expect(reply.status, url).toBe(404);
+      expect(reply.json()).toEqual({ errors: 'Not Found' });
+    }
+  });
+
+  it('writes weights with their decimal point, ids exactly and prices as text', async () => {
+    const { text } = await get(`${API}/products.json?limit=250`);
+    expect(text).toContain('"weight":2.0,');
+    expect(text).toContain('"weight":2.5,');
+    expect(text).toContain(`"id":${ID_BASE.product},`);
+    const products = (parse(text) as { products: Record<string, unknown>[] }).products;
+    for (const product of products) {
+      const variant = (product.variants as Record<string, unknown>[])[0];
+      expect(variant.weight).toBeInstanceOf(LosslessNumber);
+      expect(String(variant.weight)).toMatch(/^\d+\.\d+$/);
+      expect(String(variant.grams)).toMatch(/^\d+$/);
+      expect(variant.price).toMatch(/^\d+\.\d\d$/);
+      expect(variant.weight_unit).toBe('lb');
+    }
+  });
+
+  it('has the cases the readers must meet: no picture, several, no compare-at, "0.00", no stock, no description', async () => {
+    const products = (await get(`${API}/products.json?limit=250`)).json().products as Product[];
+    const withoutPicture = products.find((p) => p.images.length === 0)!;
+    expect(withoutPicture.image).toBeNull();
+    expect(products.some((p) => p.images.length >= 3)).toBe(true);
+    expect(products.some((p) => p.images.length === 1)).toBe(true);
+    const first = (p: Product) => p.variants[0];
+    expect(products.some((p) => first(p).compare_at_price === null)).toBe(true);
+    expect(products.some((p) => first(p).compare_at_price === '0.00')).toBe(true);
+    expect(products.some((p) => first(p).inventory_quantity === 0)).toBe(true);
+    expect(products.some((p) => p.body_html === null)).toBe(true);
+    expect(products.some((p) => /<script>/.test(p.body_html ?? '') && /onerror=/.test(p.body_html ?? ''))).toBe(true);
+  });
+
+  it('makes picture addresses absolute on the address the client used', async () => {
+    const reply = await app.inject({ url: `${API}/products/${ID_BASE.product}.json`, headers: { authorization: basic(ADMIN), host: '10.0.2.2:8080' } });
+    expect(JSON.parse(reply.body).product.image.src).toMatch(/^http:\/\/10\.0\.2\.2:8080\/pages\/images\//);
+    const odd = await app.inject({ url: `${API}/products/${ID_BASE.product}.json`, headers: { authorization: basic(ADMIN), host: 'x"><script>' } });
+    expect(JSON.parse(odd.body).product.image.src.startsWith(`${TEST_ORIGIN}/`)).toBe(true);
+  });
+});
+
+describe('large catalogue', () => {
+  it('holds more than a page, so the all-products listing stops at 250', async () => {
+    const large = await testApp(testContext('large'), registerShopify);
+    const list = async (query: string) =>
+      JSON.parse((await large.inject({ url: `${API}/products.json?${query}`, headers: { authorization: basic(ADMIN) } })).body).products as Product[];
+    const page = await list('limit=250');
+    expect(page).toHaveLength(250);
+    expect(await list('limit=1000')).toHaveLength(250);
+    expect(new Set(page.map((p) => p.title)).size).toBe(250);
+    await large.close();
+  });
+});
+
+describe('orders', () => {
+  const byEmail = async (query: string) => (await get(`${API}/orders.json?${query}`)).json().orders as Order[];
+
+  it.each([
+    ['pat+salt@example.com', 2],
+    ['jo&ben@example.com', 1],
+    ['pat@example.com', 1],
+    ['PAT+SALT@example.com', 2],
+  ])('finds the orders of %s when the address comes percent-encoded', async (email, count) => {
+    const orders = await byEmail(`email=${encodeURIComponent(email)}&status=any`);
+    expect(orders).toHaveLength(count);
+    for (const order of orders) expect(order.email.toLowerCase()).toBe(email.toLowerCase());
+  });
+
+  it.each([
+    ['a raw "+" (read as a blank)', 'email=pat+salt@example.com&status=any'],
+    ['a raw "&" (splits the query)', 'email=jo&ben@example.com&status=any'],
+    ['an address made of one blank', 'email=%20&status=any'],
+  ])('matches nobody for %s', async (_case, query) => {
+    expect(await byEmail(query)).toEqual([]);
+  });
+
+  it('lists open orders unless status=any asks for all, newest first', async () => {
+    const email = encodeURIComponent('demo@halvora-shop.example');
+    const open = await byEmail(`email=${email}`);
+    const all = await byEmail(`email=${email}&status=any`);
+    expect(open.length).toBeLessThan(all.length);
+    expect(all.map((o) => o.name)).toEqual(['#1010', '#1008', '#1006', '#1003', '#1002', '#1001']);
+    expect((await byEmail(`email=${email}&status=cancelled`)).map((o) => o.name)).toEqual(['#1010']);
+    expect((await get(`${API}/orders.json?email=${email}&status=some`)).status).toBe(400);
+  });
+
+  it('gives the list what it reads: subtotal text, line items, a null customer', async () => {
+    const all = await byEmail(`email=${encodeURIComponent('demo@halvora-shop.example')}&status=any`);
+    const find = (name: string) => all.find((o) => o.name === name)!;
+    expect(find('#1008').subtotal_price).toBe('129.50');
+    expect(find('#1001').line_items.map((l) => l.title)).toHaveLength(3);
+    expect(find('#1003').line_items).toContainEqual(expect.objectContaining({ title: 'Salt Sample Chip', price: '0.10', quantity: 3 }));
+    expect(find('#1002').customer).toBeNull();
+    expect(find('#1001').customer?.first_name).toBe('Dana');
+  });
+
+  it('serves one order with its fulfilments on the 2023-10 address, with or without ".json"', async () => {
+    const all = await byEmail(`email=${encodeURIComponent('demo@halvora-shop.example')}&status=any`);
+    const twoShipments = all.find((o) => o.name === '#1003')!;
+    for (const suffix of ['', '.json']) {
+      const reply = await get(`${ORDER_API}/${twoShipments.id}${suffix}`, basic(ORDERS));
+      expect(reply.status).toBe(200);
+      const tracking = (reply.json().order as Order).fulfillments.map((f) => f.tracking_url);
+      expect(tracking).toEqual([`${TEST_ORIGIN}/pages/tracking/HV100300031.html`, null]);
+    }
+    const none = all.find((o) => o.name === '#1006')!;
+    expect((await get(`${ORDER_API}/${none.id}`, basic(ORDERS))).json().order.fulfillments).toEqual([]);
+    const missing = await get(`${ORDER_API}/123`, basic(ORDERS));
+    expect(missing.status).toBe(404);
+    expect(missing.json()).toEqual({ errors: 'Not Found' });
+  });
+});
+
+describe('articles', () => {
+  it('lists articles with pictures, a draft and one without any "image" key', async () => {
+    const articles = (await get(`${API}/articles.json`)).json().articles as Record<string, unknown>[];
+    expect(articles.length).toBeGreaterThan(3);
+    expect(articles.some((a) => a.published_at === null)).toBe(true);
+    expect(articles.some((a) => !('image' in a))).toBe(true);
+    expect(articles.some((a) => a.author === null && 'image' in a)).toBe(true);
+    const pictured = articles.find((a) => 'image' in a && a.published_at !== null)!;
+    expect((pictured.image as { src: string }).src).toMatch(new RegExp(`^${TEST_ORIGIN}/pages/images/articles/`));
+    for (const key of ['title', 'body_html', 'created_at', 'author']) expect(pictured).toHaveProperty(key);
+  });
+});

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestSandbox, type TestSandbox } from '../backend/testing.ts';
+
+let t: TestSandbox;
+let secretKey: string;
+let publishableKey: string;
+
+beforeAll(async () => {
+  t = await startTestSandbox(18130);
+  ({ stripeSecretKey: secretKey, stripePublishableKey: publishableKey } = t.sandbox.settings);
+});
+afterAll(async () => t.close());
+
+const INTENT_FORM = 'amount=11200&currency=usd&payment_method_types%5B%5D=card';
+
+async function createIntent(authorization: string, body = INTENT_FORM) {
+  return t.request('POST', '/stripe/v1/payment_intents', {
+    headers: { authorization, 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+}
+
+async function confirm(id: string, clientSecret: string, cardNumber: string, key = publishableKey) {
+  return t.request('POST', `/stripe/v1/payment_intents/${id}/confirm`, {
+    headers: { authorization: `Bearer ${key}` },
+    form: { client_secret: clientSecret, card_number: cardNumber, exp_month: '12', exp_year: String(new Date().getFullYear() + 2), cvc: '123' },
+  });
+}
+
+const intentStatus = async (id: string) =>
+  (await t.request('GET', `/stripe/v1/payment_intents/${id}`, { headers: { authorization: `Bearer ${secretKey}` } })).json.status;
+
+describe('creating a payment intent', () => {
+  it.each([
+    ['one blank', 'Bearer '],
+    ['two blanks', 'Bearer  '],
+  ])('accepts the secret key after "Bearer" and %s', async (_case, prefix) => {
+    const reply = await createIntent(`${prefix}${secretKey}`);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toMatchObject({
+      object: 'payment_intent',
+      amount: 11200,
+      currency: 'usd',
+      status: 'requires_payment_method',
+      customer: null,
+      ephemeralKey: null,
+    });
+    expect(reply.json.id).toMatch(/^pi_/);
+    expect(reply.json.client_secret).toMatch(new RegExp(`^${reply.json.id}_secret_`));
+  });
+
+  it.each([
+    ['no key', undefined],
+    ['a wrong key', `Bearer sk_test_${'x'.repeat(40)}`],
+    ['the publishable key', 'PUBLISHABLE'],
+    ['a key without "Bearer"', 'SECRET'],
+  ])('refuses %s with 401 and Stripe\'s error shape, not echoing the key', async (_case, header) => {
+    const authorization = header === 'PUBLISHABLE' ? `Bearer ${publishableKey}` : header === 'SECRET' ? secretKey : header;
+    const reply = await t.request('POST', '/stripe/v1/payment_intents', {
+      headers: { ...(authorization === undefined ? {} : { authorization }), 'content-type': 'application/x-www-form-urlencoded' },
+      body: INTENT_FORM,
+    });
+    expect(reply.status).toBe(401);
+    expect(reply.json.error).toMatchObject({ type: 'invalid_request_error', message: expect.any(String) });
+    expect(reply.text).not.toContain(secretKey);
+    expect(reply.text).not.toContain('x'.repeat(40));
+  });
+
+  it.each([
+    ['an amount below 50 cents', 'amount=0&currency=usd&payment_method_types%5B%5D=card', 'amount_too_small'],
+    ['a fractional amount', 'amount=12.5&currency=usd&payment_method_types%5B%5D=card', 'parameter_invalid_integer'],
+    ['no amount', 'currency=usd', 'parameter_missing'],
+  ])('refuses %s as Stripe does', async (_case, body, code) => {
+    const reply = await createIntent(`Bearer ${secretKey}`, body);
+    expect(reply.status).toBe(400);
+    expect(reply.json.error.code).toBe(code);
+  });
+});
+
+describe('confirming with the web payment sheet', () => {
+  it('pays with 4242… once; a paid intent cannot be paid again', async () => {
+    const intent = (await createIntent(`Bearer ${secretKey}`)).json;
+    const paid = await confirm(intent.id, intent.client_secret, '4242 4242 4242 4242');
+    expect(paid.status).toBe(200);
+    expect(paid.json).toMatchObject({ id: intent.id, status: 'succeeded', amount: 11200 });
+    expect(await intentStatus(intent.id)).toBe('succeeded');
+
+    const twice = await confirm(intent.id, intent.client_secret, '4242424242424242');
+    expect(twice.status).toBe(400);
+    expect(twice.json.error.code).toBe('payment_intent_unexpected_state');
+  });
+
+  it('declines 4000…0002 and leaves the intent unpaid, payable with another card', async () => {
+    const intent = (await createIntent(`Bearer ${secretKey}`)).json;
+    const declined = await confirm(intent.id, intent.client_secret, '4000000000000002');
+    expect(declined.status).toBe(402);
+    expect(declined.json).toEqual({
+      error: { type: 'card_error', code: 'card_declined', decline_code: 'generic_decline', message: 'Your card was declined.' },
+    });
+    expect(await intentStatus(intent.id)).toBe('requires_payment_method');
+    expect((await confirm(intent.id, intent.client_secret, '4242424242424242')).json.status).toBe('succeeded');
+  });
+
+  it.each([
+    ['a mistyped number', '4242424242424241', 'incorrect_number'],
+    ['a real-looking card in test mode', '4111111111111111', 'card_declined'],
+  ])('refuses %s without paying', async (_case, number, code) => {
+    const intent = (await createIntent(`Bearer ${secretKey}`)).json;
+    const reply = await confirm(intent.id, intent.client_secret, number);
+    expect([reply.status, reply.json.error.code]).toEqual([402, code]);
+    expect(await intentStatus(intent.id)).toBe('requires_payment_method');
+  });
+
+  it("needs the intent's own client secret with the publishable key", async () => {
+    const first = (await createIntent(`Bearer ${secretKey}`)).json;
+    const second = (await createIntent(`Bearer ${secretKey}`)).json;
+    const reply = await confirm(first.id, second.client_secret, '4242424242424242');
+    expect(reply.status).toBe(400);
+    expect(await intentStatus(first.id)).toBe('requires_payment_method');
+    expect((await confirm(first.id, first.client_secret, '4242424242424242', 'pk_test_wrong')).status).toBe(401);
+    expect((await confirm('pi_missing', first.client_secret, '4242424242424242')).status).toBe(404);
+  });
+});

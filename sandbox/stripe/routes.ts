@@ -1,0 +1,325 @@
+/**
+ * Stripe stand-in: payment intents in test mode. Creating, reading and cancelling take the secret
+ * key; the web payment sheet confirms with the publishable key and the intent's client secret, as
+ * Stripe.js does. Test cards behave as Stripe documents them.
+ */
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../context.ts';
+
+type StripeErrorType = 'invalid_request_error' | 'card_error' | 'api_error';
+
+interface StripeError {
+  status: number;
+  type: StripeErrorType;
+  code?: string;
+  decline_code?: string;
+  param?: string;
+  message: string;
+}
+
+function sendError(reply: FastifyReply, error: StripeError): FastifyReply {
+  const { status, ...body } = error;
+  return reply.code(status).header('cache-control', 'no-store').send({ error: body });
+}
+
+/** Test cards by number: what confirming with them does. */
+const SUCCEEDING_CARDS = new Set([
+  '4242424242424242',
+  '4000056655665556',
+  '5555555555554444',
+  '2223003122003222',
+  '5200828282828210',
+  '378282246310005',
+  '6011111111111117',
+]);
+
+const DECLINING_CARDS: Record<string, Omit<StripeError, 'status' | 'type'>> = {
+  '4000000000000002': { code: 'card_declined', decline_code: 'generic_decline', message: 'Your card was declined.' },
+  '4000000000009995': { code: 'card_declined', decline_code: 'insufficient_funds', message: 'Your card has insufficient funds.' },
+  '4000000000009987': { code: 'card_declined', decline_code: 'lost_card', message: 'Your card was declined.' },
+  '4000000000009979': { code: 'card_declined', decline_code: 'stolen_card', message: 'Your card was declined.' },
+  '4000000000000069': { code: 'expired_card', message: 'Your card has expired.' },
+  '4000000000000127': { code: 'incorrect_cvc', message: "Your card's security code is incorrect." },
+  '4000000000000119': { code: 'processing_error', message: 'An error occurred while processing your card. Try again in a little bit.' },
+};
+
+function luhnValid(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i += 1) {
+    let digit = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest();
+
+function sameSecret(given: string, expected: string): boolean {
+  // An empty configured key must never match, or an unset key would open the door.
+  if (expected === '') return false;
+  return timingSafeEqual(sha256(given), sha256(expected));
+}
+
+/** The key of a "Bearer <key>" header; one or more blanks after "Bearer" (the app sends both forms). */
+function bearerKey(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer +(\S+) *$/.exec(header);
+  return match ? match[1] : null;
+}
+
+type KeyKind = 'secret' | 'publishable';
+
+function authenticate(request: FastifyRequest, reply: FastifyReply, ctx: SandboxContext, allowed: KeyKind[]): KeyKind | null {
+  const key = bearerKey(request);
+  if (key === null) {
+    sendError(reply, {
+      status: 401,
+      type: 'invalid_request_error',
+      message:
+        "You did not provide an API key. You need to provide your API key in the Authorization header, using Bearer auth (e.g. 'Authorization: Bearer YOUR_SECRET_KEY').",
+    });
+    return null;
+  }
+  const kind: KeyKind | null = sameSecret(key, ctx.credentials.stripeSecretKey)
+    ? 'secret'
+    : sameSecret(key, ctx.credentials.stripePublishableKey)
+      ? 'publishable'
+      : null;
+  if (kind === null) {
+    // Stripe shows the key's last characters; the stand-in shows none of it.
+    sendError(reply, { status: 401, type: 'invalid_request_error', message: 'Invalid API Key provided.' });
+    return null;
+  }
+  if (!allowed.includes(kind)) {
+    sendError(reply, {
+      status: 401,
+      type: 'invalid_request_error',
+      message: 'This API call cannot be made with a publishable API key. Please use a secret API key.',
+    });
+    return null;
+  }
+  return kind;
+}
+
+interface IntentRow {
+  id: string;
+  amount: number;
+  currency: string;
+  status: string;
+  client_secret_hash: string;
+  last_error_code: string | null;
+  created: number;
+}
+
+function form(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+function field(values: Record<string, unknown>, name: string): string | undefined {
+  const value = values[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function intentJson(row: IntentRow, extra: { client_secret?: string } = {}) {
+  return {
+    id: row.id,
+    object: 'payment_intent',
+    amount: row.amount,
+    amount_received: row.status === 'succeeded' ? row.amount : 0,
+    currency: row.currency,
+    status: row.status,
+    ...(extra.client_secret !== undefined ? { client_secret: extra.client_secret } : {}),
+    customer: null,
+    ephemeralKey: null,
+    payment_method_types: ['card'],
+    capture_method: 'automatic',
+    confirmation_method: 'automatic',
+    created: row.created,
+    livemode: false,
+    last_payment_error: row.last_error_code === null ? null : { code: row.last_error_code },
+  };
+}
+
+const MINIMUM_AMOUNT = 50;
+const MAXIMUM_AMOUNT = 99_999_999;
+
+export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+  const findIntent = (id: string) => db.prepare('SELECT * FROM stripe_payment_intents WHERE id = ?').get(id) as IntentRow | undefined;
+  const missing = (reply: FastifyReply, id: string) =>
+    sendError(reply, {
+      status: 404,
+      type: 'invalid_request_error',
+      code: 'resource_missing',
+      param: 'intent',
+      message: `No such payment_intent: '${id.slice(0, 64)}'`,
+    });
+
+  app.post('/v1/payment_intents', async (request, reply) => {
+    if (authenticate(request, reply, ctx, ['secret']) === null) return reply;
+    const values = form(request);
+    const amountText = field(values, 'amount');
+    if (amountText === undefined || amountText === '') {
+      return sendError(reply, { status: 400, type: 'invalid_request_error', code: 'parameter_missing', param: 'amount', message: 'Missing required param: amount.' });
+    }
+    if (!/^\d{1,12}$/.test(amountText)) {
+      return sendError(reply, { status: 400, type: 'invalid_request_error', code: 'parameter_invalid_integer', param: 'amount', message: 'Invalid integer: ' + amountText.slice(0, 40) });
+    }
+    const amount = Number(amountText);
+    const currency = (field(values, 'currency') ?? '').toLowerCase();
+    if (currency !== 'usd') {
+      return sendError(reply, { status: 400, type: 'invalid_request_error', param: 'currency', message: 'Invalid currency: only usd is available in this account.' });
+    }
+    if (amount < MINIMUM_AMOUNT) {
+      return sendError(reply, { status: 400, type: 'invalid_request_error', code: 'amount_too_small', param: 'amount', message: 'Amount must be at least $0.50 usd' });
+    }
+    if (amount > MAXIMUM_AMOUNT) {
+      return sendError(reply, { status: 400, type: 'invalid_request_error', code: 'amount_too_large', param: 'amount', message: 'Amount must be no more than $999,999.99' });
+    }
+    const methods = values['payment_method_types[]'] ?? values.payment_method_types;
+    const methodList = Array.isArray(methods) ? methods : methods === undefined ? ['card'] : [methods];
+    if (!methodList.every((method) => method === 'card')) {
+      return sendError(reply, { status: 400, type: 'invalid_request_error', param: 'payment_method_types', message: 'The only payment method type available in this account is card.' });
+    }
+    const id = `pi_${randomBytes(12).toString('base64url')}`;
+    const clientSecret = `${id}_secret_${randomBytes(18).toString('base64url')}`;
+    const row: IntentRow = {
+      id,
+      amount,
+      currency,
+      status: 'requires_payment_method',
+      client_secret_hash: sha256(clientSecret).toString('hex'),
+      last_error_code: null,
+      created: Math.floor(Date.now() / 1000),
+    };
+    db.prepare(
+      `INSERT INTO stripe_payment_intents (id, amount, currency, status, client_secret_hash, last_error_code, created)
+       VALUES (@id, @amount, @currency, @status, @client_secret_hash, @last_error_code, @created)`,
+    ).run(row);
+    return reply.header('cache-control', 'no-store').send(intentJson(row, { client_secret: clientSecret }));
+  });
+
+  app.get('/v1/payment_intents/:id', async (request, reply) => {
+    if (authenticate(request, reply, ctx, ['secret']) === null) return reply;
+    const { id } = request.params as { id: string };
+    const row = findIntent(id);
+    return row === undefined ? missing(reply, id) : reply.send(intentJson(row));
+  });
+
+  app.post('/v1/payment_intents/:id/cancel', async (request, reply) => {
+    if (authenticate(request, reply, ctx, ['secret']) === null) return reply;
+    const { id } = request.params as { id: string };
+    const row = findIntent(id);
+    if (row === undefined) return missing(reply, id);
+    if (row.status === 'succeeded' || row.status === 'canceled') {
+      return sendError(reply, {
+        status: 400,
+        type: 'invalid_request_error',
+        code: 'payment_intent_unexpected_state',
+        message: `You cannot cancel this PaymentIntent because it has a status of ${row.status}.`,
+      });
+    }
+    db.prepare(`UPDATE stripe_payment_intents SET status = 'canceled' WHERE id = ?`).run(id);
+    return reply.send(intentJson({ ...row, status: 'canceled' }));
+  });
+
+  app.post('/v1/payment_intents/:id/confirm', async (request, reply) => {
+    const kind = authenticate(request, reply, ctx, ['secret', 'publishable']);
+    if (kind === null) return reply;
+    const { id } = request.params as { id: string };
+    const values = form(request);
+    const row = findIntent(id);
+    if (row === undefined) return missing(reply, id);
+    const clientSecret = field(values, 'client_secret') ?? '';
+    // A publishable key is public, so it only works together with the intent's own client secret.
+    if (kind === 'publishable' && !timingSafeEqual(sha256(clientSecret), Buffer.from(row.client_secret_hash, 'hex'))) {
+      return sendError(reply, {
+        status: 400,
+        type: 'invalid_request_error',
+        param: 'client_secret',
+        message: 'The client_secret provided does not match the client_secret associated with the PaymentIntent.',
+      });
+    }
+    if (row.status === 'succeeded') {
+      return sendError(reply, {
+        status: 400,
+        type: 'invalid_request_error',
+        code: 'payment_intent_unexpected_state',
+        message: 'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
+      });
+    }
+    if (row.status === 'canceled') {
+      return sendError(reply, {
+        status: 400,
+        type: 'invalid_request_error',
+        code: 'payment_intent_unexpected_state',
+        message: 'You cannot confirm this PaymentIntent because it has a status of canceled.',
+      });
+    }
+    const cardError = checkCard(values);
+    if (cardError !== null) {
+      // The intent stays unpaid, ready for another card, as Stripe leaves it after a decline.
+      db.prepare(`UPDATE stripe_payment_intents SET status = 'requires_payment_method', last_error_code = ? WHERE id = ?`).run(
+        cardError.code ?? null,
+        id,
+      );
+      return sendError(reply, cardError);
+    }
+    // Only one confirmation can move the intent out of its unpaid state.
+    const result = db
+      .prepare(`UPDATE stripe_payment_intents SET status = 'succeeded', last_error_code = NULL WHERE id = ? AND status = 'requires_payment_method'`)
+      .run(id);
+    if (result.changes === 0) {
+      return sendError(reply, {
+        status: 400,
+        type: 'invalid_request_error',
+        code: 'payment_intent_unexpected_state',
+        message: 'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
+      });
+    }
+    return reply.header('cache-control', 'no-store').send(intentJson({ ...row, status: 'succeeded', last_error_code: null }));
+  });
+}
+
+/** Stripe's card checks, in Stripe's order: number, expiry, security code, then the test card's outcome. */
+function checkCard(values: Record<string, unknown>): StripeError | null {
+  const card = (error: Omit<StripeError, 'status' | 'type'>, status = 402): StripeError => ({ status, type: 'card_error', ...error });
+  const number = (field(values, 'card_number') ?? '').replace(/[\s-]/g, '');
+  if (!/^\d{12,19}$/.test(number) || !luhnValid(number)) {
+    return card({ code: 'incorrect_number', param: 'card_number', message: 'Your card number is incorrect.' });
+  }
+  const monthText = (field(values, 'exp_month') ?? '').trim();
+  const yearText = (field(values, 'exp_year') ?? '').trim();
+  const month = /^\d{1,2}$/.test(monthText) ? Number(monthText) : Number.NaN;
+  if (!(month >= 1 && month <= 12)) {
+    return card({ code: 'invalid_expiry_month', param: 'exp_month', message: "Your card's expiration month is invalid." });
+  }
+  let year = /^\d{2}$|^\d{4}$/.test(yearText) ? Number(yearText) : Number.NaN;
+  if (yearText.length === 2) year += 2000;
+  const now = new Date();
+  if (Number.isNaN(year) || year > now.getFullYear() + 50) {
+    return card({ code: 'invalid_expiry_year', param: 'exp_year', message: "Your card's expiration year is invalid." });
+  }
+  if (year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1)) {
+    return card({ code: 'invalid_expiry_year', param: 'exp_year', message: "Your card's expiration year is in the past." });
+  }
+  const cvc = (field(values, 'cvc') ?? '').trim();
+  if (!/^\d{3,4}$/.test(cvc)) {
+    return card({ code: 'invalid_cvc', param: 'cvc', message: "Your card's security code is invalid." });
+  }
+  if (SUCCEEDING_CARDS.has(number)) return null;
+  const decline = DECLINING_CARDS[number];
+  if (decline !== undefined) return card(decline);
+  return card({
+    code: 'card_declined',
+    decline_code: 'test_mode_live_card',
+    message: 'Your card was declined. Your request was in test mode, but used a non test card. For a list of valid test cards, visit: https://stripe.com/docs/testing.',
+  });
+}

@@ -1,0 +1,23 @@
+/**
+ * Writes the app's settings into the built bundle (dist/index.html) for the Android shell, which has
+ * no sandbox in front of it to fill them in. Settings come from the environment, as for `npm start`;
+ * the unset ones point at a sandbox on the development machine, reached from the emulator at
+ * 10.0.2.2 (SANDBOX_ORIGIN to change).
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { buildSettings, loadSecrets, ensureDataDir } from '../sandbox/config.ts';
+import { inlineScriptJson } from '../sandbox/server.ts';
+
+const env = process.env;
+const origin = env.SANDBOX_ORIGIN || `http://10.0.2.2:${env.PORT || '8080'}`;
+const dataDir = resolve(env.SANDBOX_DATA || './.sandbox');
+ensureDataDir(dataDir);
+const settings = buildSettings(env, origin, loadSecrets(join(dataDir, 'secrets.json')));
+
+const file = resolve('dist', 'index.html');
+const html = readFileSync(file, 'utf8');
+const marker = '<!--app-settings-->';
+if (!html.includes(marker)) throw new Error('dist/index.html has no settings marker: run "npm run build" first');
+writeFileSync(file, html.replace(marker, () => `<script>window.__HALVORA_SETTINGS__=${inlineScriptJson(settings)}</script>`));
+console.log(`Android bundle: settings written (unset addresses point at ${origin})`);

@@ -1,0 +1,85 @@
+/**
+ * The Shopify Admin API: the catalogue, the blog articles and the customers' orders. Addresses
+ * are the settings' base addresses with the path appended as it stands; the key and token in the
+ * base address's user info travel as Basic authorization (the network layer sees to that).
+ */
+import { decodeJson, HttpStatusError, request, requestText } from '../net/http';
+import { intText } from '../net/numbers';
+import { Article } from '../records/Article';
+import { FeaturedNote } from '../records/FeaturedNote';
+import { GetOrdersData } from '../records/GetOrdersData';
+import { array, elementObject, isWebAddress, listOf, object, rootObject, textOrNull } from '../records/json';
+import { Note } from '../records/Note';
+import { Product } from '../records/Product';
+import { settings } from '../settings';
+
+/** The collection behind the home page's "Special For You" grid. */
+export const FEATURED_COLLECTION_ID = '426481516763';
+
+export const PRODUCT_LOAD_FAILED = 'Failed to load post';
+
+// Catalogue and article replies are only read when the status is 200; an error page in any
+// other form is simply "nothing to show".
+async function getOn200(path: string): Promise<unknown | undefined> {
+  const { status, text } = await requestText({ method: 'GET', url: settings().shopifyAdminBaseUrl + path });
+  return status === 200 ? decodeJson(text, status) : undefined;
+}
+
+async function productList<T>(path: string, read: (value: unknown) => T): Promise<T[]> {
+  const body = await getOn200(path);
+  if (body === undefined) return [];
+  return listOf(array(rootObject(body), 'products'), read);
+}
+
+/** The products of one collection, in reply order; any status but 200 gives none. */
+export function fetchCollectionProducts(collectionId: string): Promise<Note[]> {
+  return productList(`products.json?collection_id=${collectionId}`, Note.fromJson);
+}
+
+/** The home page's featured products (its own record, which checks more of each product). */
+export function fetchFeaturedProducts(): Promise<FeaturedNote[]> {
+  return productList(`products.json?collection_id=${FEATURED_COLLECTION_ID}`, FeaturedNote.fromJson);
+}
+
+/** Up to 250 products of the whole store, in reply order; any status but 200 gives none. */
+export function fetchAllProducts(): Promise<Note[]> {
+  return productList('products.json?limit=250', Note.fromJson);
+}
+
+/** One product. Any status but 200 fails with "Failed to load post". */
+export async function fetchProduct(productId: bigint | string): Promise<Product> {
+  // A text id comes from a screen's arguments; encoding keeps it inside its path segment.
+  const idText = typeof productId === 'bigint' ? intText(productId) : encodeURIComponent(productId);
+  const url = `${settings().shopifyAdminBaseUrl}products/${idText}.json`;
+  const { status, text } = await requestText({ method: 'GET', url });
+  if (status !== 200) throw new HttpStatusError(status, PRODUCT_LOAD_FAILED);
+  return Product.fromJson(object(rootObject(decodeJson(text, status)), 'product'));
+}
+
+/** The blogs' articles, in reply order; any status but 200 gives none. */
+export async function fetchArticles(): Promise<Article[]> {
+  const body = await getOn200('articles.json');
+  if (body === undefined) return [];
+  return listOf(array(rootObject(body), 'articles'), Article.fromJson);
+}
+
+/** Every order placed under an e-mail address, whatever its status, in reply order. */
+export async function fetchOrdersByEmail(email: string): Promise<GetOrdersData[]> {
+  // Encoded as a query value, so a "+" or "&" in the address stays part of it.
+  const url = `${settings().shopifyAdminBaseUrl}orders.json?email=${encodeURIComponent(email)}&status=any`;
+  const { body } = await request({ method: 'GET', url });
+  return listOf(array(rootObject(body), 'orders'), GetOrdersData.fromJson);
+}
+
+/**
+ * The tracking page of an order's most recent fulfilment, or null when it has none. Only an
+ * http(s) address is handed out: the page is opened in the app.
+ */
+export async function fetchTrackingUrl(orderId: string): Promise<string | null> {
+  const url = settings().shopifyOrdersUrl + encodeURIComponent(orderId);
+  const { body } = await request({ method: 'GET', url, headers: [['Accept', 'application/json']] });
+  const fulfillments = array(object(rootObject(body), 'order'), 'fulfillments');
+  if (fulfillments.length === 0) return null;
+  const tracking = textOrNull(elementObject(fulfillments, fulfillments.length - 1), 'tracking_url');
+  return tracking !== null && tracking !== '' && isWebAddress(tracking) ? tracking : null;
+}

@@ -1,0 +1,58 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useSettingsForTest } from '../settings';
+import { settingsFor, startRecordingServer, type RecordingServer, type Script } from '../test/recordingServer';
+import { createPaymentIntent } from './stripe';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  useSettingsForTest(settingsFor(server));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('createPaymentIntent', () => {
+  it.each([
+    ['cart checkout', false, 'Bearer sk_test_unit'],
+    ['buy-now checkout', true, 'Bearer  sk_test_unit'],
+  ])('%s: wire form', async (_name, doubleBlank, authorization) => {
+    server.answer({ body: { client_secret: 'pi_1_secret_2', customer: null, ephemeralKey: null } });
+    await createPaymentIntent(11200, { doubleBlank });
+    const sent = server.only();
+    expect([sent.method, sent.path]).toEqual(['POST', '/stripe/v1/payment_intents']);
+    expect(sent.header('authorization')).toBe(authorization);
+    expect(sent.header('content-type')).toBe('application/x-www-form-urlencoded');
+    expect(sent.bodyText).toBe('amount=11200&currency=usd&payment_method_types%5B%5D=card');
+  });
+
+  it('names its headers as Stripe documents them', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await createPaymentIntent(0);
+    expect((fetchSpy.mock.calls[0][1]?.headers as [string, string][]).map(([name]) => name)).toEqual([
+      'Authorization',
+      'Content-Type',
+    ]);
+  });
+
+  it.each<[string, Script, unknown]>([
+    ['reads the three keys', { body: { client_secret: 's', customer: 'cus_1', ephemeralKey: 'ek_1', id: 'pi_1' } }, { clientSecret: 's', customer: 'cus_1', ephemeralKey: 'ek_1' }],
+    ['missing keys are null', { status: 201, body: { client_secret: 's' } }, { clientSecret: 's', customer: null, ephemeralKey: null }],
+    ['a 402 fails', { status: 402, body: { error: { message: 'Your card was declined.' } } }, 'HttpStatusError'],
+    ['a 401 fails', { status: 401, body: { error: { message: 'Invalid API Key provided' } } }, 'HttpStatusError'],
+    ['a list fails', { body: [] }, 'ReplyShapeError'],
+    ['a number for a key fails', { body: { client_secret: 12 } }, 'ReplyShapeError'],
+    ['a body that is not JSON fails', { body: 'upstream error' }, 'NotJsonError'],
+  ])('%s', async (_name, reply, expected) => {
+    server.answer(reply);
+    expect(await createPaymentIntent(100).catch((e: Error) => e.name)).toEqual(expected);
+  });
+
+  it('refuses an amount that is not whole cents', async () => {
+    await expect(createPaymentIntent(10.5)).rejects.toThrow(RangeError);
+    expect(server.requests).toHaveLength(0);
+  });
+});

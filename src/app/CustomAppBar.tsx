@@ -1,0 +1,21 @@
+import { Icon } from '../ui/Icon';
+import { useNavigator } from './navigator';
+
+export interface CustomAppBarProps {
+  title: string;
+  /** What the back arrow does instead of closing the page (the cart returns to a fresh shell). */
+  onBack?: () => void;
+}
+
+/** The app bar of the secondary screens: the back arrow and the title on the brand colour. */
+export function CustomAppBar({ title, onBack }: CustomAppBarProps) {
+  const navigator = useNavigator();
+  return (
+    <header className="appbar">
+      <button type="button" className="appbar-back" aria-label="Back" onClick={onBack ?? (() => navigator.pop())}>
+        <Icon name="back" size={24} />
+      </button>
+      <h1 className="appbar-title">{title}</h1>
+    </header>
+  );
+}

@@ -1,0 +1,23 @@
+import { useEffect, useState } from 'react';
+import { log } from '../net/log';
+import { statusBar } from '../platform/statusBar';
+import { CartContext, CartProvider } from '../store/CartProvider';
+import { Home } from './Home';
+import { NavigatorHost } from './navigator';
+
+const renderShell = () => <Home />;
+
+/** The root: the one CartProvider for every screen, and the page stack with the shell at its foot. */
+export function MyApp() {
+  const [cart] = useState(() => new CartProvider());
+
+  useEffect(() => {
+    statusBar.setDarkIcons().catch((error: unknown) => log.debug('status bar:', error));
+  }, []);
+
+  return (
+    <CartContext.Provider value={cart}>
+      <NavigatorHost renderShell={renderShell} />
+    </CartContext.Provider>
+  );
+}

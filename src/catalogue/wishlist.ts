@@ -1,0 +1,38 @@
+/**
+ * The save-to-wishlist sequence behind every heart of the catalogue (home page cells, the product
+ * grids, the category menu lists, the product detail): one implementation, four places.
+ */
+import { addToWishlist } from '../api/backend';
+import type { Navigator } from '../app/navigator';
+import { log } from '../net/log';
+import { openPreferences } from '../store/preferences';
+import { showDialogLogin } from '../ui/LoginPrompt';
+import { showSnackbar } from '../ui/Snackbar';
+
+/** `addToSaved`: the reply's "message", or null when it has none. */
+export function addToSaved(productId: bigint): Promise<string | null> {
+  return addToWishlist(productId);
+}
+
+/** Whether a customer is signed in, tested as everywhere else: "name" read as text is not "null". */
+export async function isSignedIn(): Promise<boolean> {
+  return (await openPreferences()).text('name') !== 'null';
+}
+
+/** A heart was tapped: "Wait...", then the login prompt when signed out, else save it and say what the shop answered. */
+export async function heartTapped(productId: bigint, navigator: Navigator): Promise<void> {
+  showSnackbar('Wait...');
+  if (!(await isSignedIn())) {
+    showDialogLogin(navigator);
+    return;
+  }
+  let message: string | null;
+  try {
+    message = await addToSaved(productId);
+  } catch (error) {
+    // No reply, or not one the app can read: the customer has seen "Wait..." and nothing more.
+    log.debug('wishlist save failed:', error);
+    return;
+  }
+  if (message !== null) showSnackbar(message);
+}

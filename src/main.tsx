@@ -1,0 +1,46 @@
+/** Start-up: the platform services in their fixed order, then the app. */
+import { createRoot } from 'react-dom/client';
+import './app/theme.css';
+import { firebaseMessagingBackgroundHandler, LocalNotificationService } from './app/LocalNotificationService';
+import { MyApp } from './app/MyApp';
+import { log } from './net/log';
+import { camera, CameraError } from './platform/camera';
+import { configurePaymentSheet } from './platform/paymentSheet/settings';
+import { push } from './platform/push';
+import { settings } from './settings';
+
+async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('the page has no #root');
+
+  // The list is not kept: the camera screens ask for it again. Asking early is what lets the phone
+  // prompt for the camera permission before the first AR screen.
+  try {
+    await camera.availableCameras();
+  } catch (error) {
+    if (!(error instanceof CameraError)) throw error;
+    log.debug(error.description);
+  }
+
+  configurePaymentSheet({
+    publishableKey: settings().stripePublishableKey,
+    merchantIdentifier: settings().applePayMerchantId,
+  }).catch((error: unknown) => log.debug('payment sheet settings:', error));
+
+  await push.initialize();
+
+  try {
+    await LocalNotificationService.initialize();
+  } catch (error) {
+    log.debug('local notifications:', error);
+  }
+
+  push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+  push.onForegroundMessage((message) => LocalNotificationService.display(message));
+
+  createRoot(root).render(<MyApp />);
+}
+
+main().catch((error: unknown) => {
+  console.error('start-up failed:', error);
+});

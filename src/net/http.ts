@@ -1,0 +1,150 @@
+/**
+ * The one network layer every client goes through. It sends a request with `fetch` (the browser's,
+ * the WebView's, which CapacitorHttp patches, or Node's), form-encodes bodies in the order given,
+ * and decodes replies with lossless-json so that every number keeps the text it was written with.
+ *
+ * There are no time-outs and no retries, and nothing here ever logs a body: the login reply holds
+ * the bearer token.
+ */
+import { parse } from 'lossless-json';
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+/** A header or a form field: name and value, kept in the order the caller lists them. */
+export type Pair = readonly [name: string, value: string];
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: readonly Pair[];
+  form?: readonly Pair[];
+}
+
+export interface HttpTextReply {
+  status: number;
+  text: string;
+}
+
+export interface HttpReply {
+  status: number;
+  /** The decoded body: objects, arrays, texts, booleans, null and `LosslessNumber`s. */
+  body: unknown;
+}
+
+/** The request got no reply: no connection, a refused or dropped connection, a failed handshake. */
+export class NetworkError extends Error {
+  override name = 'NetworkError';
+}
+
+/** A reply came, but its body is not JSON. The body itself is not kept: it may hold a secret. */
+export class NotJsonError extends Error {
+  override name = 'NotJsonError';
+  readonly status: number;
+
+  constructor(status: number, options?: { cause?: unknown }) {
+    super(`reply with status ${status} is not JSON`, options);
+    this.status = status;
+  }
+}
+
+/** A reply decoded, but a key has another kind of value than the record needs. */
+export class ReplyShapeError extends Error {
+  override name = 'ReplyShapeError';
+  /** The key that was wrong, with the way to it ("products[2].variants[0].weight"). */
+  readonly key: string;
+
+  constructor(key: string, expected: string) {
+    super(`reply key "${key}" is not ${expected}`);
+    this.key = key;
+  }
+}
+
+/** A reply with a status the call treats as failure. */
+export class HttpStatusError extends Error {
+  override name = 'HttpStatusError';
+  readonly status: number;
+
+  constructor(status: number, message = `reply status ${status}`) {
+    super(message);
+    this.status = status;
+  }
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/**
+ * Encodes fields as a browser encodes a form: UTF-8, a blank as "+", everything but letters,
+ * digits and "*-._" percent-encoded ("payment_method_types[]" → "payment_method_types%5B%5D").
+ */
+export function formBody(fields: readonly Pair[]): string {
+  return new URLSearchParams(fields.map(([name, value]) => [name, value])).toString();
+}
+
+/** Sends the request and reads the whole reply as text, whatever its status. */
+export async function requestText(req: HttpRequest): Promise<HttpTextReply> {
+  const { url, headers } = withoutUserInfo(req.url);
+  for (const pair of req.headers ?? []) headers.push(pair);
+  let body: string | undefined;
+  if (req.form !== undefined) {
+    // A text body, not URLSearchParams: the phone's patched fetch can only hand texts to the native side.
+    body = formBody(req.form);
+    if (!headers.some(([name]) => name.toLowerCase() === 'content-type')) {
+      headers.push(['Content-Type', FORM_CONTENT_TYPE]);
+    }
+  }
+  let response: Response;
+  try {
+    response = await fetch(url, { method: req.method, headers: headers.map(([n, v]): [string, string] => [n, v]), body });
+  } catch (error) {
+    throw new NetworkError(`${req.method} request got no reply`, { cause: error });
+  }
+  try {
+    return { status: response.status, text: await response.text() };
+  } catch (error) {
+    throw new NetworkError('the reply broke off before its end', { cause: error });
+  }
+}
+
+/** Decodes a reply body; numbers become `LosslessNumber`s holding their written text. */
+export function decodeJson(text: string, status: number): unknown {
+  try {
+    // A repeated key keeps its last value, as every JSON reader on the phones does.
+    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+  } catch (error) {
+    throw new NotJsonError(status, { cause: error });
+  }
+}
+
+/** Sends the request and decodes the reply as JSON before anyone looks at the status. */
+export async function request(req: HttpRequest): Promise<HttpReply> {
+  const { status, text } = await requestText(req);
+  return { status, body: decodeJson(text, status) };
+}
+
+/**
+ * Browsers refuse addresses with credentials, so the user info of an address
+ * ("https://key:token@host/...") becomes a Basic authorization header instead.
+ */
+function withoutUserInfo(address: string): { url: string; headers: Pair[] } {
+  const parsed = new URL(address);
+  if (parsed.username === '' && parsed.password === '') return { url: address, headers: [] };
+  const credentials = `${decodeUserInfo(parsed.username)}:${decodeUserInfo(parsed.password)}`;
+  parsed.username = '';
+  parsed.password = '';
+  return { url: parsed.href, headers: [['Authorization', `Basic ${base64(credentials)}`]] };
+}
+
+function decodeUserInfo(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    // A lone "%" is not an escape; the text is then meant as written.
+    return part;
+  }
+}
+
+function base64(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}

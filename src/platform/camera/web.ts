@@ -1,0 +1,48 @@
+import { CameraError, type Camera, type CameraDescription, type ResolutionPreset } from './index';
+
+const HEIGHTS: Record<ResolutionPreset, number> = { low: 240, medium: 480, high: 720, veryHigh: 1080, max: 2160 };
+
+function facingOf(label: string): CameraDescription['facing'] {
+  if (/front|user|facetime/i.test(label)) return 'front';
+  if (/back|rear|environment/i.test(label)) return 'back';
+  return 'external';
+}
+
+function cameraError(error: unknown): CameraError {
+  if (error instanceof CameraError) return error;
+  if (error instanceof DOMException) return new CameraError(error.name, error.message);
+  return new CameraError('CameraError', error instanceof Error ? error.message : String(error));
+}
+
+export const webCamera = {
+  async availableCameras() {
+    if (navigator.mediaDevices?.enumerateDevices === undefined) {
+      throw new CameraError('CameraUnavailable', 'this browser gives no access to cameras');
+    }
+    try {
+      const devices = await navigator.mediaDevices.enumerateDevices();
+      return devices
+        .filter((device) => device.kind === 'videoinput')
+        .map((device, index) => ({ id: device.deviceId, label: device.label || `Camera ${index + 1}`, facing: facingOf(device.label) }));
+    } catch (error) {
+      throw cameraError(error);
+    }
+  },
+  async open({ cameraId, preset }) {
+    if (navigator.mediaDevices?.getUserMedia === undefined) {
+      throw new CameraError('CameraUnavailable', 'this browser gives no access to cameras');
+    }
+    const height = HEIGHTS[preset];
+    try {
+      return await navigator.mediaDevices.getUserMedia({
+        audio: false,
+        video: {
+          height: { ideal: height },
+          ...(cameraId === undefined ? { facingMode: { ideal: 'environment' } } : { deviceId: { exact: cameraId } }),
+        },
+      });
+    } catch (error) {
+      throw cameraError(error);
+    }
+  },
+} satisfies Camera;

@@ -1,0 +1,19 @@
+/**
+ * Stripe's payment sheet: set up with a parameter set, then presented. Presenting resolves when
+ * the customer has paid and rejects with a `PaymentSheetError` when the sheet ends otherwise
+ * (declined, closed); any other error means the sheet could not be shown at all.
+ */
+import { isNative } from '../native';
+import { nativePaymentSheet } from './native';
+import type { PaymentSheetParams } from './sheet';
+import { webPaymentSheet } from './web';
+
+export interface PaymentSheet {
+  init(params: PaymentSheetParams): Promise<void>;
+  present(): Promise<void>;
+}
+
+export const paymentSheet: PaymentSheet = isNative ? nativePaymentSheet : webPaymentSheet;
+
+export { CANCELED_MESSAGE, PaymentSheetError, PaymentSheetSetupError } from './sheet';
+export type { GooglePayParams, PaymentSheetParams } from './sheet';

@@ -1,0 +1,62 @@
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import type { MessageHandler, Push, PushMessage } from './index';
+import { readPushMessage } from './message';
+
+let background: MessageHandler | null = null;
+let plugin: FirebaseMessagingPlugin | null = null;
+
+// The plugin is bound by name rather than through its package, whose browser half needs the
+// Firebase web SDK; on the phone the native half answers and the browser never calls this.
+async function messaging(): Promise<FirebaseMessagingPlugin> {
+  plugin ??= registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+  return plugin;
+}
+
+function fromPlugin(notification: { title?: string; body?: string; data?: unknown }): PushMessage {
+  const message = readPushMessage({ data: notification.data, notification: { title: notification.title, body: notification.body } });
+  return message ?? { data: {}, notification: null };
+}
+
+export const nativePush = {
+  async initialize() {
+    // Firebase starts from google-services.json with the app; asking for support also loads the plugin.
+    await (await messaging()).isSupported();
+  },
+  async subscribe(topic) {
+    await (await messaging()).subscribeToTopic({ topic });
+  },
+  async requestPermission() {
+    await (await messaging()).requestPermissions();
+  },
+  onForegroundMessage(listener) {
+    let stopped = false;
+    let remove: (() => void) | null = null;
+    void messaging()
+      .then((plugin) =>
+        plugin.addListener('notificationReceived', ({ notification }) => {
+          const message = fromPlugin(notification);
+          // A data-only message has no title or body: it is delivered without a notification part.
+          if (notification.title === undefined && notification.body === undefined) message.notification = null;
+          void Promise.resolve(listener(message)).catch(() => undefined);
+        }),
+      )
+      .then((handle) => {
+        if (stopped) void handle.remove();
+        else remove = () => void handle.remove();
+      });
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  },
+  setBackgroundHandler(handler) {
+    // The system shows background messages itself; the handler sees the ones the app is opened from.
+    background = handler;
+    void messaging().then((plugin) =>
+      plugin.addListener('notificationActionPerformed', ({ notification }) => {
+        void Promise.resolve(background?.(fromPlugin(notification))).catch(() => undefined);
+      }),
+    );
+  },
+} satisfies Push;

@@ -1,0 +1,10 @@
+import { isNative } from '../native';
+import { nativeStatusBar } from './native';
+import { webStatusBar } from './web';
+
+export interface StatusBar {
+  /** Dark icons on a light status bar, to sit over the app's white pages. */
+  setDarkIcons(): Promise<void>;
+}
+
+export const statusBar: StatusBar = isNative ? nativeStatusBar : webStatusBar;

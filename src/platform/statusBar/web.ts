@@ -1,0 +1,6 @@
+import type { StatusBar } from './index';
+
+// A browser draws its own bar; the page's theme colour is all it takes from the app.
+export const webStatusBar = {
+  async setDarkIcons() {},
+} satisfies StatusBar;

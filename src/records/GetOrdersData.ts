@@ -1,0 +1,66 @@
+import { doubleText, parseDecimal } from '../net/numbers';
+import { ReplyShapeError } from '../net/http';
+import {
+  arrayOrEmpty,
+  keyPath,
+  listOf,
+  numberWithText,
+  objectOrNull,
+  rootObject,
+  scalarTextOr,
+  type JsonObject,
+} from './json';
+
+/** One ordered item of an order card. */
+export class OrderLineItem {
+  constructor(
+    readonly title: string,
+    /** The unit price as the shop writes it ("25.00"). */
+    readonly price: string,
+    readonly quantity: number,
+    /** The quantity as the reply writes it. */
+    readonly quantityText: string,
+  ) {}
+
+  /** Price × quantity in full double precision, as the card shows it ("50.0", "0.30000000000000004"). */
+  get lineTotalText(): string {
+    return doubleText(parseDecimal(this.price) * this.quantity);
+  }
+
+  static fromJson(value: unknown): OrderLineItem {
+    const item = rootObject(value);
+    const price = scalarTextOr(item, 'price', '');
+    if (Number.isNaN(parseDecimal(price))) throw new ReplyShapeError(keyPath(item, 'price'), 'a decimal text');
+    const quantity = numberWithText(item, 'quantity');
+    return new OrderLineItem(scalarTextOr(item, 'title', ''), price, quantity.value, quantity.text);
+  }
+}
+
+/**
+ * One order of the order list, from an element of the Shopify "orders" reply. Every text field
+ * is "" when its source is missing or null; the order id is its number's decimal text.
+ */
+export class GetOrdersData {
+  constructor(
+    readonly orderId: string,
+    /** "129.50": always two digits after the point in the shop's replies. */
+    readonly subtotalPrice: string,
+    readonly email: string,
+    readonly firstName: string,
+    readonly lastName: string,
+    readonly lineItems: readonly OrderLineItem[],
+  ) {}
+
+  static fromJson(value: unknown): GetOrdersData {
+    const order = rootObject(value);
+    const customer: JsonObject | null = objectOrNull(order, 'customer');
+    return new GetOrdersData(
+      scalarTextOr(order, 'id', ''),
+      scalarTextOr(order, 'subtotal_price', ''),
+      scalarTextOr(order, 'email', ''),
+      customer === null ? '' : scalarTextOr(customer, 'first_name', ''),
+      customer === null ? '' : scalarTextOr(customer, 'last_name', ''),
+      listOf(arrayOrEmpty(order, 'line_items'), OrderLineItem.fromJson),
+    );
+  }
+}

@@ -1,0 +1,134 @@
+/**
+ * The Menu tab: the app's secondary destinations and the shop's social pages. Whether the
+ * customer is signed in is read at each tap, so signing in or out on a pushed screen shows at
+ * the next tap without rebuilding the page.
+ */
+import { Fragment, useEffect, useRef, type ReactNode } from 'react';
+import { useNavigator, type Transition } from '../../app/navigator';
+import { openPreferences, type PreferenceStore } from '../../store/preferences';
+import { settings } from '../../settings';
+import { log } from '../../net/log';
+import { links } from '../../platform/links';
+import {
+  AboutApp,
+  Blogs,
+  ContactUs,
+  Login,
+  NonLoginUser,
+  OrderScreen,
+  Profile,
+  SocialPageView,
+  Testimonials,
+  Videos,
+  Wishlist,
+} from '../index';
+import { Icon, type IconName } from './icons';
+import drawerBg from './images/drawerBg.svg';
+import twitter from './images/twitter.svg';
+import facebook from './images/facebook.svg';
+import youtube from './images/youtube.svg';
+import pinterest from './images/pinterest.svg';
+import instagram from './images/instagram.svg';
+import './account.css';
+
+interface Entry {
+  label: string;
+  icon: IconName;
+  /** The page and its transition; null when the tap is not acted upon. */
+  open: (prefs: PreferenceStore | null) => [ReactNode, Transition] | null;
+}
+
+const signedIn = (prefs: PreferenceStore) => prefs.text('name') !== 'null';
+
+const ENTRIES: Entry[] = [
+  { label: 'Blogs', icon: 'books', open: () => [<Blogs />, 'fromLeft'] },
+  { label: 'Videos', icon: 'videos', open: () => [<Videos />, 'fromLeft'] },
+  {
+    label: 'Login / Signup',
+    icon: 'person',
+    open: (prefs) => (prefs === null ? null : signedIn(prefs) ? [<Profile />, 'fromLeft'] : [<Login />, 'plain']),
+  },
+  {
+    label: 'My Orders',
+    icon: 'downloadCard',
+    open: (prefs) =>
+      prefs === null
+        ? null
+        : signedIn(prefs)
+          ? [<OrderScreen email={prefs.text('name')} />, 'fromLeft']
+          : [<NonLoginUser />, 'plain'],
+  },
+  { label: 'Wishlist', icon: 'heart', open: () => [<Wishlist />, 'fromLeft'] },
+  { label: 'Testimonials', icon: 'title', open: () => [<Testimonials />, 'fromLeft'] },
+  { label: 'Contact Us', icon: 'phone', open: () => [<ContactUs />, 'fromLeft'] },
+  { label: 'About Us', icon: 'info', open: () => [<AboutApp />, 'fromLeft'] },
+];
+
+/** Opens the shop's Facebook page outside the app; an address the platform cannot open is only logged. */
+export async function launchURL(): Promise<void> {
+  const address = settings().facebookPageUrl;
+  try {
+    if (!(await links.canOpen(address))) throw new Error(`Could not launch ${address}`);
+    await links.open(address);
+  } catch (error) {
+    log.debug(error instanceof Error ? error.message : `Could not launch ${address}`);
+  }
+}
+
+export default function DrawerPage() {
+  const navigator = useNavigator();
+  const prefs = useRef<PreferenceStore | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    openPreferences().then(
+      (store) => {
+        if (alive) prefs.current = store;
+      },
+      (error: unknown) => log.debug('Opening the preference store failed:', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  function tap(entry: Entry) {
+    const target = entry.open(prefs.current);
+    if (target) navigator.push(target[0], target[1]);
+  }
+
+  const social = (label: string, picture: string, size: number, url: () => string) => (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={() => navigator.push(<SocialPageView url={url()} />, 'fromBottom')}
+    >
+      <img src={picture} alt="" width={size} height={size} />
+    </button>
+  );
+
+  return (
+    <nav className="acc-menu" aria-label="Menu">
+      <img className="acc-menu-header" src={drawerBg} alt="" />
+      {ENTRIES.map((entry) => (
+        <Fragment key={entry.label}>
+          <div className="acc-menu-divider" />
+          <button type="button" className="acc-menu-entry" onClick={() => tap(entry)}>
+            <Icon name={entry.icon} />
+            {entry.label}
+          </button>
+        </Fragment>
+      ))}
+      <div className="acc-menu-divider" />
+      <div className="acc-social">
+        {social('Twitter', twitter, 30, () => settings().twitterPageUrl)}
+        <button type="button" aria-label="Facebook" onClick={() => void launchURL()}>
+          <img src={facebook} alt="" width={30} height={30} />
+        </button>
+        {social('YouTube', youtube, 60, () => settings().youtubeChannelUrl)}
+        {social('Pinterest', pinterest, 30, () => settings().pinterestPageUrl)}
+        {social('Instagram', instagram, 30, () => settings().instagramPageUrl)}
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,135 @@
+/**
+ * The sign-in screen. On success it keeps the bearer token and the customer's record (never the
+ * password) and closes, so the customer is back where they came from, now signed in.
+ */
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { ProgressOverlay } from '../../ui/ProgressOverlay';
+import { showAlert } from '../../ui/AlertDialog';
+import { showSnackbar } from '../../ui/Snackbar';
+import { PreferenceManager } from '../../store/PreferenceManager';
+import { getUser, login as apiLogin } from '../../api/backend';
+import { HttpStatusError } from '../../net/http';
+import { Signup } from '../index';
+import { Field, TopBack, useForm } from './fields';
+import { reportFailure } from './unreachable';
+import loginBg from './images/loginBg.svg';
+import tmlogo from './images/tmlogo.svg';
+import './account.css';
+
+const KEYS = ['email', 'password'] as const;
+
+export default function Login() {
+  const navigator = useNavigator();
+  const form = useForm(KEYS);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  function showloginDialog(title: string, message: string) {
+    // Not dismissible: only its "OK" turns the overlay off.
+    showAlert({ title, text: message, actions: [{ label: 'OK', onPress: () => setLoading(false) }], dismissible: false });
+  }
+
+  function failed(what: string, error: unknown) {
+    setLoading(false);
+    reportFailure(what, error);
+  }
+
+  async function makeuserRequest() {
+    let reply;
+    try {
+      reply = await getUser();
+    } catch (error) {
+      if (error instanceof HttpStatusError) showloginDialog('InValid User', 'Try With proper credentials');
+      else failed('Loading the customer record', error);
+      return;
+    }
+    if (reply.status !== 200) {
+      showloginDialog('InValid User', 'Try With proper credentials');
+      return;
+    }
+    // Not awaited: a written value is readable at once, and the screen closes meanwhile.
+    void PreferenceManager.saveDetails(reply.user);
+    navigator.pop();
+  }
+
+  async function makeHttpRequest() {
+    const { email, password } = form.values;
+    let reply;
+    try {
+      reply = await apiLogin(email, password);
+    } catch (error) {
+      if (error instanceof HttpStatusError) showloginDialog('Error', 'Something went wrong');
+      else failed('Sign-in', error);
+      return;
+    }
+    if (reply.kind === 'refused') {
+      showloginDialog('Login', reply.text);
+      return;
+    }
+    // The next request reads the token from the store, where a write shows at once.
+    void PreferenceManager.saveToken(reply.token);
+    await makeuserRequest();
+  }
+
+  function onLogin() {
+    const valid = form.validate({
+      email: (text) => (text === '' ? 'Enter valid Email' : null),
+      password: (text) => (text === '' ? 'Enter Password' : null),
+    });
+    if (!valid) {
+      showSnackbar('Something went wrong');
+      return;
+    }
+    setLoading(true);
+    void makeHttpRequest();
+  }
+
+  return (
+    <div className="acc-page acc-cover" style={{ backgroundImage: `url(${loginBg})` }}>
+      <ProgressOverlay active={loading}>
+        <div className="acc-scroll">
+          <TopBack />
+          <form
+            className="acc-column"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              onLogin();
+            }}
+          >
+            <img className="acc-logo" src={tmlogo} alt="Halvora" />
+            <Field
+              hint="Email"
+              icon="mail"
+              inputMode="email"
+              autoComplete="username"
+              value={form.values.email}
+              onChange={form.set('email')}
+              error={form.errors.email}
+            />
+            <Field
+              hint="Password"
+              icon="key"
+              autoComplete="current-password"
+              hidden={!passwordVisible}
+              onToggleVisible={() => setPasswordVisible((visible) => !visible)}
+              value={form.values.password}
+              onChange={form.set('password')}
+              error={form.errors.password}
+            />
+            <button type="submit" className="acc-button acc-button-black">
+              Login
+            </button>
+            <div className="acc-row-link" onClick={() => navigator.push(<Signup />)}>
+              <span>Don&apos;t have an account?  </span>
+              <button type="button" className="acc-link-button">
+                Register
+              </button>
+            </div>
+          </form>
+        </div>
+      </ProgressOverlay>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+/**
+ * A new password for the signed-in customer. The backend checks that the two entries agree;
+ * the customer stays signed in with the same token.
+ */
+import { useState } from 'react';
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { useNavigator } from '../../app/navigator';
+import { ProgressOverlay } from '../../ui/ProgressOverlay';
+import { showAlert } from '../../ui/AlertDialog';
+import { changePassword, PASSWORD_CHANGED } from '../../api/backend';
+import { Field, required, useForm } from './fields';
+import { reportFailure } from './unreachable';
+import './account.css';
+
+const KEYS = ['password', 'confirmation'] as const;
+
+export default function PasswordUpdate() {
+  const navigator = useNavigator();
+  const form = useForm(KEYS);
+  const [loading, setLoading] = useState(false);
+
+  async function updatePassword(password: string, confirmation: string) {
+    let result;
+    try {
+      result = await changePassword(password, confirmation);
+    } catch (error) {
+      setLoading(false);
+      reportFailure('Changing the password', error);
+      return;
+    }
+    setLoading(false);
+    if (result.kind === 'changed') {
+      showAlert({
+        title: 'Password',
+        text: PASSWORD_CHANGED,
+        actions: [{ label: 'OK', onPress: () => navigator.resetToShell() }],
+        dismissible: false,
+      });
+    } else {
+      showAlert({ title: 'Message', text: result.message, actions: [{ label: 'OK' }], dismissible: false });
+    }
+  }
+
+  function onUpdate() {
+    if (!form.validate({ password: required, confirmation: required })) return;
+    setLoading(true);
+    void updatePassword(form.values.password, form.values.confirmation);
+  }
+
+  return (
+    <div className="acc-page">
+      <CustomAppBar title="Update Password" />
+      <ProgressOverlay active={loading}>
+        <div className="acc-scroll">
+          <form
+            className="acc-column"
+            style={{ paddingTop: 24 }}
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              onUpdate();
+            }}
+          >
+            <p className="acc-heading" style={{ fontSize: 16 }}>
+              New Password
+            </p>
+            <Field
+              hint="Enter new password"
+              hidden
+              autoComplete="new-password"
+              value={form.values.password}
+              onChange={form.set('password')}
+              error={form.errors.password}
+            />
+            <p className="acc-heading" style={{ fontSize: 16 }}>
+              Confirm Password
+            </p>
+            <Field
+              hint="Confirm new password"
+              hidden
+              autoComplete="new-password"
+              value={form.values.confirmation}
+              onChange={form.set('confirmation')}
+              error={form.errors.confirmation}
+            />
+            <button type="submit" className="acc-button acc-button-brand" style={{ alignSelf: 'center', padding: '0 30px' }}>
+              Update Password
+            </button>
+          </form>
+        </div>
+      </ProgressOverlay>
+    </div>
+  );
+}

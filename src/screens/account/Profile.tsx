@@ -1,0 +1,227 @@
+/**
+ * The signed-in customer's account as the store backend holds it: fetched at each opening,
+ * written into the profile keys of the preference store and shown from there.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { ProgressOverlay } from '../../ui/ProgressOverlay';
+import { Spinner } from '../../ui/Spinner';
+import { showAlert } from '../../ui/AlertDialog';
+import { showSnackbar } from '../../ui/Snackbar';
+import { interceptBack } from '../../ui/overlays';
+import { openPreferences } from '../../store/preferences';
+import { deleteUser, getUser } from '../../api/backend';
+import { log } from '../../net/log';
+import type { Customer } from '../../records/Customer';
+import { PasswordUpdate, UpdateData } from '../index';
+import { Icon } from './icons';
+import { reportFailure, UNREACHABLE_TEXT } from './unreachable';
+import drawerBg from './images/drawerBg.svg';
+import './account.css';
+
+/** The profile keys, each from its reply key ("null" where the reply has no value). */
+function profileValues(customer: Customer): [string, string][] {
+  return [
+    ['pid', customer.id],
+    ['pfname', customer.name],
+    ['plname', customer.lastName],
+    ['pemail', customer.email],
+    ['ptelephone', customer.telephone],
+    ['paddress', customer.address],
+    ['pcity', customer.city],
+    ['ppostal', customer.postal],
+  ];
+}
+
+type Shown =
+  | { status: 'loading' }
+  | { status: 'shown'; values: Record<string, string> }
+  | { status: 'unreachable' };
+
+export default function Profile() {
+  const navigator = useNavigator();
+  const [shown, setShown] = useState<Shown>({ status: 'loading' });
+  const [loading, setLoading] = useState(false);
+  const [pictureOpen, setPictureOpen] = useState(false);
+  const closePicture = useCallback(() => setPictureOpen(false), []);
+
+  useEffect(() => {
+    let alive = true;
+    fetchNotes().then(
+      (values) => alive && setShown({ status: 'shown', values }),
+      (error: unknown) => {
+        log.debug('Loading the profile failed:', error);
+        if (alive) setShown({ status: 'unreachable' });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  async function logout() {
+    const prefs = await openPreferences();
+    void prefs.clear();
+    navigator.pop();
+  }
+
+  function confirmDelete() {
+    showAlert({
+      title: 'Delete Account',
+      text: 'Do you really want to permanently delete your account?',
+      actions: [
+        { label: 'No', tone: 'plain' },
+        { label: 'Yes', tone: 'plain', onPress: () => void deleteAccount() },
+      ],
+    });
+  }
+
+  async function deleteAccount() {
+    setLoading(true);
+    const prefs = await openPreferences();
+    let message: string;
+    try {
+      message = await DeleteAccount(prefs.text('pid'));
+    } catch (error) {
+      // No answer: the account may still be there, so the customer stays signed in.
+      setLoading(false);
+      reportFailure('Deleting the account', error);
+      return;
+    }
+    setLoading(false);
+    await logout();
+    showSnackbar(message, 2000);
+  }
+
+  const values = shown.status === 'shown' ? shown.values : null;
+  const v = (key: string) => values?.[key] ?? '';
+
+  return (
+    <div className="acc-page">
+      <header className="appbar">
+        <button type="button" className="appbar-back" aria-label="Back" onClick={() => navigator.pop()}>
+          <Icon name="back" />
+        </button>
+        <h1 className="appbar-title">Profile</h1>
+        <button type="button" className="acc-bar-action" aria-label="Sign out" onClick={() => void logout()}>
+          <Icon name="logout" />
+        </button>
+      </header>
+      <ProgressOverlay active={loading}>
+        {shown.status === 'loading' && (
+          <div className="acc-loading">
+            <Spinner />
+          </div>
+        )}
+        {shown.status === 'unreachable' && (
+          <div className="acc-loading">
+            <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
+              {UNREACHABLE_TEXT}
+            </p>
+          </div>
+        )}
+        {values && (
+          <div className="acc-scroll">
+            <div className="acc-profile">
+              <div className="acc-avatar-row">
+                <button
+                  type="button"
+                  className="acc-avatar"
+                  aria-label="Show profile picture"
+                  onClick={() => setPictureOpen(true)}
+                >
+                  <img src={drawerBg} alt="" />
+                </button>
+                <div style={{ minWidth: 0 }}>
+                  <p className="acc-fullname">{`${v('pfname')} ${v('plname')}`}</p>
+                  <p style={{ margin: '4px 0 0', overflowWrap: 'anywhere' }}>{v('pemail')}</p>
+                </div>
+              </div>
+              <hr className="acc-divider" />
+              <h2 className="acc-heading">Account Information</h2>
+              <InfoRow label="Name" value={`${v('pfname')} ${v('plname')}`} />
+              <InfoRow label="email" value={v('pemail')} />
+              <InfoRow label="phone" value={v('ptelephone')} />
+              <hr className="acc-thin" />
+              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+                <h2 className="acc-heading">Address</h2>
+                <button type="button" className="acc-link-button" onClick={() => navigator.push(<UpdateData />)}>
+                  Edit
+                </button>
+              </div>
+              <div className="acc-address-line">{v('paddress')}</div>
+              <div className="acc-address-line">{v('pcity')}</div>
+              <div className="acc-address-line">{v('ppostal')}</div>
+              <button
+                type="button"
+                className="acc-outline-button"
+                onClick={() => navigator.push(<PasswordUpdate />)}
+              >
+                Update Password
+              </button>
+              <button type="button" className="acc-button acc-button-brand" onClick={confirmDelete}>
+                Delete My Account
+              </button>
+            </div>
+          </div>
+        )}
+      </ProgressOverlay>
+      {pictureOpen && <PictureDialog onClose={closePicture} />}
+    </div>
+  );
+}
+
+/** The avatar's picture, large; a tap outside it or the back action closes it. */
+function PictureDialog({ onClose }: { onClose: () => void }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    dialog.current?.showModal();
+    return interceptBack(onClose);
+  }, [onClose]);
+  return (
+    <dialog
+      ref={dialog}
+      className="acc-picture-dialog"
+      aria-label="Profile picture"
+      onCancel={(event) => {
+        event.preventDefault();
+        onClose();
+      }}
+      onClick={(event) => {
+        // A tap on the backdrop lands on the dialog element itself; the picture covers the rest.
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <img src={drawerBg} alt="Profile picture" />
+    </dialog>
+  );
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <>
+      <hr className="acc-thin" />
+      <div className="acc-info-row">
+        <b>{label}</b>
+        <span>{value}</span>
+      </div>
+    </>
+  );
+}
+
+/**
+ * Fetches the record and writes the profile keys whatever the status; the screen then shows what
+ * the store holds, as it was at this moment.
+ */
+async function fetchNotes(): Promise<Record<string, string>> {
+  const prefs = await openPreferences();
+  const { customer } = await getUser();
+  const rows = profileValues(customer);
+  for (const [key, value] of rows) void prefs.setString(key, value);
+  return Object.fromEntries(rows.map(([key]) => [key, prefs.text(key)]));
+}
+
+/** Deletes the account with this id; the reply's "message" whatever the status. */
+function DeleteAccount(id: string): Promise<string> {
+  return deleteUser(id);
+}

@@ -1,0 +1,72 @@
+/**
+ * The address form, opened from the profile and from the shipping details. A valid "Update"
+ * closes it together with the screen below; the request finishes after both have gone.
+ */
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { useNavigator } from '../../app/navigator';
+import { showSnackbar } from '../../ui/Snackbar';
+import { openPreferences } from '../../store/preferences';
+import { updateProfile } from '../../api/backend';
+import { NetworkError } from '../../net/http';
+import { log } from '../../net/log';
+import { Field, required, useForm } from './fields';
+import './account.css';
+
+const KEYS = ['address', 'apartment', 'city', 'postal'] as const;
+
+export default function UpdateData() {
+  const navigator = useNavigator();
+  const form = useForm(KEYS);
+
+  function onUpdate() {
+    if (!form.validate({ address: required, city: required, postal: required })) return;
+    void updateShippingAddress(form.values.address, form.values.apartment, form.values.city, form.values.postal);
+    navigator.popTimes(2);
+  }
+
+  return (
+    <div className="acc-page">
+      <CustomAppBar title="Update data" />
+      <div className="acc-scroll">
+        <form
+          className="acc-column"
+          style={{ paddingTop: 20 }}
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            onUpdate();
+          }}
+        >
+          <h2 className="acc-heading" style={{ textAlign: 'center' }}>
+            Address
+          </h2>
+          <Field hint="Address" value={form.values.address} onChange={form.set('address')} error={form.errors.address} />
+          <Field hint="Apartment, suite, etc." value={form.values.apartment} onChange={form.set('apartment')} />
+          <Field hint="City" value={form.values.city} onChange={form.set('city')} error={form.errors.city} />
+          <Field hint="ZIP Code" value={form.values.postal} onChange={form.set('postal')} error={form.errors.postal} />
+          <button type="submit" className="acc-button acc-button-brand" style={{ alignSelf: 'center', padding: '0 40px' }}>
+            Update
+          </button>
+        </form>
+      </div>
+    </div>
+  );
+}
+
+async function updateShippingAddress(address: string, apartment: string, city: string, postal: string) {
+  const prefs = await openPreferences();
+  try {
+    // Joined always: an empty apartment leaves the blank at the end.
+    await updateProfile({ address: `${address} ${apartment}`, city, postal });
+  } catch (error) {
+    log.debug('Updating the address failed:', error);
+    if (error instanceof NetworkError) {
+      // The form has closed as if it had worked; with no answer at all the customer must know.
+      showSnackbar('Your address could not be saved: the shop could not be reached.', 2000);
+      return;
+    }
+  }
+  // Any answer, whatever its status: the cache keeps the street line without the apartment.
+  void prefs.setString('pcity', city);
+  void prefs.setString('paddress', address);
+}

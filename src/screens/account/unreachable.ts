@@ -1,0 +1,19 @@
+/**
+ * What the account screens say when a call ends without an answer they can use (no reply, a
+ * reply that is not JSON): the shop's answer never arrived, so the customer should try again.
+ */
+import { showAlert } from '../../ui/AlertDialog';
+import { log } from '../../net/log';
+
+const UNREACHABLE_TITLE = 'Shop unavailable';
+export const UNREACHABLE_TEXT = 'The shop could not be reached. Please check your connection and try again.';
+
+/** Logs the failure and tells the customer; the caller has already taken its overlay away. */
+export function reportFailure(what: string, error: unknown): void {
+  log.debug(`${what} failed:`, error);
+  showAlert({
+    title: UNREACHABLE_TITLE,
+    text: UNREACHABLE_TEXT,
+    actions: [{ label: 'OK', tone: 'brand' }],
+  });
+}

@@ -1,0 +1,152 @@
+/**
+ * The cart as the store backend keeps it. The frame loads the totals; the list (`SecondCart`)
+ * loads the lines with its own request. Every change is sent, and once the server has answered
+ * a fresh cart page takes this one's place, so what is shown is always what the server holds.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator, usePageActive } from '../../app/navigator';
+import { getCart, removeAllFromCart } from '../../api/backend';
+import { cartTotalText } from '../../checkout/money';
+import { log } from '../../net/log';
+import { useCartProvider } from '../../store/CartProvider';
+import { openPreferences } from '../../store/preferences';
+import { showAlert } from '../../ui/AlertDialog';
+import { Icon } from '../../ui/Icon';
+import { SpinnerBlock } from '../../ui/Spinner';
+import { UserShippingDetail } from '../index';
+import { CartChangesContext, type CartChanges } from './cartChanges';
+import { SecondCart } from './SecondCart';
+import './cart.css';
+
+interface Totals {
+  cartTotal: number;
+  cartTotalText: string;
+  totalWeight: number;
+  cst: number;
+}
+
+export default function Cart() {
+  const navigator = useNavigator();
+  const cart = useCartProvider();
+  const active = usePageActive();
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  const [totals, setTotals] = useState<Totals | null>(null);
+  const [notSignedIn, setNotSignedIn] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    async function fetchTotal() {
+      const store = await openPreferences();
+      const token = store.getString('token') ?? '';
+      if (token === '') setNotSignedIn(true);
+      const reply = await getCart({ token });
+      if (!live) return;
+      setTotals({
+        cartTotal: reply.cartTotal === 0 ? 0 : reply.cartTotal,
+        cartTotalText: cartTotalText(reply.cartTotal),
+        totalWeight: reply.totalWeight,
+        cst: reply.cst,
+      });
+    }
+    fetchTotal().catch((error: unknown) => log.debug('cart totals not loaded:', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const changes: CartChanges = {
+    busy,
+    change(send, afterReload) {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      // The server's answer is not looked at: the fresh page shows whatever the cart then holds.
+      send()
+        .catch((error: unknown) => log.debug('cart change failed:', error))
+        .finally(() => {
+          busyRef.current = false;
+          setBusy(false);
+          // A customer who left the page meanwhile is not pulled back to the cart.
+          if (!mounted.current || !activeRef.current) return;
+          navigator.replaceTop(<Cart />);
+          afterReload?.();
+        });
+    },
+  };
+
+  function ClearCart() {
+    changes.change(
+      () => {
+        const sent = removeAllFromCart();
+        cart.setCount();
+        return sent;
+      },
+      () => showAlert({ title: 'Cart', text: 'Cart Clear Successfully', actions: [{ label: 'OK', tone: 'brand' }] }),
+    );
+  }
+
+  function onCheckout() {
+    if (totals === null || busyRef.current) return;
+    if (totals.cartTotal !== 0) {
+      navigator.push(<UserShippingDetail cartTotal={totals.cartTotal} totalWeight={totals.totalWeight} cst={totals.cst} />);
+      return;
+    }
+    showDialogBox();
+  }
+
+  let body;
+  if (notSignedIn) {
+    body = <p className="hv-co-center">No product found</p>;
+  } else if (totals === null) {
+    body = <SpinnerBlock />;
+  } else {
+    body = (
+      <>
+        <SecondCart />
+        <footer className="hv-cart-bottom">
+          <span className="hv-cart-total">Total: ${totals.cartTotalText}</span>
+          <button type="button" className="hv-co-button" onClick={onCheckout} disabled={busy}>
+            Checkout
+          </button>
+        </footer>
+      </>
+    );
+  }
+
+  return (
+    <CartChangesContext.Provider value={changes}>
+      <div className="hv-co-page">
+        <header className="appbar">
+          <button type="button" className="appbar-back" aria-label="Back" onClick={() => navigator.resetToShell()}>
+            <Icon name="back" size={24} />
+          </button>
+          <h1 className="appbar-title">Cart</h1>
+          <button type="button" className="hv-co-bar-action" aria-label="Clear cart" onClick={ClearCart} disabled={busy}>
+            <Icon name="delete" size={24} />
+          </button>
+        </header>
+        <div className="hv-cart-continue">
+          <button type="button" onClick={() => navigator.resetToShell()}>
+            Continue Shopping
+          </button>
+        </div>
+        {body}
+      </div>
+    </CartChangesContext.Provider>
+  );
+}
+
+function showDialogBox() {
+  showAlert({ title: 'Sorry', text: 'Add some products first...', actions: [{ label: 'OK', tone: 'brand' }] });
+}

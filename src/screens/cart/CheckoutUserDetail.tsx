@@ -1,0 +1,157 @@
+/**
+ * Buy-now road: an empty form for who the order goes to, the state to ship to, and the shipping
+ * rates for the product's weight. No sign-in is needed and nothing is filled in from a profile.
+ */
+import { useRef, useState } from 'react';
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { useNavigator } from '../../app/navigator';
+import { getShippingRate } from '../../api/backend';
+import { buyNowTax, buyNowWeight } from '../../checkout/money';
+import { BUY_NOW_STATE_PROMPT, buyNowStates } from '../../checkout/states';
+import { log } from '../../net/log';
+import { parseDecimal } from '../../net/numbers';
+import { Icon, type IconName } from '../../ui/Icon';
+import { ProgressOverlay } from '../../ui/ProgressOverlay';
+import { showSnackbar } from '../../ui/Snackbar';
+import { DirectCheckout } from '../index';
+import { FormField } from './fields';
+import { StateSelect } from './stateSelect';
+import './cart.css';
+
+export interface CheckoutUserDetailProps {
+  /** The Shopify product id as decimal text. */
+  productId: string;
+  /** The first variant's price text ("24.99"). */
+  price: string;
+  quantity: number;
+  /** The first variant's id: what the order records. */
+  variantId: bigint;
+  /** Weight of one piece. */
+  weight: number;
+}
+
+type Key = 'firstName' | 'lastName' | 'email' | 'phone' | 'address' | 'apartment' | 'city' | 'zip';
+
+const FIELDS: { key: Key; hint: string; icon: IconName; required: boolean; inputMode?: 'numeric' | 'email'; autoComplete: string }[] = [
+  { key: 'firstName', hint: 'First Name', icon: 'person', required: true, autoComplete: 'given-name' },
+  { key: 'lastName', hint: 'Last Name', icon: 'person', required: true, autoComplete: 'family-name' },
+  { key: 'email', hint: 'Email', icon: 'mail', required: true, inputMode: 'email', autoComplete: 'email' },
+  { key: 'phone', hint: 'Phone #', icon: 'phone', required: true, inputMode: 'numeric', autoComplete: 'tel' },
+  { key: 'address', hint: 'Address', icon: 'location', required: true, autoComplete: 'address-line1' },
+  { key: 'apartment', hint: 'Apartment, suite, etc.', icon: 'home', required: false, autoComplete: 'address-line2' },
+  { key: 'city', hint: 'City', icon: 'grid', required: true, autoComplete: 'address-level2' },
+  { key: 'zip', hint: 'ZIP Code', icon: 'mail', required: true, inputMode: 'numeric', autoComplete: 'postal-code' },
+];
+
+const EMPTY: Record<Key, string> = { firstName: '', lastName: '', email: '', phone: '', address: '', apartment: '', city: '', zip: '' };
+
+export default function CheckoutUserDetail({ productId, price, quantity, variantId, weight }: CheckoutUserDetailProps) {
+  const navigator = useNavigator();
+  const [unitPrice] = useState(() => parseDecimal(price));
+  const [values, setValues] = useState(EMPTY);
+  const [errors, setErrors] = useState<Partial<Record<Key, string>>>({});
+  const [state, setState] = useState(BUY_NOW_STATE_PROMPT);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  function setBusyFlag(next: boolean) {
+    busyRef.current = next;
+    setBusy(next);
+  }
+
+  function validate(): boolean {
+    const next: Partial<Record<Key, string>> = {};
+    for (const field of FIELDS) if (field.required && values[field.key] === '') next[field.key] = 'Required';
+    setErrors(next);
+    return Object.keys(next).length === 0;
+  }
+
+  async function CalculateShippingRate() {
+    let rates;
+    try {
+      rates = await getShippingRate(buyNowWeight(weight, quantity), state);
+    } catch (error) {
+      setBusyFlag(false);
+      log.debug('shipping rate not loaded:', error);
+      showSnackbar('Something went wrong');
+      return;
+    }
+    setBusyFlag(false);
+    navigator.push(
+      <DirectCheckout
+        firstName={values.firstName}
+        lastName={values.lastName}
+        email={values.email}
+        telephone={values.phone}
+        address={`${values.address} ${values.apartment}`}
+        unitPrice={unitPrice}
+        residentialRate={rates.residential}
+        commercialRate={rates.commercial}
+        tax={buyNowTax(state, unitPrice, quantity)}
+        city={values.city}
+        state={state}
+        productId={productId}
+        variantId={variantId}
+        quantity={quantity}
+        postal={values.zip}
+      />,
+    );
+  }
+
+  function onProceed() {
+    if (busyRef.current) return;
+    setBusyFlag(true);
+    if (!validate()) {
+      setBusyFlag(false);
+      return;
+    }
+    if (state === BUY_NOW_STATE_PROMPT) {
+      setBusyFlag(false);
+      showSnackbar('Select your State');
+      return;
+    }
+    if (!Number.isFinite(unitPrice)) {
+      // A product without a readable price cannot be charged correctly; nothing is sent.
+      setBusyFlag(false);
+      log.debug('buy-now price is not a decimal number');
+      showSnackbar('Something went wrong');
+      return;
+    }
+    void CalculateShippingRate();
+  }
+
+  return (
+    <div className="hv-co-page">
+      <CustomAppBar title="Shipping Details" />
+      <ProgressOverlay active={busy}>
+        <div className="hv-co-scroll">
+          <form
+            className="hv-form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              onProceed();
+            }}
+          >
+            {FIELDS.map((field) => (
+              <FormField
+                key={field.key}
+                hint={field.hint}
+                value={values[field.key]}
+                onChange={(text) => setValues((old) => ({ ...old, [field.key]: text }))}
+                icon={<Icon name={field.icon} size={22} />}
+                error={errors[field.key] ?? null}
+                inputMode={field.inputMode}
+                autoComplete={field.autoComplete}
+              />
+            ))}
+            <StateSelect states={buyNowStates} value={state} onChange={setState} />
+            <button type="submit" className="hv-co-button hv-co-button-wide" style={{ width: '100%' }}>
+              Proceed
+            </button>
+          </form>
+        </div>
+      </ProgressOverlay>
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+/** The order is placed: thanks, a rating asked for at once, and the way back to the shop. */
+import { useEffect, useId, useRef, useState } from 'react';
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { useNavigator } from '../../app/navigator';
+import { createTestimonial } from '../../api/backend';
+import { log } from '../../net/log';
+import { interceptBack } from '../../ui/overlays';
+import { StarBar } from '../../ui/StarBar';
+import './cart.css';
+
+/** Sends the rating as a testimonial under the customer's name. */
+export async function Submit(rating: number, feedback: string, name: string): Promise<void> {
+  await createTestimonial(rating, feedback, name);
+  // The reply itself is not looked at, and reply bodies stay out of the log.
+  log.debug('Rating sent');
+}
+
+function RatingDialog({ name, onClosed }: { name: string; onClosed: () => void }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const errorId = useId();
+  const [rating, setRating] = useState(1);
+  const [feedback, setFeedback] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const closed = useRef(false);
+
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    dialog.current?.close();
+    onClosed();
+  };
+
+  useEffect(() => {
+    dialog.current?.showModal();
+    // The system back action closes it; a tap outside does not.
+    const release = interceptBack(close);
+    return () => {
+      release();
+      dialog.current?.close();
+    };
+  }, []);
+
+  async function onSubmit() {
+    if (sending) return;
+    if (feedback === '') {
+      setError('Please provide feedback');
+      return;
+    }
+    setError(null);
+    setSending(true);
+    try {
+      await Submit(rating, feedback, name);
+      close();
+    } catch (failure) {
+      // Nothing is shown; the dialog stays for another try.
+      log.debug('rating not sent:', failure);
+      setSending(false);
+    }
+  }
+
+  return (
+    <dialog
+      ref={dialog}
+      className="hv-rating"
+      aria-labelledby={titleId}
+      onCancel={(event) => {
+        event.preventDefault();
+        close();
+      }}
+    >
+      <h2 id={titleId}>Review</h2>
+      <StarBar value={rating} onChange={setRating} size={40} min={1} label="Rating" />
+      <textarea
+        placeholder="Feedback"
+        rows={3}
+        value={feedback}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
+        onChange={(event) => setFeedback(event.target.value)}
+      />
+      {error && (
+        <p id={errorId} className="hv-form-error">
+          {error}
+        </p>
+      )}
+      <div className="hv-rating-actions">
+        <button type="button" onClick={() => void onSubmit()} disabled={sending}>
+          Submit
+        </button>
+      </div>
+    </dialog>
+  );
+}
+
+export default function OrderSuccessfull({ name }: { name: string }) {
+  const navigator = useNavigator();
+  const [ratingOpen, setRatingOpen] = useState(false);
+
+  useEffect(() => {
+    const timer = window.setTimeout(() => setRatingOpen(true), 100);
+    return () => window.clearTimeout(timer);
+  }, []);
+
+  const home = () => navigator.resetToShell();
+
+  return (
+    <div className="hv-co-page">
+      <CustomAppBar title="Order" onBack={home} />
+      <div className="hv-co-scroll">
+        <section className="hv-thanks">
+          <h2>Thank You!</h2>
+          <p>{`${name.toUpperCase()}! your order has been placed successfully.`}</p>
+        </section>
+        <button type="button" className="hv-co-button hv-co-button-wide" onClick={home}>
+          Back to Home Page
+        </button>
+      </div>
+      {ratingOpen && <RatingDialog name={name} onClosed={() => setRatingOpen(false)} />}
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+/** The shop's live chat, opened from the order reviews. YouTube's site is not opened from it. */
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { settings } from '../../settings';
+import { refuseYouTube, WebPage } from '../../ui/WebPage';
+import './cart.css';
+
+export default function OrderSupport() {
+  return (
+    <div className="hv-co-page">
+      <CustomAppBar title="Support" />
+      <WebPage url={settings().chatPageUrl} title="Support" allowNavigation={refuseYouTube} />
+    </div>
+  );
+}

@@ -1,0 +1,154 @@
+/**
+ * Cart road: the signed-in customer's details as the store backend holds them (changed only
+ * through the address form), the state to ship to, and the shipping rates for it.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { useNavigator, usePageActive } from '../../app/navigator';
+import { getShippingRate, getUser } from '../../api/backend';
+import { cartTax } from '../../checkout/money';
+import { CART_STATE_PROMPT, cartStates } from '../../checkout/states';
+import { log } from '../../net/log';
+import { ProgressOverlay } from '../../ui/ProgressOverlay';
+import { showSnackbar } from '../../ui/Snackbar';
+import { Checkout, UpdateData } from '../index';
+import { saveProfileCache } from './profileCache';
+import { StateSelect } from './stateSelect';
+import './cart.css';
+
+export interface UserShippingDetailProps {
+  cartTotal: number;
+  totalWeight: number;
+  /** The sales-tax rate in percent. */
+  cst: number;
+}
+
+interface Details {
+  id: string;
+  name: string;
+  lastName: string;
+  email: string;
+  telephone: string;
+  address: string;
+  city: string;
+  postal: string;
+}
+
+const NO_DETAILS: Details = { id: '', name: '', lastName: '', email: '', telephone: '', address: '', city: '', postal: '' };
+
+export default function UserShippingDetail({ cartTotal, totalWeight, cst }: UserShippingDetailProps) {
+  const navigator = useNavigator();
+  const active = usePageActive();
+  const [details, setDetails] = useState<Details>(NO_DETAILS);
+  const [state, setState] = useState(CART_STATE_PROMPT);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  // Loaded again whenever the screen comes back on top, so a changed address shows at once.
+  useEffect(() => {
+    if (!active) return undefined;
+    let live = true;
+    async function fetchUser() {
+      const { status, customer } = await getUser();
+      // A refusal (an expired token, say) carries no customer: the fields stay as they were.
+      if (status !== 200 || !live) return;
+      setDetails({
+        id: customer.id,
+        name: customer.name,
+        lastName: customer.lastName,
+        email: customer.email,
+        telephone: customer.telephone,
+        address: customer.address,
+        city: customer.city,
+        postal: customer.postal,
+      });
+      await saveProfileCache(customer);
+    }
+    fetchUser().catch((error: unknown) => log.debug('customer not loaded:', error));
+    return () => {
+      live = false;
+    };
+  }, [active]);
+
+  function setBusyFlag(next: boolean) {
+    busyRef.current = next;
+    setBusy(next);
+  }
+
+  async function CalculateShippingRate() {
+    let rates;
+    try {
+      rates = await getShippingRate(totalWeight, state);
+    } catch (error) {
+      setBusyFlag(false);
+      log.debug('shipping rate not loaded:', error);
+      showSnackbar('Something went wrong');
+      return;
+    }
+    setBusyFlag(false);
+    const tax = cartTax(state, cartTotal, cst);
+    navigator.push(
+      <Checkout
+        firstName={details.name}
+        lastName={details.lastName}
+        telephone={details.telephone}
+        address={details.address}
+        city={details.city}
+        state={state}
+        postal={details.postal}
+        cartTotal={cartTotal}
+        residentialRate={rates.residential}
+        commercialRate={rates.commercial}
+        tax={tax}
+      />,
+    );
+  }
+
+  function onProceed() {
+    if (busyRef.current) return;
+    setBusyFlag(true);
+    if (state === CART_STATE_PROMPT) {
+      setBusyFlag(false);
+      showSnackbar('Select your State');
+      return;
+    }
+    void CalculateShippingRate();
+  }
+
+  return (
+    <div className="hv-co-page">
+      <CustomAppBar title="Shipping Details" />
+      <ProgressOverlay active={busy}>
+        <div className="hv-co-scroll">
+          <div className="hv-ship">
+            <div className="hv-ship-row">
+              <div className="hv-ship-label">Name</div>
+              <div className="hv-ship-value">{`${details.name} ${details.lastName}`}</div>
+            </div>
+            <div className="hv-ship-row">
+              <div className="hv-ship-label">email</div>
+              <div className="hv-ship-value">{details.email}</div>
+            </div>
+            <div className="hv-ship-row">
+              <div className="hv-ship-label">phone</div>
+              <div className="hv-ship-value">{details.telephone}</div>
+            </div>
+            <div className="hv-ship-heading">
+              <h2>Address</h2>
+              <button type="button" className="hv-link-button" onClick={() => navigator.push(<UpdateData />)}>
+                Edit
+              </button>
+            </div>
+            <div className="hv-ship-line">{details.address}</div>
+            <div className="hv-ship-line">{details.city}</div>
+            <StateSelect states={cartStates} value={state} onChange={setState} />
+            <div className="hv-ship-line">{details.postal}</div>
+            <button type="button" className="hv-co-button hv-co-button-wide" onClick={onProceed}>
+              Proceed
+            </button>
+          </div>
+        </div>
+      </ProgressOverlay>
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { useEffect, useRef, useState } from 'react';
+import { CustomAppBar } from '../../app/CustomAppBar';
+import type { CategoryVideo } from '../../catalogue/videos';
+import { filterMask, lowerCasedTitles } from '../../catalogue/filter';
+import { log } from '../../net/log';
+import type { CardVariant, ProductSummary } from '../../ui/ProductCard';
+import '../../ui/ProductCard.css';
+import { Spinner } from '../../ui/Spinner';
+import { FilterField } from './FilterField';
+import { ProductGrid } from './ProductGrid';
+import VideoPlayerCategory from './VideoPlayerCategory';
+import './catalogue.css';
+
+export interface CategoryListProps {
+  title: string;
+  /** `fetchNotes`: the list's catalogue request; a non-200 reply is an empty list, a failure rejects. */
+  fetchNotes: () => Promise<readonly ProductSummary[]>;
+  /** The category's own video above the grid. */
+  video?: CategoryVideo;
+  variant: CardVariant;
+  /** The spinner's place: the grid's, or an area 1/1.7 of the screen high. */
+  tallSpinner?: boolean;
+  /** Keep the content inside the phone's safe area (notches, rounded corners). */
+  safeArea?: boolean;
+  /** Search sets its field 20 px below the app bar. */
+  gapAboveField?: boolean;
+}
+
+/**
+ * A product list with its title filter: the six category screens, the category menu lists and
+ * search are this one screen with different titles, requests and extras.
+ */
+export function CategoryList({ title, fetchNotes, video, variant, tallSpinner, safeArea, gapAboveField }: CategoryListProps) {
+  const { products, shown, text, setText } = useFilteredList(fetchNotes);
+  return (
+    <div className="hv-list-page" data-safe={safeArea || undefined}>
+      <CustomAppBar title={title} />
+      {gapAboveField && <div className="hv-search-gap" />}
+      <FilterField value={text} onChange={setText} />
+      <div className="hv-list-scroll">
+        {video !== undefined && <VideoPlayerCategory video={video} />}
+        {products === null ? (
+          <div className="hv-list-spinner" data-tall={tallSpinner || undefined}>
+            <ListSpinner />
+          </div>
+        ) : (
+          <ProductGrid products={products} shown={shown} variant={variant} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The list spinner: a white arc turning on a ring of the brand colour. */
+function ListSpinner() {
+  return (
+    <div className="hv-list-spinner-ring">
+      <svg width="36" height="36" viewBox="0 0 48 48" aria-hidden="true">
+        <circle cx="24" cy="24" r="20" fill="none" stroke="#6a122a" strokeWidth="4.5" />
+      </svg>
+      <Spinner color="#fff" />
+    </div>
+  );
+}
+
+/**
+ * The full list (null until the first load has ended) and which of it the filter keeps. The load
+ * starts once, when the screen is created. Whatever the field holds when the list arrives, every
+ * product shows until the text changes again: text typed earlier filtered a list that was empty.
+ */
+function useFilteredList(fetchNotes: () => Promise<readonly ProductSummary[]>) {
+  const [products, setProducts] = useState<readonly ProductSummary[] | null>(null);
+  const [shown, setShown] = useState<boolean[] | null>(null);
+  const [text, setFieldText] = useState('');
+  const titles = useRef<string[]>([]);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    fetchNotes().then(
+      (list) => {
+        titles.current = lowerCasedTitles(list);
+        setProducts(list);
+        setShown(null);
+      },
+      // A failed load keeps the spinner; nothing is said to the customer.
+      (error: unknown) => log.debug('product list load failed:', error),
+    );
+  }, [fetchNotes]);
+
+  const setText = (next: string) => {
+    setFieldText(next);
+    setShown(filterMask(titles.current, next));
+  };
+  return { products, shown, text, setText };
+}

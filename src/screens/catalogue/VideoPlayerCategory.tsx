@@ -1,0 +1,7 @@
+import { categoryVideos, type CategoryVideo } from '../../catalogue/videos';
+import { VideoPlayer } from '../../ui/VideoPlayer';
+
+/** The category's video above its grid. */
+export default function VideoPlayerCategory({ video }: { video: CategoryVideo }) {
+  return <VideoPlayer videoId={categoryVideos[video]} title="Category video" />;
+}

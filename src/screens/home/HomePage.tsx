@@ -1,0 +1,163 @@
+/**
+ * The "Home" tab: header, search bar, banner carousel, category tiles and the "Special For You"
+ * grid, with the category menu at its side. While it is shown it watches the connection.
+ */
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { getBannerImages } from '../../api/backend';
+import { fetchFeaturedProducts } from '../../api/shopify';
+import { useNavigator, usePageActive, type Navigator } from '../../app/navigator';
+import aricon from '../../assets/images/aricon.svg';
+import allIcon from '../../assets/images/all.svg';
+import bindora from '../../assets/images/bindora.svg';
+import brick from '../../assets/images/brick.svg';
+import decoration from '../../assets/images/decoration.svg';
+import filter from '../../assets/images/filter.svg';
+import lamp from '../../assets/images/lamp.svg';
+import logo from '../../assets/images/logo.svg';
+import menu from '../../assets/images/menu.svg';
+import tile from '../../assets/images/tile.svg';
+import { log } from '../../net/log';
+import { connectivity } from '../../platform/connectivity';
+import type { BannerModel } from '../../records/BannerModel';
+import type { FeaturedNote } from '../../records/FeaturedNote';
+import { showAlert } from '../../ui/AlertDialog';
+import { Carousel } from '../../ui/Carousel';
+import { Icon } from '../../ui/Icon';
+import { NetworkImage } from '../../ui/NetworkImage';
+import '../../ui/ProductCard.css';
+import { ProductGrid } from '../catalogue/ProductGrid';
+import { AllProducts, ARProducts, BindoraProducts, HomeDecoration, SaltBricks, SaltLamp, SaltTiles, SearchAll } from '../index';
+import Categories from './Categories';
+import HomePageDrawer from './HomePageDrawer';
+import './home.css';
+
+/** The tiles, in their order; each opens its own list, which knows its collection. */
+const TILES: readonly { label: string; picture: string; screen: ComponentType }[] = [
+  { label: 'All', picture: allIcon, screen: AllProducts },
+  { label: 'Decoration', picture: decoration, screen: HomeDecoration },
+  { label: 'Tiles', picture: tile, screen: SaltTiles },
+  { label: 'Bricks', picture: brick, screen: SaltBricks },
+  { label: 'Bindora', picture: bindora, screen: BindoraProducts },
+  { label: 'Lamp', picture: lamp, screen: SaltLamp },
+  { label: 'Visual Concept', picture: aricon, screen: ARProducts },
+];
+
+const BANNER_INTERVAL_MS = 3000;
+
+export default function HomePage() {
+  const navigator = useNavigator();
+  const [banners, setBanners] = useState<readonly BannerModel[]>([]);
+  const [featured, setFeatured] = useState<readonly FeaturedNote[]>([]);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const active = usePageActive();
+  const navigatorRef = useRef(navigator);
+  navigatorRef.current = navigator;
+  const started = useRef(false);
+
+  // `getConnectivity`, `fetchbanner` and `fetchNotes`, started together, in that order.
+  useEffect(() => {
+    const stopWatch = getConnectivity(() => navigatorRef.current);
+    if (!started.current) {
+      started.current = true;
+      getBannerImages().then(
+        (list) => setBanners((shown) => [...shown, ...list]),
+        (error: unknown) => log.debug('banners not loaded:', error),
+      );
+      fetchFeaturedProducts().then(
+        (list) => setFeatured((shown) => [...shown, ...list]),
+        (error: unknown) => log.debug('featured products not loaded:', error),
+      );
+    }
+    return stopWatch;
+  }, []);
+
+  return (
+    <div className="hv-home">
+      <div className="hv-home-scroll" inert={drawerOpen} aria-hidden={drawerOpen || undefined}>
+        <header className="hv-home-header">
+          <button type="button" className="hv-home-menu" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+            <img src={menu} alt="" width={26} height={26} />
+          </button>
+          <img className="hv-home-logo" src={logo} alt="Halvora" width={200} height={60} />
+        </header>
+
+        <button type="button" className="hv-home-search" onClick={() => navigator.push(<SearchAll />, 'plain')}>
+          <Icon name="search" size={22} className="hv-home-search-icon" />
+          <span className="hv-home-search-text">Search...</span>
+          <span className="hv-home-search-divider" aria-hidden="true" />
+          <img className="hv-home-search-filter" src={filter} alt="" width={24} height={24} />
+        </button>
+
+        <div className="hv-home-banners" data-bench="banners">
+          {banners.length > 0 && (
+            <Carousel
+              label="Offers"
+              count={banners.length}
+              enlargeFactor={0.3}
+              autoplayMs={BANNER_INTERVAL_MS}
+              playing={active}
+              renderPage={(index) => <NetworkImage className="hv-home-banner" src={banners[index].banner} fit="cover" eager={index < 2} />}
+            />
+          )}
+        </div>
+
+        <div className="hv-home-tiles">
+          {TILES.map(({ label, picture, screen: Screen }) => (
+            <Categories key={label} label={label} picture={picture} onOpen={() => navigator.push(<Screen />, 'fromBottom')} />
+          ))}
+        </div>
+
+        <h2 className="hv-home-heading">Special For You</h2>
+        <ProductGrid products={featured} shown={null} variant="home" bench="featured" />
+        <div className="hv-home-end" />
+      </div>
+
+      {drawerOpen && <HomePageDrawer onClose={() => setDrawerOpen(false)} />}
+    </div>
+  );
+}
+
+/**
+ * `getConnectivity`: on every connectivity change, checks that the internet is really reachable;
+ * when it is not, shows the no-connection dialog, once, however many changes follow, until "OK".
+ * Returns the function that cancels the watch.
+ */
+function getConnectivity(currentNavigator: () => Navigator): () => void {
+  let alertShown = false;
+  let watching = true;
+  const stop = connectivity.onChange(async () => {
+    const connected = await connectivity.hasInternet();
+    if (watching && !connected && !alertShown) {
+      alertShown = true;
+      showDialogBox(currentNavigator, () => {
+        alertShown = false;
+      });
+    }
+  });
+  return () => {
+    watching = false;
+    stop();
+  };
+}
+
+/** `showDialogBox`: "OK" waits for a fresh check, whatever it finds, then starts a new shell. */
+function showDialogBox(currentNavigator: () => Navigator, onDismiss: () => void): void {
+  showAlert({
+    title: 'No Connection',
+    text: "Please check your internet connectivity.\nWhen you reconnect to internet, press 'ok' to redirect to home screen",
+    actions: [
+      {
+        label: 'OK',
+        tone: 'brand',
+        onPress: () => {
+          onDismiss();
+          void connectivity
+            .hasInternet()
+            .catch(() => false)
+            .then(() => currentNavigator().resetToShell());
+        },
+      },
+    ],
+    dismissible: false,
+  });
+}

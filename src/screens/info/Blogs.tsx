@@ -1,0 +1,6 @@
+import { ComingSoon } from '../../ui/ComingSoon';
+
+/** Not open yet: the screen says so instead of pretending. */
+export default function Blogs(_props: Record<string, unknown>) {
+  return <ComingSoon title="Blogs" />;
+}

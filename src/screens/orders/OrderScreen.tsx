@@ -1,0 +1,91 @@
+/**
+ * Every order the shop's Shopify store holds for one e-mail address, signed in or not, as cards
+ * with their items, subtotal and, once shipped with a tracking address, a "Tracking" button.
+ */
+import { useEffect, useState } from 'react';
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { Spinner } from '../../ui/Spinner';
+import { fetchOrdersByEmail } from '../../api/shopify';
+import type { GetOrdersData } from '../../records/GetOrdersData';
+import { log } from '../../net/log';
+import { itemLine } from './itemLine';
+import { TrackingInfoView } from './TrackingInfoView';
+import './orders.css';
+
+export default function OrderScreen({ email }: { email: string }) {
+  const [orders, setOrders] = useState<GetOrdersData[] | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    fetchMyOrders(email).then(
+      (list) => alive && setOrders(list),
+      // No list to show: the spinner stays until the customer leaves.
+      (error: unknown) => log.debug('Loading the orders failed:', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [email]);
+
+  return (
+    <div className="ord-page">
+      <CustomAppBar title="Orders" />
+      {orders === null ? (
+        <div className="ord-centre">
+          <Spinner />
+        </div>
+      ) : orders.length === 0 ? (
+        <div className="ord-centre">
+          <p className="ord-empty">No order found</p>
+        </div>
+      ) : (
+        <ul className="ord-list">
+          {orders.map((order, index) => (
+            <OrderCard key={`${order.orderId}-${index}`} order={order} />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function fetchMyOrders(email: string): Promise<GetOrdersData[]> {
+  return fetchOrdersByEmail(email);
+}
+
+function OrderCard({ order }: { order: GetOrdersData }) {
+  return (
+    <li className="ord-card">
+      <p className="ord-number">{`Order Number:  #${order.orderId}`}</p>
+      <p className="ord-bold">{`${order.firstName} ${order.lastName} `}</p>
+      <p className="ord-bold ord-email">{order.email}</p>
+      {order.lineItems.map((item, index) => (
+        <div className="ord-item" key={index}>
+          <p className="ord-item-title">{item.title}</p>
+          <p className="ord-item-line">{itemLine(item.price, item.quantityText)}</p>
+        </div>
+      ))}
+      <div className="ord-bottom">
+        <TrackingInfoView orderId={order.orderId} />
+        <Subtotal text={order.subtotalPrice} />
+      </div>
+    </li>
+  );
+}
+
+/** "$" raised, the dollars large, the cents raised; the point itself is not shown. */
+function Subtotal({ text }: { text: string }) {
+  const point = text.indexOf('.');
+  const whole = (point < 0 ? text : text.slice(0, point)).trim();
+  const cents = point < 0 ? '' : text.slice(point + 1).trim();
+  return (
+    <div className="ord-subtotal">
+      <span className="ord-hidden">{`Subtotal $${text}`}</span>
+      <span aria-hidden="true">
+        <sup>$</sup>
+        <span className="ord-subtotal-whole">{whole}</span>
+        {cents !== '' && <sup>{cents}</sup>}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,244 @@
+/**
+ * The page of one product: its pictures, title and price for the chosen quantity, description,
+ * specs and reviews, and the three actions (wishlist heart, "ADD TO CART", "BUY NOW").
+ */
+import { useEffect, useRef, useState } from 'react';
+import { addToCart, findInWishlist } from '../../api/backend';
+import { fetchProduct } from '../../api/shopify';
+import { useNavigator } from '../../app/navigator';
+import { heartTapped, isSignedIn } from '../../catalogue/wishlist';
+import { log } from '../../net/log';
+import { dollars, intText, parseDecimal } from '../../net/numbers';
+import type { Product } from '../../records/Product';
+import { useCartProvider } from '../../store/CartProvider';
+import { Carousel } from '../../ui/Carousel';
+import { HtmlView } from '../../ui/HtmlView';
+import { Icon } from '../../ui/Icon';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { PageDots } from '../../ui/PageDots';
+import type { ProductSummary } from '../../ui/ProductCard';
+import { showSnackbar } from '../../ui/Snackbar';
+import { Spinner } from '../../ui/Spinner';
+import { Cart, CheckoutUserDetail, Login } from '../index';
+import { PictureDialog } from './PictureDialog';
+import Reviews from './Reviews';
+import Specs from './Specs';
+import './product.css';
+
+/** The page opens with the five values of the list entry that was tapped. */
+export type ProductDetailProps = ProductSummary;
+
+type Tab = 'Description' | 'Specs' | 'Reviews';
+const TABS: readonly Tab[] = ['Description', 'Specs', 'Reviews'];
+
+export default function ProductDetail({ productId, imageUrl, title, price, compareAtPrice }: ProductDetailProps) {
+  const navigator = useNavigator();
+  const cart = useCartProvider();
+  const [product, setProduct] = useState<Product | null>(null);
+  const [quantity, setQuantity] = useState(1);
+  const [imageNumber, setImageNumber] = useState(1);
+  const [tab, setTab] = useState<Tab>('Description');
+  const [enlarged, setEnlarged] = useState<string | null>(null);
+  const adding = useRef(false);
+  const started = useRef(false);
+
+  // Parsed once, when the page opens, from the texts it was opened with.
+  const [unitPrice] = useState(() => parseDecimal(price));
+  const [compareAtUnitPrice] = useState(() => (compareAtPrice === '' ? 0 : parseDecimal(compareAtPrice)));
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // `ini`: asked whether the product is saved; the answer changes nothing on the page.
+    findInWishlist(productId).catch((error: unknown) => log.debug('wishlist lookup failed:', error));
+    fetchProduct(productId).then(setProduct, (error: unknown) => {
+      // Left on the spinner, as for every failed load.
+      log.debug('product load failed:', error);
+    });
+  }, [productId]);
+
+  if (product === null) {
+    return (
+      <div className="hv-pd-loading">
+        <Spinner />
+      </div>
+    );
+  }
+
+  const lineTotal = unitPrice * quantity;
+  const compareAtLineTotal = compareAtUnitPrice * quantity;
+
+  async function onAddToCart(loaded: Product) {
+    if (!(await isSignedIn())) {
+      navigator.push(<Login />, 'plain');
+      return;
+    }
+    if (loaded.inventoryQuantity < 1) {
+      showSnackbar('Out Of Stock');
+      return;
+    }
+    // One request at a time: a second tap while the first is on its way would add the quantity twice.
+    if (adding.current) return;
+    adding.current = true;
+    try {
+      const { added } = await addToCart({
+        productId,
+        quantity,
+        image: imageUrl,
+        title,
+        price: unitPrice,
+        weight: loaded.weight,
+      });
+      if (!added) return;
+      cart.addToCart();
+      navigator.push(<Cart />, 'plain');
+    } catch (error) {
+      log.debug('add to cart failed:', error);
+    } finally {
+      adding.current = false;
+    }
+  }
+
+  function onBuyNow(loaded: Product) {
+    if (loaded.inventoryQuantity < 1) {
+      showSnackbar('Out Of Stock');
+      return;
+    }
+    navigator.push(
+      <CheckoutUserDetail
+        productId={intText(loaded.id)}
+        price={loaded.price ?? price}
+        quantity={quantity}
+        variantId={loaded.variantId}
+        weight={loaded.weight}
+      />,
+      'plain',
+    );
+  }
+
+  return (
+    <div className="hv-pd">
+      <div className="hv-pd-scroll">
+        <div className="hv-pd-bar">
+          <button type="button" className="hv-pd-bar-button" aria-label="Back" onClick={() => navigator.pop()}>
+            <Icon name="back" size={26} />
+          </button>
+          <button type="button" className="hv-pd-bar-button" aria-label="Add to wishlist" onClick={() => void heartTapped(productId, navigator)}>
+            <Icon name="heart" size={26} />
+          </button>
+        </div>
+
+        <Pictures product={product} imageNumber={imageNumber} onPageChange={(index) => setImageNumber(index + 1)} onEnlarge={setEnlarged} />
+
+        <section className="hv-pd-card">
+          <h1 className="hv-pd-title">{product.title ?? title}</h1>
+          <div className="hv-pd-prices">
+            <span className="hv-pd-total">{Number.isNaN(lineTotal) ? `$${price}` : dollars(lineTotal)}</span>
+            {compareAtPrice !== '' && (
+              <s className="hv-pd-compare">{Number.isNaN(compareAtLineTotal) ? `$${compareAtPrice}` : dollars(compareAtLineTotal)}</s>
+            )}
+            <button type="button" className="hv-pd-buy" onClick={() => onBuyNow(product)}>
+              BUY NOW
+            </button>
+          </div>
+        </section>
+
+        <div className="hv-pd-tabs" role="tablist" aria-label="Product information">
+          {TABS.map((name) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              id={`hv-pd-tab-${name}`}
+              aria-selected={tab === name}
+              aria-controls="hv-pd-tabpanel"
+              className="hv-pd-tab"
+              onClick={() => setTab(name)}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+        <div className="hv-pd-tabpanel" id="hv-pd-tabpanel" role="tabpanel" aria-labelledby={`hv-pd-tab-${tab}`}>
+          {tab === 'Description' &&
+            (product.bodyHtml !== null && product.bodyHtml.trim() !== '' ? (
+              <HtmlView html={product.bodyHtml} />
+            ) : (
+              <p className="hv-pd-empty">This product has no description yet.</p>
+            ))}
+          {tab === 'Specs' && <Specs product={product} />}
+          {tab === 'Reviews' && <Reviews />}
+        </div>
+      </div>
+
+      <div className="hv-pd-bottom">
+        <div className="hv-pd-stepper">
+          <button
+            type="button"
+            className="hv-pd-step"
+            aria-label="Decrease quantity"
+            onClick={() => setQuantity((q) => (q > 1 ? q - 1 : q))}
+          >
+            <Icon name="minus" size={22} />
+          </button>
+          <span className="hv-pd-quantity" aria-live="polite" aria-label="Quantity">
+            {quantity}
+          </span>
+          <button type="button" className="hv-pd-step" aria-label="Increase quantity" onClick={() => setQuantity((q) => q + 1)}>
+            <Icon name="plus" size={22} />
+          </button>
+        </div>
+        <button type="button" className="hv-pd-add" onClick={() => void onAddToCart(product)}>
+          ADD TO CART
+        </button>
+      </div>
+
+      {enlarged !== null && <PictureDialog src={enlarged} onClose={() => setEnlarged(null)} />}
+    </div>
+  );
+}
+
+interface PicturesProps {
+  product: Product;
+  imageNumber: number;
+  onPageChange: (index: number) => void;
+  onEnlarge: (src: string) => void;
+}
+
+/** One picture as it is; two or more (or none) as a carousel with a dot per picture. */
+function Pictures({ product, imageNumber, onPageChange, onEnlarge }: PicturesProps) {
+  if (product.images.length === 1) {
+    return (
+      <div className="hv-pd-pictures">
+        <button type="button" className="hv-pd-single" aria-label="Show the picture larger" onClick={() => onEnlarge(product.imageUrl)}>
+          <NetworkImage className="hv-pd-single-image" src={product.imageUrl} alt={product.title ?? ''} placeholder="spinner" eager />
+        </button>
+      </div>
+    );
+  }
+  const images = product.images;
+  return (
+    <div className="hv-pd-pictures">
+      <div className="hv-pd-carousel-box">
+        <Carousel
+          className="hv-pd-carousel"
+          label="Product pictures"
+          count={images.length}
+          enlargeFactor={0.4}
+          onPageChange={onPageChange}
+          renderPage={(index) => (
+            <button
+              type="button"
+              className="hv-pd-page"
+              aria-label={`Show picture ${index + 1} larger`}
+              onClick={() => onEnlarge(images[index])}
+            >
+              <NetworkImage className="hv-pd-page-image" src={images[index]} placeholder="spinner" eager={index === 0} />
+            </button>
+          )}
+        />
+      </div>
+      {images.length > 0 && <PageDots count={images.length} current={imageNumber - 1} />}
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PreferencesBackend, PrefValue } from '../platform/preferences';
+import { webPreferences } from '../platform/preferences/web';
+import { openPreferences, resetPreferencesForTest } from './preferences';
+
+/** A device store in memory that can be made slow, to show that reads never wait for writes. */
+function memoryBackend(initial: Record<string, PrefValue> = {}) {
+  const device = new Map<string, PrefValue>(Object.entries(initial));
+  let release: (() => void) | null = null;
+  let gate: Promise<void> = Promise.resolve();
+  const backend: PreferencesBackend = {
+    load: async () => new Map(device),
+    set: async (key, value) => {
+      await gate;
+      device.set(key, value);
+    },
+    clear: async () => {
+      await gate;
+      device.clear();
+    },
+  };
+  return {
+    device,
+    backend,
+    hold() {
+      gate = new Promise((resolve) => (release = resolve));
+    },
+    release() {
+      release?.();
+    },
+  };
+}
+
+beforeEach(() => resetPreferencesForTest());
+
+describe('preference store', () => {
+  it('keeps each value with its kind, across a restart', async () => {
+    const memory = memoryBackend();
+    const store = await openPreferences(memory.backend);
+    await Promise.all([store.setString('token', '42'), store.setBool('LoggedIn', true), store.setInt('badge', -1)]);
+
+    resetPreferencesForTest();
+    const again = await openPreferences(memory.backend);
+    expect([again.getString('token'), again.getBool('LoggedIn'), again.getInt('badge')]).toEqual(['42', true, -1]);
+    // A value read as another kind is absent, not converted.
+    expect([again.getInt('token'), again.getString('badge'), again.getString('LoggedIn')]).toEqual([null, null, null]);
+    expect([again.text('badge'), again.text('name')]).toEqual(['-1', 'null']);
+  });
+
+  it('makes a write visible at once, before the device has it, and keeps the write order on the device', async () => {
+    const memory = memoryBackend();
+    const store = await openPreferences(memory.backend);
+    memory.hold();
+    const first = store.setString('token', 'a');
+    const second = store.setString('token', 'b');
+    expect(store.getString('token')).toBe('b');
+    expect(store.containsKey('token')).toBe(true);
+    expect(memory.device.has('token')).toBe(false);
+    memory.release();
+    await Promise.all([first, second]);
+    expect(memory.device.get('token')).toBe('b');
+  });
+
+  it('gives every caller the same store', async () => {
+    const memory = memoryBackend();
+    const [a, b] = await Promise.all([openPreferences(memory.backend), openPreferences(memory.backend)]);
+    expect(a).toBe(b);
+  });
+
+  it('clears everything, in memory at once and on the device', async () => {
+    const memory = memoryBackend({ token: 't', badge: 3, LoggedIn: true, pcity: 'Fresno' });
+    const store = await openPreferences(memory.backend);
+    await store.clear();
+    for (const key of ['token', 'badge', 'LoggedIn', 'pcity']) expect(store.containsKey(key)).toBe(false);
+    expect(memory.device.size).toBe(0);
+    expect(store.text('name')).toBe('null');
+  });
+
+  it('refuses a non-integer as an integer and stores nothing', async () => {
+    const memory = memoryBackend();
+    const store = await openPreferences(memory.backend);
+    await expect(store.setInt('badge', 1.5)).rejects.toThrow(TypeError);
+    expect(store.containsKey('badge')).toBe(false);
+  });
+});
+
+describe('browser storage', () => {
+  function fakeLocalStorage(entries: Record<string, string>) {
+    const map = new Map(Object.entries(entries));
+    return {
+      map,
+      storage: {
+        get length() {
+          return map.size;
+        },
+        key: (i: number) => [...map.keys()][i] ?? null,
+        getItem: (key: string) => map.get(key) ?? null,
+        setItem: (key: string, value: string) => void map.set(key, String(value)),
+        removeItem: (key: string) => void map.delete(key),
+      },
+    };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads back only what the app wrote, with its kind, and clears only that', async () => {
+    const fake = fakeLocalStorage({ 'other.site': 'x', 'halvora.broken': '{not json', 'halvora.float': '{"k":"number","v":1.5}' });
+    vi.stubGlobal('localStorage', fake.storage);
+    const store = await openPreferences(webPreferences);
+    await Promise.all([store.setString('name', 'null'), store.setBool('LoggedIn', true), store.setInt('badge', 7)]);
+
+    resetPreferencesForTest();
+    const again = await openPreferences(webPreferences);
+    expect([again.getString('name'), again.getBool('LoggedIn'), again.getInt('badge')]).toEqual(['null', true, 7]);
+    expect([again.containsKey('broken'), again.containsKey('float'), again.containsKey('other.site')]).toEqual([false, false, false]);
+
+    await again.clear();
+    expect([...fake.map.keys()]).toEqual(['other.site']);
+  });
+});

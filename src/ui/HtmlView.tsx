@@ -1,0 +1,35 @@
+import createDOMPurify from 'dompurify';
+import { useMemo } from 'react';
+import { isWebAddress } from '../records/json';
+import './HtmlView.css';
+
+// Our own instance, so the hooks below apply to product and article bodies only.
+const purifier = createDOMPurify(window);
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName === 'IMG') {
+    const src = node.getAttribute('src');
+    if (src === null || !isWebAddress(src)) node.removeAttribute('src');
+    node.setAttribute('loading', 'lazy');
+    node.setAttribute('decoding', 'async');
+  }
+  if (node.tagName === 'A' && node.hasAttribute('href')) {
+    // A link in a description must not navigate the app away from itself.
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+});
+
+/**
+ * Markup from the catalogue, cleaned before it reaches the page. A <style> element would restyle the
+ * whole app and a <form> would post the customer away from it, so neither survives either.
+ */
+export function sanitizeHtml(html: string): string {
+  return purifier.sanitize(html, { FORBID_TAGS: ['style', 'form'], USE_PROFILES: { html: true } });
+}
+
+/** Shows outside HTML (product descriptions, articles) at a base text size of 15 px. */
+export function HtmlView({ html, className }: { html: string; className?: string }) {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  return <div className={className ? `hv-html ${className}` : 'hv-html'} dangerouslySetInnerHTML={{ __html: clean }} />;
+}

@@ -1,0 +1,16 @@
+import type { Navigator } from '../app/navigator';
+import { Login } from '../screens';
+import { showAlert } from './AlertDialog';
+
+/** `showDialogLogin`: the prompt a signed-out customer gets from a heart; "OK" opens the login screen. */
+export function showDialogLogin(navigator: Navigator): void {
+  showAlert({
+    title: 'Login',
+    text: 'You have to login first!',
+    actions: [
+      { label: 'Cancel', tone: 'grey' },
+      { label: 'OK', tone: 'brand', onPress: () => navigator.push(<Login />, 'plain') },
+    ],
+    dismissible: false,
+  });
+}

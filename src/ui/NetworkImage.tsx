@@ -1,0 +1,62 @@
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { isWebAddress } from '../records/json';
+import { Icon } from './Icon';
+import { Skeleton } from './Skeleton';
+import { Spinner } from './Spinner';
+import './NetworkImage.css';
+
+export interface NetworkImageProps {
+  src: string;
+  alt?: string;
+  /** How the picture sits in its box: inside it whole, or filling it. */
+  fit?: 'contain' | 'cover';
+  /** What stands in the box while the picture loads. */
+  placeholder?: 'skeleton' | 'spinner';
+  className?: string;
+  style?: CSSProperties;
+  /** Pictures at the top of a page may ask to be fetched before they scroll into view. */
+  eager?: boolean;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A picture from the network in a box of fixed size (the caller sizes the box), so nothing moves
+ * when it arrives: a placeholder while it loads, an error icon when it cannot be loaded.
+ */
+export function NetworkImage(props: NetworkImageProps) {
+  // A new address is a new picture: start again from the placeholder.
+  return <NetworkImageBox key={props.src} {...props} />;
+}
+
+function NetworkImageBox({ src, alt = '', fit = 'contain', placeholder = 'skeleton', className, style, eager }: NetworkImageProps) {
+  const usable = isWebAddress(src);
+  const [phase, setPhase] = useState<Phase>(usable ? 'loading' : 'failed');
+  // A picture already in the memory cache is complete before React attaches onLoad.
+  const seeComplete = useCallback((img: HTMLImageElement | null) => {
+    if (img !== null && img.complete) setPhase(img.naturalWidth > 0 ? 'loaded' : 'failed');
+  }, []);
+
+  let over: ReactNode = null;
+  if (phase === 'loading') over = placeholder === 'spinner' ? <Spinner /> : <Skeleton />;
+  else if (phase === 'failed') over = <Icon name="brokenImage" size={40} color="#8a8a8a" label="Picture not available" />;
+
+  return (
+    <div className={className ? `hv-netimg ${className}` : 'hv-netimg'} style={style} data-phase={phase}>
+      {usable && (
+        <img
+          ref={seeComplete}
+          src={src}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          draggable={false}
+          style={{ objectFit: fit }}
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+        />
+      )}
+      {over !== null && <div className="hv-netimg-over">{over}</div>}
+    </div>
+  );
+}

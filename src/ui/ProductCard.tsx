@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { Icon } from './Icon';
+import { NetworkImage } from './NetworkImage';
+import './ProductCard.css';
+
+/** The five values a product card (and the product detail it opens) is made from. */
+export interface ProductSummary {
+  readonly productId: bigint;
+  readonly title: string;
+  /** The first variant's price as the catalogue writes it. */
+  readonly price: string;
+  readonly imageUrl: string;
+  /** "" when the product has no compare-at price. */
+  readonly compareAtPrice: string;
+}
+
+/** The grids differ only in their margins: category lists, the category menu lists, the home page. */
+export type CardVariant = 'grid' | 'drawer' | 'home';
+
+export interface ProductCardProps {
+  product: ProductSummary;
+  variant: CardVariant;
+  onOpen: (product: ProductSummary) => void;
+  onHeart: (product: ProductSummary) => void;
+}
+
+/**
+ * One product of a grid: picture, title, price and the struck-through compare-at price, with the
+ * wishlist heart over its top-right corner. The heart always looks the same: the card does not know
+ * whether the product is saved. Memoised, because a grid holds up to 250 of them and the filter
+ * above it changes on every keystroke.
+ */
+export const ProductCard = memo(function ProductCard({ product, variant, onOpen, onHeart }: ProductCardProps) {
+  return (
+    <>
+      <button type="button" className="hv-card" data-variant={variant} data-bench="card" onClick={() => onOpen(product)}>
+        <NetworkImage className="hv-card-picture" src={product.imageUrl} />
+        <span className="hv-card-title">{product.title}</span>
+        <span className="hv-card-prices">
+          <span className="hv-card-price">${product.price}</span>
+          {product.compareAtPrice !== '' && <s className="hv-card-compare">${product.compareAtPrice}</s>}
+        </span>
+      </button>
+      <button type="button" className="hv-heart" data-variant={variant} aria-label="Add to wishlist" onClick={() => onHeart(product)}>
+        <Icon name="heart" size={24} />
+      </button>
+    </>
+  );
+});

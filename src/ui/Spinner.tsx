@@ -1,0 +1,34 @@
+import './Spinner.css';
+
+export interface SpinnerProps {
+  /** Diameter in pixels. */
+  size?: number;
+  color?: string;
+  label?: string;
+}
+
+/** The circular progress indicator in the brand colour. */
+export function Spinner({ size = 36, color = 'var(--brand, #6a122a)', label = 'Loading' }: SpinnerProps) {
+  return (
+    <svg
+      className="hv-spinner"
+      role="progressbar"
+      aria-label={label}
+      width={size}
+      height={size}
+      viewBox="0 0 48 48"
+      style={{ color }}
+    >
+      <circle className="hv-spinner-arc" cx="24" cy="24" r="20" fill="none" stroke="currentColor" strokeWidth="4.5" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** A spinner centred in whatever space its parent gives it: the look of a screen still loading. */
+export function SpinnerBlock({ size, label }: Pick<SpinnerProps, 'size' | 'label'>) {
+  return (
+    <div className="hv-spinner-block">
+      <Spinner size={size} label={label} />
+    </div>
+  );
+}

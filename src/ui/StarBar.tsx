@@ -1,0 +1,64 @@
+/**
+ * Five whole stars in the brand colour. Given `onChange` it is a rating input (radio group,
+ * arrow keys move the choice, never below `min`); without it, a read-only indicator.
+ */
+import type { KeyboardEvent } from 'react';
+
+const BRAND = '#6A122A';
+const STAR_PATH = 'M12 2.5l2.94 5.96 6.56.95-4.75 4.63 1.12 6.54L12 17.5l-5.87 3.08 1.12-6.54L2.5 9.41l6.56-.95z';
+
+export interface StarBarProps {
+  value: number;
+  onChange?: (value: number) => void;
+  /** Edge length of one star in px. */
+  size?: number;
+  /** Lowest rating the input accepts. */
+  min?: number;
+  label?: string;
+}
+
+function Star({ filled, size }: { filled: boolean; size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={STAR_PATH} fill={filled ? BRAND : 'none'} stroke={BRAND} strokeWidth={1.6} strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export function StarBar({ value, onChange, size = 40, min = 1, label = 'Rating' }: StarBarProps) {
+  const stars = [1, 2, 3, 4, 5];
+  if (!onChange) {
+    return (
+      <span role="img" aria-label={`${label}: ${value} out of 5`} style={{ display: 'inline-flex', lineHeight: 0 }}>
+        {stars.map((n) => (
+          <Star key={n} filled={n <= value} size={size} />
+        ))}
+      </span>
+    );
+  }
+  const choose = (n: number) => onChange(Math.min(5, Math.max(min, n)));
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'ArrowRight' || event.key === 'ArrowUp') choose(value + 1);
+    else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') choose(value - 1);
+    else return;
+    event.preventDefault();
+  };
+  return (
+    <div role="radiogroup" aria-label={label} onKeyDown={onKeyDown} style={{ display: 'flex', justifyContent: 'center' }}>
+      {stars.map((n) => (
+        <button
+          key={n}
+          type="button"
+          role="radio"
+          aria-checked={n === value}
+          aria-label={n === 1 ? '1 star' : `${n} stars`}
+          tabIndex={n === value ? 0 : -1}
+          onClick={() => choose(n)}
+          style={{ background: 'none', border: 0, padding: 0, margin: 0, cursor: 'pointer', lineHeight: 0 }}
+        >
+          <Star filled={n <= value} size={size} />
+        </button>
+      ))}
+    </div>
+  );
+}
