@@ -138,30 +138,24 @@ async function measureScroll(browser: Browser, url: string): Promise<{ longestTa
 async function measureImageCache(browser: Browser, url: string): Promise<{ first: number; cachedOnSecond: number; second: number }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  const seen = new Map<string, { image: boolean; cached: boolean }>();
-  cdp.on('Network.responseReceived', (event: any) => {
-    if (event.type === 'Image') seen.set(event.requestId, { image: true, cached: Boolean(event.response.fromDiskCache || event.response.fromMemoryCache) });
-  });
-  cdp.on('Network.requestServedFromCache', (event: any) => {
-    const entry = seen.get(event.requestId);
-    if (entry) entry.cached = true;
-    else seen.set(event.requestId, { image: true, cached: true });
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => (window as any).document.querySelector('[data-bench="featured"] img'), null, { timeout: 30_000 });
-  await page.waitForTimeout(1500);
-  const first = seen.size;
-  seen.clear();
-  // A fresh shell, as "Home" re-selected: the pictures must come from the browser's cache.
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await page.waitForTimeout(1500);
-  const second = seen.size;
-  const cachedOnSecond = [...seen.values()].filter((e) => e.cached).length;
+  // Resource Timing tells a cached picture by its transfer size: nothing crossed the network.
+  const pictures = () =>
+    page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.initiatorType === 'img' && e.name.includes('/pages/images/'))
+        .map((e) => ({ name: e.name, cached: e.transferSize === 0 && e.decodedBodySize > 0 })),
+    );
+  const visit = async () => {
+    await page.goto(url);
+    await page.waitForFunction(() => document.querySelector('[data-bench="featured"] img'), null, { timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    return pictures();
+  };
+  const first = await visit();
+  const second = await visit();
   await context.close();
-  return { first, cachedOnSecond, second };
+  return { first: first.length, second: second.length, cachedOnSecond: second.filter((p) => p.cached).length };
 }
 
 function ratio(value: number, floor: number): string {

@@ -69,6 +69,7 @@ test('cart road: pay by card, the order in the order list, the rating a testimon
   assert.equal(recorded.get('tax'), tax.toFixed(2));
   assert.equal(recorded.get('shipping'), doubleText(rates.residential));
   await t.waitForLog('Payment recieved');
+  assert.ok(!t.logs.some((line) => line.includes('4242424242424242') || line.includes(PAYS)), 'the card number reached the log');
 
   await expectVisible(t.top().getByText('Thank You!'));
   await expectVisible(t.top().getByText('DANA REYES! your order has been placed successfully.'));
@@ -130,6 +131,21 @@ test('"Place Order" without a shipping method sends nothing and leaves the count
   assert.equal((await t.prefs()).badge, badge);
 });
 
+test('the review\'s support page is the live chat, where YouTube links stay shut', async (t) => {
+  await openSignedIn(t);
+  await reviewCart(t, 'Texas');
+  await t.top().getByRole('button', { name: 'Support' }).click();
+  await expectVisible(t.top().getByRole('heading', { name: 'Support' }));
+  const chat = t.top().frameLocator('iframe[title="Support"]');
+  await expectVisible(chat.getByText('Halvora Live Chat'));
+  await expectHidden(t.top().getByRole('progressbar'));
+  await chat.getByRole('link', { name: 'Setting up your first salt lamp' }).click();
+  await t.page.waitForTimeout(500);
+  await expectVisible(chat.getByText('Halvora Live Chat'));
+  await t.top().getByRole('button', { name: 'Back' }).click();
+  await expectVisible(t.top().getByText('Order Detail'));
+});
+
 test('shipping details: no state chosen, and rates the server does not give', async (t) => {
   await openSignedIn(t);
   const page = t.page;
@@ -146,12 +162,11 @@ test('shipping details: no state chosen, and rates the server does not give', as
     { status: 500, body: '{"message":"Server Error"}' },
     { status: 200, body: '<html>busy</html>', contentType: 'text/html' },
     { status: 200, body: '{"commercial":12.5}' },
-    // Chromium sends a request again once when a kept-alive connection drops, so both tries are dropped.
-    { drop: true, times: 5 },
+    // Chromium sends a request again when a kept-alive connection drops, so every try is dropped.
+    { drop: true, times: undefined },
   ];
   for (const failure of failures) {
     await expectHidden(page.getByRole('status'), 3000);
-    console.log('FAILCASE', JSON.stringify(failure));
     await t.fault({ route: '/backend/api/shipping-rate', method: 'POST', times: 1, ...failure });
     await proceed.click();
     await expectText(page.getByRole('status'), 'Something went wrong');
@@ -163,7 +178,7 @@ test('shipping details: no state chosen, and rates the server does not give', as
   await proceed.click();
   assert.equal(new URLSearchParams((await sent).postData() ?? '').get('state'), 'Washington DC');
   await closeOffer(page);
-  await expectVisible(t.top().getByText('Washington, Washington DC, United States', { exact: false }));
+  await expectVisible(t.top().getByText('Los Angeles, Washington DC, United States, 90012', { exact: false }));
 });
 
 async function openBuyNow(t: TestContext, quantity: number): Promise<{ price: number; weight: number; variantId: string }> {

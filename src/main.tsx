@@ -12,6 +12,9 @@ import { settings } from './settings';
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) throw new Error('the page has no #root');
+  // The first tab is always the home page: fetch its code while start-up runs, instead of after
+  // the shell's first render asks for it.
+  void import('./screens/home/HomePage');
 
   // The list is not kept: the camera screens ask for it again. Asking early is what lets the phone
   // prompt for the camera permission before the first AR screen.

@@ -164,7 +164,7 @@ export const DEMO_PRODUCTS: DemoProduct[] = [
     vendor: 'Halvora',
     productType: 'Salt Lamp',
     tags: 'lamp, giant',
-    collections: ['lamps'],
+    collections: ['featured', 'lamps'],
     body: lampBody('A statement piece for halls and shop windows. Ships on its own pallet.'),
   },
   {
@@ -189,7 +189,7 @@ export const DEMO_PRODUCTS: DemoProduct[] = [
     kind: 'lamp',
     pictures: 1,
     price: '14.95',
-    compareAt: null,
+    compareAt: '24.99',
     weight: '1.5',
     stock: 65,
     sku: 'HV-LMP-USB',
@@ -278,7 +278,7 @@ export const DEMO_PRODUCTS: DemoProduct[] = [
     vendor: 'Velmora',
     productType: 'Wall Light',
     tags: 'velmora, wall light',
-    collections: ['velmora', 'decoration'],
+    collections: ['featured', 'velmora', 'decoration'],
     body: '<h3>Coming back soon in new photos</h3><p>A half-moon of salt crystal on a brushed-brass bracket, wired for a wall box.</p>',
   },
   {

@@ -1,4 +1,4 @@
-import { doubleText, parseDecimal } from '../net/numbers';
+import { parseDecimal } from '../net/numbers';
 import { ReplyShapeError } from '../net/http';
 import {
   arrayOrEmpty,
@@ -21,11 +21,6 @@ export class OrderLineItem {
     /** The quantity as the reply writes it. */
     readonly quantityText: string,
   ) {}
-
-  /** Price × quantity in full double precision, as the card shows it ("50.0", "0.30000000000000004"). */
-  get lineTotalText(): string {
-    return doubleText(parseDecimal(this.price) * this.quantity);
-  }
 
   static fromJson(value: unknown): OrderLineItem {
     const item = rootObject(value);

@@ -271,9 +271,9 @@ describe('GetOrdersData.fromJson', () => {
       firstName: 'Ann',
       lastName: 'Lee',
     });
-    expect(order.lineItems.map((i) => [i.title, i.price, i.quantityText, i.lineTotalText])).toEqual([
-      ['Lamp', '25.00', '2', '50.0'],
-      ['Chip', '0.10', '3', '0.30000000000000004'],
+    expect(order.lineItems.map((i) => [i.title, i.price, i.quantityText])).toEqual([
+      ['Lamp', '25.00', '2'],
+      ['Chip', '0.10', '3'],
     ]);
   });
 

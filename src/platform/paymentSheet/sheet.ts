@@ -53,5 +53,6 @@ export function intentIdOf(clientSecret: string): string | null {
   const at = clientSecret.indexOf('_secret_');
   if (at <= 0) return null;
   const id = clientSecret.slice(0, at);
-  return /^[A-Za-z0-9_]+$/.test(id) ? id : null;
+  // The id becomes one path segment of the confirm address, so nothing that could leave it passes.
+  return /^[A-Za-z0-9_-]+$/.test(id) ? id : null;
 }

@@ -35,10 +35,10 @@ export default function Login() {
     reportFailure(what, error);
   }
 
-  async function makeuserRequest() {
+  async function makeuserRequest(token: string) {
     let reply;
     try {
-      reply = await getUser();
+      reply = await getUser({ token });
     } catch (error) {
       if (error instanceof HttpStatusError) showloginDialog('InValid User', 'Try With proper credentials');
       else failed('Loading the customer record', error);
@@ -67,9 +67,9 @@ export default function Login() {
       showloginDialog('Login', reply.text);
       return;
     }
-    // The next request reads the token from the store, where a write shows at once.
+    // Not awaited: the next request goes out with the same token at once.
     void PreferenceManager.saveToken(reply.token);
-    await makeuserRequest();
+    await makeuserRequest(reply.token);
   }
 
   function onLogin() {

@@ -49,8 +49,8 @@ export default function PasswordUpdate() {
 
   return (
     <div className="acc-page">
-      <CustomAppBar title="Update Password" />
       <ProgressOverlay active={loading}>
+        <CustomAppBar title="Update Password" />
         <div className="acc-scroll">
           <form
             className="acc-column"

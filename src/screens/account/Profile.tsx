@@ -98,16 +98,16 @@ export default function Profile() {
 
   return (
     <div className="acc-page">
-      <header className="appbar">
-        <button type="button" className="appbar-back" aria-label="Back" onClick={() => navigator.pop()}>
-          <Icon name="back" />
-        </button>
-        <h1 className="appbar-title">Profile</h1>
-        <button type="button" className="acc-bar-action" aria-label="Sign out" onClick={() => void logout()}>
-          <Icon name="logout" />
-        </button>
-      </header>
       <ProgressOverlay active={loading}>
+        <header className="appbar">
+          <button type="button" className="appbar-back" aria-label="Back" onClick={() => navigator.pop()}>
+            <Icon name="back" />
+          </button>
+          <h1 className="appbar-title">Profile</h1>
+          <button type="button" className="acc-bar-action" aria-label="Sign out" onClick={() => void logout()}>
+            <Icon name="logout" />
+          </button>
+        </header>
         {shown.status === 'loading' && (
           <div className="acc-loading">
             <Spinner />

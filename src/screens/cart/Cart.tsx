@@ -53,6 +53,7 @@ export default function Cart() {
       const reply = await getCart({ token });
       if (!live) return;
       setTotals({
+        // A total of -0 is still no total.
         cartTotal: reply.cartTotal === 0 ? 0 : reply.cartTotal,
         cartTotalText: cartTotalText(reply.cartTotal),
         totalWeight: reply.totalWeight,

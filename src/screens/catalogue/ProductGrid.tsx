@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { ProductCard, type CardVariant, type ProductSummary } from '../../ui/ProductCard';
 import { useProductActions } from './productActions';
 
@@ -10,34 +10,128 @@ export interface ProductGridProps {
   bench?: string;
 }
 
+/** A cell is 335 px high with 3 px between rows. */
+const CELL_HEIGHT = 335;
+const ROW_HEIGHT = CELL_HEIGHT + 3;
+/** Rows laid out beyond each edge of the view, so a fling never uncovers an empty cell. */
+const BUFFER_ROWS = 2;
+
+interface View {
+  /** How far the top of the view is below the top of the grid (negative while the grid is below it). */
+  top: number;
+  height: number;
+}
+
 /**
- * Two columns of 335 px cells. Every product of the full list keeps its card mounted and the filter
- * only hides the ones outside the display list: the display list is always the full list narrowed
- * in its own order, so hiding keeps the order, and a keystroke never has to build cards anew.
+ * Two columns of 335 px cells. Every product of the full list keeps its card mounted, so neither a
+ * keystroke in the filter nor a scroll ever builds a card anew; what changes is which cards take
+ * part in layout. The filter hides the cards outside the display list (the display list is the
+ * full list narrowed in its own order, so the rest keep their order), and of the display list only
+ * the rows near the view are laid out, at their fixed places: a grid of 250 products then costs a
+ * frame what a screenful does.
  */
 export function ProductGrid({ products, shown, variant, bench }: ProductGridProps) {
   const { open, heart } = useProductActions();
+  const gridRef = useRef<HTMLDivElement>(null);
+  const view = useScrollView(gridRef);
+
+  // Place of each product in the display list, or -1 when the filter leaves it out.
+  const places = useMemo(() => {
+    let next = 0;
+    return products.map((_, i) => (shown === null || shown[i] ? next++ : -1));
+  }, [products, shown]);
+  const count = places.reduce((n, place) => (place >= 0 ? n + 1 : n), 0);
+  const rows = Math.ceil(count / 2);
+  const height = rows === 0 ? 0 : rows * ROW_HEIGHT - (ROW_HEIGHT - CELL_HEIGHT);
+
+  // A shorter list pulls the view up with it; placing the rows for the old, lower view would leave
+  // the first frame after a keystroke blank.
+  const top = Math.max(0, Math.min(view.top, height - view.height));
+  const firstRow = Math.max(0, Math.floor(top / ROW_HEIGHT) - BUFFER_ROWS);
+  const lastRow = Math.min(rows - 1, Math.floor((top + view.height) / ROW_HEIGHT) + BUFFER_ROWS);
+  const first = firstRow * 2;
+  const last = lastRow * 2 + 1;
+
   return (
-    <div className="hv-grid" data-bench={bench}>
-      {products.map((product, i) => (
-        <GridCell key={i} product={product} hidden={shown !== null && !shown[i]} variant={variant} onOpen={open} onHeart={heart} />
-      ))}
+    <div ref={gridRef} className="hv-grid" style={{ height }} data-bench={bench}>
+      {products.map((product, i) => {
+        const place = places[i];
+        return (
+          <GridCell
+            key={i}
+            product={product}
+            place={place >= first && place <= last ? place : -1}
+            variant={variant}
+            onOpen={open}
+            onHeart={heart}
+          />
+        );
+      })}
     </div>
   );
 }
 
 interface GridCellProps {
   product: ProductSummary;
-  hidden: boolean;
+  /** Place in the display list, or -1 when the cell is not laid out. */
+  place: number;
   variant: CardVariant;
   onOpen: (product: ProductSummary) => void;
   onHeart: (product: ProductSummary) => void;
 }
 
-const GridCell = memo(function GridCell({ product, hidden, variant, onOpen, onHeart }: GridCellProps) {
+const GridCell = memo(function GridCell({ product, place, variant, onOpen, onHeart }: GridCellProps) {
+  const style: CSSProperties | undefined =
+    place < 0 ? undefined : { top: Math.floor(place / 2) * ROW_HEIGHT, left: place % 2 === 0 ? 0 : '50%' };
   return (
-    <div className="hv-grid-cell" hidden={hidden}>
+    <div className="hv-grid-cell" hidden={place < 0} style={style}>
       <ProductCard product={product} variant={variant} onOpen={onOpen} onHeart={onHeart} />
     </div>
   );
 });
+
+/** Where the view of the nearest scrolling ancestor is, relative to the top of `target`. */
+function useScrollView(target: RefObject<HTMLElement | null>): View {
+  const [view, setView] = useState<View>(() => ({ top: 0, height: window.innerHeight }));
+
+  useEffect(() => {
+    const element = target.current;
+    if (element === null) return undefined;
+    const scroller = scrollingAncestor(element);
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const box = scroller === null ? { top: 0, height: window.innerHeight } : scroller.getBoundingClientRect();
+      const next = { top: box.top - element.getBoundingClientRect().top, height: box.height };
+      // Only a change of rows matters to the grid; anything finer would redraw it on every frame.
+      setView((current) =>
+        Math.floor(current.top / ROW_HEIGHT) === Math.floor(next.top / ROW_HEIGHT) &&
+        Math.floor((current.top + current.height) / ROW_HEIGHT) === Math.floor((next.top + next.height) / ROW_HEIGHT)
+          ? current
+          : next,
+      );
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    const source: HTMLElement | Window = scroller ?? window;
+    source.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      source.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+    };
+  }, [target]);
+
+  return view;
+}
+
+function scrollingAncestor(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
