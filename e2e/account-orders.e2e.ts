@@ -35,11 +35,11 @@ test('order cards: items with money line totals, the split subtotal, a null cust
   await expectVisible(twoShipments.getByText('$0.10 X 3 = $0.30', { exact: true }));
   assert.match((await twoShipments.getByRole('paragraph').first().textContent()) ?? '', /^Order Number: {2}#\d+$/);
 
-  // "$", the dollars and the cents, without the point.
-  const subtotal = (await twoShipments.getByText(/^Subtotal \$/).textContent()) ?? '';
-  const [whole, cents] = subtotal.replace('Subtotal $', '').split('.');
-  const shown = (await twoShipments.locator('[aria-hidden="true"]').last().textContent()) ?? '';
-  assert.equal(shown, `$${whole}${cents}`);
+  // "$", the dollars and the cents, without the point; the box's name keeps the amount.
+  const box = twoShipments.getByRole('img', { name: /^Subtotal \$\d+\.\d\d$/ });
+  const [whole, cents] = ((await box.getAttribute('aria-label')) ?? '').replace('Subtotal $', '').split('.');
+  assert.equal(await box.textContent(), `$${whole}${cents}`);
+  assert.ok(!((await twoShipments.textContent()) ?? '').includes(`${whole}.${cents}`), 'the point is shown');
 
   // An order without a customer object: the name line is just the two blanks.
   const guestOrder = card(list, 'Himalayan Salt Lick on Rope 3-5 lb');

@@ -110,7 +110,7 @@ test('cart road: a declined card and a closed sheet show the sheet\'s message an
 
   await t.top().getByRole('button', { name: 'Place Order' }).click();
   await sheet.getByRole('button', { name: 'Close' }).click();
-  await expectText(page.getByRole('status'), 'The payment has been canceled', 4000);
+  await expectText(page.getByRole('status'), 'The payment flow has been canceled', 4000);
   await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
 
   // The count was reset when the payment started, whatever became of it.
@@ -264,4 +264,29 @@ test('buy now: the empty form says Required seven times, then a paid two-piece o
   await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'));
   await expectVisible(page.getByRole('dialog', { name: 'Review' }));
   await eventually(async () => assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length + 1));
+}, { timeoutMs: 60_000 });
+
+test('buy now: a declined card records nothing; a recorded order counts whatever its reply says', async (t) => {
+  const page = await t.open();
+  await openBuyNow(t, 1);
+  const top = t.top();
+  for (const [hint, value] of Object.entries(BUYER)) await top.getByPlaceholder(hint).fill(value);
+  await top.getByRole('combobox', { name: 'State' }).selectOption('Texas');
+  await top.getByRole('button', { name: 'Proceed' }).click();
+  await closeOffer(page);
+  await t.top().getByRole('button', { name: 'Residential' }).click();
+
+  await t.top().getByRole('button', { name: 'Place Order' }).click();
+  await payWith(t, DECLINED);
+  await expectText(page.getByRole('status'), 'Your card was declined.');
+  await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
+  assert.equal(t.requestCount('/backend/api/buynow'), 0);
+
+  // The order record is not read: a reply that is not even JSON still means the order reached the shop.
+  await t.fault({ route: '/backend/api/buynow', method: 'POST', status: 500, body: '<html>Server Error</html>', contentType: 'text/html', times: 1 });
+  await expectHidden(page.getByRole('status'), 3000);
+  await t.top().getByRole('button', { name: 'Place Order' }).click();
+  await payWith(t, PAYS);
+  await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'));
+  assert.equal(t.requestCount('/backend/api/buynow'), 1);
 }, { timeoutMs: 60_000 });

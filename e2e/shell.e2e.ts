@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { assert, eventually, expectHidden, expectStaysHidden, expectText, expectVisible, test, type TestContext } from './helpers';
 
 const TAB_NAMES = ['Home', 'Chat', 'Cart', 'Menu'];
@@ -90,6 +92,40 @@ test('selecting a tab again makes its screen anew', async (t) => {
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('tab', { name: 'Home' }).click();
   await eventually(() => assert.equal(t.requestCount(banners), 2));
+});
+
+test('a reselected tab reaches the servers again even when their replies are cacheable', async (t) => {
+  // A catalogue server whose replies a browser may keep: Last-Modified and no Cache-Control.
+  const hits: string[] = [];
+  const shop = createServer((request, reply) => {
+    hits.push(request.url ?? '');
+    reply.setHeader('Access-Control-Allow-Origin', '*');
+    reply.setHeader('Last-Modified', 'Mon, 01 Jan 2024 00:00:00 GMT');
+    reply.setHeader('Content-Type', 'application/json');
+    reply.end('{"products":[]}');
+  });
+  await new Promise<void>((resolve) => shop.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = shop.address() as AddressInfo;
+    await t.page.addInitScript((base) => {
+      let given: unknown;
+      Object.defineProperty(window, '__HALVORA_SETTINGS__', {
+        configurable: true,
+        get: () => given,
+        set: (value: object) => {
+          given = { ...value, shopifyAdminBaseUrl: base };
+        },
+      });
+    }, `http://127.0.0.1:${port}/`);
+    const page = await t.open();
+    const featured = () => hits.filter((url) => url.startsWith('/products.json?collection_id=')).length;
+    await eventually(() => assert.equal(featured(), 1));
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await eventually(() => assert.equal(featured(), 2));
+  } finally {
+    shop.close();
+  }
 });
 
 async function textMetrics(t: TestContext, standardFontSize: number | null) {

@@ -127,6 +127,11 @@ function field(values: Record<string, unknown>, name: string): string | undefine
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A card detail as Stripe's confirm form names it (`payment_method_data[card][number]`), or by its short name. */
+function cardField(values: Record<string, unknown>, name: 'number' | 'exp_month' | 'exp_year' | 'cvc'): string | undefined {
+  return field(values, `payment_method_data[card][${name}]`) ?? field(values, name === 'number' ? 'card_number' : name);
+}
+
 function intentJson(row: IntentRow, extra: { client_secret?: string } = {}) {
   return {
     id: row.id,
@@ -291,12 +296,12 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
 /** Stripe's card checks, in Stripe's order: number, expiry, security code, then the test card's outcome. */
 function checkCard(values: Record<string, unknown>): StripeError | null {
   const card = (error: Omit<StripeError, 'status' | 'type'>, status = 402): StripeError => ({ status, type: 'card_error', ...error });
-  const number = (field(values, 'card_number') ?? '').replace(/[\s-]/g, '');
+  const number = (cardField(values, 'number') ?? '').replace(/[\s-]/g, '');
   if (!/^\d{12,19}$/.test(number) || !luhnValid(number)) {
     return card({ code: 'incorrect_number', param: 'card_number', message: 'Your card number is incorrect.' });
   }
-  const monthText = (field(values, 'exp_month') ?? '').trim();
-  const yearText = (field(values, 'exp_year') ?? '').trim();
+  const monthText = (cardField(values, 'exp_month') ?? '').trim();
+  const yearText = (cardField(values, 'exp_year') ?? '').trim();
   const month = /^\d{1,2}$/.test(monthText) ? Number(monthText) : Number.NaN;
   if (!(month >= 1 && month <= 12)) {
     return card({ code: 'invalid_expiry_month', param: 'exp_month', message: "Your card's expiration month is invalid." });
@@ -310,7 +315,7 @@ function checkCard(values: Record<string, unknown>): StripeError | null {
   if (year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1)) {
     return card({ code: 'invalid_expiry_year', param: 'exp_year', message: "Your card's expiration year is in the past." });
   }
-  const cvc = (field(values, 'cvc') ?? '').trim();
+  const cvc = (cardField(values, 'cvc') ?? '').trim();
   if (!/^\d{3,4}$/.test(cvc)) {
     return card({ code: 'invalid_cvc', param: 'cvc', message: "Your card's security code is invalid." });
   }

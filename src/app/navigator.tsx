@@ -138,8 +138,11 @@ export function NavigatorHost({ renderShell }: { renderShell: () => ReactNode })
         const top = alive[alive.length - 1];
         const key = nextKey.current++;
         if (top === undefined) {
+          // The shell itself can't leave the stack, so the page goes on top of a fresh shell: going
+          // back never shows the tab as it was before the replacement.
           commit([...layersRef.current, { key, page, transition: 'plain', phase: 'entering' }]);
           settleLater(key);
+          setShellKey((k) => k + 1);
           return;
         }
         // A replacement reads as the same page refreshed, so it appears without a transition.

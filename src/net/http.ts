@@ -94,7 +94,14 @@ export async function requestText(req: HttpRequest): Promise<HttpTextReply> {
   }
   let response: Response;
   try {
-    response = await fetch(url, { method: req.method, headers: headers.map(([n, v]): [string, string] => [n, v]), body });
+    // Every call goes to its server: a reply that a browser would keep (one with Last-Modified, say)
+    // must not stand in for the next load of the same address.
+    response = await fetch(url, {
+      method: req.method,
+      headers: headers.map(([n, v]): [string, string] => [n, v]),
+      body,
+      cache: 'no-store',
+    });
   } catch (error) {
     throw new NetworkError(`${req.method} request got no reply`, { cause: error });
   }

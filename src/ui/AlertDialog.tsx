@@ -7,7 +7,7 @@ import './AlertDialog.css';
 
 export interface AlertAction {
   label: string;
-  tone?: 'brand' | 'grey' | 'plain';
+  tone?: 'brand' | 'grey' | 'plain' | 'raised';
   onPress?: () => void;
 }
 
@@ -20,6 +20,8 @@ export interface AlertOptions {
   /** Whether Escape and the system back action close it; as `dismissible` unless told otherwise. */
   backCloses?: boolean;
   titleColor?: string;
+  /** Title and text centred, as the plain dialogs of the account forms are. */
+  centred?: boolean;
   /** Runs once however the dialog closes. */
   onClose?: () => void;
 }
@@ -27,10 +29,10 @@ export interface AlertOptions {
 let nextId = 1;
 
 /** Shows the dialog; the returned function closes it (without running any action). */
-export function showAlert({ title, text, actions, dismissible = true, backCloses = dismissible, titleColor, onClose }: AlertOptions): () => void {
+export function showAlert({ title, text, actions, dismissible = true, backCloses = dismissible, titleColor, centred = false, onClose }: AlertOptions): () => void {
   const id = `hv-alert-${nextId++}`;
   const dialog = document.createElement('dialog');
-  dialog.className = 'hv-alert';
+  dialog.className = centred ? 'hv-alert hv-alert-centred' : 'hv-alert';
   dialog.setAttribute('role', 'alertdialog');
   dialog.setAttribute('aria-labelledby', `${id}-title`);
   if (text !== '') dialog.setAttribute('aria-describedby', `${id}-text`);

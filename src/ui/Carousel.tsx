@@ -18,8 +18,8 @@ export interface CarouselProps {
   label: string;
 }
 
-// Embla's "duration" is a speed, not a time; 36 settles a page move in about 800 ms.
-const SLIDE_SPEED = 36;
+// Embla's "duration" is a speed, not a time; 23 brings a page move to rest in about 800 ms.
+const SLIDE_SPEED = 23;
 
 // Embla can loop only when the pages overfill the view; a short list is repeated until they do.
 const MIN_LOOPING_PAGES = 5;

@@ -8,8 +8,12 @@ const purifier = createDOMPurify(window);
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName === 'IMG') {
-    const src = node.getAttribute('src');
+    // Shop descriptions often write pictures protocol-relative ("//cdn…/a.jpg"); they resolve as the page does.
+    const src = resolved(node.getAttribute('src'));
     if (src === null || !isWebAddress(src)) node.removeAttribute('src');
+    else node.setAttribute('src', src);
+    // Each address of a srcset would need the same check; the single src is enough for a description.
+    node.removeAttribute('srcset');
     node.setAttribute('loading', 'lazy');
     node.setAttribute('decoding', 'async');
   }
@@ -19,6 +23,15 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('rel', 'noopener noreferrer');
   }
 });
+
+function resolved(address: string | null): string | null {
+  if (address === null) return null;
+  try {
+    return new URL(address, document.baseURI).href;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Markup from the catalogue, cleaned before it reaches the page. A <style> element would restyle the

@@ -1,7 +1,6 @@
-import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties } from 'react';
 import { isWebAddress } from '../records/json';
 import { Icon } from './Icon';
-import { Skeleton } from './Skeleton';
 import { Spinner } from './Spinner';
 import './NetworkImage.css';
 
@@ -10,7 +9,7 @@ export interface NetworkImageProps {
   alt?: string;
   /** How the picture sits in its box: inside it whole, or filling it. */
   fit?: 'contain' | 'cover';
-  /** What stands in the box while the picture loads. */
+  /** What stands in the box while the picture loads: a skeleton card or a small spinner. */
   placeholder?: 'skeleton' | 'spinner';
   className?: string;
   style?: CSSProperties;
@@ -22,7 +21,8 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 /**
  * A picture from the network in a box of fixed size (the caller sizes the box), so nothing moves
- * when it arrives: a placeholder while it loads, an error icon when it cannot be loaded.
+ * when it arrives: a placeholder while it loads, an error icon when it cannot be loaded. Only web
+ * addresses are loaded; anything else from a reply (data:, javascript:, a file path) is an error.
  */
 export function NetworkImage(props: NetworkImageProps) {
   // A new address is a new picture: start again from the placeholder.
@@ -37,12 +37,10 @@ function NetworkImageBox({ src, alt = '', fit = 'contain', placeholder = 'skelet
     if (img !== null && img.complete) setPhase(img.naturalWidth > 0 ? 'loaded' : 'failed');
   }, []);
 
-  let over: ReactNode = null;
-  if (phase === 'loading') over = placeholder === 'spinner' ? <Spinner /> : <Skeleton />;
-  else if (phase === 'failed') over = <Icon name="brokenImage" size={40} color="#8a8a8a" label="Picture not available" />;
-
   return (
-    <div className={className ? `hv-netimg ${className}` : 'hv-netimg'} style={style} data-phase={phase}>
+    // While loading, the box itself is the skeleton card (the look of `Skeleton`): a grid brings many
+    // boxes into view at once, and one element fewer for each is a cheaper frame.
+    <div className={className ? `hv-netimg ${className}` : 'hv-netimg'} style={style} data-phase={phase} data-placeholder={placeholder}>
       {usable && (
         <img
           ref={seeComplete}
@@ -56,7 +54,16 @@ function NetworkImageBox({ src, alt = '', fit = 'contain', placeholder = 'skelet
           onError={() => setPhase('failed')}
         />
       )}
-      {over !== null && <div className="hv-netimg-over">{over}</div>}
+      {phase === 'loading' && placeholder === 'spinner' && (
+        <div className="hv-netimg-over">
+          <Spinner size={28} />
+        </div>
+      )}
+      {phase === 'failed' && (
+        <div className="hv-netimg-over">
+          <Icon name="brokenImage" size={40} color="#8a8a8a" label="Picture not available" />
+        </div>
+      )}
     </div>
   );
 }

@@ -40,8 +40,8 @@ export class PaymentSheetError extends Error {
   }
 }
 
-/** The message a closed sheet ends with, worded as the payment library words it. */
-export const CANCELED_MESSAGE = 'The payment has been canceled';
+/** The message a closed sheet ends with, worded as Stripe's Android payment sheet words it. */
+export const CANCELED_MESSAGE = 'The payment flow has been canceled';
 
 /** A sheet was presented before one was initialised, or initialised without what it needs. */
 export class PaymentSheetSetupError extends Error {

@@ -44,11 +44,13 @@ async function confirmIntent(target: WebSheetTarget, clientSecret: string, card:
       url: `${target.apiBaseUrl}v1/payment_intents/${intentId}/confirm`,
       headers: [['Authorization', `Bearer ${target.publishableKey}`]],
       form: [
+        // Stripe's own confirm form, so the sheet works against Stripe's API and any stand-in of it.
         ['client_secret', clientSecret],
-        ['card_number', card.number],
-        ['exp_month', String(card.expMonth)],
-        ['exp_year', String(card.expYear)],
-        ['cvc', card.cvc],
+        ['payment_method_data[type]', 'card'],
+        ['payment_method_data[card][number]', card.number],
+        ['payment_method_data[card][exp_month]', String(card.expMonth)],
+        ['payment_method_data[card][exp_year]', String(card.expYear)],
+        ['payment_method_data[card][cvc]', card.cvc],
       ],
     });
   } catch (error) {

@@ -23,12 +23,12 @@ import {
   Wishlist,
 } from '../index';
 import { Icon, type IconName } from './icons';
-import drawerBg from './images/drawerBg.svg';
-import twitter from './images/twitter.svg';
-import facebook from './images/facebook.svg';
-import youtube from './images/youtube.svg';
-import pinterest from './images/pinterest.svg';
-import instagram from './images/instagram.svg';
+import drawerBg from '../../assets/images/drawerBg.svg';
+import twitter from '../../assets/images/twitter.svg';
+import facebook from '../../assets/images/facebook.svg';
+import youtube from '../../assets/images/youtube.svg';
+import pinterest from '../../assets/images/pinterest.svg';
+import instagram from '../../assets/images/instagram.svg';
 import './account.css';
 
 interface Entry {

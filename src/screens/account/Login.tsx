@@ -9,12 +9,11 @@ import { showAlert } from '../../ui/AlertDialog';
 import { showSnackbar } from '../../ui/Snackbar';
 import { PreferenceManager } from '../../store/PreferenceManager';
 import { getUser, login as apiLogin } from '../../api/backend';
-import { HttpStatusError } from '../../net/http';
 import { Signup } from '../index';
 import { Field, TopBack, useForm } from './fields';
-import { reportFailure } from './unreachable';
-import loginBg from './images/loginBg.svg';
-import tmlogo from './images/tmlogo.svg';
+import { isStatusFailure, reportFailure } from './unreachable';
+import loginBg from '../../assets/images/loginBg.svg';
+import tmlogo from '../../assets/images/tmlogo.svg';
 import './account.css';
 
 const KEYS = ['email', 'password'] as const;
@@ -40,7 +39,7 @@ export default function Login() {
     try {
       reply = await getUser({ token });
     } catch (error) {
-      if (error instanceof HttpStatusError) showloginDialog('InValid User', 'Try With proper credentials');
+      if (isStatusFailure(error)) showloginDialog('InValid User', 'Try With proper credentials');
       else failed('Loading the customer record', error);
       return;
     }
@@ -59,7 +58,7 @@ export default function Login() {
     try {
       reply = await apiLogin(email, password);
     } catch (error) {
-      if (error instanceof HttpStatusError) showloginDialog('Error', 'Something went wrong');
+      if (isStatusFailure(error)) showloginDialog('Error', 'Something went wrong');
       else failed('Sign-in', error);
       return;
     }

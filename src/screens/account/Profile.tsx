@@ -16,7 +16,7 @@ import type { Customer } from '../../records/Customer';
 import { PasswordUpdate, UpdateData } from '../index';
 import { Icon } from './icons';
 import { reportFailure, UNREACHABLE_TEXT } from './unreachable';
-import drawerBg from './images/drawerBg.svg';
+import drawerBg from '../../assets/images/drawerBg.svg';
 import './account.css';
 
 /** The profile keys, each from its reply key ("null" where the reply has no value). */
@@ -70,8 +70,8 @@ export default function Profile() {
       title: 'Delete Account',
       text: 'Do you really want to permanently delete your account?',
       actions: [
-        { label: 'No', tone: 'plain' },
-        { label: 'Yes', tone: 'plain', onPress: () => void deleteAccount() },
+        { label: 'No', tone: 'raised' },
+        { label: 'Yes', tone: 'raised', onPress: () => void deleteAccount() },
       ],
     });
   }

@@ -7,12 +7,11 @@ import { useNavigator } from '../../app/navigator';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { showAlert } from '../../ui/AlertDialog';
 import { register } from '../../api/backend';
-import { HttpStatusError } from '../../net/http';
 import { Field, TopBack, required, useForm } from './fields';
 import type { IconName } from './icons';
-import { reportFailure } from './unreachable';
-import loginBg from './images/loginBg.svg';
-import logo from './images/logo.svg';
+import { isStatusFailure, reportFailure } from './unreachable';
+import loginBg from '../../assets/images/loginBg.svg';
+import logo from '../../assets/images/logo.svg';
 import './account.css';
 
 const KEYS = [
@@ -48,7 +47,7 @@ const RULES = Object.fromEntries(
 
 /** The dialogs of this screen: red centred title, no buttons, closed by a tap outside or back. */
 function showSignupDialog(title: string, message: string) {
-  showAlert({ title, text: message, actions: [], dismissible: true, titleColor: 'red' });
+  showAlert({ title, text: message, actions: [], dismissible: true, titleColor: 'red', centred: true });
 }
 
 export default function Signup() {
@@ -81,7 +80,7 @@ export default function Signup() {
       });
     } catch (error) {
       setLoading(false);
-      if (error instanceof HttpStatusError) showSignupDialog('Error', 'Something went wrong');
+      if (isStatusFailure(error)) showSignupDialog('Error', 'Something went wrong');
       else reportFailure('Registration', error);
       return;
     }

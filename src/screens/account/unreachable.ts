@@ -3,6 +3,7 @@
  * reply that is not JSON): the shop's answer never arrived, so the customer should try again.
  */
 import { showAlert } from '../../ui/AlertDialog';
+import { HttpStatusError, NotJsonError } from '../../net/http';
 import { log } from '../../net/log';
 
 const UNREACHABLE_TITLE = 'Shop unavailable';
@@ -16,4 +17,12 @@ export function reportFailure(what: string, error: unknown): void {
     text: UNREACHABLE_TEXT,
     actions: [{ label: 'OK', tone: 'brand' }],
   });
+}
+
+/**
+ * A reply whose status says the call failed. An error page that is not JSON counts too: the shop
+ * did answer, and its status is what the customer is told about.
+ */
+export function isStatusFailure(error: unknown): boolean {
+  return error instanceof HttpStatusError || (error instanceof NotJsonError && error.status !== 200);
 }

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { buyNow } from '../../api/backend';
 import type { ShippingMethod } from '../../checkout/money';
+import { NotJsonError } from '../../net/http';
 import { log } from '../../net/log';
 import { showSnackbar } from '../../ui/Snackbar';
 import { Spinner } from '../../ui/Spinner';
@@ -55,10 +56,13 @@ export function DirectCartTotal(props: DirectCartTotalProps) {
         discount: props.discount,
       });
     } catch (error) {
-      // Paid but not recorded: the customer is told rather than left guessing.
-      log.debug('order not recorded:', error);
-      showSnackbar('There is a problem while order');
-      return;
+      // The reply is not read: any reply that came means the order reached the shop.
+      if (!(error instanceof NotJsonError)) {
+        // Paid but not recorded: the customer is told rather than left guessing.
+        log.debug('order not recorded:', error);
+        showSnackbar('There is a problem while order');
+        return;
+      }
     }
     navigator.push(<OrderSuccessfull name={`${props.firstName} ${props.lastName}`} />);
   }

@@ -3,6 +3,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { CustomAppBar } from '../../app/CustomAppBar';
 import { useNavigator } from '../../app/navigator';
 import { createTestimonial } from '../../api/backend';
+import { ReplyShapeError } from '../../net/http';
 import { log } from '../../net/log';
 import { interceptBack } from '../../ui/overlays';
 import { StarBar } from '../../ui/StarBar';
@@ -10,8 +11,13 @@ import './cart.css';
 
 /** Sends the rating as a testimonial under the customer's name. */
 export async function Submit(rating: number, feedback: string, name: string): Promise<void> {
-  await createTestimonial(rating, feedback, name);
-  // The reply itself is not looked at, and reply bodies stay out of the log.
+  try {
+    await createTestimonial(rating, feedback, name);
+  } catch (error) {
+    // Any JSON reply will do: after an order its message is not looked at.
+    if (!(error instanceof ReplyShapeError)) throw error;
+  }
+  // Reply bodies stay out of the log.
   log.debug('Rating sent');
 }
 

@@ -73,19 +73,19 @@ function OrderCard({ order }: { order: GetOrdersData }) {
   );
 }
 
-/** "$" raised, the dollars large, the cents raised; the point itself is not shown. */
+/**
+ * "$" raised, the dollars large, the cents raised; the point itself is not shown, so the box
+ * carries the whole amount as its name for screen readers.
+ */
 function Subtotal({ text }: { text: string }) {
   const point = text.indexOf('.');
   const whole = (point < 0 ? text : text.slice(0, point)).trim();
   const cents = point < 0 ? '' : text.slice(point + 1).trim();
   return (
-    <div className="ord-subtotal">
-      <span className="ord-hidden">{`Subtotal $${text}`}</span>
-      <span aria-hidden="true">
-        <sup>$</sup>
-        <span className="ord-subtotal-whole">{whole}</span>
-        {cents !== '' && <sup>{cents}</sup>}
-      </span>
+    <div className="ord-subtotal" role="img" aria-label={`Subtotal $${text}`}>
+      <sup>$</sup>
+      <span className="ord-subtotal-whole">{whole}</span>
+      {cents !== '' && <sup>{cents}</sup>}
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { useNavigator } from '../../app/navigator';
 import { fetchTrackingUrl } from '../../api/shopify';
 import { log } from '../../net/log';
 import { TrackingView } from '../index';
-import { Icon } from '../account/icons';
+import { Icon } from '../../ui/Icon';
 
 export function TrackingInfoView({ orderId }: { orderId: string }) {
   const navigator = useNavigator();
