@@ -88,8 +88,8 @@ async function measureSearch(browser: Browser, url: string): Promise<{ worstKeys
   await page.getByRole('button', { name: 'Search...' }).click();
   const field = page.getByPlaceholder('Search...');
   await field.waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-bench="card"]').length >= 250, null, { timeout: 60_000 });
-  const products = await page.evaluate(() => document.querySelectorAll('[data-bench="card"]').length);
+  await page.waitForFunction(() => document.querySelectorAll('[data-top] [data-bench="card"]').length >= 250, null, { timeout: 60_000 });
+  const products = await page.evaluate(() => document.querySelectorAll('[data-top] [data-bench="card"]').length);
   await page.evaluate(() => {
     (window as any).__events = [];
     new PerformanceObserver((list) => {
@@ -116,7 +116,7 @@ async function measureScroll(browser: Browser, url: string): Promise<{ longestTa
   const page = await newPage(browser);
   await page.goto(url);
   await page.getByRole('button', { name: 'Search...' }).click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-bench="card"]').length >= 250, null, { timeout: 60_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-top] [data-bench="card"]').length >= 250, null, { timeout: 60_000 });
   await page.waitForTimeout(500);
   await page.evaluate(() => {
     (window as any).__long = [];

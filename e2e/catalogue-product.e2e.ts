@@ -57,8 +57,8 @@ test('the totals follow the stepper, which never goes below 1 and has no top', a
       if (struck === null) await expectCount(compare, 0);
       else await expectText(compare, struck);
     }
-    await detail.getByRole('button', { name: 'Back' }).click();
-    await t.top().getByRole('button', { name: 'Back' }).click();
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await t.top().getByRole('button', { name: 'Back', exact: true }).click();
   }
 });
 
@@ -72,8 +72,8 @@ test('one picture opens large; several make a carousel with a dot each; none, no
   await expectVisible(large);
   await page.keyboard.press('Escape');
   await expectHidden(large);
-  await detail.getByRole('button', { name: 'Back' }).click();
-  await t.top().getByRole('button', { name: 'Back' }).click();
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await t.top().getByRole('button', { name: 'Back', exact: true }).click();
 
   detail = await openProduct(t, 'Bindora Salt Adhesive 5 lb');
   await expectVisible(detail.getByRole('img', { name: 'Picture 1 of 3' }));
@@ -90,8 +90,8 @@ test('one picture opens large; several make a carousel with a dot each; none, no
   await expectVisible(page.getByRole('dialog', { name: 'Picture' }));
   await page.getByRole('dialog', { name: 'Picture' }).click();
   await expectHidden(page.getByRole('dialog', { name: 'Picture' }));
-  await detail.getByRole('button', { name: 'Back' }).click();
-  await t.top().getByRole('button', { name: 'Back' }).click();
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await t.top().getByRole('button', { name: 'Back', exact: true }).click();
 
   detail = await openProduct(t, 'Bindora Grout Mix 2 lb');
   await expectCount(detail.getByRole('img', { name: /^Picture \d+ of/ }), 0);
@@ -142,8 +142,8 @@ test('"ADD TO CART" and "BUY NOW": signed out, out of stock, another answer, add
     await expectVisible(detail.getByRole('button', { name: 'ADD TO CART' }));
   }
   assert.equal(t.requestCount('/backend/api/cart/add'), 0);
-  await detail.getByRole('button', { name: 'Back' }).click();
-  await t.top().getByRole('button', { name: 'Back' }).click();
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await t.top().getByRole('button', { name: 'Back', exact: true }).click();
 
   // Another answer than "Item added to your cart": nothing happens.
   detail = await openProduct(t, 'Bindora Salt Adhesive 5 lb');
@@ -218,5 +218,5 @@ test('a product reply with a wrong-typed key keeps the grey loading page', async
   const detail = t.top();
   await expectVisible(detail.getByRole('progressbar'));
   await expectStaysHidden(detail.getByRole('button', { name: 'ADD TO CART' }), 1000);
-  await expectCount(detail.getByRole('button', { name: 'Back' }), 0);
+  await expectCount(detail.getByRole('button', { name: 'Back', exact: true }), 0);
 });

@@ -114,7 +114,7 @@ test('each tile opens its list from below, titled, with its video and its produc
     assert.equal(await frame.getAttribute('loading'), 'lazy');
     const box = await list.locator('.hv-video').boundingBox();
     assert.equal(Math.round(box?.height ?? 0), Math.round(844 / 3));
-    await list.getByRole('button', { name: 'Back' }).click();
+    await list.getByRole('button', { name: 'Back', exact: true }).click();
     await expectVisible(t.top().getByRole('heading', { name: 'Special For You' }));
   }
 });
@@ -139,7 +139,7 @@ test('the menu entry "Velmora" opens its collection under its own title, and the
     await expectVisible(list.getByRole('heading', { name: entry }));
     await expectVisible(list.getByRole('button', { name: new RegExp(`^${product}`) }));
     await expectCount(list.locator('iframe'), 0);
-    await list.getByRole('button', { name: 'Back' }).click();
+    await list.getByRole('button', { name: 'Back', exact: true }).click();
     await expectVisible(menu);
   }
   // A tap beside the menu closes it.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { CustomAppBar } from '../../app/CustomAppBar';
 import type { CategoryVideo } from '../../catalogue/videos';
 import { filterMask, lowerCasedTitles } from '../../catalogue/filter';
@@ -75,7 +75,8 @@ function useFilteredList(fetchNotes: () => Promise<readonly ProductSummary[]>) {
   const titles = useRef<string[]>([]);
   const started = useRef(false);
 
-  useEffect(() => {
+  // Started before the first paint rather than after it, which on a slow phone comes late.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     fetchNotes().then(

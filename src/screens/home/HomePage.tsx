@@ -2,7 +2,7 @@
  * The "Home" tab: header, search bar, banner carousel, category tiles and the "Special For You"
  * grid, with the category menu at its side. While it is shown it watches the connection.
  */
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { getBannerImages } from '../../api/backend';
 import { fetchFeaturedProducts } from '../../api/shopify';
 import { useNavigator, usePageActive, type Navigator } from '../../app/navigator';
@@ -54,8 +54,9 @@ export default function HomePage() {
   navigatorRef.current = navigator;
   const started = useRef(false);
 
-  // `getConnectivity`, `fetchbanner` and `fetchNotes`, started together, in that order.
-  useEffect(() => {
+  // `getConnectivity`, `fetchbanner` and `fetchNotes`, started together, in that order, before the
+  // first paint rather than after it: on a slow phone that paint alone takes a good part of a second.
+  useLayoutEffect(() => {
     const stopWatch = getConnectivity(() => navigatorRef.current);
     if (!started.current) {
       started.current = true;

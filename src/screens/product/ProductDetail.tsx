@@ -2,7 +2,7 @@
  * The page of one product: its pictures, title and price for the chosen quantity, description,
  * specs and reviews, and the three actions (wishlist heart, "ADD TO CART", "BUY NOW").
  */
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { addToCart, findInWishlist } from '../../api/backend';
 import { fetchProduct } from '../../api/shopify';
 import { useNavigator } from '../../app/navigator';
@@ -46,7 +46,8 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
   const [unitPrice] = useState(() => parseDecimal(price));
   const [compareAtUnitPrice] = useState(() => (compareAtPrice === '' ? 0 : parseDecimal(compareAtPrice)));
 
-  useEffect(() => {
+  // Started before the first paint rather than after it, which on a slow phone comes late.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     // `ini`: asked whether the product is saved; the answer changes nothing on the page.
@@ -75,6 +76,11 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
     }
     if (loaded.inventoryQuantity < 1) {
       showSnackbar('Out Of Stock');
+      return;
+    }
+    // The catalogue always writes prices as decimals; a cart line priced "NaN" would help no one.
+    if (Number.isNaN(unitPrice)) {
+      log.debug('add to cart: the price is not a number');
       return;
     }
     // One request at a time: a second tap while the first is on its way would add the quantity twice.
