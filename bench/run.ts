@@ -82,7 +82,7 @@ async function measureLoad(browser: Browser, url: string, waitHome: boolean): Pr
   return { shellMs, homeMs, scriptGzipBytes: scriptBytes };
 }
 
-async function measureSearch(browser: Browser, url: string): Promise<{ worstKeystrokeMs: number; products: number }> {
+async function measureSearch(browser: Browser, url: string): Promise<{ worstKeystrokeMs: number; medianKeystrokeMs: number; products: number }> {
   const page = await newPage(browser);
   await page.goto(url);
   await page.getByRole('button', { name: 'Search...' }).click();
@@ -93,7 +93,9 @@ async function measureSearch(browser: Browser, url: string): Promise<{ worstKeys
   await page.evaluate(() => {
     (window as any).__events = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) (window as any).__events.push(entry.duration);
+      for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
+        if (entry.interactionId) (window as any).__events.push([entry.interactionId, entry.duration]);
+      }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
   });
   await field.click();
@@ -106,10 +108,15 @@ async function measureSearch(browser: Browser, url: string): Promise<{ worstKeys
     await page.waitForTimeout(150);
   }
   await page.waitForTimeout(300);
-  // Event Timing reports only events slower than its threshold; none means every keystroke painted within it.
-  const durations = await page.evaluate(() => (window as any).__events as number[]);
+  // Event Timing reports only events slower than its threshold, grouped by keystroke; a keystroke it
+  // does not report painted within 16 ms.
+  const entries = await page.evaluate(() => (window as any).__events as [number, number][]);
   await page.context().close();
-  return { worstKeystrokeMs: durations.length === 0 ? 0 : Math.max(...durations), products };
+  const perKey = new Map<number, number>();
+  for (const [id, duration] of entries) perKey.set(id, Math.max(perKey.get(id) ?? 0, duration));
+  const keystrokes = 18;
+  const durations = [...perKey.values(), ...Array<number>(Math.max(0, keystrokes - perKey.size)).fill(16)];
+  return { worstKeystrokeMs: Math.max(...durations), medianKeystrokeMs: median(durations), products };
 }
 
 async function measureScroll(browser: Browser, url: string): Promise<{ longestTaskMs: number }> {
@@ -189,7 +196,8 @@ async function main(): Promise<void> {
       ['shell drawn (ms from navigation)', shell.toFixed(0), floorShell.toFixed(0), ratio(shell, floorShell)],
       ['home page drawn: banners + featured grid (ms)', home.toFixed(0), floorShell.toFixed(0), ratio(home, floorShell)],
       ['script loaded at start (KB gzipped)', (bytes / 1024).toFixed(1), (floorBytes / 1024).toFixed(1), ratio(bytes, floorBytes)],
-      [`worst keystroke in search over ${search.products} products (ms, event to paint)`, search.worstKeystrokeMs.toFixed(0), '16 (one frame)', ratio(search.worstKeystrokeMs, 16)],
+      [`median keystroke in search over ${search.products} products (ms, event to paint)`, search.medianKeystrokeMs.toFixed(0), '16 (one frame)', ratio(search.medianKeystrokeMs, 16)],
+      [`worst of those 18 keystrokes (ms)`, search.worstKeystrokeMs.toFixed(0), '16 (one frame)', ratio(search.worstKeystrokeMs, 16)],
       ['longest task while scrolling the 250-card grid (ms)', scroll.longestTaskMs.toFixed(0), '50 (long task)', ratio(scroll.longestTaskMs, 50)],
       ['pictures from the browser cache on the second visit', `${cache.cachedOnSecond} of ${cache.second}`, `${cache.first} on the first`, ''],
     ];

@@ -1,6 +1,6 @@
 /**
- * Writes the app's settings into the built bundle (dist/index.html) for the Android shell, which has
- * no sandbox in front of it to fill them in. Settings come from the environment, as for `npm start`;
+ * Writes the app's settings into the Android shell's copy of the bundle, which has no sandbox in
+ * front of it to fill them in (dist/ itself keeps its marker for the sandbox). Settings come from the environment, as for `npm start`;
  * the unset ones point at a sandbox on the development machine, reached from the emulator at
  * 10.0.2.2 (SANDBOX_ORIGIN to change).
  */
@@ -15,9 +15,9 @@ const dataDir = resolve(env.SANDBOX_DATA || './.sandbox');
 ensureDataDir(dataDir);
 const settings = buildSettings(env, origin, loadSecrets(join(dataDir, 'secrets.json')));
 
-const file = resolve('dist', 'index.html');
+const file = resolve('android', 'app', 'src', 'main', 'assets', 'public', 'index.html');
 const html = readFileSync(file, 'utf8');
 const marker = '<!--app-settings-->';
-if (!html.includes(marker)) throw new Error('dist/index.html has no settings marker: run "npm run build" first');
+if (!html.includes(marker)) throw new Error(`${file} has no settings marker: run "npm run android" again`);
 writeFileSync(file, html.replace(marker, () => `<script>window.__HALVORA_SETTINGS__=${inlineScriptJson(settings)}</script>`));
 console.log(`Android bundle: settings written (unset addresses point at ${origin})`);

@@ -16,9 +16,9 @@ const ROW_HEIGHT = CELL_HEIGHT + 3;
 /** Rows laid out beyond each edge of the view, so a fling never uncovers an empty cell. */
 const BUFFER_ROWS = 2;
 /**
- * Lists up to this size lay out every card, so each one can be found, read out and scrolled to
- * like any other element; only longer lists (the whole catalogue in search) lay out just the rows
- * near the view, which is what keeps a keystroke and a fling within a frame there.
+ * Lists of up to this many products lay out every card, so each one can be found, read out and
+ * scrolled to like any other element; only longer lists (the whole catalogue in search) lay out just
+ * the rows near the view, which is what keeps a keystroke and a fling within a frame there.
  */
 const WINDOWED_ABOVE = 100;
 
@@ -55,7 +55,8 @@ export function ProductGrid({ products, shown, variant, bench }: ProductGridProp
   const top = Math.max(0, Math.min(view.top, height - view.height));
   const firstRow = Math.max(0, Math.floor(top / ROW_HEIGHT) - BUFFER_ROWS);
   const lastRow = Math.min(rows - 1, Math.floor((top + view.height) / ROW_HEIGHT) + BUFFER_ROWS);
-  const windowed = count > WINDOWED_ABOVE;
+  // Decided by the full list, so narrowing a long list never switches every card into layout at once.
+  const windowed = products.length > WINDOWED_ABOVE;
   const first = windowed ? firstRow * 2 : 0;
   const last = windowed ? lastRow * 2 + 1 : count - 1;
 
