@@ -74,6 +74,8 @@ export function NavigatorHost({ renderShell }: { renderShell: () => ReactNode })
   const nextKey = useRef(1);
   const shellWillPop = useRef<(() => void) | null>(null);
   const [shellKey, setShellKey] = useState(0);
+  /** Set when a page replaced the shell itself; the shell is rebuilt when that page is closed. */
+  const staleShell = useRef(false);
   const [, setVersion] = useState(0);
 
   const live = () => layersRef.current.filter((layer) => layer.phase !== 'leaving');
@@ -106,6 +108,10 @@ export function NavigatorHost({ renderShell }: { renderShell: () => ReactNode })
       if (removing.length === 0) return;
       const top = removing[removing.length - 1];
       const gone = new Set(removing.map((l) => l.key));
+      if (staleShell.current && removing.length === alive.length) {
+        staleShell.current = false;
+        setShellKey((k) => k + 1);
+      }
       commit(
         layersRef.current
           .filter((l) => !gone.has(l.key) || l.key === top.key)
@@ -138,11 +144,11 @@ export function NavigatorHost({ renderShell }: { renderShell: () => ReactNode })
         const top = alive[alive.length - 1];
         const key = nextKey.current++;
         if (top === undefined) {
-          // The shell itself can't leave the stack, so the page goes on top of a fresh shell: going
-          // back never shows the tab as it was before the replacement.
+          // The shell itself can't leave the stack, so the page goes on top of it and the shell is
+          // made anew once it is uncovered: going back never shows the tab as it was before.
           commit([...layersRef.current, { key, page, transition: 'plain', phase: 'entering' }]);
           settleLater(key);
-          setShellKey((k) => k + 1);
+          staleShell.current = true;
           return;
         }
         // A replacement reads as the same page refreshed, so it appears without a transition.
@@ -157,6 +163,7 @@ export function NavigatorHost({ renderShell }: { renderShell: () => ReactNode })
         } else {
           commit(layersRef.current.filter((l) => l.phase === 'leaving'));
         }
+        staleShell.current = false;
         setShellKey((k) => k + 1);
       },
     }),

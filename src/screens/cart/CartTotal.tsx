@@ -5,8 +5,8 @@ import type { ShippingMethod } from '../../checkout/money';
 import { log } from '../../net/log';
 import { useCartProvider } from '../../store/CartProvider';
 import { showSnackbar } from '../../ui/Snackbar';
-import { Spinner } from '../../ui/Spinner';
 import { OrderSuccessfull } from '../index';
+import { PlaceOrderButton } from './PlaceOrderButton';
 import { takePayment } from './placeOrder';
 
 export interface CartTotalProps {
@@ -63,15 +63,5 @@ export function CartTotal({ total, method, shipping, tax, discount, fullName }: 
     working.current = false;
   }
 
-  return (
-    <div className="hv-place-order">
-      {busy ? (
-        <Spinner label="Placing order" />
-      ) : (
-        <button type="button" className="hv-co-button" onClick={() => void onPlaceOrder()} disabled={recording}>
-          Place Order
-        </button>
-      )}
-    </div>
-  );
+  return <PlaceOrderButton busy={busy} recording={recording} onPress={() => void onPlaceOrder()} />;
 }

@@ -5,8 +5,8 @@ import type { ShippingMethod } from '../../checkout/money';
 import { NotJsonError } from '../../net/http';
 import { log } from '../../net/log';
 import { showSnackbar } from '../../ui/Snackbar';
-import { Spinner } from '../../ui/Spinner';
 import { OrderSuccessfull } from '../index';
+import { PlaceOrderButton } from './PlaceOrderButton';
 import { takePayment } from './placeOrder';
 
 export interface DirectCartTotalProps {
@@ -86,15 +86,5 @@ export function DirectCartTotal(props: DirectCartTotalProps) {
     working.current = false;
   }
 
-  return (
-    <div className="hv-place-order">
-      {busy ? (
-        <Spinner label="Placing order" />
-      ) : (
-        <button type="button" className="hv-co-button" onClick={() => void onPlaceOrder()} disabled={recording}>
-          Place Order
-        </button>
-      )}
-    </div>
-  );
+  return <PlaceOrderButton busy={busy} recording={recording} onPress={() => void onPlaceOrder()} />;
 }
