@@ -150,7 +150,7 @@ test('shipping details: no state chosen, and rates the server does not give', as
   await page.getByRole('tab', { name: 'Cart' }).click();
   await t.top().getByRole('button', { name: 'Checkout' }).click();
   await expectVisible(t.top().getByText('Dana Reyes'));
-  await expectAccessible(page, 'CheckoutUserDetail');
+  await expectAccessible(page, 'UserShippingDetail');
   const proceed = t.top().getByRole('button', { name: 'Proceed' });
   await proceed.click();
   await expectText(page.getByRole('status'), 'Select your State');
@@ -186,7 +186,7 @@ test('buy now: the empty form says Required seven times, then a paid two-piece o
   const top = t.top();
   await top.getByRole('button', { name: 'Proceed' }).click();
   await expectCount(top.getByText('Required', { exact: true }), 7);
-  await expectAccessible(page, 'UserShippingDetail');
+  await expectAccessible(page, 'CheckoutUserDetail');
   assert.equal(t.requestCount('/backend/api/shipping-rate'), 0);
 
   for (const [hint, value] of Object.entries(BUYER)) await top.getByPlaceholder(hint).fill(value);
