@@ -3,7 +3,7 @@
  * on `reload`), and a reply that arrives after the screen has gone, or after a newer reload, is
  * dropped, so a closed screen never sets state and a slow first reply never covers a newer one.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../net/log';
 
 export type LoadState<T> =
@@ -60,7 +60,8 @@ export function useLoad<T>(request: () => Promise<T>, { what }: LoadOptions = {}
   const [state, setState] = useState<LoadState<T>>(LOADING);
   const [run, setRun] = useState(0);
 
-  useEffect(
+  // Started before the first paint rather than after it, which on a slow phone comes late.
+  useLayoutEffect(
     () =>
       startLoad(
         () => latest.current(),
