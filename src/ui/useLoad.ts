@@ -46,15 +46,15 @@ export function startLoad<T>(request: () => Promise<T>, settle: (state: LoadStat
 }
 
 export interface LoadOptions {
-  /** What the load is, for the debug log of a failure ("Loading the orders" → "Loading the orders failed: …"). */
-  what?: string;
+  /** The debug-log line of a failure, before the error ("Loading the orders failed" → "Loading the orders failed: …"). */
+  logAs?: string;
 }
 
 /**
  * Loads with `request` once per opening of the calling screen. The request is read when a run
  * starts, so it may close over the screen's props without being memoised.
  */
-export function useLoad<T>(request: () => Promise<T>, { what }: LoadOptions = {}): Load<T> {
+export function useLoad<T>(request: () => Promise<T>, { logAs }: LoadOptions = {}): Load<T> {
   const latest = useRef(request);
   latest.current = request;
   const [state, setState] = useState<LoadState<T>>(LOADING);
@@ -66,11 +66,11 @@ export function useLoad<T>(request: () => Promise<T>, { what }: LoadOptions = {}
       startLoad(
         () => latest.current(),
         (next) => {
-          if (next.failed && what !== undefined) log.debug(`${what} failed:`, next.error);
+          if (next.failed && logAs !== undefined) log.debug(`${logAs}:`, next.error);
           setState(next);
         },
       ),
-    [run, what],
+    [run, logAs],
   );
 
   const reload = useCallback(() => {

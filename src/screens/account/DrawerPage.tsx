@@ -78,7 +78,7 @@ export async function launchURL(): Promise<void> {
 export default function DrawerPage() {
   const navigator = useNavigator();
   // Until the store is open a tap on an account entry does nothing.
-  const prefs = useLoad(() => openPreferences(), { what: 'Opening the preference store' });
+  const prefs = useLoad(() => openPreferences(), { logAs: 'Opening the preference store failed' });
 
   function tap(entry: Entry) {
     const target = entry.open(prefs.data ?? null);
