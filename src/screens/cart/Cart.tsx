@@ -58,7 +58,7 @@ export default function Cart() {
         cst: reply.cst,
       };
     },
-    { what: 'Loading the cart totals' },
+    { logAs: 'Loading the cart totals failed' },
   );
   const totals = loaded.data ?? null;
 

@@ -18,7 +18,7 @@ export function SecondCart() {
       store.setInt('badge', reply.items.length).catch((error: unknown) => log.debug('badge not saved:', error));
       return reply.items;
     },
-    { what: 'Loading the cart lines' },
+    { logAs: 'Loading the cart lines failed' },
   );
   const lines = loaded.data ?? null;
 

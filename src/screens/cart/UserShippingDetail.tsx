@@ -61,7 +61,7 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
         postal: customer.postal,
       };
     },
-    { what: 'Loading the customer', keepWhileReloading: true },
+    { logAs: 'Loading the customer failed', keepWhileReloading: true },
   );
   const details = customer.data ?? NO_DETAILS;
 

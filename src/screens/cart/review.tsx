@@ -116,7 +116,7 @@ export function OrderReview({ address, subtotal, residentialRate, commercialRate
       fetchNotes().catch((error: unknown) => log.debug('customer not loaded:', error));
       return fetchProducts();
     },
-    { what: 'Loading the products', keepWhileReloading: true },
+    { logAs: 'Loading the products failed', keepWhileReloading: true },
   );
 
   useOfferBanner();
