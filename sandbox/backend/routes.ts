@@ -11,8 +11,8 @@ import { absoluteAddress, productById, productByVariant, type CatalogueProduct }
 import { FieldError, decimal, email, formOf, id, idText, text, toCents, wholeNumber, type Form } from './fields.ts';
 import { double, dollarsOf, integer, sendJson } from './json.ts';
 import { placeOrder, type OrderInput } from './orders.ts';
+import { testimonialOf, wishlistWeight } from './saved.ts';
 import { quote } from './shipping.ts';
-import { LosslessNumber } from 'lossless-json';
 import { requestOrigin } from '../catalogue/addresses.ts';
 
 /** California's statewide sales-tax rate, in percent; the app applies it to California orders. */
@@ -103,11 +103,6 @@ function customerRecord(row: CustomerRow) {
 function pathId(request: FastifyRequest, what: string): bigint {
   const value = (request.params as Record<string, string | undefined>).id ?? '';
   return idText(value, what);
-}
-
-/** A weight text from the catalogue as a JSON number with exactly that text. */
-function weightNumber(weight: string): LosslessNumber {
-  return /^-?\d+(\.\d+)?$/.test(weight) ? new LosslessNumber(weight) : double(Number(weight) || 0);
 }
 
 export function registerBackend(app: FastifyInstance, ctx: SandboxContext): void {
@@ -367,7 +362,7 @@ export function registerBackend(app: FastifyInstance, ctx: SandboxContext): void
         title: product.title,
         image: product.image === null ? null : absoluteAddress(product.image, originOf(request)),
         price: product.price,
-        weight: weightNumber(product.weight),
+        weight: wishlistWeight(product.weight),
         inventoryQuantity: integer(product.inventoryQuantity),
         varientid: integer(product.variantId),
       }));
@@ -526,12 +521,8 @@ export function registerBackend(app: FastifyInstance, ctx: SandboxContext): void
   app.post(
     '/api/testimoniall/create',
     refusing(refuseWith422, async (request, reply) => {
-      const form = formOf(request.body);
-      const ratingText = text(form, 'rating', { max: 3 });
-      if (!/^[1-5]$/.test(ratingText)) return refuseWith422(reply, 'The rating must be a whole number from 1 to 5.');
-      const message = text(form, 'message', { max: 2000 });
-      const name = text(form, 'name', { max: 100 });
-      db.prepare('INSERT INTO testimonials (name, message, rating) VALUES (?, ?, ?)').run(name, message, Number(ratingText));
+      const { rating, message, name } = testimonialOf(formOf(request.body));
+      db.prepare('INSERT INTO testimonials (name, message, rating) VALUES (?, ?, ?)').run(name, message, rating);
       return sendJson(reply, 200, { message: MESSAGES.testimonialAdded });
     }),
   );

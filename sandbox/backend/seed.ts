@@ -5,6 +5,7 @@
 import type { SandboxContext } from '../context.ts';
 import { hashPassword } from './auth.ts';
 import { someProducts, type CatalogueProduct } from './catalogue.ts';
+import { seedTestimonials, seedWishlist } from './saved.ts';
 import { seedShipping } from './shipping.ts';
 
 export const DEMO_CUSTOMER = {
@@ -26,38 +27,10 @@ export const BANNER_PATHS = [
   '/pages/images/banners/banner-4.svg',
 ];
 
-const TESTIMONIALS: { name: string; message: string; rating: number; daysAgo: number }[] = [
-  {
-    name: 'Maria Gonzales',
-    message: 'The salt lamp arrived well packed and glows beautifully in our living room. Shipping to Texas took four days.',
-    rating: 5,
-    daysAgo: 40,
-  },
-  {
-    name: 'kevin park',
-    message: 'Ordered the cooking slab for grilling. Works great, just heat it slowly the first time as the guide says.',
-    rating: 4,
-    daysAgo: 26,
-  },
-  {
-    name: 'Aisha Rahman',
-    message: 'Good bricks for our salt wall, a couple had chipped corners but the team replaced them quickly.',
-    rating: 3,
-    daysAgo: 12,
-  },
-  {
-    name: 'Tom Whitaker',
-    message: 'Second order from Halvora. The bath salt is fine and clean, and the app makes reordering easy.',
-    rating: 5,
-    daysAgo: 3,
-  },
-];
-
 export async function seedBackend(ctx: SandboxContext): Promise<void> {
   const { db } = ctx;
   const passwordHash = await hashPassword(DEMO_CUSTOMER.password);
-  const inStock = someProducts(db, 3, { inStock: true });
-  const outOfStock = someProducts(db, 1, { outOfStock: true });
+  const inStock = someProducts(db, 2, { inStock: true });
   db.transaction(() => {
     const customer = db
       .prepare(
@@ -77,18 +50,12 @@ export async function seedBackend(ctx: SandboxContext): Promise<void> {
         Number(product.weight) || 0, quantity, `2024-01-01T00:00:0${index}.000Z`);
     });
 
-    const saved = db.prepare('INSERT INTO wishlist_items (customer_id, product_id, added_at) VALUES (?, ?, ?)');
-    [...inStock.slice(1, 3), ...outOfStock].forEach((product, index) => {
-      saved.run(customerId, product.productId, `2024-01-02T00:00:0${index}.000Z`);
-    });
+    seedWishlist(db, customerId);
 
     const banner = db.prepare('INSERT INTO banners (path, position) VALUES (?, ?)');
     BANNER_PATHS.forEach((path, index) => banner.run(path, index + 1));
 
-    const testimonial = db.prepare(
-      `INSERT INTO testimonials (name, message, rating, created_at) VALUES (?, ?, ?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now', ?))`,
-    );
-    for (const entry of TESTIMONIALS) testimonial.run(entry.name, entry.message, entry.rating, `-${entry.daysAgo} days`);
+    seedTestimonials(db);
 
     seedShipping(db);
   })();
