@@ -4,8 +4,7 @@
  */
 import type { Locator, Page, Request } from 'playwright-core';
 import { parse } from 'lossless-json';
-import { DEMO } from './cartSupport';
-import { assert, eventually, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, test, type TestContext } from './helpers';
+import { assert, DEMO_ACCOUNT as DEMO, eventually, expectAccessible, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, signIn, test, type TestContext } from './helpers';
 
 const TILE = 'Himalayan Salt Tile 8 x 4 x 1 in';
 const FINE_SALT = 'Fine Pink Himalayan Salt 2 lb';
@@ -25,17 +24,13 @@ async function tokenOf(t: TestContext, email = DEMO.email, password = DEMO.passw
   return ((await post(t, 'api/login', { email, password })) as { token: string }).token;
 }
 
-/** Opens the app with the given preferences and the wishlist from the Menu tab. */
-async function openWishlist(t: TestContext, prefs: Record<string, string | boolean> = {}): Promise<Page> {
-  const page = await t.open({ prefs });
+/** Opens the app (with the given preferences, or signed in as the demo customer) and the wishlist from the Menu tab. */
+async function openWishlist(t: TestContext, prefs: Record<string, string | boolean> | 'demo' = {}): Promise<Page> {
+  const page = prefs === 'demo' ? (await signIn(t)).page : await t.open({ prefs });
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Wishlist', exact: true }).click();
   await expectVisible(t.top().getByRole('heading', { name: 'Wishlist', exact: true }));
   return page;
-}
-
-async function signedInPrefs(t: TestContext) {
-  return { token: await tokenOf(t), LoggedIn: true, name: DEMO.email, email: DEMO.email };
 }
 
 function card(t: TestContext, title: string): Locator {
@@ -46,11 +41,12 @@ const fieldsOf = (request: Request) => [...new URLSearchParams(request.postData(
 
 test('saved products in reply order; "Add to Cart" sends the weight as written, opens the cart on "Item added to your cart" only', async (t) => {
   await t.resetData();
-  const page = await openWishlist(t, await signedInPrefs(t));
+  const page = await openWishlist(t, 'demo');
   await expectCount(t.top().getByRole('listitem'), 4, 8000);
   assert.deepEqual(await t.top().getByRole('heading', { level: 2 }).allTextContents(), [TILE, FINE_SALT, SCONCE, GIANT_LAMP]);
   await expectText(card(t, TILE).getByText(/^\$/), '$4.25');
   await expectCount(t.top().getByRole('button', { name: 'Remove from wishlist' }), 4);
+  await expectAccessible(page, 'Wishlist');
 
   // Another answer than "Item added to your cart": the page stays, nothing is shown, the count stays.
   const placeholder = t.sandbox.settings.placeholderImageUrl;
@@ -89,7 +85,7 @@ test('saved products in reply order; "Add to Cart" sends the weight as written, 
 
 test('out of stock on both buttons sends nothing; signed out, "Add to Cart" sends nothing either', async (t) => {
   await t.resetData();
-  const page = await openWishlist(t, await signedInPrefs(t));
+  const page = await openWishlist(t, 'demo');
   for (const action of ['Add to Cart', 'Buy Now']) {
     await card(t, GIANT_LAMP).getByRole('button', { name: action }).click();
     await expectText(page.getByRole('status'), 'Out Of Stock');
@@ -108,7 +104,7 @@ test('out of stock on both buttons sends nothing; signed out, "Add to Cart" send
 
 test('"Buy Now" opens the buy-now form for one piece', async (t) => {
   await t.resetData();
-  const page = await openWishlist(t, await signedInPrefs(t));
+  const page = await openWishlist(t, 'demo');
   await card(t, TILE).getByRole('button', { name: 'Buy Now' }).click();
   const form = t.top();
   await expectVisible(form.getByRole('heading', { name: 'Shipping Details' }), 8000);
@@ -166,10 +162,10 @@ test('signed out: an empty bearer token on the wire and the empty screen', async
   assert.match((await listed).headers().authorization ?? '', /^Bearer ?$/);
   await expectVisible(t.top().getByText('Nothing saved yet', { exact: true }), 8000);
   await expectCount(t.top().getByRole('progressbar'), 0);
+  await expectAccessible(page, 'Wishlist');
 });
 
 test('a failed list: another status is the empty list, an unreadable reply says it could not be loaded', async (t) => {
-  const prefs = await signedInPrefs(t);
   const cases: [body: string, status: number, shows: string][] = [
     ['{"message":"Server Error"}', 500, 'Nothing saved yet'],
     ['<html>Bad gateway</html>', 200, 'Your wishlist could not be loaded.'],
@@ -177,8 +173,9 @@ test('a failed list: another status is the empty list, an unreadable reply says 
   ];
   for (const [body, status, shows] of cases) {
     await t.fault({ route: '/backend/api/wishlist', method: 'GET', status, body, contentType: 'application/json', times: 1 });
-    await openWishlist(t, prefs);
+    await openWishlist(t, 'demo');
     await expectVisible(t.top().getByText(shows, { exact: true }), 8000);
     await expectCount(t.top().getByRole('progressbar'), 0);
+    await expectAccessible(t.page, 'Wishlist');
   }
 });

@@ -2,15 +2,13 @@
  * Every customer's testimonial, newest as the backend orders them; anyone may read and add one.
  * Names and messages are outside input and are only ever shown as text.
  */
-import { useEffect, useState } from 'react';
 import { getTestimonials } from '../../api/backend';
 import { CustomAppBar } from '../../app/CustomAppBar';
 import { useNavigator } from '../../app/navigator';
-import { log } from '../../net/log';
-import type { TestData } from '../../records/TestData';
 import { Icon } from '../../ui/Icon';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { StarBar } from '../../ui/StarBar';
+import { useLoad } from '../../ui/useLoad';
 import { AddTestimonial, TestDetail } from '../index';
 import './saved.css';
 
@@ -22,22 +20,9 @@ function initialOf(name: string): string {
 
 export default function Testimonials() {
   const navigator = useNavigator();
-  const [list, setList] = useState<TestData[] | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    // `fetchData`. A reply the list cannot be read from shows as no testimonials rather than a spinner forever.
-    getTestimonials().then(
-      (testimonials) => live && setList(testimonials),
-      (error: unknown) => {
-        log.debug('testimonials not loaded:', error);
-        if (live) setList([]);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // `fetchData`. A reply the list cannot be read from shows as no testimonials rather than a spinner forever.
+  const load = useLoad(getTestimonials, { what: 'Loading the testimonials' });
+  const list = load.loading ? null : (load.data ?? []);
 
   return (
     <div className="hv-saved-page">

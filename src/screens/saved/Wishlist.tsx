@@ -2,29 +2,27 @@
  * The products the customer has saved on the store backend: remove one, put one into the cart or
  * buy it at once. The list lives on the server; after a removal a fresh page shows what it holds.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { addToCart, getWishlist, removeFromWishlist } from '../../api/backend';
 import { CustomAppBar } from '../../app/CustomAppBar';
 import { useNavigator } from '../../app/navigator';
-import { isSignedIn } from '../../catalogue/wishlist';
 import { NetworkError } from '../../net/http';
 import { log } from '../../net/log';
 import { intText } from '../../net/numbers';
 import type { getWishlistModel } from '../../records/getWishlistModel';
 import { useCartProvider } from '../../store/CartProvider';
-import { openPreferences } from '../../store/preferences';
+import { isSignedIn, sessionToken } from '../../store/session';
 import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { showSnackbar } from '../../ui/Snackbar';
 import { SpinnerBlock } from '../../ui/Spinner';
+import { useLoad } from '../../ui/useLoad';
 import { Cart, CheckoutUserDetail, Wishlist as FreshWishlist } from '../index';
 import './saved.css';
 
-type Phase = { kind: 'loading' } | { kind: 'shown'; products: getWishlistModel[] } | { kind: 'failed' };
-
 /** The stored token, or nothing at all when none is stored (never the text "null"). */
 async function wishlistToken(): Promise<{ token: string }> {
-  return { token: (await openPreferences()).getString('token') ?? '' };
+  return { token: await sessionToken('empty-text') };
 }
 
 async function fetchWishlist(): Promise<getWishlistModel[]> {
@@ -34,24 +32,10 @@ async function fetchWishlist(): Promise<getWishlistModel[]> {
 export default function Wishlist() {
   const navigator = useNavigator();
   const cart = useCartProvider();
-  const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
+  const saved = useLoad(fetchWishlist, { what: 'Loading the wishlist' });
   // One request per product at a time: the buttons show nothing while theirs runs, so a second
   // tap must not add the product twice or open two cart pages.
   const running = useRef(new Set<string>());
-
-  useEffect(() => {
-    let live = true;
-    fetchWishlist().then(
-      (products) => live && setPhase({ kind: 'shown', products }),
-      (error: unknown) => {
-        log.debug('wishlist not loaded:', error);
-        if (live) setPhase({ kind: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   async function once(key: string, work: () => Promise<void>) {
     if (running.current.has(key)) return;
@@ -123,12 +107,12 @@ export default function Wishlist() {
     <div className="hv-saved-page">
       <CustomAppBar title="Wishlist" />
       <div className="hv-saved-scroll">
-        {phase.kind === 'loading' && <SpinnerBlock />}
-        {phase.kind === 'failed' && <p className="hv-saved-notice">Your wishlist could not be loaded.</p>}
-        {phase.kind === 'shown' && phase.products.length === 0 && <p className="hv-saved-empty">Nothing saved yet</p>}
-        {phase.kind === 'shown' && phase.products.length > 0 && (
+        {saved.loading && <SpinnerBlock />}
+        {saved.failed && <p className="hv-saved-notice">Your wishlist could not be loaded.</p>}
+        {saved.data?.length === 0 && <p className="hv-saved-empty">Nothing saved yet</p>}
+        {saved.data !== undefined && saved.data.length > 0 && (
           <ul className="hv-wish-list">
-            {phase.products.map((product, index) => (
+            {saved.data.map((product, index) => (
               <li key={`${product.productId}-${index}`} className="hv-wish-card">
                 <NetworkImage src={product.image} alt="" className="hv-wish-picture" />
                 <div className="hv-wish-body">
