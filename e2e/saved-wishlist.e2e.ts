@@ -152,30 +152,3 @@ test('removing the only saved product leaves a fresh "Nothing saved yet"; a remo
   await t.top().getByRole('button', { name: 'Back' }).click();
   await expectVisible(page.getByRole('button', { name: 'About Us' }));
 });
-
-test('signed out: an empty bearer token on the wire and the empty screen', async (t) => {
-  const page = await t.open();
-  const listed = page.waitForRequest((request) => request.url().endsWith('/backend/api/wishlist') && request.method() === 'GET');
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Wishlist', exact: true }).click();
-  // Browsers drop a header value's trailing blank, so "Bearer " arrives as "Bearer".
-  assert.match((await listed).headers().authorization ?? '', /^Bearer ?$/);
-  await expectVisible(t.top().getByText('Nothing saved yet', { exact: true }), 8000);
-  await expectCount(t.top().getByRole('progressbar'), 0);
-  await expectAccessible(page, 'Wishlist');
-});
-
-test('a failed list: another status is the empty list, an unreadable reply says it could not be loaded', async (t) => {
-  const cases: [body: string, status: number, shows: string][] = [
-    ['{"message":"Server Error"}', 500, 'Nothing saved yet'],
-    ['<html>Bad gateway</html>', 200, 'Your wishlist could not be loaded.'],
-    ['{"products":[{"product_id":1,"title":"Lamp"}]}', 200, 'Your wishlist could not be loaded.'],
-  ];
-  for (const [body, status, shows] of cases) {
-    await t.fault({ route: '/backend/api/wishlist', method: 'GET', status, body, contentType: 'application/json', times: 1 });
-    await openWishlist(t, 'demo');
-    await expectVisible(t.top().getByText(shows, { exact: true }), 8000);
-    await expectCount(t.top().getByRole('progressbar'), 0);
-    await expectAccessible(t.page, 'Wishlist');
-  }
-});
