@@ -3,7 +3,17 @@
  * stars, validation and the shop's answer, and texts that hold markup shown as text.
  */
 import type { Page, Request } from 'playwright-core';
-import { assert, eventually, expectAccessible, expectCount, expectHidden, expectText, expectVisible, test, type TestContext } from './helpers';
+import {
+  assert,
+  eventually,
+  expectAccessible,
+  expectCount,
+  expectHidden,
+  expectText,
+  expectVisible,
+  test,
+  type TestContext,
+} from './helpers';
 
 async function openTestimonials(t: TestContext, page?: Page): Promise<Page> {
   const shown = page ?? (await t.open());
@@ -38,7 +48,11 @@ test('cards: avatar letter, name in upper case, stars, "..." after every message
   await expectText(cardOf(t, 'ROSA LIN').locator('.hv-test-message'), 'Box arrived crushed...');
   // Cut after three lines.
   const long = cardOf(t, 'MARIA GONZALES').locator('.hv-test-message');
-  const box = await long.evaluate((element) => ({ client: element.clientHeight, scroll: element.scrollHeight, line: parseFloat(getComputedStyle(element).lineHeight) }));
+  const box = await long.evaluate((element) => ({
+    client: element.clientHeight,
+    scroll: element.scrollHeight,
+    line: parseFloat(getComputedStyle(element).lineHeight),
+  }));
   assert.ok(box.scroll > box.client && box.client <= box.line * 3 + 1, JSON.stringify(box));
 
   const aisha = cardOf(t, 'AISHA RAHMAN');
@@ -49,7 +63,10 @@ test('cards: avatar letter, name in upper case, stars, "..." after every message
   await expectVisible(t.top().getByRole('heading', { name: 'AISHA RAHMAN' }));
   await expectVisible(t.top().getByRole('img', { name: 'Rated 3 out of 5' }));
   await expectCount(filledStars(t), 3);
-  await expectText(t.top().locator('article p'), 'Good bricks for our salt wall, a couple had chipped corners but the team replaced them quickly.');
+  await expectText(
+    t.top().locator('article p'),
+    'Good bricks for our salt wall, a couple had chipped corners but the team replaced them quickly.',
+  );
   await expectAccessible(page, 'TestDetail');
 });
 
@@ -61,7 +78,13 @@ test('a failed list ends in "No Tesimonial found"', async (t) => {
     { status: 200, body: '{"testimoniall":[{"name":"ann","rating":3}]}' },
   ];
   for (const fault of cases) {
-    await t.fault({ route: '/backend/api/testimoniall/', method: 'GET', contentType: 'application/json', times: 1, ...fault });
+    await t.fault({
+      route: '/backend/api/testimoniall/',
+      method: 'GET',
+      contentType: 'application/json',
+      times: 1,
+      ...fault,
+    });
     await openTestimonials(t, page);
     await expectVisible(t.top().getByText('No Tesimonial found', { exact: true }), 8000);
     await expectCount(t.top().getByRole('progressbar'), 0);
@@ -69,7 +92,7 @@ test('a failed list ends in "No Tesimonial found"', async (t) => {
   }
 });
 
-test('the form: the two messages and nothing sent; one star untouched, two after the fourth then the second; the shop\'s answer ends on the Menu tab', async (t) => {
+test("the form: the two messages and nothing sent; one star untouched, two after the fourth then the second; the shop's answer ends on the Menu tab", async (t) => {
   await t.resetData();
   const page = await openTestimonials(t);
   await openForm(t);
@@ -112,7 +135,13 @@ test('the form: the two messages and nothing sent; one star untouched, two after
   await expectCount(t.top().locator('button[aria-pressed="true"]'), 2);
   await t.top().getByPlaceholder('Name').fill('Sam');
   await t.top().getByPlaceholder('Feedback').fill('Nice');
-  await t.fault({ route: '/backend/api/testimoniall/create', status: 422, body: '{"error":"no message"}', contentType: 'application/json', times: 1 });
+  await t.fault({
+    route: '/backend/api/testimoniall/create',
+    status: 422,
+    body: '{"error":"no message"}',
+    contentType: 'application/json',
+    times: 1,
+  });
   const [second] = await Promise.all([
     page.waitForRequest((request) => request.url().endsWith('/backend/api/testimoniall/create')),
     t.top().getByRole('button', { name: 'Submit' }).click(),

@@ -6,7 +6,9 @@ import { assert, expectAccessible, expectCount, expectVisible, signIn, test } fr
 
 test('signed out: an empty bearer token on the wire and the empty screen', async (t) => {
   const page = await t.open();
-  const listed = page.waitForRequest((request) => request.url().endsWith('/backend/api/wishlist') && request.method() === 'GET');
+  const listed = page.waitForRequest(
+    (request) => request.url().endsWith('/backend/api/wishlist') && request.method() === 'GET',
+  );
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Wishlist', exact: true }).click();
   // Browsers drop a header value's trailing blank, so "Bearer " arrives as "Bearer".
@@ -25,7 +27,13 @@ test('a failed list: another status is the empty list, an unreadable reply or no
     [{ drop: true }, 'Your wishlist could not be loaded.'],
   ];
   for (const [fault, shows] of cases) {
-    await t.fault({ route: '/backend/api/wishlist', method: 'GET', contentType: 'application/json', times: fault.drop ? undefined : 1, ...fault });
+    await t.fault({
+      route: '/backend/api/wishlist',
+      method: 'GET',
+      contentType: 'application/json',
+      times: fault.drop ? undefined : 1,
+      ...fault,
+    });
     const { page } = await signIn(t);
     await page.getByRole('tab', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Wishlist', exact: true }).click();

@@ -4,7 +4,20 @@
  */
 import type { Locator, Page, Request } from 'playwright-core';
 import { parse } from 'lossless-json';
-import { assert, DEMO_ACCOUNT as DEMO, eventually, expectAccessible, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, signIn, test, type TestContext } from './helpers';
+import {
+  assert,
+  DEMO_ACCOUNT as DEMO,
+  eventually,
+  expectAccessible,
+  expectCount,
+  expectHidden,
+  expectStaysHidden,
+  expectText,
+  expectVisible,
+  signIn,
+  test,
+  type TestContext,
+} from './helpers';
 
 const TILE = 'Himalayan Salt Tile 8 x 4 x 1 in';
 const FINE_SALT = 'Fine Pink Himalayan Salt 2 lb';
@@ -14,7 +27,11 @@ const GIANT_LAMP = 'Giant Himalayan Salt Lamp 30-40 lb';
 async function post(t: TestContext, path: string, fields: Record<string, string>, token?: string): Promise<unknown> {
   const reply = await fetch(`${t.sandbox.settings.backendBaseUrl}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      accept: 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     body: new URLSearchParams(fields).toString(),
   });
   return parse(await reply.text());
@@ -34,7 +51,10 @@ async function openWishlist(t: TestContext, prefs: Record<string, string | boole
 }
 
 function card(t: TestContext, title: string): Locator {
-  return t.top().getByRole('listitem').filter({ has: t.page.getByRole('heading', { name: title, exact: true }) });
+  return t
+    .top()
+    .getByRole('listitem')
+    .filter({ has: t.page.getByRole('heading', { name: title, exact: true }) });
 }
 
 const fieldsOf = (request: Request) => [...new URLSearchParams(request.postData() ?? '').entries()];
@@ -43,7 +63,12 @@ test('saved products in reply order; "Add to Cart" sends the weight as written, 
   await t.resetData();
   const page = await openWishlist(t, 'demo');
   await expectCount(t.top().getByRole('listitem'), 4, 8000);
-  assert.deepEqual(await t.top().getByRole('heading', { level: 2 }).allTextContents(), [TILE, FINE_SALT, SCONCE, GIANT_LAMP]);
+  assert.deepEqual(await t.top().getByRole('heading', { level: 2 }).allTextContents(), [
+    TILE,
+    FINE_SALT,
+    SCONCE,
+    GIANT_LAMP,
+  ]);
   await expectText(card(t, TILE).getByText(/^\$/), '$4.25');
   await expectCount(t.top().getByRole('button', { name: 'Remove from wishlist' }), 4);
   await expectAccessible(page, 'Wishlist');
@@ -56,14 +81,23 @@ test('saved products in reply order; "Add to Cart" sends the weight as written, 
     // No picture of its own, and exactly one in stock: the placeholder's address goes to the cart.
     [SCONCE, '12', new RegExp(`^${placeholder.replace(/[.]/g, '\\.')}$`)],
   ];
-  await t.fault({ route: '/backend/api/cart/add', status: 200, body: '{"message":"Cart is locked"}', contentType: 'application/json', times: cases.length });
+  await t.fault({
+    route: '/backend/api/cart/add',
+    status: 200,
+    body: '{"message":"Cart is locked"}',
+    contentType: 'application/json',
+    times: cases.length,
+  });
   for (const [title, weight, image] of cases) {
     const [sent] = await Promise.all([
       page.waitForRequest((request) => request.url().endsWith('/backend/api/cart/add')),
       card(t, title).getByRole('button', { name: 'Add to Cart' }).click(),
     ]);
     const fields = fieldsOf(sent);
-    assert.deepEqual(fields.map(([name]) => name), ['product_id', 'quantity', 'image', 'title', 'price', 'weight']);
+    assert.deepEqual(
+      fields.map(([name]) => name),
+      ['product_id', 'quantity', 'image', 'title', 'price', 'weight'],
+    );
     const values = Object.fromEntries(fields);
     assert.equal(values.weight, weight, title);
     assert.equal(values.quantity, '1');
@@ -109,8 +143,13 @@ test('"Buy Now" opens the buy-now form for one piece', async (t) => {
   const form = t.top();
   await expectVisible(form.getByRole('heading', { name: 'Shipping Details' }), 8000);
   const buyer: Record<string, string> = {
-    'First Name': 'mira', 'Last Name': 'Olsen', Email: DEMO.email, 'Phone #': '2135550199',
-    Address: '88 Spring St', City: 'Los Angeles', 'ZIP Code': '90012',
+    'First Name': 'mira',
+    'Last Name': 'Olsen',
+    Email: DEMO.email,
+    'Phone #': '2135550199',
+    Address: '88 Spring St',
+    City: 'Los Angeles',
+    'ZIP Code': '90012',
   };
   for (const [hint, value] of Object.entries(buyer)) await form.getByPlaceholder(hint).fill(value);
   await form.getByRole('combobox', { name: 'State' }).selectOption('California');
@@ -124,13 +163,23 @@ test('removing the only saved product leaves a fresh "Nothing saved yet"; a remo
   await t.resetData();
   const email = 'lee@example.com';
   await post(t, 'api/register', {
-    name: 'Lee', last_name: 'Ortiz', email, password: 'saltlamp99', password_confirmation: 'saltlamp99',
-    telephone: '3105550111', address: '12 Ocean Ave', city: 'Santa Monica', postal: '90401',
+    name: 'Lee',
+    last_name: 'Ortiz',
+    email,
+    password: 'saltlamp99',
+    password_confirmation: 'saltlamp99',
+    telephone: '3105550111',
+    address: '12 Ocean Ave',
+    city: 'Santa Monica',
+    postal: '90401',
   });
   const token = await tokenOf(t, email, 'saltlamp99');
   // The id as the reply writes it; a JS number would round a 64-bit id.
-  const raw = await fetch(`${t.sandbox.settings.backendBaseUrl}api/wishlist`, { headers: { authorization: `Bearer ${await tokenOf(t)}` } });
-  const first = (parse(await raw.text()) as { products: { product_id: { value: string }; title: string }[] }).products[0];
+  const raw = await fetch(`${t.sandbox.settings.backendBaseUrl}api/wishlist`, {
+    headers: { authorization: `Bearer ${await tokenOf(t)}` },
+  });
+  const first = (parse(await raw.text()) as { products: { product_id: { value: string }; title: string }[] })
+    .products[0];
   const productId = first.product_id.value;
   await post(t, 'api/wishlist', { product_id: productId }, token);
 

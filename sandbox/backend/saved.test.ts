@@ -5,7 +5,7 @@ import { startTestSandbox, type TestSandbox } from './testing.ts';
 let t: TestSandbox;
 
 beforeAll(async () => {
-  t = await startTestSandbox(18115);
+  t = await startTestSandbox({ faults: true });
 });
 afterAll(async () => t.close());
 beforeEach(async () => {
@@ -13,7 +13,8 @@ beforeEach(async () => {
 });
 
 const api = (path: string) => `/backend/api/${path}`;
-const written = (value: unknown) => (isLosslessNumber(value) ? (value as LosslessNumber).value : `not a number: ${String(value)}`);
+const written = (value: unknown) =>
+  isLosslessNumber(value) ? (value as LosslessNumber).value : `not a number: ${String(value)}`;
 
 interface Saved {
   product_id: unknown;
@@ -30,8 +31,15 @@ async function wishlist(token: string) {
 async function newCustomer(email: string) {
   await t.request('POST', api('register'), {
     form: {
-      name: 'Sam', last_name: 'Ortiz', email, password: 'saltlamp99', password_confirmation: 'saltlamp99',
-      telephone: '3105550111', address: '12 Ocean Ave', city: 'Santa Monica', postal: '90401',
+      name: 'Sam',
+      last_name: 'Ortiz',
+      email,
+      password: 'saltlamp99',
+      password_confirmation: 'saltlamp99',
+      telephone: '3105550111',
+      address: '12 Ocean Ave',
+      city: 'Santa Monica',
+      postal: '90401',
     },
   });
   return t.login(email, 'saltlamp99');
@@ -40,7 +48,9 @@ async function newCustomer(email: string) {
 describe('the demo wishlist', () => {
   it('holds the cases the app must show, weights written as plain numbers', async () => {
     const saved = await wishlist(await t.login());
-    expect(saved.map((item) => [item.title, written(item.weight), written(item.inventoryQuantity), item.image === null])).toEqual([
+    expect(
+      saved.map((item) => [item.title, written(item.weight), written(item.inventoryQuantity), item.image === null]),
+    ).toEqual([
       ['Himalayan Salt Tile 8 x 4 x 1 in', '2.5', '560', false],
       ['Fine Pink Himalayan Salt 2 lb', '2', '150', false],
       ['Velmora Salt Crystal Wall Sconce', '12', '1', true],
@@ -48,7 +58,7 @@ describe('the demo wishlist', () => {
     ]);
   });
 
-  it('removes a product from the token\'s own list only', async () => {
+  it("removes a product from the token's own list only", async () => {
     const demo = await t.login();
     const other = await newCustomer('sam@example.com');
     const id = written((await wishlist(demo))[0].product_id);
@@ -62,7 +72,10 @@ describe('the demo wishlist', () => {
 
 describe('testimonials', () => {
   it('are seeded with every rating, in a stable order', async () => {
-    const first = (await t.request('GET', api('testimoniall/'))).json.testimoniall as { name: string; rating: number }[];
+    const first = (await t.request('GET', api('testimoniall/'))).json.testimoniall as {
+      name: string;
+      rating: number;
+    }[];
     expect(new Set(first.map((item) => item.rating))).toEqual(new Set([1, 2, 3, 4, 5]));
     expect(first.some((item) => item.name === item.name.toLowerCase())).toBe(true);
     expect((await t.request('GET', api('testimoniall/'))).json.testimoniall).toEqual(first);

@@ -28,11 +28,28 @@ export interface FieldProps {
   lines?: number;
 }
 
-export function Field({ hint, value, onChange, icon, iconSize, error, hidden, onToggleVisible, inputMode, autoComplete, look = 'raised', lines }: FieldProps) {
+export function Field({
+  hint,
+  value,
+  onChange,
+  icon,
+  iconSize,
+  error,
+  hidden,
+  onToggleVisible,
+  inputMode,
+  autoComplete,
+  look = 'raised',
+  lines,
+}: FieldProps) {
   const errorId = useId();
   return (
     <div className={`hv-field hv-field-${look}`}>
-      <div className="hv-field-box" data-invalid={error ? '' : undefined} data-lines={lines === undefined ? undefined : ''}>
+      <div
+        className="hv-field-box"
+        data-invalid={error ? '' : undefined}
+        data-lines={lines === undefined ? undefined : ''}
+      >
         {icon && <Icon name={icon} size={iconSize} />}
         {lines !== undefined ? (
           <textarea
@@ -49,22 +66,27 @@ export function Field({ hint, value, onChange, icon, iconSize, error, hidden, on
             onChange={(event) => onChange(event.target.value)}
           />
         ) : (
-        <input
-          type={hidden ? 'password' : 'text'}
-          placeholder={hint}
-          aria-label={hint}
-          value={value}
-          inputMode={inputMode}
-          autoComplete={autoComplete ?? 'off'}
-          autoCapitalize="off"
-          spellCheck={false}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-          onChange={(event) => onChange(event.target.value)}
-        />
+          <input
+            type={hidden ? 'password' : 'text'}
+            placeholder={hint}
+            aria-label={hint}
+            value={value}
+            inputMode={inputMode}
+            autoComplete={autoComplete ?? 'off'}
+            autoCapitalize="off"
+            spellCheck={false}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? errorId : undefined}
+            onChange={(event) => onChange(event.target.value)}
+          />
         )}
         {onToggleVisible && (
-          <button type="button" className="hv-field-eye" aria-label={hidden ? 'Show password' : 'Hide password'} onClick={onToggleVisible}>
+          <button
+            type="button"
+            className="hv-field-eye"
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            onClick={onToggleVisible}
+          >
             {/* open while the text shows, struck through while it is hidden */}
             <Icon name={hidden ? 'eyeOff' : 'eye'} />
           </button>

@@ -82,7 +82,14 @@ export default function AddTestimonial() {
             <img className="hv-addtest-banner" src={banner} alt="" />
             <StarBar value={rating} onChange={setRating} size={40} min={1} toggles label="Your rating" />
             <div className="hv-addtest-fields">
-              <Field hint="Name" look="outlined" lines={1} value={form.values.name} onChange={form.set('name')} error={form.errors.name} />
+              <Field
+                hint="Name"
+                look="outlined"
+                lines={1}
+                value={form.values.name}
+                onChange={form.set('name')}
+                error={form.errors.name}
+              />
               <Field
                 hint="Feedback"
                 look="outlined"

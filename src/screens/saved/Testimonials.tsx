@@ -21,7 +21,7 @@ function initialOf(name: string): string {
 export default function Testimonials() {
   const navigator = useNavigator();
   // `fetchData`. A reply the list cannot be read from shows as no testimonials rather than a spinner forever.
-  const load = useLoad(getTestimonials, { what: 'Loading the testimonials' });
+  const load = useLoad(getTestimonials, { logAs: 'Loading the testimonials failed' });
   const list = load.loading ? null : (load.data ?? []);
 
   return (
@@ -38,7 +38,10 @@ export default function Testimonials() {
                   type="button"
                   className="hv-test-card"
                   onClick={() =>
-                    navigator.push(<TestDetail rating={testimonial.rating} name={testimonial.name} message={testimonial.message} />, 'plain')
+                    navigator.push(
+                      <TestDetail rating={testimonial.rating} name={testimonial.name} message={testimonial.message} />,
+                      'plain',
+                    )
                   }
                 >
                   <span className="hv-test-head">
@@ -57,7 +60,12 @@ export default function Testimonials() {
           </ul>
         )}
       </div>
-      <button type="button" className="hv-test-add" aria-label="Add testimonial" onClick={() => navigator.push(<AddTestimonial />, 'fromLeft')}>
+      <button
+        type="button"
+        className="hv-test-add"
+        aria-label="Add testimonial"
+        onClick={() => navigator.push(<AddTestimonial />, 'fromLeft')}
+      >
         <Icon name="plus" size={28} />
       </button>
     </div>

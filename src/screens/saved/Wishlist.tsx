@@ -32,7 +32,7 @@ async function fetchWishlist(): Promise<getWishlistModel[]> {
 export default function Wishlist() {
   const navigator = useNavigator();
   const cart = useCartProvider();
-  const saved = useLoad(fetchWishlist, { what: 'Loading the wishlist' });
+  const saved = useLoad(fetchWishlist, { logAs: 'Loading the wishlist failed' });
   // One request per product at a time: the buttons show nothing while theirs runs, so a second
   // tap must not add the product twice or open two cart pages.
   const running = useRef(new Set<string>());
