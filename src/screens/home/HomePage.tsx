@@ -3,8 +3,6 @@
  * grid, with the category menu at its side. While it is shown it watches the connection.
  */
 import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { getBannerImages } from '../../api/backend';
-import { fetchFeaturedProducts } from '../../api/shopify';
 import { useNavigator, usePageActive, type Navigator } from '../../app/navigator';
 import aricon from '../../assets/images/aricon.svg';
 import allIcon from '../../assets/images/all.svg';
@@ -28,6 +26,7 @@ import '../../ui/ProductCard.css';
 import { ProductGrid } from '../catalogue/ProductGrid';
 import { AllProducts, ARProducts, BindoraProducts, HomeDecoration, SaltBricks, SaltLamp, SaltTiles, SearchAll } from '../index';
 import Categories from './Categories';
+import { takeHomeRequests } from './firstRequests';
 import HomePageDrawer from './HomePageDrawer';
 import './home.css';
 
@@ -60,11 +59,12 @@ export default function HomePage() {
     const stopWatch = getConnectivity(() => navigatorRef.current);
     if (!started.current) {
       started.current = true;
-      getBannerImages().then(
+      const replies = takeHomeRequests();
+      replies.banners.then(
         (list) => setBanners((shown) => [...shown, ...list]),
         (error: unknown) => log.debug('banners not loaded:', error),
       );
-      fetchFeaturedProducts().then(
+      replies.featured.then(
         (list) => setFeatured((shown) => [...shown, ...list]),
         (error: unknown) => log.debug('featured products not loaded:', error),
       );
