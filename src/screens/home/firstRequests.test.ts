@@ -21,48 +21,52 @@ async function load() {
   return import('./firstRequests');
 }
 
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 beforeEach(() => {
   calls.length = 0;
   bannerReplies = [];
 });
 
 describe('the home page requests started at start-up', () => {
-  it('go to the first page only; every later page, and a page with none started, asks afresh in the same order', async () => {
-    const { startHomeRequests, takeHomeRequests } = await load();
+  it('go to the first page only; every later page, and a page with none started, asks afresh', async () => {
+    const { startHomeRequests, homeBanners, homeFeatured } = await load();
     startHomeRequests();
     startHomeRequests();
     expect(calls).toEqual(['banners', 'featured']);
-    takeHomeRequests();
+    homeBanners();
+    homeFeatured();
     expect(calls).toEqual(['banners', 'featured']);
-    takeHomeRequests();
+    homeBanners();
+    homeFeatured();
     expect(calls).toEqual(['banners', 'featured', 'banners', 'featured']);
 
     const fresh = await load();
     calls.length = 0;
-    fresh.takeHomeRequests();
+    fresh.homeBanners();
+    fresh.homeFeatured();
     expect(calls).toEqual(['banners', 'featured']);
   });
 
   it('hand a reply that is in over inside the taking call, one still on its way later, a failure to its handler', async () => {
-    const { startHomeRequests, takeHomeRequests } = await load();
+    const { startHomeRequests, homeBanners, EarlyReply } = await load();
     bannerReplies = [Promise.resolve([{ banner: 'a' }])];
     startHomeRequests();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await tick();
     const seen: unknown[] = [];
-    takeHomeRequests().banners.then(
-      (list) => seen.push(list),
-      (error) => seen.push(error),
-    );
+    const record = [(list: unknown) => seen.push(list), (error: unknown) => seen.push(error)] as const;
+    homeBanners().then(...record);
     expect(seen).toEqual([[{ banner: 'a' }]]);
 
     const failure = new Error('offline');
-    bannerReplies = [Promise.reject(failure)];
-    takeHomeRequests().banners.then(
-      (list) => seen.push(list),
-      (error) => seen.push(error),
-    );
+    new EarlyReply(Promise.reject(failure)).then(...record);
     expect(seen).toHaveLength(1);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await tick();
     expect(seen).toEqual([[{ banner: 'a' }], failure]);
+
+    // Without a handler of its own a failure goes on to the next one, as with a promise.
+    const late = new EarlyReply(Promise.reject(failure));
+    await tick();
+    await expect(late.then((list) => list)).rejects.toBe(failure);
   });
 });

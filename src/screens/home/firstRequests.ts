@@ -9,17 +9,19 @@ import { fetchFeaturedProducts } from '../../api/shopify';
 import type { BannerModel } from '../../records/BannerModel';
 import type { FeaturedNote } from '../../records/FeaturedNote';
 
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
 /**
  * One request's outcome. Unlike a promise, a reply that is already in is handed over at once, inside
- * the caller's own call: a page that takes it while it is being laid out draws it in its first frame
- * instead of one frame (on a slow phone, a good part of a second) later.
+ * the `then` call itself: a page that takes it while it is being laid out draws it in its first
+ * frame instead of a frame later (on a slow phone, a good part of a second).
  */
-export class HomeReply<T> {
-  private outcome: { ok: true; value: T } | { ok: false; error: unknown } | null = null;
-  private readonly pending: Promise<void>;
+export class EarlyReply<T> implements PromiseLike<T> {
+  private outcome: Outcome<T> | null = null;
+  private readonly settled: Promise<void>;
 
   constructor(request: Promise<T>) {
-    this.pending = request.then(
+    this.settled = request.then(
       (value) => {
         this.outcome = { ok: true, value };
       },
@@ -29,41 +31,46 @@ export class HomeReply<T> {
     );
   }
 
-  then(onValue: (value: T) => void, onError: (error: unknown) => void): void {
-    const settle = () => {
-      const outcome = this.outcome!;
-      if (outcome.ok) onValue(outcome.value);
-      else onError(outcome.error);
+  then<A = T, B = never>(
+    onValue?: ((value: T) => A | PromiseLike<A>) | null,
+    onError?: ((error: unknown) => B | PromiseLike<B>) | null,
+  ): PromiseLike<A | B> {
+    const settle = (outcome: Outcome<T>): A | B | PromiseLike<A | B> => {
+      if (outcome.ok) return onValue ? onValue(outcome.value) : (outcome.value as unknown as A);
+      if (onError) return onError(outcome.error);
+      throw outcome.error;
     };
-    if (this.outcome !== null) settle();
-    else void this.pending.then(settle);
+    if (this.outcome === null) return this.settled.then(() => settle(this.outcome!));
+    try {
+      return Promise.resolve(settle(this.outcome));
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 }
 
-export interface HomeRequests {
-  banners: HomeReply<BannerModel[]>;
-  featured: HomeReply<FeaturedNote[]>;
-}
+let banners: EarlyReply<BannerModel[]> | null = null;
+let featured: EarlyReply<FeaturedNote[]> | null = null;
+let started = false;
 
-let started: HomeRequests | null = null;
-let startedOnce = false;
-
-/** Both requests, in the page's order: the banners first, then the featured products. */
-function request(): HomeRequests {
-  const banners = new HomeReply(getBannerImages());
-  return { banners, featured: new HomeReply(fetchFeaturedProducts()) };
-}
-
-/** Starts the first home page's requests, once a run. */
+/** Starts the first home page's requests, once a run, in the page's order: banners, then featured products. */
 export function startHomeRequests(): void {
-  if (startedOnce) return;
-  startedOnce = true;
-  started = request();
+  if (started) return;
+  started = true;
+  banners = new EarlyReply(getBannerImages());
+  featured = new EarlyReply(fetchFeaturedProducts());
 }
 
-/** The requests for a home page being opened: those started early if no page has taken them yet, else new ones. */
-export function takeHomeRequests(): HomeRequests {
-  const taken = started ?? request();
-  started = null;
+/** The banners for a home page being opened: the early request if no page has taken it yet, else a new one. */
+export function homeBanners(): PromiseLike<BannerModel[]> {
+  const taken = banners ?? getBannerImages();
+  banners = null;
+  return taken;
+}
+
+/** The featured products for a home page being opened, likewise. */
+export function homeFeatured(): PromiseLike<FeaturedNote[]> {
+  const taken = featured ?? fetchFeaturedProducts();
+  featured = null;
   return taken;
 }
