@@ -7,8 +7,7 @@ import { log } from './net/log';
 import { camera, CameraError } from './platform/camera';
 import { configurePaymentSheet } from './platform/paymentSheet/settings';
 import { push } from './platform/push';
-import { HomePage } from './screens';
-import { startHomeRequests } from './screens/home/firstRequests';
+import { HomePage, startHomeRequests } from './screens';
 import { settings } from './settings';
 
 async function main(): Promise<void> {

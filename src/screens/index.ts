@@ -7,6 +7,7 @@ import { preloadable } from './preloadable';
 
 // The first tab: start-up loads its code before the shell's first render.
 export const HomePage = preloadable(() => import('./home/HomePage'));
+export { startHomeRequests } from './home/firstRequests';
 export const SearchAll = lazy(() => import('./catalogue/SearchAll'));
 export const AllProducts = lazy(() => import('./catalogue/AllProducts'));
 export const SaltLamp = lazy(() => import('./catalogue/SaltLamp'));
