@@ -33,6 +33,8 @@ export interface Settings {
   storeListingUrl: string;
   /** The version of this build, compared with the store listing's. */
   appVersion: string;
+  /** Where the AR gallery's product pictures are, ending in a slash. */
+  arPicturesBaseUrl: string;
 }
 
 export const SETTING_NAMES = [
@@ -59,6 +61,7 @@ export const SETTING_NAMES = [
   'pushBaseUrl',
   'storeListingUrl',
   'appVersion',
+  'arPicturesBaseUrl',
 ] as const satisfies readonly (keyof Settings)[];
 
 export type SettingName = (typeof SETTING_NAMES)[number];

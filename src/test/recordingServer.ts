@@ -146,6 +146,7 @@ export function settingsFor(server: Pick<RecordingServer, 'origin' | 'port'>, ov
     pushBaseUrl: `${origin}push/`,
     storeListingUrl: `${origin}pages/store-listing.json`,
     appVersion: '1.0.0',
+    arPicturesBaseUrl: `${origin}pages/images/ar/`,
     ...overrides,
   };
 }

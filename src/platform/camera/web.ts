@@ -1,6 +1,6 @@
 import { CameraError, type Camera, type CameraDescription, type ResolutionPreset } from './index';
 
-const HEIGHTS: Record<ResolutionPreset, number> = { low: 240, medium: 480, high: 720, veryHigh: 1080, max: 2160 };
+const HEIGHTS: Record<ResolutionPreset, number> = { low: 240, medium: 480, high: 720, veryHigh: 1080, ultraHigh: 2160, max: 4320 };
 
 function facingOf(label: string): CameraDescription['facing'] {
   if (/front|user|facetime/i.test(label)) return 'front';
@@ -12,6 +12,20 @@ function cameraError(error: unknown): CameraError {
   if (error instanceof CameraError) return error;
   if (error instanceof DOMException) return new CameraError(error.name, error.message);
   return new CameraError('CameraError', error instanceof Error ? error.message : String(error));
+}
+
+/** Asks the camera for the largest picture it reports it can take; keeps what it had when it will not. */
+async function largest(stream: MediaStream): Promise<void> {
+  const track = stream.getVideoTracks()[0];
+  const capabilities = track?.getCapabilities?.();
+  const width = capabilities?.width?.max;
+  const height = capabilities?.height?.max;
+  if (track === undefined || width === undefined || height === undefined) return;
+  try {
+    await track.applyConstraints({ width: { ideal: width }, height: { ideal: height } });
+  } catch {
+    // The picture it already gives is the best it will agree to.
+  }
 }
 
 export const webCamera = {
@@ -33,8 +47,9 @@ export const webCamera = {
       throw new CameraError('CameraUnavailable', 'this browser gives no access to cameras');
     }
     const height = HEIGHTS[preset];
+    let stream: MediaStream;
     try {
-      return await navigator.mediaDevices.getUserMedia({
+      stream = await navigator.mediaDevices.getUserMedia({
         audio: false,
         video: {
           height: { ideal: height },
@@ -44,5 +59,7 @@ export const webCamera = {
     } catch (error) {
       throw cameraError(error);
     }
+    if (preset === 'max') await largest(stream);
+    return stream;
   },
 } satisfies Camera;
