@@ -1,4 +1,4 @@
-import { isWebAddress } from '../../records/json';
+import { isWebAddress } from '../../net/address';
 import { ArPreview } from './ArPreview';
 
 /** A picture from the network, over the camera image. */
