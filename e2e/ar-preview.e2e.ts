@@ -1,12 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
-import { expectAccessible } from './a11y';
-import { assert, eventually, expectCount, expectStaysHidden, expectVisible, test, type TestContext } from './helpers';
+import type { Page } from 'playwright-core';
+import { assert, eventually, expectStaysHidden, expectVisible, test, type TestContext } from './helpers';
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const withCamera = { browserArgs: FAKE_CAMERA };
-
-const BRAND = 'rgb(106, 18, 42)';
-const RED = 'rgb(220, 71, 75)';
 
 declare global {
   interface Window {
@@ -48,8 +44,6 @@ async function pictureBox(t: TestContext): Promise<{ left: number; top: number; 
   assert.ok(stage !== null && box !== null);
   return { left: box.x - stage.x, top: box.y - stage.y, width: box.width, height: box.height };
 }
-
-const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 
 test('dragging adds every movement to the place, with no bounds; the arrow keys move 10 pixels a press', async (t) => {
   const page = await openGallery(t);

@@ -1,36 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { assert, eventually, expectCount, expectStaysHidden, expectVisible, test, type TestContext } from './helpers';
+import { assert, eventually, expectCount, expectVisible, test, type TestContext } from './helpers';
 
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-const withCamera = { browserArgs: FAKE_CAMERA };
+const withCamera = { browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] };
 
 const BRAND = 'rgb(106, 18, 42)';
 const RED = 'rgb(220, 71, 75)';
-
-declare global {
-  interface Window {
-    /** What the page asked getUserMedia for, and the streams it got. */
-    __media?: { asked: MediaStreamConstraints[]; streams: MediaStream[] };
-  }
-}
-
-/** Records every camera request before the app starts. */
-async function watchMedia(t: TestContext): Promise<void> {
-  await t.context.addInitScript(() => {
-    const media = { asked: [] as MediaStreamConstraints[], streams: [] as MediaStream[] };
-    window.__media = media;
-    const devices = navigator.mediaDevices;
-    if (devices === undefined) return;
-    const original = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
-      media.asked.push(constraints ?? {});
-      const stream = await original(constraints);
-      media.streams.push(stream);
-      return stream;
-    };
-  });
-}
 
 async function openGallery(t: TestContext): Promise<Page> {
   const page = await t.open();
