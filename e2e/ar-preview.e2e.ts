@@ -11,9 +11,9 @@ declare global {
   }
 }
 
-/** Records every camera request before the app starts. */
-async function watchMedia(t: TestContext): Promise<void> {
-  await t.context.addInitScript(() => {
+/** Records every camera request before the app starts; `delayMs` holds each answer back that long. */
+async function watchMedia(t: TestContext, delayMs = 0): Promise<void> {
+  await t.context.addInitScript((delay: number) => {
     const media = { asked: [] as MediaStreamConstraints[], streams: [] as MediaStream[] };
     window.__media = media;
     const devices = navigator.mediaDevices;
@@ -23,10 +23,14 @@ async function watchMedia(t: TestContext): Promise<void> {
       media.asked.push(constraints ?? {});
       const stream = await original(constraints);
       media.streams.push(stream);
+      await new Promise((resolve) => setTimeout(resolve, delay));
       return stream;
     };
-  });
+  }, delayMs);
 }
+
+const trackStates = (page: Page) =>
+  page.evaluate(() => window.__media!.streams.flatMap((stream) => stream.getTracks().map((track) => track.readyState)));
 
 async function openGallery(t: TestContext): Promise<Page> {
   const page = await t.open();
@@ -112,10 +116,17 @@ test('the camera opens video only, and closing the preview stops every track', a
 
   await top.getByRole('button', { name: 'Back' }).click();
   await expectVisible(t.top().getByRole('heading', { name: 'AR Products' }));
-  await eventually(async () => {
-    const states = await page.evaluate(() => window.__media!.streams.flatMap((stream) => stream.getTracks().map((track) => track.readyState)));
-    assert.deepEqual(states, ['ended']);
-  });
+  await eventually(async () => assert.deepEqual(await trackStates(page), ['ended']));
+}, withCamera);
+
+test('leaving the preview while the camera is still opening lets the camera go as soon as it opens', async (t) => {
+  await watchMedia(t, 800);
+  const page = await openGallery(t);
+  await tiles(t).nth(3).click();
+  await eventually(async () => assert.deepEqual(await trackStates(page), ['live']));
+  await t.top().getByRole('button', { name: 'Back' }).click();
+  await expectVisible(t.top().getByRole('heading', { name: 'AR Products' }));
+  await eventually(async () => assert.deepEqual(await trackStates(page), ['ended']), 3000);
 }, withCamera);
 
 for (const { label, browserArgs, logged } of [
