@@ -20,7 +20,18 @@ export const nativeNotifications = {
     await local.schedule({
       notifications: [
         // `foreground` is what gives the notification the high priority; the channel's own sound plays.
-        { id, title: title ?? '', body: body ?? '', channelId: CHANNEL, smallIcon: SMALL_ICON, autoCancel: true, foreground: true },
+        // It is shown now, not at a time, so it needs no exact alarm: asking for one would send the
+        // customer to the system's alarm settings when a message arrives.
+        {
+          id,
+          title: title ?? '',
+          body: body ?? '',
+          channelId: CHANNEL,
+          smallIcon: SMALL_ICON,
+          autoCancel: true,
+          foreground: true,
+          isExactNotification: false,
+        },
       ],
     });
   },
