@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
+import { openGallery, pictureBox, tiles, withCamera } from './arSupport';
 import { assert, eventually, expectStaysHidden, expectVisible, test, type TestContext } from './helpers';
-
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-const withCamera = { browserArgs: FAKE_CAMERA };
 
 declare global {
   interface Window {
@@ -32,22 +30,6 @@ async function watchMedia(t: TestContext, delayMs = 0): Promise<void> {
 const trackStates = (page: Page) =>
   page.evaluate(() => window.__media!.streams.flatMap((stream) => stream.getTracks().map((track) => track.readyState)));
 
-async function openGallery(t: TestContext): Promise<Page> {
-  const page = await t.open();
-  await page.getByRole('button', { name: 'Visual Concept' }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'AR Products' }));
-  return page;
-}
-
-const tiles = (t: TestContext) => t.top().locator('.ar-grid > button');
-
-/** The picture's box, relative to the camera area's top-left corner. */
-async function pictureBox(t: TestContext): Promise<{ left: number; top: number; width: number; height: number }> {
-  const stage = await t.top().locator('.ar-stage').boundingBox();
-  const box = await t.top().getByRole('img', { name: 'Product picture, drag to move' }).boundingBox();
-  assert.ok(stage !== null && box !== null);
-  return { left: box.x - stage.x, top: box.y - stage.y, width: box.width, height: box.height };
-}
 
 test('dragging adds every movement to the place, with no bounds; the arrow keys move 10 pixels a press', async (t) => {
   const page = await openGallery(t);

@@ -1,28 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { assert, eventually, expectCount, expectVisible, test, type TestContext } from './helpers';
-
-const withCamera = { browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] };
+import { openGallery, pictureBox, tiles, withCamera } from './arSupport';
+import { assert, eventually, expectCount, expectVisible, test } from './helpers';
 
 const BRAND = 'rgb(106, 18, 42)';
 const RED = 'rgb(220, 71, 75)';
-
-async function openGallery(t: TestContext): Promise<Page> {
-  const page = await t.open();
-  await page.getByRole('button', { name: 'Visual Concept' }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'AR Products' }));
-  return page;
-}
-
-const tiles = (t: TestContext) => t.top().locator('.ar-grid > button');
-
-/** The picture's box, relative to the camera area's top-left corner. */
-async function pictureBox(t: TestContext): Promise<{ left: number; top: number; width: number; height: number }> {
-  const stage = await t.top().locator('.ar-stage').boundingBox();
-  const box = await t.top().getByRole('img', { name: 'Product picture, drag to move' }).boundingBox();
-  assert.ok(stage !== null && box !== null);
-  return { left: box.x - stage.x, top: box.y - stage.y, width: box.width, height: box.height };
-}
 
 const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 

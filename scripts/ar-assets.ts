@@ -9,18 +9,8 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { random } from '../sandbox/ar/pictures.ts';
 import { findChromium } from '../bench/chromium';
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SHADES = ['#F7B9AB', '#F2A08F', '#FBCDBF', '#EC8D7C', '#F5AE9C', '#FAD9CD'];
 

@@ -27,7 +27,7 @@ const WOOD = linear(0, 400, 0, 540, [
 const SHINE = solid('#FFFFFF', 0.5);
 
 /** A deterministic generator, so a picture looks the same on every start. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
