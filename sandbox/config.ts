@@ -158,6 +158,7 @@ export function buildSettings(env: Env, origin: string, secrets: Secrets): Setti
     pushBaseUrl: `${origin}/push/`,
     storeListingUrl: `${origin}/pages/store-listing.json`,
     appVersion: packageVersion(),
+    requestTimeoutMs: '30000',
     arPicturesBaseUrl: `${origin}/pages/images/ar/`,
   };
   const out = { ...defaults };
