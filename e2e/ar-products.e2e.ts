@@ -12,7 +12,9 @@ test('the gallery shows its twelve pictures in 2 columns below 500 pixels and in
   const page = await openGallery(t);
   await expectCount(tiles(t), 12);
   await eventually(async () => {
-    const loaded = await tiles(t).locator('img').evaluateAll((all) => all.map((img) => (img as HTMLImageElement).naturalWidth > 0));
+    const loaded = await tiles(t)
+      .locator('img')
+      .evaluateAll((all) => all.map((img) => (img as HTMLImageElement).naturalWidth > 0));
     assert.deepEqual(loaded, Array(12).fill(true));
   });
   await expectAccessible(page, 'ARProducts');
@@ -24,7 +26,9 @@ test('the gallery shows its twelve pictures in 2 columns below 500 pixels and in
   ] as const) {
     await page.setViewportSize({ width, height: 844 });
     await eventually(async () => {
-      const boxes = await tiles(t).evaluateAll((all) => all.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+      const boxes = await tiles(t).evaluateAll((all) =>
+        all.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+      );
       const firstRow = boxes.filter((box) => box.top === boxes[0].top);
       assert.equal(firstRow.length, columns, `${width} px wide`);
       // Square tiles, 6 pixels apart, 20 pixels of space above the first row.
@@ -42,20 +46,26 @@ for (const { tile, screen, colour, source } of [
   { tile: 2, screen: 'Augmented', colour: RED, source: /\/pages\/images\/ar\/natural-lamp\.png$/ },
   { tile: 11, screen: 'Augmented', colour: RED, source: /\/pages\/images\/ar\/usb-lamp\.png$/ },
 ]) {
-  test(`tile ${tile + 1} opens ${screen} with the very picture it shows`, async (t) => {
-    const page = await openGallery(t);
-    const shown = await tiles(t).nth(tile).locator('img').getAttribute('src');
-    assert.match(shown ?? '', source);
-    await tiles(t).nth(tile).click();
-    const top = t.top();
-    await expectVisible(top.getByRole('heading', { name: 'Visual Model' }));
-    await expectVisible(top.getByRole('slider', { name: 'Picture size' }));
-    assert.equal(await top.getByRole('img', { name: 'Product picture, drag to move' }).locator('img').getAttribute('src'), shown);
-    assert.equal(await background(top.locator('.appbar')), colour);
-    assert.equal(await top.getByRole('slider').evaluate((el) => getComputedStyle(el).accentColor), colour);
-    // Where a picture starts, every time a preview opens.
-    assert.deepEqual(await pictureBox(t), { left: 130, top: 150, width: 150, height: 150 });
-    await expectAccessible(page, screen);
-  }, withCamera);
+  test(
+    `tile ${tile + 1} opens ${screen} with the very picture it shows`,
+    async (t) => {
+      const page = await openGallery(t);
+      const shown = await tiles(t).nth(tile).locator('img').getAttribute('src');
+      assert.match(shown ?? '', source);
+      await tiles(t).nth(tile).click();
+      const top = t.top();
+      await expectVisible(top.getByRole('heading', { name: 'Visual Model' }));
+      await expectVisible(top.getByRole('slider', { name: 'Picture size' }));
+      assert.equal(
+        await top.getByRole('img', { name: 'Product picture, drag to move' }).locator('img').getAttribute('src'),
+        shown,
+      );
+      assert.equal(await background(top.locator('.appbar')), colour);
+      assert.equal(await top.getByRole('slider').evaluate((el) => getComputedStyle(el).accentColor), colour);
+      // Where a picture starts, every time a preview opens.
+      assert.deepEqual(await pictureBox(t), { left: 130, top: 150, width: 150, height: 150 });
+      await expectAccessible(page, screen);
+    },
+    withCamera,
+  );
 }
-

@@ -15,7 +15,9 @@ export async function openGallery(t: TestContext): Promise<Page> {
 export const tiles = (t: TestContext) => t.top().locator('.ar-grid > button');
 
 /** The picture's box, relative to the camera area's top-left corner. */
-export async function pictureBox(t: TestContext): Promise<{ left: number; top: number; width: number; height: number }> {
+export async function pictureBox(
+  t: TestContext,
+): Promise<{ left: number; top: number; width: number; height: number }> {
   const stage = await t.top().locator('.ar-stage').boundingBox();
   const box = await t.top().getByRole('img', { name: 'Product picture, drag to move' }).boundingBox();
   assert.ok(stage !== null && box !== null);

@@ -10,7 +10,7 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { random } from '../sandbox/ar/pictures.ts';
-import { findChromium } from '../bench/chromium';
+import { findChromium } from '../tools/chromium';
 
 const SHADES = ['#F7B9AB', '#F2A08F', '#FBCDBF', '#EC8D7C', '#F5AE9C', '#FAD9CD'];
 

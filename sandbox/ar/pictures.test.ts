@@ -49,7 +49,13 @@ describe('AR pictures', () => {
       expect(reply.headers['cache-control'], name).toBe('public, max-age=86400');
       const { width, height, alpha } = decode(reply.rawPayload);
       expect([width, height], name).toEqual([AR_PICTURE_SIZE, AR_PICTURE_SIZE]);
-      for (const [x, y] of [[0, 0], [599, 0], [0, 599], [599, 599]]) expect(alpha(x, y), `${name} corner ${x},${y}`).toBe(0);
+      for (const [x, y] of [
+        [0, 0],
+        [599, 0],
+        [0, 599],
+        [599, 599],
+      ])
+        expect(alpha(x, y), `${name} corner ${x},${y}`).toBe(0);
       expect(alpha(300, 300), `${name} centre`).toBe(255);
     }
   });
@@ -61,7 +67,10 @@ describe('AR pictures', () => {
 
   it('answers a revalidation with 304', async () => {
     const first = await app.inject({ url: '/pages/images/ar/tealight.png' });
-    const again = await app.inject({ url: '/pages/images/ar/tealight.png', headers: { 'if-none-match': String(first.headers.etag) } });
+    const again = await app.inject({
+      url: '/pages/images/ar/tealight.png',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
   });
 });

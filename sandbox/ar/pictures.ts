@@ -50,11 +50,26 @@ function woodBase(picture: Picture, cx: number, top: number, width: number, heig
 }
 
 function glow(picture: Picture, cx: number, cy: number, r: number): void {
-  picture.fill([ellipse(cx, cy, r, r)], radial(cx, cy, r, [[0, '#FFD9A8', 0.85], [0.5, '#FFB38A', 0.4], [1, '#FF9A7A', 0]]));
+  picture.fill(
+    [ellipse(cx, cy, r, r)],
+    radial(cx, cy, r, [
+      [0, '#FFD9A8', 0.85],
+      [0.5, '#FFB38A', 0.4],
+      [1, '#FF9A7A', 0],
+    ]),
+  );
 }
 
 /** A rough crystal: an uneven outline narrowing to the top, a few facets and a shine. */
-function crystal(picture: Picture, rng: () => number, cx: number, cy: number, rx: number, ry: number, paint = SALT): void {
+function crystal(
+  picture: Picture,
+  rng: () => number,
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  paint = SALT,
+): void {
   const points: Point[] = [];
   for (let i = 0; i < 11; i += 1) {
     const angle = -Math.PI / 2 + (i * 2 * Math.PI) / 11 + (rng() - 0.5) * 0.3;
@@ -68,7 +83,12 @@ function crystal(picture: Picture, rng: () => number, cx: number, cy: number, rx
   outlined(picture, points, paint, 4);
   const core: Point = [cx + (rng() - 0.5) * rx * 0.3, cy - ry * 0.15];
   for (let i = 0; i < points.length; i += 3) picture.fill(stroke([points[i], core], 3), solid('#FFFFFF', 0.35));
-  const shine = new Path(cx - rx * 0.45, cy - ry * 0.2).quad(cx - rx * 0.3, cy - ry * 0.65, cx - rx * 0.05, cy - ry * 0.72);
+  const shine = new Path(cx - rx * 0.45, cy - ry * 0.2).quad(
+    cx - rx * 0.3,
+    cy - ry * 0.65,
+    cx - rx * 0.05,
+    cy - ry * 0.72,
+  );
   picture.fill(stroke(shine.points, 10), SHINE);
 }
 
@@ -77,7 +97,15 @@ function brick(picture: Picture, x: number, y: number, width: number, height: nu
   picture.fill([roundRect(x + 6, y + 5, width - 12, 4, 2)], solid('#FFFFFF', 0.35));
 }
 
-function brickWall(picture: Picture, x: number, y: number, columns: number, rows: number, bw: number, bh: number): void {
+function brickWall(
+  picture: Picture,
+  x: number,
+  y: number,
+  columns: number,
+  rows: number,
+  bw: number,
+  bh: number,
+): void {
   picture.fill([roundRect(x - 8, y - 8, columns * bw + 16, rows * bh + 16, 12)], solid('#FFE6D6'));
   const shades = ['#F6B7AC', '#F09C8F', '#FBCFC6', '#E98A7E'];
   for (let row = 0; row < rows; row += 1) {
@@ -95,10 +123,42 @@ function brickWall(picture: Picture, x: number, y: number, columns: number, rows
 function block(picture: Picture, x: number, y: number, w: number, h: number, d: number): void {
   const dx = d * 0.6;
   const dy = d * 0.45;
-  outlined(picture, [[x, y], [x + w, y], [x + w, y + h], [x, y + h]], SALT, 3);
-  outlined(picture, [[x, y], [x + dx, y - dy], [x + w + dx, y - dy], [x + w, y]], SALT_PALE, 3);
-  outlined(picture, [[x + w, y], [x + w + dx, y - dy], [x + w + dx, y + h - dy], [x + w, y + h]], SALT_DEEP, 3);
-  const vein = new Path(x + w * 0.12, y + h * 0.4).quad(x + w * 0.35, y + h * 0.6, x + w * 0.6, y + h * 0.35).quad(x + w * 0.8, y + h * 0.2, x + w * 0.92, y + h * 0.55);
+  outlined(
+    picture,
+    [
+      [x, y],
+      [x + w, y],
+      [x + w, y + h],
+      [x, y + h],
+    ],
+    SALT,
+    3,
+  );
+  outlined(
+    picture,
+    [
+      [x, y],
+      [x + dx, y - dy],
+      [x + w + dx, y - dy],
+      [x + w, y],
+    ],
+    SALT_PALE,
+    3,
+  );
+  outlined(
+    picture,
+    [
+      [x + w, y],
+      [x + w + dx, y - dy],
+      [x + w + dx, y + h - dy],
+      [x + w, y + h],
+    ],
+    SALT_DEEP,
+    3,
+  );
+  const vein = new Path(x + w * 0.12, y + h * 0.4)
+    .quad(x + w * 0.35, y + h * 0.6, x + w * 0.6, y + h * 0.35)
+    .quad(x + w * 0.8, y + h * 0.2, x + w * 0.92, y + h * 0.55);
   picture.fill(stroke(vein.points, 3), solid('#FFFFFF', 0.4));
 }
 
@@ -107,7 +167,14 @@ function flame(picture: Picture, cx: number, base: number, size: number): void {
   const outline = new Path(cx, base - size * 1.6)
     .cubic(cx + size * 0.7, base - size * 0.7, cx + size * 0.45, base, cx, base)
     .cubic(cx - size * 0.45, base, cx - size * 0.7, base - size * 0.7, cx, base - size * 1.6);
-  picture.fill([outline.points], radial(cx, base - size * 0.4, size * 1.1, [[0, '#FFF6C8'], [0.6, '#FFC14D'], [1, '#F07C2A']]));
+  picture.fill(
+    [outline.points],
+    radial(cx, base - size * 0.4, size * 1.1, [
+      [0, '#FFF6C8'],
+      [0.6, '#FFC14D'],
+      [1, '#F07C2A'],
+    ]),
+  );
 }
 
 const DRAWINGS: Record<string, (picture: Picture, rng: () => number) => void> = {
@@ -118,8 +185,26 @@ const DRAWINGS: Record<string, (picture: Picture, rng: () => number) => void> = 
   },
   'pyramid-lamp': (p) => {
     glow(p, 300, 280, 270);
-    outlined(p, [[300, 60], [480, 440], [120, 440]], SALT);
-    p.fill([[[300, 60], [480, 440], [300, 440]]], SALT_DEEP, 0.55);
+    outlined(
+      p,
+      [
+        [300, 60],
+        [480, 440],
+        [120, 440],
+      ],
+      SALT,
+    );
+    p.fill(
+      [
+        [
+          [300, 60],
+          [480, 440],
+          [300, 440],
+        ],
+      ],
+      SALT_DEEP,
+      0.55,
+    );
     woodBase(p, 300, 440, 310, 56);
   },
   'sphere-lamp': (p) => {
@@ -149,7 +234,8 @@ const DRAWINGS: Record<string, (picture: Picture, rng: () => number) => void> = 
     p.fill([roundRect(62, 82, 476, 436, 16)], solid('#FFE6D6'));
     const shades = ['#F8C3B9', '#F2A89B', '#FBD6CE'];
     for (let row = 0; row < 4; row += 1) {
-      for (let column = 0; column < 4; column += 1) brick(p, 74 + column * 114, 94 + row * 104, 106, 96, shades[(row + column * 2) % 3]);
+      for (let column = 0; column < 4; column += 1)
+        brick(p, 74 + column * 114, 94 + row * 104, 106, 96, shades[(row + column * 2) % 3]);
     }
   },
   'brick-stack': (p) => {
@@ -165,11 +251,28 @@ const DRAWINGS: Record<string, (picture: Picture, rng: () => number) => void> = 
     flame(p, 300, 290, 50);
   },
   'usb-lamp': (p, rng) => {
-    p.fill([ellipse(300, 385, 210, 120)], linear(90, 0, 510, 0, [[0, '#FF8FA3'], [0.33, '#FFC36B'], [0.66, '#8FD3FF'], [1, '#C59BFF']]), 0.3);
+    p.fill(
+      [ellipse(300, 385, 210, 120)],
+      linear(90, 0, 510, 0, [
+        [0, '#FF8FA3'],
+        [0.33, '#FFC36B'],
+        [0.66, '#8FD3FF'],
+        [1, '#C59BFF'],
+      ]),
+      0.3,
+    );
     crystal(p, rng, 300, 240, 125, 155);
     p.fill([roundRect(170, 395, 260, 72, 30)], solid('#F4F4F4'));
     p.fill(stroke(roundRect(170, 395, 260, 72, 30), 4, true), solid('#B9B9B9'));
-    p.fill([ellipse(300, 398, 130, 28)], linear(170, 0, 430, 0, [[0, '#FF8FA3'], [0.33, '#FFC36B'], [0.66, '#8FD3FF'], [1, '#C59BFF']]));
+    p.fill(
+      [ellipse(300, 398, 130, 28)],
+      linear(170, 0, 430, 0, [
+        [0, '#FF8FA3'],
+        [0.33, '#FFC36B'],
+        [0.66, '#8FD3FF'],
+        [1, '#C59BFF'],
+      ]),
+    );
     p.fill(stroke(new Path(430, 440).quad(520, 450, 540, 560).points, 7), solid('#444444'));
   },
 };

@@ -29,8 +29,19 @@ export function linear(x1: number, y1: number, x2: number, y2: number, stops: re
   return { kind: 'linear', x1, y1, x2, y2, stops: stops.map(([offset, hex]) => [offset, colour(hex)] as const) };
 }
 
-export function radial(cx: number, cy: number, r: number, stops: readonly (readonly [number, string, number?])[]): Paint {
-  return { kind: 'radial', cx, cy, r, stops: stops.map(([offset, hex, alpha]) => [offset, colour(hex, alpha ?? 1)] as const) };
+export function radial(
+  cx: number,
+  cy: number,
+  r: number,
+  stops: readonly (readonly [number, string, number?])[],
+): Paint {
+  return {
+    kind: 'radial',
+    cx,
+    cy,
+    r,
+    stops: stops.map(([offset, hex, alpha]) => [offset, colour(hex, alpha ?? 1)] as const),
+  };
 }
 
 function along(stops: readonly (readonly [number, Colour])[], t: number): Colour {
@@ -40,7 +51,12 @@ function along(stops: readonly (readonly [number, Colour])[], t: number): Colour
     if (t <= offset) {
       const [start, from] = stops[i - 1];
       const f = offset === start ? 1 : (t - start) / (offset - start);
-      return [from[0] + (to[0] - from[0]) * f, from[1] + (to[1] - from[1]) * f, from[2] + (to[2] - from[2]) * f, from[3] + (to[3] - from[3]) * f];
+      return [
+        from[0] + (to[0] - from[0]) * f,
+        from[1] + (to[1] - from[1]) * f,
+        from[2] + (to[2] - from[2]) * f,
+        from[3] + (to[3] - from[3]) * f,
+      ];
     }
   }
   return stops[stops.length - 1][1];
@@ -82,7 +98,12 @@ export class Picture {
     const { width, height, coverage } = this;
     let minY = Infinity;
     let maxY = -Infinity;
-    for (const outline of outlines) for (const [, y] of outline) (minY = Math.min(minY, y)), (maxY = Math.max(maxY, y));
+    for (const outline of outlines) {
+      for (const [, y] of outline) {
+        minY = Math.min(minY, y);
+        maxY = Math.max(maxY, y);
+      }
+    }
     if (!Number.isFinite(minY)) return;
     const firstRow = Math.max(0, Math.floor(minY));
     const lastRow = Math.min(height - 1, Math.ceil(maxY));
@@ -177,7 +198,13 @@ export function ellipse(cx: number, cy: number, rx: number, ry: number, rotation
 
 export function roundRect(x: number, y: number, width: number, height: number, radius: number): Point[] {
   const r = Math.min(radius, width / 2, height / 2);
-  if (r <= 0) return [[x, y], [x + width, y], [x + width, y + height], [x, y + height]];
+  if (r <= 0)
+    return [
+      [x, y],
+      [x + width, y],
+      [x + width, y + height],
+      [x, y + height],
+    ];
   const out: Point[] = [];
   const corner = (cx: number, cy: number, from: number) => {
     for (let i = 0; i <= 8; i += 1) {
@@ -260,7 +287,14 @@ export function stroke(points: readonly Point[], width: number, closed = false):
     if (length === 0) continue;
     const nx = (-(y1 - y0) / length) * half;
     const ny = ((x1 - x0) / length) * half;
-    out.push(clockwise([[x0 + nx, y0 + ny], [x1 + nx, y1 + ny], [x1 - nx, y1 - ny], [x0 - nx, y0 - ny]]));
+    out.push(
+      clockwise([
+        [x0 + nx, y0 + ny],
+        [x1 + nx, y1 + ny],
+        [x1 - nx, y1 - ny],
+        [x0 - nx, y0 - ny],
+      ]),
+    );
   }
   // Joins only where the direction changes noticeably; a flattened curve needs none.
   for (let i = 0; i < points.length; i += 1) {
@@ -269,7 +303,8 @@ export function stroke(points: readonly Point[], width: number, closed = false):
     const next = points[(i + 1) % points.length];
     const [x, y] = points[i];
     const turn = Math.abs(Math.atan2(next[1] - y, next[0] - x) - Math.atan2(y - previous[1], x - previous[0]));
-    if (isEnd || (Math.min(turn, Math.PI * 2 - turn) > 0.25 && half > 1.5)) out.push(clockwise(ellipse(x, y, half, half)));
+    if (isEnd || (Math.min(turn, Math.PI * 2 - turn) > 0.25 && half > 1.5))
+      out.push(clockwise(ellipse(x, y, half, half)));
   }
   return out;
 }

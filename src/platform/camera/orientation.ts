@@ -10,7 +10,10 @@ const BY_SCREEN: Record<OrientationType, DeviceOrientation> = {
 
 /** The orientation for a `screen.orientation.type`; a platform that reports none is held upright. */
 export function deviceOrientationOf(type: string | undefined): DeviceOrientation {
-  return (type !== undefined && Object.hasOwn(BY_SCREEN, type) ? BY_SCREEN[type as OrientationType] : undefined) ?? 'portraitUp';
+  return (
+    (type !== undefined && Object.hasOwn(BY_SCREEN, type) ? BY_SCREEN[type as OrientationType] : undefined) ??
+    'portraitUp'
+  );
 }
 
 /** The current orientation; the Android web view reports the screen's as the browser does. */

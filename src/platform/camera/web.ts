@@ -1,6 +1,13 @@
 import { CameraError, type Camera, type CameraDescription, type ResolutionPreset } from './index';
 
-const HEIGHTS: Record<ResolutionPreset, number> = { low: 240, medium: 480, high: 720, veryHigh: 1080, ultraHigh: 2160, max: 4320 };
+const HEIGHTS: Record<ResolutionPreset, number> = {
+  low: 240,
+  medium: 480,
+  high: 720,
+  veryHigh: 1080,
+  ultraHigh: 2160,
+  max: 4320,
+};
 
 function facingOf(label: string): CameraDescription['facing'] {
   if (/front|user|facetime/i.test(label)) return 'front';
@@ -37,7 +44,11 @@ export const webCamera = {
       const devices = await navigator.mediaDevices.enumerateDevices();
       return devices
         .filter((device) => device.kind === 'videoinput')
-        .map((device, index) => ({ id: device.deviceId, label: device.label || `Camera ${index + 1}`, facing: facingOf(device.label) }));
+        .map((device, index) => ({
+          id: device.deviceId,
+          label: device.label || `Camera ${index + 1}`,
+          facing: facingOf(device.label),
+        }));
     } catch (error) {
       throw cameraError(error);
     }

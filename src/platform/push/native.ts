@@ -14,7 +14,10 @@ async function messaging(): Promise<FirebaseMessagingPlugin> {
 }
 
 function fromPlugin(notification: { title?: string; body?: string; data?: unknown }): PushMessage {
-  const message = readPushMessage({ data: notification.data, notification: { title: notification.title, body: notification.body } });
+  const message = readPushMessage({
+    data: notification.data,
+    notification: { title: notification.title, body: notification.body },
+  });
   return message ?? { data: {}, notification: null };
 }
 

@@ -10,7 +10,9 @@ function Tile({ picture }: { picture: ArPicture }) {
   const [failed, setFailed] = useState(false);
   const source = picture.kind === 'asset' ? assetAddress(picture.path) : picture.address;
   const open = () =>
-    navigator.push(picture.kind === 'asset' ? <AugmentedAsset path={picture.path} /> : <Augmented address={picture.address} />);
+    navigator.push(
+      picture.kind === 'asset' ? <AugmentedAsset path={picture.path} /> : <Augmented address={picture.address} />,
+    );
   return (
     <button type="button" className="ar-tile" aria-label={picture.label} onClick={open}>
       {/* A picture that cannot be loaded leaves its tile empty. */}

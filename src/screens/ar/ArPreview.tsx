@@ -110,7 +110,9 @@ export function ArPreview({ picture, tone }: ArPreviewProps) {
             onPointerCancel={onPointerEnd}
             onKeyDown={onKeyDown}
           >
-            {picture !== null && !pictureFailed && <img src={picture} alt="" draggable={false} onError={() => setPictureFailed(true)} />}
+            {picture !== null && !pictureFailed && (
+              <img src={picture} alt="" draggable={false} onError={() => setPictureFailed(true)} />
+            )}
           </div>
           <input
             className="ar-slider"

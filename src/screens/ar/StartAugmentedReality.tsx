@@ -8,7 +8,11 @@ const NOT_READY: CameraValue = { isInitialized: false, aspectRatio: 1, deviceOri
 export function wrapInRotatedBox(value: CameraValue, preview: ReactNode): ReactNode {
   const turns = getQuarterTurns(value);
   return (
-    <div className="ar-rotated" data-turns={turns} style={{ transform: `translate(-50%, -50%) rotate(${turns * 90}deg)` }}>
+    <div
+      className="ar-rotated"
+      data-turns={turns}
+      style={{ transform: `translate(-50%, -50%) rotate(${turns * 90}deg)` }}
+    >
       {preview}
     </div>
   );
@@ -29,11 +33,18 @@ function Preview({ stream }: { stream: MediaStream | null }) {
 
 /** The live camera picture, turned to match how the phone is held. */
 export function StartAugmentedReality({ controller }: { controller: CameraController | null }) {
-  const subscribe = useCallback((onChange: () => void) => controller?.subscribe(onChange) ?? (() => undefined), [controller]);
+  const subscribe = useCallback(
+    (onChange: () => void) => controller?.subscribe(onChange) ?? (() => undefined),
+    [controller],
+  );
   const value = useSyncExternalStore(subscribe, () => controller?.value ?? NOT_READY);
   if (controller === null || !value.isInitialized) return <div className="ar-camera-empty" />;
   return (
-    <div className="ar-camera" style={{ aspectRatio: String(previewAspectRatio(value)) }} data-orientation={value.deviceOrientation}>
+    <div
+      className="ar-camera"
+      style={{ aspectRatio: String(previewAspectRatio(value)) }}
+      data-orientation={value.deviceOrientation}
+    >
       {wrapInRotatedBox(value, <Preview stream={controller.stream} />)}
       <div className="ar-camera-layer" />
     </div>

@@ -7,8 +7,7 @@ import arwall from '../../assets/images/arwall.jpg';
 import wallhorz from '../../assets/images/wallhorz.jpg';
 
 export type ArPicture =
-  | { kind: 'asset'; path: string; label: string }
-  | { kind: 'network'; address: string; label: string };
+  { kind: 'asset'; path: string; label: string } | { kind: 'network'; address: string; label: string };
 
 /** The app's own pictures by their asset path. */
 const ASSETS: Record<string, string> = {

@@ -13,7 +13,11 @@ describe('the camera view turns with the phone', () => {
     { screen: undefined, turns: 0, landscape: false, ratio: 9 / 16 },
     { screen: 'diagonal', turns: 0, landscape: false, ratio: 9 / 16 },
   ])('$screen: $turns quarter turns, box ratio $ratio', ({ screen, turns, landscape, ratio }) => {
-    const value: CameraValue = { isInitialized: true, aspectRatio: 16 / 9, deviceOrientation: deviceOrientationOf(screen) };
+    const value: CameraValue = {
+      isInitialized: true,
+      aspectRatio: 16 / 9,
+      deviceOrientation: deviceOrientationOf(screen),
+    };
     expect(getQuarterTurns(value)).toBe(turns);
     expect(isLandscape(value)).toBe(landscape);
     expect(previewAspectRatio(value)).toBeCloseTo(ratio, 10);
