@@ -69,3 +69,24 @@ for (const { tile, screen, colour, source } of [
     withCamera,
   );
 }
+
+test(
+  'a network picture that cannot be loaded leaves its tile and its overlay without a picture',
+  async (t) => {
+    await t.fault({ route: '/pages/images/ar/*', status: 500, body: 'down' });
+    await openGallery(t);
+    await eventually(async () =>
+      assert.deepEqual(await tiles(t).evaluateAll((all) => all.map((tile) => tile.querySelector('img') !== null)), [
+        true,
+        true,
+        ...Array(10).fill(false),
+      ]),
+    );
+    await tiles(t).nth(2).click();
+    const picture = t.top().getByRole('img', { name: 'Product picture, drag to move' });
+    await expectVisible(t.top().getByRole('slider', { name: 'Picture size' }));
+    await eventually(async () => assert.equal(await picture.locator('img').count(), 0));
+    assert.deepEqual(await pictureBox(t), { left: 130, top: 150, width: 150, height: 150 });
+  },
+  withCamera,
+);
