@@ -3,7 +3,8 @@
  * and the server's own view of the cart and rates to check the screens against.
  */
 import { parse, isLosslessNumber } from 'lossless-json';
-import { DEMO_ACCOUNT, signIn, type TestContext } from './helpers';
+import type { Page } from 'playwright-core';
+import { DEMO_ACCOUNT, expectCount, expectHidden, expectText, expectVisible, signIn, type TestContext } from './helpers';
 
 export const DEMO = DEMO_ACCOUNT;
 
@@ -86,4 +87,31 @@ export async function payWith(t: TestContext, card: string): Promise<void> {
   await sheet.getByPlaceholder('MM / YY').fill('12 / 34');
   await sheet.getByPlaceholder('CVC').fill('123');
   await sheet.getByRole('button', { name: /^Pay/ }).click();
+}
+
+/** The sandbox's Stripe test cards: one pays, one is declined. */
+export const PAYS = '4242 4242 4242 4242';
+export const DECLINED = '4000 0000 0000 0002';
+
+/** Cart tab → "Checkout" → the state → "Proceed" → the review, its offer dialog closed. */
+export async function reviewCart(t: TestContext, state: string): Promise<void> {
+  const page = t.page;
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await expectCount(t.top().getByRole('article'), 2);
+  await t.top().getByRole('button', { name: 'Checkout' }).click();
+  await expectVisible(t.top().getByText(DEMO.email));
+  await t.top().getByRole('combobox', { name: 'State' }).selectOption(state);
+  await t.top().getByRole('button', { name: 'Proceed' }).click();
+  await closeOffer(page);
+}
+
+export async function closeOffer(page: Page): Promise<void> {
+  const offer = page.getByRole('alertdialog', { name: 'Congratulations!' });
+  await expectText(offer.locator('p'), 'We are giving you 10% off on our products for using our app');
+  await offer.getByRole('button', { name: 'OK' }).click();
+  await expectHidden(offer);
+}
+
+export function moneyCell(t: TestContext, label: string) {
+  return t.top().getByRole('row').filter({ has: t.page.getByRole('rowheader', { name: label, exact: true }) }).getByRole('cell');
 }
