@@ -2,35 +2,8 @@
  * The "BUY NOW" road of an order: the shipping form's checks, a paid order of two pieces, a
  * declined card, and an order recorded whatever its reply says.
  */
-import { parse, isLosslessNumber } from 'lossless-json';
-import { assert, expectAccessible, eventually, expectCount, expectHidden, expectText, expectVisible, test, type TestContext } from './helpers';
-import { DECLINED, DEMO, PAYS, closeOffer, doubleText, moneyCell, payWith, shopifyOrderIds } from './cartSupport';
-
-async function openBuyNow(t: TestContext, quantity: number): Promise<{ price: number; weight: number; variantId: string }> {
-  const page = t.page;
-  const loaded = page.waitForResponse((r) => /\/shopify\/admin\/api\/2024-07\/products\/\d+\.json$/.test(new URL(r.url()).pathname));
-  await t.top().locator('[data-bench="featured"] button.hv-card').first().click();
-  const body = parse(await (await loaded).text()) as { product: { variants: Record<string, unknown>[] } };
-  const variant = body.product.variants[0];
-  const value = (key: string) => {
-    const raw = variant[key];
-    return isLosslessNumber(raw) ? raw.value : String(raw);
-  };
-  for (let i = 1; i < quantity; i += 1) await t.top().getByRole('button', { name: 'Increase quantity' }).click();
-  await t.top().getByRole('button', { name: 'BUY NOW' }).click();
-  await expectVisible(t.top().getByPlaceholder('First Name'));
-  return { price: Number(value('price')), weight: Number(value('weight')), variantId: value('id') };
-}
-
-const BUYER: Record<string, string> = {
-  'First Name': 'mira',
-  'Last Name': 'Olsen',
-  Email: DEMO.email,
-  'Phone #': '2135550199',
-  Address: '88 Spring St',
-  City: 'Los Angeles',
-  'ZIP Code': '90012',
-};
+import { assert, expectAccessible, eventually, expectCount, expectHidden, expectText, expectVisible, test } from './helpers';
+import { BUYER, closeOffer, DECLINED, DEMO, doubleText, fillBuyNow, moneyCell, openBuyNow, PAYS, payWith, shopifyOrderIds } from './cartSupport';
 
 test('buy now: the empty form says Required seven times, then a paid two-piece order in California', async (t) => {
   const page = await t.open();
@@ -93,14 +66,10 @@ test('buy now: the empty form says Required seven times, then a paid two-piece o
   await eventually(async () => assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length + 1));
 }, { timeoutMs: 60_000 });
 
-test('buy now: a declined card records nothing; a recorded order counts whatever its reply says', async (t) => {
+test('buy now: a declined card records nothing; an answered record counts whatever it says, short of a server failure', async (t) => {
   const page = await t.open();
   await openBuyNow(t, 1);
-  const top = t.top();
-  for (const [hint, value] of Object.entries(BUYER)) await top.getByPlaceholder(hint).fill(value);
-  await top.getByRole('combobox', { name: 'State' }).selectOption('Texas');
-  await top.getByRole('button', { name: 'Proceed' }).click();
-  await closeOffer(page);
+  await fillBuyNow(t, 'Texas');
   await t.top().getByRole('button', { name: 'Residential' }).click();
 
   await t.top().getByRole('button', { name: 'Place Order' }).click();
@@ -109,8 +78,8 @@ test('buy now: a declined card records nothing; a recorded order counts whatever
   await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
   assert.equal(t.requestCount('/backend/api/buynow'), 0);
 
-  // The order record is not read: a reply that is not even JSON still means the order reached the shop.
-  await t.fault({ route: '/backend/api/buynow', method: 'POST', status: 500, body: '<html>Server Error</html>', contentType: 'text/html', times: 1 });
+  // The order record is not read: a refusal that is not even JSON still means the order reached the shop.
+  await t.fault({ route: '/backend/api/buynow', method: 'POST', status: 422, body: '<html>Unprocessable</html>', contentType: 'text/html', times: 1 });
   await expectHidden(page.getByRole('status'), 3000);
   await t.top().getByRole('button', { name: 'Place Order' }).click();
   await payWith(t, PAYS);

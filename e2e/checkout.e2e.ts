@@ -3,7 +3,7 @@
  * the recorded order, the rating; a declined card and a closed sheet.
  */
 import { assert, expectAccessible, expectHidden, expectText, expectVisible, test } from './helpers';
-import { DECLINED, DEMO, PAYS, doubleText, moneyCell, openSignedIn, payWith, reviewCart, serverCart, serverRates, shopifyOrderIds, testimonials } from './cartSupport';
+import { DECLINED, DEMO, doubleText, moneyCell, openSignedIn, PAYS, payWith, reviewCart, serverCart, serverRates, shopifyOrderIds, testimonials } from './cartSupport';
 
 test('cart road: pay by card, the order in the order list, the rating a testimonial', async (t) => {
   const token = await openSignedIn(t);

@@ -26,7 +26,19 @@ export interface FieldProps {
   look?: 'raised' | 'outlined';
 }
 
-export function Field({ hint, value, onChange, icon, iconSize, error, hidden, onToggleVisible, inputMode, autoComplete, look = 'raised' }: FieldProps) {
+export function Field({
+  hint,
+  value,
+  onChange,
+  icon,
+  iconSize,
+  error,
+  hidden,
+  onToggleVisible,
+  inputMode,
+  autoComplete,
+  look = 'raised',
+}: FieldProps) {
   const errorId = useId();
   return (
     <div className={`hv-field hv-field-${look}`}>
@@ -46,7 +58,12 @@ export function Field({ hint, value, onChange, icon, iconSize, error, hidden, on
           onChange={(event) => onChange(event.target.value)}
         />
         {onToggleVisible && (
-          <button type="button" className="hv-field-eye" aria-label={hidden ? 'Show password' : 'Hide password'} onClick={onToggleVisible}>
+          <button
+            type="button"
+            className="hv-field-eye"
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            onClick={onToggleVisible}
+          >
             {/* open while the text shows, struck through while it is hidden */}
             <Icon name={hidden ? 'eyeOff' : 'eye'} />
           </button>
