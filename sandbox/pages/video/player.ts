@@ -82,7 +82,7 @@ export function playerPage(videoId: string, options: PlayerOptions): string {
   button { font: inherit; color: #fff; background: none; border: 0; cursor: pointer; }
   #big { position: absolute; left: 50%; top: 50%; width: 68px; height: 48px; margin: -24px 0 0 -34px; border-radius: 14px; background: #C4302B; display: flex; align-items: center; justify-content: center; }
   #bar { position: absolute; left: 0; right: 0; bottom: 0; display: flex; align-items: center; gap: 10px; padding: 8px 12px; background: linear-gradient(transparent, rgba(0, 0, 0, .8)); color: #fff; font-size: 13px; transition: opacity .2s; }
-  #bar[hidden] { display: none; }
+  #bar[hidden], #big[hidden] { display: none; }
   #bar button { width: 36px; height: 36px; display: flex; align-items: center; justify-content: center; }
   #time { flex: 1; }
 </style>
