@@ -3,9 +3,9 @@
  * and the server's own view of the cart and rates to check the screens against.
  */
 import { parse, isLosslessNumber } from 'lossless-json';
-import type { TestContext } from './helpers';
+import { DEMO_ACCOUNT, signIn, type TestContext } from './helpers';
 
-export const DEMO = { email: 'demo@halvora-shop.example', password: 'pinksalt123' };
+export const DEMO = DEMO_ACCOUNT;
 
 export interface ServerCart {
   cartTotal: number;
@@ -34,9 +34,7 @@ async function form(t: TestContext, path: string, fields: Record<string, string>
 /** Puts the shop back to its demo state and opens the app signed in as the demo customer. */
 export async function openSignedIn(t: TestContext): Promise<string> {
   await t.resetData();
-  const reply = (await form(t, 'api/login', DEMO)) as { token: string };
-  await t.open({ prefs: { token: reply.token, LoggedIn: true, name: DEMO.email, email: DEMO.email } });
-  return reply.token;
+  return (await signIn(t)).token;
 }
 
 export async function serverCart(t: TestContext, token: string): Promise<ServerCart> {

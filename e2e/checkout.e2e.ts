@@ -4,7 +4,7 @@
  */
 import { parse, isLosslessNumber } from 'lossless-json';
 import type { Page } from 'playwright-core';
-import { assert, eventually, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, test, type TestContext } from './helpers';
+import { assert, expectAccessible, eventually, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, test, type TestContext } from './helpers';
 import { DEMO, doubleText, openSignedIn, payWith, serverCart, serverRates, shopifyOrderIds, testimonials } from './cartSupport';
 
 const PAYS = '4242 4242 4242 4242';
@@ -46,6 +46,7 @@ test('cart road: pay by card, the order in the order list, the rating a testimon
   await expectText(moneyCell(t, 'Subtotal'), `$${cart.cartTotal.toFixed(2)} $${(cart.cartTotal - cart.cartTotal * 0.1).toFixed(2)}`);
   await expectText(moneyCell(t, 'Estimated taxes'), `$${tax.toFixed(2)}`);
   for (const line of cart.lines) await expectVisible(t.top().getByText(line.title));
+  await expectAccessible(page, 'Checkout');
 
   await t.top().getByRole('button', { name: 'Commercial' }).click();
   await expectVisible(t.top().getByText('Require Loading Dock or Forklift'));
@@ -63,6 +64,8 @@ test('cart road: pay by card, the order in the order list, the rating a testimon
   const record = page.waitForRequest((r) => r.url().endsWith('/backend/api/payment/stripe'), { timeout: 15_000 });
   await t.top().getByRole('button', { name: 'Place Order' }).click();
   assert.equal(new URLSearchParams((await intent).postData() ?? '').get('amount'), String(whole * 100));
+  await expectVisible(page.getByRole('dialog', { name: 'Add your payment information' }));
+  await expectAccessible(page, 'PaymentSheet');
   await payWith(t, PAYS);
   const recorded = new URLSearchParams((await record).postData() ?? '');
   assert.deepEqual([...recorded.keys()], ['shipping', 'tax', 'discount']);
@@ -73,6 +76,8 @@ test('cart road: pay by card, the order in the order list, the rating a testimon
 
   await expectVisible(t.top().getByText('Thank You!'));
   await expectVisible(t.top().getByText('DANA REYES! your order has been placed successfully.'));
+  await expectVisible(page.getByRole('dialog', { name: 'Review' }));
+  await expectAccessible(page, 'OrderSuccessfull');
   const review = page.getByRole('dialog', { name: 'Review' });
   await review.getByRole('button', { name: 'Submit' }).click();
   await expectVisible(review.getByText('Please provide feedback'));
@@ -138,6 +143,7 @@ test('the review\'s support page is the live chat, where YouTube links stay shut
   await expectVisible(t.top().getByRole('heading', { name: 'Support' }));
   const chat = t.top().frameLocator('iframe[title="Support"]');
   await expectVisible(chat.getByText('Halvora Live Chat'));
+  await expectAccessible(t.page, 'OrderSupport');
   await expectHidden(t.top().getByRole('progressbar'));
   await chat.getByRole('link', { name: 'Setting up your first salt lamp' }).click();
   await t.page.waitForTimeout(500);
@@ -152,6 +158,7 @@ test('shipping details: no state chosen, and rates the server does not give', as
   await page.getByRole('tab', { name: 'Cart' }).click();
   await t.top().getByRole('button', { name: 'Checkout' }).click();
   await expectVisible(t.top().getByText('Dana Reyes'));
+  await expectAccessible(page, 'CheckoutUserDetail');
   const proceed = t.top().getByRole('button', { name: 'Proceed' });
   await proceed.click();
   await expectText(page.getByRole('status'), 'Select your State');
@@ -213,6 +220,7 @@ test('buy now: the empty form says Required seven times, then a paid two-piece o
   const top = t.top();
   await top.getByRole('button', { name: 'Proceed' }).click();
   await expectCount(top.getByText('Required', { exact: true }), 7);
+  await expectAccessible(page, 'UserShippingDetail');
   assert.equal(t.requestCount('/backend/api/shipping-rate'), 0);
 
   for (const [hint, value] of Object.entries(BUYER)) await top.getByPlaceholder(hint).fill(value);
@@ -232,6 +240,7 @@ test('buy now: the empty form says Required seven times, then a paid two-piece o
   await expectVisible(t.top().getByText('Quantity: 2'));
   await expectVisible(t.top().getByText('   mira Olsen 2135550199', { exact: false }));
   await expectVisible(t.top().getByText('88 Spring St', { exact: false }));
+  await expectAccessible(page, 'DirectCheckout');
 
   await t.top().getByRole('button', { name: 'Place Order' }).click();
   await expectText(page.getByRole('status'), 'Select Your Shipping Method First');

@@ -3,7 +3,7 @@
  * the sandbox's own clip, so nothing here reaches beyond it.
  */
 import type { Frame, Page } from 'playwright-core';
-import { assert, eventually, expectHidden, expectStaysHidden, expectVisible, test, type TestContext } from './helpers';
+import { assert, eventually, expectAccessible, expectHidden, expectStaysHidden, expectVisible, test, type TestContext } from './helpers';
 
 async function openFromMenu(t: TestContext, entry: string): Promise<Page> {
   const page = await t.open();
@@ -30,6 +30,7 @@ test('videos: nothing plays until its play control is pressed; closing the page 
   await eventually(() => assert.ok(playerFrames(page).length >= 2, 'the players in view have loaded'));
   await page.waitForTimeout(700);
   for (const frame of playerFrames(page)) assert.deepEqual(await videoState(frame), { paused: true, time: 0, muted: false, loop: false });
+  await expectAccessible(page, 'Videos');
 
   const first = page.frameLocator('iframe[title="Halvora Bindora: mixing and spreading our salt adhesive"]');
   await first.getByRole('button', { name: 'Play' }).first().click();
@@ -51,17 +52,19 @@ test('videos: the channel row opens the channel page sliding up', async (t) => {
   await t.top().getByRole('button', { name: /For more videos click/ }).click();
   const channel = page.frameLocator('iframe[title="Social page"]');
   await expectVisible(channel.getByRole('heading', { name: 'Halvora' }));
+  await expectAccessible(page, 'SocialPageView');
   assert.equal(await t.top().locator('iframe').getAttribute('src'), t.sandbox.settings.youtubeChannelUrl);
 });
 
 test('about: a picture that fails shows its error icon, the name and the whole text', async (t) => {
   await t.fault({ route: '/pages/images/shop.svg', status: 404, body: 'gone' });
-  await openFromMenu(t, 'About Us');
+  const page = await openFromMenu(t, 'About Us');
   const top = t.top();
   await expectVisible(top.getByRole('img', { name: 'Picture not available' }));
   await expectVisible(top.getByText('Halvora', { exact: true }));
   const text = (await top.getByText(/^Halvora brings genuine Himalayan pink salt/).textContent()) ?? '';
   assert.ok(text.length > 1000 && text.includes('Los Angeles'), `about text of ${text.length} characters`);
+  await expectAccessible(page, 'AboutApp');
 });
 
 test('chat tab: spinner until the page is in, YouTube refused, a reply to a typed message, loaded afresh', async (t) => {
@@ -73,6 +76,7 @@ test('chat tab: spinner until the page is in, YouTube refused, a reply to a type
   const chat = page.frameLocator('iframe[title="Live chat"]');
   await expectVisible(chat.getByRole('heading', { name: 'Halvora Live Chat' }));
   await expectHidden(spinner);
+  await expectAccessible(page, 'Support');
 
   await chat.getByRole('link', { name: 'Setting up your first salt lamp' }).click();
   await page.waitForTimeout(500);

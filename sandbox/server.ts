@@ -9,17 +9,20 @@ import { join, relative, sep } from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Settings } from '../src/settings.ts';
 import { buildSettings, credentialsFrom, ensureDataDir, loadSecrets, readConfig, type ConfigOptions } from './config.ts';
 import type { SandboxConfig, SandboxContext } from './context.ts';
 import { dropEverything, migrate, openDatabase } from './db.ts';
 import { FaultList, registerFaults } from './faults.ts';
 import { registerBackend } from './backend/routes.ts';
-import { prepareOrders } from './backend/orders.ts';
 import { seedBackend } from './backend/seed.ts';
-import { registerStripe } from './stripe/routes.ts';
+import { seedCatalogue } from './catalogue/seed.ts';
+import { registerPages } from './pages/routes.ts';
 import { PushHub, registerPush } from './push/routes.ts';
+import { registerShopify } from './shopify/routes.ts';
+import { registerStripe } from './stripe/routes.ts';
+import { withSettings } from './appPage.ts';
 
 export type StartOptions = ConfigOptions;
 
@@ -34,18 +37,6 @@ export interface RunningSandbox {
 /** Bodies the app sends are a few form fields; anything larger is refused before it is read. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
-const SETTINGS_MARKER = '<!--app-settings-->';
-
-/** JSON that is safe inside an inline script: nothing in it can end the script element. */
-export function inlineScriptJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replaceAll('<', '\\u003c')
-    .replaceAll('>', '\\u003e')
-    .replaceAll('&', '\\u0026')
-    .replaceAll('\u2028', '\\u2028')
-    .replaceAll('\u2029', '\\u2029');
-}
-
 async function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -57,31 +48,19 @@ async function freePort(host: string): Promise<number> {
   });
 }
 
-// The catalogue, Shopify and pages parts are optional at start so the sandbox runs while they are built.
-const moduleExists = (path: string) => existsSync(new URL(path, import.meta.url));
-
-type SeedCatalogue = (db: SandboxContext['db'], options: { size: SandboxConfig['catalogue'] }) => void | Promise<void>;
-type Register = (app: FastifyInstance, ctx: SandboxContext) => void | Promise<void>;
-
-async function optionalExport<T>(path: string, name: string): Promise<T | undefined> {
-  if (!moduleExists(path)) return undefined;
-  const module = (await import(path)) as Record<string, unknown>;
-  return module[name] as T | undefined;
-}
-
 /** Seeds the whole sandbox from scratch: the catalogue first, since the demo cart refers to it. */
 export async function seedEverything(ctx: SandboxContext): Promise<void> {
   dropEverything(ctx.db);
   migrate(ctx.db);
-  const seedCatalogue = await optionalExport<SeedCatalogue>('./catalogue/seed.ts', 'seedCatalogue');
-  if (seedCatalogue) await seedCatalogue(ctx.db, { size: ctx.config.catalogue });
+  await seedCatalogue(ctx.db, { size: ctx.config.catalogue });
   await seedBackend(ctx);
 }
 
 async function serveIndex(appDir: string, settings: Settings): Promise<string | null> {
   try {
     const html = await readFile(join(appDir, 'index.html'), 'utf8');
-    return html.replace(SETTINGS_MARKER, () => `<script>window.__HALVORA_SETTINGS__=${inlineScriptJson(settings)}</script>`);
+    // A page built without the marker still runs, on the settings it was built with.
+    return withSettings(html, settings) ?? html;
   } catch {
     return null;
   }
@@ -89,7 +68,7 @@ async function serveIndex(appDir: string, settings: Settings): Promise<string | 
 
 function registerApp(app: FastifyInstance, ctx: SandboxContext): void {
   const { appDir } = ctx.config;
-  const index = async (_request: unknown, reply: import('fastify').FastifyReply) => {
+  const index = async (_request: FastifyRequest, reply: FastifyReply) => {
     const html = await serveIndex(appDir, ctx.settings);
     if (html === null) {
       return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build" first.');
@@ -165,16 +144,13 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     });
   }
 
-  await prepareOrders();
   await app.register(async (scope) => registerBackend(scope, ctx), { prefix: '/backend' });
   await app.register(async (scope) => registerStripe(scope, ctx), { prefix: '/stripe' });
   const hub = new PushHub();
   await app.register(async (scope) => registerPush(scope, ctx, hub), { prefix: '/push' });
 
-  const registerShopify = await optionalExport<Register>('./shopify/routes.ts', 'registerShopify');
-  if (registerShopify) await app.register(async (scope) => registerShopify(scope, ctx));
-  const registerPages = await optionalExport<Register>('./pages/routes.ts', 'registerPages');
-  if (registerPages) await app.register(async (scope) => registerPages(scope, ctx));
+  await app.register(async (scope) => registerShopify(scope, ctx));
+  await app.register(async (scope) => registerPages(scope, ctx));
 
   registerApp(app, ctx);
 

@@ -7,7 +7,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildSettings, loadSecrets, ensureDataDir } from '../sandbox/config.ts';
-import { inlineScriptJson } from '../sandbox/server.ts';
+import { withSettings } from '../sandbox/appPage.ts';
 
 const env = process.env;
 const origin = env.SANDBOX_ORIGIN || `http://10.0.2.2:${env.PORT || '8080'}`;
@@ -17,7 +17,7 @@ const settings = buildSettings(env, origin, loadSecrets(join(dataDir, 'secrets.j
 
 const file = resolve('android', 'app', 'src', 'main', 'assets', 'public', 'index.html');
 const html = readFileSync(file, 'utf8');
-const marker = '<!--app-settings-->';
-if (!html.includes(marker)) throw new Error(`${file} has no settings marker: run "npm run android" again`);
-writeFileSync(file, html.replace(marker, () => `<script>window.__HALVORA_SETTINGS__=${inlineScriptJson(settings)}</script>`));
+const page = withSettings(html, settings);
+if (page === null) throw new Error(`${file} has no settings marker: run "npm run android" again`);
+writeFileSync(file, page);
 console.log(`Android bundle: settings written (unset addresses point at ${origin})`);

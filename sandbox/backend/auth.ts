@@ -4,8 +4,7 @@
  */
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sendJson } from './json.ts';
+import type { FastifyRequest } from 'fastify';
 
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 64;
@@ -64,15 +63,3 @@ export function customerOfRequest(db: Database.Database, request: FastifyRequest
   return row?.customer_id ?? null;
 }
 
-/**
- * The token's customer, or null after answering 401 — the shape the app's readers get from
- * any call whose token is missing, "null" or stale.
- */
-export function requireCustomer(db: Database.Database, request: FastifyRequest, reply: FastifyReply): number | null {
-  const customerId = customerOfRequest(db, request);
-  if (customerId === null) {
-    sendJson(reply, 401, { message: 'Unauthenticated.' });
-    return null;
-  }
-  return customerId;
-}

@@ -1,125 +1,103 @@
-/**
- * Recording an order: the store backend's own record, the matching order in the Shopify stand-in
- * (where the order list and tracking pages read it) and, for the cart road, emptying the cart —
- * all in one transaction, so an order is either fully there or not at all.
- */
-import { existsSync } from 'node:fs';
-import type Database from 'better-sqlite3';
+/** Recording paid orders: the signed-in customer's cart, and one product bought at once. */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { SandboxContext } from '../context.ts';
+import { customerRow } from './account.ts';
+import { cartOf } from './cart.ts';
+import { productByVariant } from './catalogue.ts';
+import { MAX_QUANTITY, MESSAGES, customerOf, refusing, signedIn } from './common.ts';
+import { decimal, formOf, id, text, toCents, wholeNumber, type Form } from './fields.ts';
+import { integer, sendJson } from './json.ts';
+import { placeOrder, type OrderInput } from './orderRecord.ts';
 
-export interface OrderLineInput {
-  productId: bigint;
-  variantId: bigint | null;
-  title: string;
-  priceCents: number;
-  quantity: number;
+/** Upper bound for money fields the app sends: far above any real order, below float trouble. */
+const MAX_AMOUNT = 1_000_000;
+
+const refuseOrder = (reply: FastifyReply, message: string) => sendJson(reply, 422, { errors: true, message });
+
+function amountsOf(form: Form) {
+  return {
+    shippingCents: toCents(decimal(form, 'shipping', 0, MAX_AMOUNT)),
+    taxCents: toCents(decimal(form, 'tax', 0, MAX_AMOUNT)),
+    discountCents: toCents(decimal(form, 'discount', 0, MAX_AMOUNT)),
+  };
 }
 
-export interface OrderInput {
-  kind: 'cart' | 'buynow';
-  customerId: number | null;
-  email: string;
-  firstName: string;
-  lastName: string;
-  telephone: string;
-  address: string;
-  city: string;
-  province: string;
-  country: string;
-  postal: string;
-  lines: OrderLineInput[];
-  shippingCents: number;
-  taxCents: number;
-  discountCents: number;
-}
+export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
 
-/** The Shopify stand-in's order maker (sandbox/shopify/orders.ts). */
-export interface ShopifyOrderInput {
-  email: string;
-  firstName: string;
-  lastName: string;
-  address: string;
-  city: string;
-  province: string;
-  postal: string;
-  phone: string;
-  lines: { productId: number; variantId: number | null; title: string; price: string; quantity: number }[];
-  shipping: string;
-  tax: string;
-  discount: string;
-}
-type CreateShopifyOrder = (db: Database.Database, order: ShopifyOrderInput) => number | bigint | string;
+  app.post(
+    '/api/payment/stripe',
+    signedIn(db),
+    refusing(refuseOrder, async (request, reply) => {
+      const customerId = customerOf(request);
+      const amounts = amountsOf(formOf(request.body));
+      const customer = customerRow(db, customerId);
+      if (customer === undefined) return sendJson(reply, 401, { message: MESSAGES.unauthenticated });
+      // Reading the cart and emptying it in one transaction: two confirmations at once make one order.
+      const orderId = db.transaction(() => {
+        const { lines } = cartOf(db, customerId);
+        if (lines.length === 0) return null;
+        const input: OrderInput = {
+          kind: 'cart',
+          customerId,
+          email: customer.email,
+          firstName: customer.name,
+          lastName: customer.last_name,
+          telephone: customer.telephone,
+          address: customer.address,
+          city: customer.city,
+          // The cart road does not send the state it was shipped to.
+          province: '',
+          country: 'United States',
+          postal: customer.postal,
+          lines: lines.map((line) => ({
+            productId: line.product_id,
+            variantId: line.variant_id,
+            title: line.title,
+            priceCents: Number(line.price_cents),
+            quantity: Number(line.quantity),
+          })),
+          ...amounts,
+        };
+        return placeOrder(db, input, { emptyCartOf: customerId });
+      })();
+      if (orderId === null) return refuseOrder(reply, MESSAGES.cartEmpty);
+      return sendJson(reply, 200, { errors: false, message: MESSAGES.orderPlaced, order_id: integer(orderId) });
+    }),
+  );
 
-let createShopifyOrder: CreateShopifyOrder | null = null;
-
-/** Loads the Shopify stand-in's order maker once, before the first order, so placing one stays synchronous. */
-export async function prepareOrders(): Promise<void> {
-  const path = '../shopify/orders.ts';
-  if (!existsSync(new URL(path, import.meta.url))) return;
-  const module = (await import(path)) as { createShopifyOrder?: CreateShopifyOrder };
-  createShopifyOrder = module.createShopifyOrder ?? null;
-}
-
-/** "24.99" from 2499: Shopify writes money as two-decimal text. */
-export const moneyText = (cents: number) => (cents / 100).toFixed(2);
-
-/** Records the order and returns its id. Synchronous, so callers can run it inside their own transaction. */
-export function placeOrder(db: Database.Database, order: OrderInput, options: { emptyCartOf?: number } = {}): number {
-  const subtotalCents = order.lines.reduce((sum, line) => sum + line.priceCents * line.quantity, 0);
-  return db.transaction(() => {
-    const result = db
-      .prepare(
-        `INSERT INTO orders (kind, customer_id, email, first_name, last_name, telephone, address, city, province, country, postal,
-                             subtotal_cents, shipping_cents, tax_cents, discount_cents)
-         VALUES (@kind, @customerId, @email, @firstName, @lastName, @telephone, @address, @city, @province, @country, @postal,
-                 @subtotalCents, @shippingCents, @taxCents, @discountCents)`,
-      )
-      .run({
-        kind: order.kind,
-        customerId: order.customerId,
-        email: order.email,
-        firstName: order.firstName,
-        lastName: order.lastName,
-        telephone: order.telephone,
-        address: order.address,
-        city: order.city,
-        province: order.province,
-        country: order.country,
-        postal: order.postal,
-        subtotalCents,
-        shippingCents: order.shippingCents,
-        taxCents: order.taxCents,
-        discountCents: order.discountCents,
+  app.post(
+    '/api/buynow',
+    refusing(refuseOrder, async (request, reply) => {
+      const form = formOf(request.body);
+      const fields = {
+        firstName: text(form, 'first_name'),
+        lastName: text(form, 'last_name'),
+        address: text(form, 'address'),
+        telephone: text(form, 'telephone', { max: 40 }),
+        city: text(form, 'city'),
+        province: text(form, 'province', { max: 60 }),
+        country: text(form, 'country', { max: 60 }),
+        postal: text(form, 'postal', { max: 20 }),
+      };
+      const variantId = id(form, 'product_id');
+      const quantity = wholeNumber(form, 'quantity', 1, MAX_QUANTITY);
+      // The payment is already taken when this arrives, so the address is recorded as typed rather than refused.
+      const address = text(form, 'email');
+      const amounts = amountsOf(form);
+      const product = productByVariant(db, variantId);
+      if (product === null || Number.isNaN(product.priceCents)) {
+        return sendJson(reply, 404, { errors: true, message: MESSAGES.productNotFound });
+      }
+      const orderId = placeOrder(db, {
+        kind: 'buynow',
+        customerId: null,
+        email: address,
+        ...fields,
+        lines: [{ productId: product.productId, variantId: product.variantId, title: product.title, priceCents: product.priceCents, quantity }],
+        ...amounts,
       });
-    const orderId = Number(result.lastInsertRowid);
-    const line = db.prepare(
-      'INSERT INTO order_lines (order_id, product_id, variant_id, title, price_cents, quantity) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const item of order.lines) line.run(orderId, item.productId, item.variantId, item.title, item.priceCents, item.quantity);
-
-    if (createShopifyOrder) {
-      const shopifyId = createShopifyOrder(db, {
-        email: order.email,
-        firstName: order.firstName,
-        lastName: order.lastName,
-        address: order.address,
-        city: order.city,
-        province: order.province,
-        postal: order.postal,
-        phone: order.telephone,
-        lines: order.lines.map((item) => ({
-          productId: Number(item.productId),
-          variantId: item.variantId === null ? null : Number(item.variantId),
-          title: item.title,
-          price: moneyText(item.priceCents),
-          quantity: item.quantity,
-        })),
-        shipping: moneyText(order.shippingCents),
-        tax: moneyText(order.taxCents),
-        discount: moneyText(order.discountCents),
-      });
-      db.prepare('UPDATE orders SET shopify_order_id = ? WHERE id = ?').run(String(shopifyId), orderId);
-    }
-    if (options.emptyCartOf !== undefined) db.prepare('DELETE FROM cart_items WHERE customer_id = ?').run(options.emptyCartOf);
-    return orderId;
-  })();
+      return sendJson(reply, 200, { errors: false, message: MESSAGES.orderPlaced, order_id: integer(orderId) });
+    }),
+  );
 }

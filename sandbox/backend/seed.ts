@@ -2,6 +2,7 @@
  * The store backend's demo state: the demo customer with a cart and a wishlist, the home-page
  * banners, a few testimonials and the shipping-rate table.
  */
+import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../context.ts';
 import { hashPassword } from './auth.ts';
 import { someProducts, type CatalogueProduct } from './catalogue.ts';
@@ -53,6 +54,61 @@ const TESTIMONIALS: { name: string; message: string; rating: number; daysAgo: nu
   },
 ];
 
+/** What the seed steps share: the demo customer and a few catalogue products to fill carts and lists with. */
+export interface DemoState {
+  db: Database.Database;
+  customerId: number;
+  /** The first in-stock products, in catalogue order. */
+  inStock: CatalogueProduct[];
+  /** The first sold-out products, in catalogue order. */
+  outOfStock: CatalogueProduct[];
+}
+
+/** Two lines: the first in-stock product once, the second twice. */
+function seedDemoCart({ db, customerId, inStock }: DemoState): void {
+  const cart = db.prepare(
+    `INSERT INTO cart_items (customer_id, product_id, variant_id, title, image, price_cents, weight, quantity, added_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  inStock.slice(0, 2).forEach((product, index) => {
+    cart.run(customerId, product.productId, product.variantId, product.title, product.image ?? '', product.priceCents,
+      Number(product.weight) || 0, index + 1, `2024-01-01T00:00:0${index}.000Z`);
+  });
+}
+
+/** Two in-stock products (one of them also in the cart) and a sold-out one. */
+function seedDemoWishlist({ db, customerId, inStock, outOfStock }: DemoState): void {
+  const saved = db.prepare('INSERT INTO wishlist_items (customer_id, product_id, added_at) VALUES (?, ?, ?)');
+  [...inStock.slice(1, 3), ...outOfStock.slice(0, 1)].forEach((product, index) => {
+    saved.run(customerId, product.productId, `2024-01-02T00:00:0${index}.000Z`);
+  });
+}
+
+function seedBanners({ db }: DemoState): void {
+  const banner = db.prepare('INSERT INTO banners (path, position) VALUES (?, ?)');
+  BANNER_PATHS.forEach((path, index) => banner.run(path, index + 1));
+}
+
+function seedTestimonials({ db }: DemoState): void {
+  const testimonial = db.prepare(
+    `INSERT INTO testimonials (name, message, rating, created_at) VALUES (?, ?, ?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now', ?))`,
+  );
+  for (const entry of TESTIMONIALS) testimonial.run(entry.name, entry.message, entry.rating, `-${entry.daysAgo} days`);
+}
+
+/**
+ * The demo state, area by area, in this order, all in one transaction after the demo customer.
+ * A new area adds its step here; more demo rows of an existing area go into its table above.
+ */
+const SEED_STEPS: ((demo: DemoState) => void)[] = [
+  seedDemoCart,
+  seedDemoWishlist,
+  seedBanners,
+  seedTestimonials,
+  ({ db }) => seedShipping(db),
+];
+
+/** Seeds the store backend's tables; the catalogue must be seeded first, as carts and lists refer to it. */
 export async function seedBackend(ctx: SandboxContext): Promise<void> {
   const { db } = ctx;
   const passwordHash = await hashPassword(DEMO_CUSTOMER.password);
@@ -65,31 +121,7 @@ export async function seedBackend(ctx: SandboxContext): Promise<void> {
          VALUES (@name, @last_name, @email, @passwordHash, @telephone, @address, @city, @postal)`,
       )
       .run({ ...DEMO_CUSTOMER, passwordHash });
-    const customerId = Number(customer.lastInsertRowid);
-
-    const cart = db.prepare(
-      `INSERT INTO cart_items (customer_id, product_id, variant_id, title, image, price_cents, weight, quantity, added_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const cartProducts: [CatalogueProduct, number][] = inStock.slice(0, 2).map((product, index) => [product, index + 1]);
-    cartProducts.forEach(([product, quantity], index) => {
-      cart.run(customerId, product.productId, product.variantId, product.title, product.image ?? '', product.priceCents,
-        Number(product.weight) || 0, quantity, `2024-01-01T00:00:0${index}.000Z`);
-    });
-
-    const saved = db.prepare('INSERT INTO wishlist_items (customer_id, product_id, added_at) VALUES (?, ?, ?)');
-    [...inStock.slice(1, 3), ...outOfStock].forEach((product, index) => {
-      saved.run(customerId, product.productId, `2024-01-02T00:00:0${index}.000Z`);
-    });
-
-    const banner = db.prepare('INSERT INTO banners (path, position) VALUES (?, ?)');
-    BANNER_PATHS.forEach((path, index) => banner.run(path, index + 1));
-
-    const testimonial = db.prepare(
-      `INSERT INTO testimonials (name, message, rating, created_at) VALUES (?, ?, ?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now', ?))`,
-    );
-    for (const entry of TESTIMONIALS) testimonial.run(entry.name, entry.message, entry.rating, `-${entry.daysAgo} days`);
-
-    seedShipping(db);
+    const demo: DemoState = { db, customerId: Number(customer.lastInsertRowid), inStock, outOfStock };
+    for (const step of SEED_STEPS) step(demo);
   })();
 }

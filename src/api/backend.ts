@@ -19,7 +19,7 @@ import { array, asText, field, has, isJsonObject, listOf, number, rootArray, roo
 import { TestData } from '../records/TestData';
 import { User } from '../records/User';
 import { settings } from '../settings';
-import { openPreferences } from '../store/preferences';
+import { sessionToken } from '../store/session';
 
 const ACCEPT: Pair = ['Accept', 'application/json'];
 // Two calls name the header in lower case; names are kept as the backend's clients send them.
@@ -33,7 +33,7 @@ export interface TokenOption {
 export type MoneyValue = number | string;
 
 async function bearer(option: TokenOption | undefined): Promise<Pair> {
-  const token = option?.token ?? (await openPreferences()).text('token');
+  const token = option?.token ?? (await sessionToken('null-text'));
   return ['Authorization', `Bearer ${token}`];
 }
 

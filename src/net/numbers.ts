@@ -49,3 +49,20 @@ export function parseDecimal(text: string): number {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return Number.NaN;
   return Number(trimmed);
 }
+
+/**
+ * The Luhn check digit of a card number (digits only) is right. Kept beside the other number
+ * rules because both the app's card form and the sandbox's payment stand-in apply it.
+ */
+export function luhnValid(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i += 1) {
+    let digit = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}

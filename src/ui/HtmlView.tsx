@@ -1,6 +1,6 @@
 import createDOMPurify from 'dompurify';
 import { useMemo } from 'react';
-import { isWebAddress } from '../records/json';
+import { isWebAddress } from '../net/address';
 import './HtmlView.css';
 
 // Our own instance, so the hooks below apply to product and article bodies only.

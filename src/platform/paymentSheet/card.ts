@@ -2,6 +2,7 @@
  * Checks of the browser sheet's card form, worded as Stripe's card form words them, so a
  * mistyped card is caught before it is sent and the customer is told which field is wrong.
  */
+import { luhnValid } from '../../net/numbers.ts';
 
 export function cardDigits(text: string): string {
   return text.replace(/\D/g, '');
@@ -29,19 +30,6 @@ export function formatExpiry(text: string): string {
   return digits.length > 2 ? `${digits.slice(0, 2)} / ${digits.slice(2)}` : digits;
 }
 
-function luhn(digits: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < digits.length; i += 1) {
-    let digit = Number(digits[digits.length - 1 - i]);
-    if (i % 2 === 1) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return sum % 10 === 0;
-}
-
 export interface CardEntry {
   number: string;
   expiry: string;
@@ -62,7 +50,7 @@ export function checkCard(entry: CardEntry, now: Date = new Date()): CardCheck {
   const number = cardDigits(entry.number);
   const wanted = isAmex(number) ? 15 : 16;
   if (number.length < wanted) return { ok: false, field: 'number', message: 'Your card number is incomplete.' };
-  if (!luhn(number)) return { ok: false, field: 'number', message: 'Your card number is invalid.' };
+  if (!luhnValid(number)) return { ok: false, field: 'number', message: 'Your card number is invalid.' };
 
   const expiry = cardDigits(entry.expiry);
   if (expiry.length < 4) return { ok: false, field: 'expiry', message: "Your card's expiration date is incomplete." };

@@ -6,6 +6,7 @@
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, type Transition } from '../../app/navigator';
 import { openPreferences, type PreferenceStore } from '../../store/preferences';
+import { isSignedInTo, signedInEmail } from '../../store/session';
 import { settings } from '../../settings';
 import { log } from '../../net/log';
 import { links } from '../../platform/links';
@@ -22,7 +23,7 @@ import {
   Videos,
   Wishlist,
 } from '../index';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconName } from '../../ui/Icon';
 import drawerBg from '../../assets/images/drawerBg.svg';
 import twitter from '../../assets/images/twitter.svg';
 import facebook from '../../assets/images/facebook.svg';
@@ -38,15 +39,13 @@ interface Entry {
   open: (prefs: PreferenceStore | null) => [ReactNode, Transition] | null;
 }
 
-const signedIn = (prefs: PreferenceStore) => prefs.text('name') !== 'null';
-
 const ENTRIES: Entry[] = [
   { label: 'Blogs', icon: 'books', open: () => [<Blogs />, 'fromLeft'] },
   { label: 'Videos', icon: 'videos', open: () => [<Videos />, 'fromLeft'] },
   {
     label: 'Login / Signup',
     icon: 'person',
-    open: (prefs) => (prefs === null ? null : signedIn(prefs) ? [<Profile />, 'fromLeft'] : [<Login />, 'plain']),
+    open: (prefs) => (prefs === null ? null : isSignedInTo(prefs) ? [<Profile />, 'fromLeft'] : [<Login />, 'plain']),
   },
   {
     label: 'My Orders',
@@ -54,8 +53,8 @@ const ENTRIES: Entry[] = [
     open: (prefs) =>
       prefs === null
         ? null
-        : signedIn(prefs)
-          ? [<OrderScreen email={prefs.text('name')} />, 'fromLeft']
+        : isSignedInTo(prefs)
+          ? [<OrderScreen email={signedInEmail(prefs)} />, 'fromLeft']
           : [<NonLoginUser />, 'plain'],
   },
   { label: 'Wishlist', icon: 'heart', open: () => [<Wishlist />, 'fromLeft'] },

@@ -8,7 +8,8 @@ import { Animation } from '../../ui/Animation';
 import { showSnackbar } from '../../ui/Snackbar';
 import { settings } from '../../settings';
 import { OrderScreen } from '../index';
-import { Field, TopBack } from './fields';
+import { Field } from '../../ui/Field';
+import { TopBack } from './TopBack';
 import './account.css';
 
 export default function NonLoginUser() {

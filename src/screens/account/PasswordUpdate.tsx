@@ -8,7 +8,7 @@ import { useNavigator } from '../../app/navigator';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { showAlert } from '../../ui/AlertDialog';
 import { changePassword, PASSWORD_CHANGED } from '../../api/backend';
-import { Field, required, useForm } from './fields';
+import { Field, required, useForm } from '../../ui/Field';
 import { reportFailure } from './unreachable';
 import './account.css';
 

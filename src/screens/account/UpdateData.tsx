@@ -9,7 +9,7 @@ import { openPreferences } from '../../store/preferences';
 import { updateProfile } from '../../api/backend';
 import { NetworkError } from '../../net/http';
 import { log } from '../../net/log';
-import { Field, required, useForm } from './fields';
+import { Field, required, useForm } from '../../ui/Field';
 import './account.css';
 
 const KEYS = ['address', 'apartment', 'city', 'postal'] as const;
@@ -67,6 +67,6 @@ async function updateShippingAddress(address: string, apartment: string, city: s
     }
   }
   // Any answer, whatever its status: the cache keeps the street line without the apartment.
-  void prefs.setString('pcity', city);
-  void prefs.setString('paddress', address);
+  void prefs.write('pcity', city);
+  void prefs.write('paddress', address);
 }

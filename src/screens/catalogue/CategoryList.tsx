@@ -7,7 +7,7 @@ import type { CardVariant, ProductSummary } from '../../ui/ProductCard';
 import '../../ui/ProductCard.css';
 import { Spinner } from '../../ui/Spinner';
 import { FilterField } from './FilterField';
-import { ProductGrid } from './ProductGrid';
+import { ProductGrid } from '../../features/ProductGrid';
 import VideoPlayerCategory from './VideoPlayerCategory';
 import './catalogue.css';
 

@@ -25,7 +25,7 @@ import { Carousel } from '../../ui/Carousel';
 import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
 import '../../ui/ProductCard.css';
-import { ProductGrid } from '../catalogue/ProductGrid';
+import { ProductGrid } from '../../features/ProductGrid';
 import { AllProducts, ARProducts, BindoraProducts, HomeDecoration, SaltBricks, SaltLamp, SaltTiles, SearchAll } from '../index';
 import Categories from './Categories';
 import HomePageDrawer from './HomePageDrawer';

@@ -21,7 +21,8 @@ export default function AboutApp() {
   return (
     <div className="hv-info-page">
       <CustomAppBar title="About Us" />
-      <div className="hv-info-scroll">
+      {/* Nothing in it takes focus, so the text scrolls from the keyboard only if the box itself does. */}
+      <div className="hv-info-scroll" tabIndex={0}>
         <div className="hv-about-picture">
           <NetworkImage src={settings().shopPictureUrl} alt="" fit="cover" placeholder="spinner" eager />
           <p className="hv-about-name">Halvora</p>

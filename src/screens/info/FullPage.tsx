@@ -9,7 +9,8 @@ import { useNavigator } from '../../app/navigator';
 import { fullPageWebView } from '../../platform/webView';
 import { log } from '../../net/log';
 import { Spinner } from '../../ui/Spinner';
-import { WebPage, isWebAddress } from '../../ui/WebPage';
+import { isWebAddress } from '../../net/address';
+import { WebPage } from '../../ui/WebPage';
 
 export interface FullPageProps {
   url: string;

@@ -3,20 +3,19 @@
  * waits for the customer's play, with sound and English captions, and goes with the card, so a
  * video playing when the page is closed stops.
  */
-import { youtubeEmbedUrl } from '../../catalogue/videos';
+import { settings } from '../../settings';
+import { VideoPlayer } from '../../ui/VideoPlayer';
 import './info.css';
 
 export function VideoPlayerWidget({ videoId, caption }: { videoId: string; caption: string }) {
   return (
     <article className="hv-video-card">
-      <iframe
-        className="hv-video-card-frame"
-        src={youtubeEmbedUrl(videoId, 'onDemand')}
+      <VideoPlayer
+        videoId={videoId}
         title={caption}
-        loading="lazy"
-        allow="encrypted-media; picture-in-picture; fullscreen"
-        allowFullScreen
-        referrerPolicy="strict-origin-when-cross-origin"
+        embedBaseUrl={settings().videoEmbedBaseUrl}
+        mode="onDemand"
+        className="hv-video-card-player"
       />
       <p className="hv-video-card-caption">{caption}</p>
     </article>

@@ -1,0 +1,132 @@
+/** The server-side cart of the signed-in customer: its lines, adding, changing and removing them. */
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context.ts';
+import { productById } from './catalogue.ts';
+import { MAX_QUANTITY, MESSAGES, customerOf, pictureAddress, refuseWith422, refusing, signedIn } from './common.ts';
+import { formOf, id, wholeNumber } from './fields.ts';
+import { double, dollarsOf, integer, sendJson } from './json.ts';
+
+/** California's statewide sales-tax rate, in percent; the app applies it to California orders. */
+export const CALIFORNIA_SALES_TAX_PERCENT = 7.25;
+
+export interface CartLine {
+  product_id: bigint;
+  variant_id: bigint | null;
+  title: string;
+  image: string;
+  price_cents: bigint;
+  weight: number;
+  quantity: bigint;
+}
+
+export interface CartTotals {
+  lines: CartLine[];
+  totalCents: number;
+  /** Rounded to grams: a sum of decimal weights collects float dust. */
+  totalWeight: number;
+}
+
+/** The cart of a customer with its total and weight, in the order the lines were added. */
+export function cartOf(db: SandboxContext['db'], customerId: number): CartTotals {
+  const lines = db
+    .prepare(
+      `SELECT product_id, variant_id, title, image, price_cents, weight, quantity FROM cart_items
+       WHERE customer_id = ? ORDER BY added_at, product_id`,
+    )
+    .safeIntegers(true)
+    .all(customerId) as CartLine[];
+  let totalCents = 0;
+  let totalWeight = 0;
+  for (const line of lines) {
+    totalCents += Number(line.price_cents) * Number(line.quantity);
+    totalWeight += Number(line.weight) * Number(line.quantity);
+  }
+  return { lines, totalCents, totalWeight: Math.round(totalWeight * 1000) / 1000 };
+}
+
+export function registerCartRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+  const guard = signedIn(db);
+
+  app.post('/api/cart', guard, async (request, reply) => {
+    const cart = cartOf(db, customerOf(request));
+    return sendJson(reply, 200, {
+      cart_total: dollarsOf(cart.totalCents),
+      total_weight: double(cart.totalWeight),
+      CST: double(CALIFORNIA_SALES_TAX_PERCENT),
+      cart_items: cart.lines.map((line) => ({
+        title: line.title,
+        image: pictureAddress(ctx, request, line.image),
+        price: dollarsOf(Number(line.price_cents)),
+        quantity: integer(line.quantity),
+        total: dollarsOf(Number(line.price_cents) * Number(line.quantity)),
+        product_id: integer(line.product_id),
+      })),
+    });
+  });
+
+  const addLine = db.prepare(
+    `INSERT INTO cart_items (customer_id, product_id, variant_id, title, image, price_cents, weight, quantity)
+     VALUES (@customerId, @productId, @variantId, @title, @image, @priceCents, @weight, @quantity)
+     ON CONFLICT (customer_id, product_id) DO UPDATE SET
+       quantity = min(${MAX_QUANTITY}, cart_items.quantity + excluded.quantity),
+       variant_id = excluded.variant_id, title = excluded.title, image = excluded.image,
+       price_cents = excluded.price_cents, weight = excluded.weight`,
+  );
+  app.post(
+    '/api/cart/add',
+    guard,
+    refusing(refuseWith422, async (request, reply) => {
+      const form = formOf(request.body);
+      const productId = id(form, 'product_id');
+      const quantity = wholeNumber(form, 'quantity', 1, MAX_QUANTITY);
+      // Title, price and weight come from the catalogue, not from the request, so a cart's prices are the shop's.
+      const product = productById(db, productId);
+      if (product === null || Number.isNaN(product.priceCents)) return sendJson(reply, 404, { message: MESSAGES.productNotFound });
+      if (product.inventoryQuantity < 1) return refuseWith422(reply, MESSAGES.outOfStock);
+      addLine.run({
+        customerId: customerOf(request),
+        productId: product.productId,
+        variantId: product.variantId,
+        title: product.title,
+        image: product.image ?? '',
+        priceCents: product.priceCents,
+        weight: Number(product.weight) || 0,
+        quantity,
+      });
+      return sendJson(reply, 200, { message: MESSAGES.addedToCart });
+    }),
+  );
+
+  app.post(
+    '/api/cart/update',
+    guard,
+    refusing(refuseWith422, async (request, reply) => {
+      const form = formOf(request.body);
+      const productId = id(form, 'product_id');
+      const quantity = wholeNumber(form, 'quantity', 1, MAX_QUANTITY);
+      const result = db
+        .prepare('UPDATE cart_items SET quantity = ? WHERE customer_id = ? AND product_id = ?')
+        .run(quantity, customerOf(request), productId);
+      if (result.changes === 0) return sendJson(reply, 404, { message: MESSAGES.notInCart });
+      return sendJson(reply, 200, { message: MESSAGES.cartUpdated });
+    }),
+  );
+
+  app.post(
+    '/api/cart/remove',
+    guard,
+    refusing(refuseWith422, async (request, reply) => {
+      const productId = id(formOf(request.body), 'product_id');
+      const result = db.prepare('DELETE FROM cart_items WHERE customer_id = ? AND product_id = ?').run(customerOf(request), productId);
+      if (result.changes === 0) return sendJson(reply, 404, { message: MESSAGES.notInCart });
+      return sendJson(reply, 200, { message: MESSAGES.removedFromCart });
+    }),
+  );
+
+  app.post('/api/cart/remove-all', guard, async (request, reply) => {
+    db.prepare('DELETE FROM cart_items WHERE customer_id = ?').run(customerOf(request));
+    return sendJson(reply, 200, { message: MESSAGES.cartCleared });
+  });
+}
+

@@ -1,0 +1,73 @@
+/** The shop's open content: home-page banners, shipping rates, testimonials and contact messages. */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../context.ts';
+import { absoluteAddress } from './catalogue.ts';
+import { MESSAGES, publicOrigin, refuseWith422, refusing } from './common.ts';
+import { decimal, email, formOf, text } from './fields.ts';
+import { double, dollarsOf, integer, sendJson } from './json.ts';
+import { quote } from './shipping.ts';
+
+export function registerContentRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+
+  app.get('/api/banner-images', async (request, reply) => {
+    const rows = db.prepare('SELECT path FROM banners ORDER BY position, id').all() as { path: string }[];
+    const origin = publicOrigin(ctx, request);
+    return sendJson(reply, 200, rows.map((row) => ({ banner: absoluteAddress(row.path, origin) })));
+  });
+
+  app.post(
+    '/api/shipping-rate',
+    refusing(refuseWith422, async (request, reply) => {
+      const form = formOf(request.body);
+      const weight = decimal(form, 'totalWeight', 0, 100_000);
+      const state = text(form, 'state', { max: 60 });
+      const rates = quote(db, state, weight);
+      if (rates === null) return refuseWith422(reply, MESSAGES.noShipping);
+      return sendJson(reply, 200, {
+        state,
+        totalWeight: double(weight),
+        residential: dollarsOf(rates.residentialCents),
+        commercial: dollarsOf(rates.commercialCents),
+      });
+    }),
+  );
+
+  const listTestimonials = async (_request: FastifyRequest, reply: FastifyReply) => {
+    const rows = db.prepare('SELECT name, message, rating FROM testimonials ORDER BY created_at DESC, id DESC').all() as {
+      name: string;
+      message: string;
+      rating: number;
+    }[];
+    return sendJson(reply, 200, {
+      testimoniall: rows.map((row) => ({ name: row.name, message: row.message, rating: integer(row.rating) })),
+    });
+  };
+  app.get('/api/testimoniall/', listTestimonials);
+  app.get('/api/testimoniall', listTestimonials);
+
+  app.post(
+    '/api/testimoniall/create',
+    refusing(refuseWith422, async (request, reply) => {
+      const form = formOf(request.body);
+      const ratingText = text(form, 'rating', { max: 3 });
+      if (!/^[1-5]$/.test(ratingText)) return refuseWith422(reply, 'The rating must be a whole number from 1 to 5.');
+      const message = text(form, 'message', { max: 2000 });
+      const name = text(form, 'name', { max: 100 });
+      db.prepare('INSERT INTO testimonials (name, message, rating) VALUES (?, ?, ?)').run(name, message, Number(ratingText));
+      return sendJson(reply, 200, { message: MESSAGES.testimonialAdded });
+    }),
+  );
+
+  app.post(
+    '/api/contact',
+    refusing(refuseWith422, async (request, reply) => {
+      const form = formOf(request.body);
+      const name = text(form, 'name', { max: 100 });
+      const address = email(form);
+      const message = text(form, 'message', { max: 5000 });
+      db.prepare('INSERT INTO contact_messages (name, email, message) VALUES (?, ?, ?)').run(name, address, message);
+      return sendJson(reply, 200, { message: MESSAGES.contactReceived });
+    }),
+  );
+}
