@@ -863,7 +863,7 @@ export const DEMO_ARTICLES: DemoArticle[] = [
     author: 'Guest writer',
     createdAt: '2024-05-20T12:00:00-07:00',
     publishedAt: '2024-05-20T12:30:00-07:00',
-    picture: 5,
+    picture: 1,
     tags: 'lamps, safety',
     summary: '<p>Cord, bulb, base, moisture, placement.</p>',
     // Pasted in from a guest writer's document as it came; the app must show its text and run none of it.

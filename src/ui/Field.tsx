@@ -22,11 +22,13 @@ export interface FieldProps {
   onToggleVisible?: () => void;
   inputMode?: 'text' | 'numeric' | 'email' | 'tel';
   autoComplete?: string;
+  /** What the phone keyboard capitalises by itself ("words" for a person's name); nothing unless told. */
+  autoCapitalize?: 'off' | 'words' | 'sentences';
   /** Raised white box with a shadow (account forms) or a thin outline (checkout forms). */
   look?: 'raised' | 'outlined';
 }
 
-export function Field({ hint, value, onChange, icon, iconSize, error, hidden, onToggleVisible, inputMode, autoComplete, look = 'raised' }: FieldProps) {
+export function Field({ hint, value, onChange, icon, iconSize, error, hidden, onToggleVisible, inputMode, autoComplete, autoCapitalize = 'off', look = 'raised' }: FieldProps) {
   const errorId = useId();
   return (
     <div className={`hv-field hv-field-${look}`}>
@@ -39,7 +41,7 @@ export function Field({ hint, value, onChange, icon, iconSize, error, hidden, on
           value={value}
           inputMode={inputMode}
           autoComplete={autoComplete ?? 'off'}
-          autoCapitalize="off"
+          autoCapitalize={autoCapitalize}
           spellCheck={false}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
