@@ -80,12 +80,13 @@ export function Contact() {
       <button type="button" className="hv-contact-send" onClick={send}>
         Send
       </button>
-      <button type="button" className="hv-contact-row" aria-label="Call the shop" onClick={() => openOutside(`tel:${shopPhone}`)}>
-        <span className="hv-contact-icon">
+      {/* The whole row dials; its icon is the control a screen reader and the keyboard reach. */}
+      <div className="hv-contact-row" onClick={() => openOutside(`tel:${shopPhone}`)}>
+        <button type="button" className="hv-contact-icon" aria-label="Call the shop">
           <Icon name="phone" />
-        </span>
+        </button>
         <span>{shopPhone}</span>
-      </button>
+      </div>
       <button type="button" className="hv-contact-row" onClick={() => openOutside(`mailto:${shopEmail}`)}>
         <span className="hv-contact-icon">
           <Icon name="mail" />
