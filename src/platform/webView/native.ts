@@ -25,7 +25,8 @@ export const nativeWebView = {
       android: { ...DefaultAndroidWebViewOptions, hardwareBack: true, allowZoom: false, isIsolated: true },
     };
     let lastAllowed = address;
-    let replacing = false;
+    // The plugin reports our own closes too, possibly after the page has been reopened.
+    let ownCloses = 0;
     let ended = false;
     const listeners: PluginListenerHandle[] = [];
     const release = async () => {
@@ -35,7 +36,7 @@ export const nativeWebView = {
 
     listeners.push(
       await InAppBrowser.addListener('browserPageLoaded', () => {
-        if (!replacing) handlers.onLoaded();
+        if (!ended) handlers.onLoaded();
       }),
       await InAppBrowser.addListener('browserPageNavigationCompleted', ({ url }) => {
         if (ended || url === undefined) return;
@@ -44,15 +45,17 @@ export const nativeWebView = {
           return;
         }
         // Reopening is the one way back this plugin has; its close report is ours, not the customer's.
-        replacing = true;
+        ownCloses += 1;
         void InAppBrowser.close()
           .then(() => InAppBrowser.openInWebView({ url: lastAllowed, options }))
-          .finally(() => {
-            replacing = false;
-          });
+          .catch(() => undefined);
       }),
       await InAppBrowser.addListener('browserClosed', () => {
-        if (replacing || ended) return;
+        if (ownCloses > 0) {
+          ownCloses -= 1;
+          return;
+        }
+        if (ended) return;
         void release();
         handlers.onClosed();
       }),
