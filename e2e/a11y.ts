@@ -97,7 +97,10 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const violations = await axeViolations(page);
   if (REPORT_FILE !== undefined) {
     for (const violation of violations) {
-      appendFileSync(REPORT_FILE, `${JSON.stringify({ screen, rule: violation.rule, impact: violation.impact, targets: violation.nodes.map((node) => node.target) })}\n`);
+      appendFileSync(
+        REPORT_FILE,
+        `${JSON.stringify({ screen, rule: violation.rule, impact: violation.impact, targets: violation.nodes.map((node) => node.target) })}\n`,
+      );
     }
     return;
   }

@@ -3,9 +3,14 @@
  * and the server's own view of the cart and rates to check the screens against.
  */
 import { parse, isLosslessNumber } from 'lossless-json';
-import { DEMO_ACCOUNT, signIn, type TestContext } from './helpers';
+import type { Page } from 'playwright-core';
+import { DEMO_ACCOUNT, expectCount, expectHidden, expectText, expectVisible, signIn, type TestContext } from './helpers';
 
 export const DEMO = DEMO_ACCOUNT;
+
+/** The sandbox's test cards, as Stripe's: one pays, one is declined. */
+export const PAYS = '4242 4242 4242 4242';
+export const DECLINED = '4000 0000 0000 0002';
 
 export interface ServerCart {
   cartTotal: number;
@@ -87,3 +92,57 @@ export async function payWith(t: TestContext, card: string): Promise<void> {
   await sheet.getByPlaceholder('CVC').fill('123');
   await sheet.getByRole('button', { name: /^Pay/ }).click();
 }
+
+/** Cart tab → "Checkout" → the state → "Proceed" → the review, its offer dialog closed. */
+export async function reviewCart(t: TestContext, state: string): Promise<void> {
+  const page = t.page;
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await expectCount(t.top().getByRole('article'), 2);
+  await t.top().getByRole('button', { name: 'Checkout' }).click();
+  await expectVisible(t.top().getByText(DEMO.email));
+  await t.top().getByRole('combobox', { name: 'State' }).selectOption(state);
+  await t.top().getByRole('button', { name: 'Proceed' }).click();
+  await closeOffer(page);
+}
+
+export async function closeOffer(page: Page): Promise<void> {
+  const offer = page.getByRole('alertdialog', { name: 'Congratulations!' });
+  await expectText(offer.locator('p'), 'We are giving you 10% off on our products for using our app');
+  await offer.getByRole('button', { name: 'OK' }).click();
+  await expectHidden(offer);
+}
+
+export async function openBuyNow(t: TestContext, quantity: number): Promise<{ price: number; weight: number; variantId: string }> {
+  const page = t.page;
+  const loaded = page.waitForResponse((r) => /\/products\/\d+\.json$/.test(new URL(r.url()).pathname));
+  await t.top().locator('[data-bench="featured"] button.hv-card').first().click();
+  const body = parse(await (await loaded).text()) as { product: { variants: Record<string, unknown>[] } };
+  const variant = body.product.variants[0];
+  const value = (key: string) => {
+    const raw = variant[key];
+    return isLosslessNumber(raw) ? raw.value : String(raw);
+  };
+  for (let i = 1; i < quantity; i += 1) await t.top().getByRole('button', { name: 'Increase quantity' }).click();
+  await t.top().getByRole('button', { name: 'BUY NOW' }).click();
+  await expectVisible(t.top().getByPlaceholder('First Name'));
+  return { price: Number(value('price')), weight: Number(value('weight')), variantId: value('id') };
+}
+
+/** Fills the buy-now form, chooses the state and opens the review, its offer dialog closed. */
+export async function fillBuyNow(t: TestContext, state: string): Promise<void> {
+  const top = t.top();
+  for (const [hint, value] of Object.entries(BUYER)) await top.getByPlaceholder(hint).fill(value);
+  await top.getByRole('combobox', { name: 'State' }).selectOption(state);
+  await top.getByRole('button', { name: 'Proceed' }).click();
+  await closeOffer(t.page);
+}
+
+export const BUYER: Record<string, string> = {
+  'First Name': 'mira',
+  'Last Name': 'Olsen',
+  Email: DEMO.email,
+  'Phone #': '2135550199',
+  Address: '88 Spring St',
+  City: 'Los Angeles',
+  'ZIP Code': '90012',
+};

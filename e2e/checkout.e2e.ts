@@ -2,32 +2,24 @@
  * Both roads of an order, from the cart and from "BUY NOW", through the shipping details, the
  * order review and the payment sheet to the recorded order; and the ways each step can fail.
  */
-import { parse, isLosslessNumber } from 'lossless-json';
-import type { Page } from 'playwright-core';
 import { assert, expectAccessible, eventually, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, test, type TestContext } from './helpers';
-import { DEMO, doubleText, openSignedIn, payWith, serverCart, serverRates, shopifyOrderIds, testimonials } from './cartSupport';
-
-const PAYS = '4242 4242 4242 4242';
-const DECLINED = '4000 0000 0000 0002';
-
-/** Cart tab → "Checkout" → the state → "Proceed" → the review, its offer dialog closed. */
-async function reviewCart(t: TestContext, state: string): Promise<void> {
-  const page = t.page;
-  await page.getByRole('tab', { name: 'Cart' }).click();
-  await expectCount(t.top().getByRole('article'), 2);
-  await t.top().getByRole('button', { name: 'Checkout' }).click();
-  await expectVisible(t.top().getByText(DEMO.email));
-  await t.top().getByRole('combobox', { name: 'State' }).selectOption(state);
-  await t.top().getByRole('button', { name: 'Proceed' }).click();
-  await closeOffer(page);
-}
-
-async function closeOffer(page: Page): Promise<void> {
-  const offer = page.getByRole('alertdialog', { name: 'Congratulations!' });
-  await expectText(offer.locator('p'), 'We are giving you 10% off on our products for using our app');
-  await offer.getByRole('button', { name: 'OK' }).click();
-  await expectHidden(offer);
-}
+import {
+  BUYER,
+  closeOffer,
+  DECLINED,
+  DEMO,
+  doubleText,
+  fillBuyNow,
+  openBuyNow,
+  openSignedIn,
+  PAYS,
+  payWith,
+  reviewCart,
+  serverCart,
+  serverRates,
+  shopifyOrderIds,
+  testimonials,
+} from './cartSupport';
 
 function moneyCell(t: TestContext, label: string) {
   return t.top().getByRole('row').filter({ has: t.page.getByRole('rowheader', { name: label, exact: true }) }).getByRole('cell');
@@ -188,32 +180,6 @@ test('shipping details: no state chosen, and rates the server does not give', as
   await expectVisible(t.top().getByText('Los Angeles, Washington DC, United States, 90012', { exact: false }));
 });
 
-async function openBuyNow(t: TestContext, quantity: number): Promise<{ price: number; weight: number; variantId: string }> {
-  const page = t.page;
-  const loaded = page.waitForResponse((r) => /\/shopify\/admin\/api\/2024-07\/products\/\d+\.json$/.test(new URL(r.url()).pathname));
-  await t.top().locator('[data-bench="featured"] button.hv-card').first().click();
-  const body = parse(await (await loaded).text()) as { product: { variants: Record<string, unknown>[] } };
-  const variant = body.product.variants[0];
-  const value = (key: string) => {
-    const raw = variant[key];
-    return isLosslessNumber(raw) ? raw.value : String(raw);
-  };
-  for (let i = 1; i < quantity; i += 1) await t.top().getByRole('button', { name: 'Increase quantity' }).click();
-  await t.top().getByRole('button', { name: 'BUY NOW' }).click();
-  await expectVisible(t.top().getByPlaceholder('First Name'));
-  return { price: Number(value('price')), weight: Number(value('weight')), variantId: value('id') };
-}
-
-const BUYER: Record<string, string> = {
-  'First Name': 'mira',
-  'Last Name': 'Olsen',
-  Email: DEMO.email,
-  'Phone #': '2135550199',
-  Address: '88 Spring St',
-  City: 'Los Angeles',
-  'ZIP Code': '90012',
-};
-
 test('buy now: the empty form says Required seven times, then a paid two-piece order in California', async (t) => {
   const page = await t.open();
   const product = await openBuyNow(t, 2);
@@ -275,14 +241,10 @@ test('buy now: the empty form says Required seven times, then a paid two-piece o
   await eventually(async () => assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length + 1));
 }, { timeoutMs: 60_000 });
 
-test('buy now: a declined card records nothing; a recorded order counts whatever its reply says', async (t) => {
+test('buy now: a declined card records nothing; an answered record counts whatever it says, short of a server failure', async (t) => {
   const page = await t.open();
   await openBuyNow(t, 1);
-  const top = t.top();
-  for (const [hint, value] of Object.entries(BUYER)) await top.getByPlaceholder(hint).fill(value);
-  await top.getByRole('combobox', { name: 'State' }).selectOption('Texas');
-  await top.getByRole('button', { name: 'Proceed' }).click();
-  await closeOffer(page);
+  await fillBuyNow(t, 'Texas');
   await t.top().getByRole('button', { name: 'Residential' }).click();
 
   await t.top().getByRole('button', { name: 'Place Order' }).click();
@@ -291,8 +253,8 @@ test('buy now: a declined card records nothing; a recorded order counts whatever
   await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
   assert.equal(t.requestCount('/backend/api/buynow'), 0);
 
-  // The order record is not read: a reply that is not even JSON still means the order reached the shop.
-  await t.fault({ route: '/backend/api/buynow', method: 'POST', status: 500, body: '<html>Server Error</html>', contentType: 'text/html', times: 1 });
+  // The order record is not read: a refusal that is not even JSON still means the order reached the shop.
+  await t.fault({ route: '/backend/api/buynow', method: 'POST', status: 422, body: '<html>Unprocessable</html>', contentType: 'text/html', times: 1 });
   await expectHidden(page.getByRole('status'), 3000);
   await t.top().getByRole('button', { name: 'Place Order' }).click();
   await payWith(t, PAYS);

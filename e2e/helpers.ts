@@ -124,7 +124,11 @@ export const DEMO_ACCOUNT: Account = { email: 'demo@halvora-shop.example', passw
  */
 export async function signIn(
   t: TestContext,
-  { account = DEMO_ACCOUNT, throughForm = false, prefs }: { account?: Account; throughForm?: boolean; prefs?: Record<string, PrefValue> } = {},
+  {
+    account = DEMO_ACCOUNT,
+    throughForm = false,
+    prefs,
+  }: { account?: Account; throughForm?: boolean; prefs?: Record<string, PrefValue> } = {},
 ): Promise<{ page: Page; token: string }> {
   if (throughForm) {
     const page = await t.open(prefs === undefined ? undefined : { prefs });
@@ -155,7 +159,11 @@ export async function signIn(
 
 const DEFAULT_WAIT_MS = 5000;
 
-export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = DEFAULT_WAIT_MS, intervalMs = 50): Promise<T> {
+export async function eventually<T>(
+  check: () => Promise<T> | T,
+  timeoutMs = DEFAULT_WAIT_MS,
+  intervalMs = 50,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -181,7 +189,11 @@ export async function expectHidden(locator: Locator, timeoutMs = DEFAULT_WAIT_MS
   }, timeoutMs);
 }
 
-export async function expectText(locator: Locator, expected: string | RegExp, timeoutMs = DEFAULT_WAIT_MS): Promise<void> {
+export async function expectText(
+  locator: Locator,
+  expected: string | RegExp,
+  timeoutMs = DEFAULT_WAIT_MS,
+): Promise<void> {
   await eventually(async () => {
     const text = ((await locator.textContent({ timeout: 500 })) ?? '').replace(/\s+/g, ' ').trim();
     if (typeof expected === 'string' ? text !== expected : !expected.test(text)) {

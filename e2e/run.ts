@@ -12,7 +12,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Request } from 'playwright-core';
-import { findChromium } from '../bench/chromium';
+import { findChromium } from '../tools/chromium';
 import { startSandbox } from '../sandbox/server';
 import {
   VIEWPORT,
@@ -74,7 +74,10 @@ async function main(): Promise<void> {
   }
   const workerCount = Math.max(
     1,
-    Math.min(files.length, args.workers ?? (Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2)))),
+    Math.min(
+      files.length,
+      args.workers ?? (Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2))),
+    ),
   );
   mkdirSync(OUT_DIR, { recursive: true });
 
@@ -152,7 +155,12 @@ let browser: Browser | null = null;
 async function getBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-features=Translate'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-features=Translate',
+    ],
   });
   return browser;
 }
@@ -215,7 +223,9 @@ async function runFile(file: string, grep: string | null, report: (message: From
 }
 
 async function runTest(registered: RegisteredTest, sandbox: RunningSandbox, file: string): Promise<void> {
-  const context = await (await getBrowser()).newContext({ viewport: VIEWPORT, locale: 'en-US', timezoneId: 'America/Los_Angeles' });
+  const context = await (
+    await getBrowser()
+  ).newContext({ viewport: VIEWPORT, locale: 'en-US', timezoneId: 'America/Los_Angeles' });
   context.setDefaultTimeout(5000);
   // tsx compiles test files keeping function names through a `__name` helper, which then appears
   // inside functions handed to the page; the page needs it too.
@@ -225,7 +235,8 @@ async function runTest(registered: RegisteredTest, sandbox: RunningSandbox, file
   const logWaiters: { match: string | RegExp; resolve: (line: string) => void }[] = [];
   const pageErrors: string[] = [];
   const requests: string[] = [];
-  const matches = (match: string | RegExp, line: string) => (typeof match === 'string' ? line.includes(match) : match.test(line));
+  const matches = (match: string | RegExp, line: string) =>
+    typeof match === 'string' ? line.includes(match) : match.test(line);
   page.on('console', (message) => {
     if (message.type() !== 'debug') return;
     const line = message.text();
@@ -298,7 +309,11 @@ async function runTest(registered: RegisteredTest, sandbox: RunningSandbox, file
     waitForLog(match, timeoutMs = 5000) {
       const seen = logs.find((line) => matches(match, line));
       if (seen !== undefined) return Promise.resolve(seen);
-      return withTimeout(new Promise<string>((resolve) => logWaiters.push({ match, resolve })), timeoutMs, `waiting for the log line ${String(match)}`);
+      return withTimeout(
+        new Promise<string>((resolve) => logWaiters.push({ match, resolve })),
+        timeoutMs,
+        `waiting for the log line ${String(match)}`,
+      );
     },
     requestCount(pathPrefix) {
       return requests.filter((path) => path.startsWith(pathPrefix)).length;
@@ -314,9 +329,13 @@ async function runTest(registered: RegisteredTest, sandbox: RunningSandbox, file
       throw new Error(`uncaught error in the page:\n${pageErrors.join('\n')}`);
     }
   } catch (error) {
-    const shot = join(OUT_DIR, `${relative(join(ROOT, 'e2e'), file).replace(/[\\/]/g, '_')}--${registered.name.replace(/[^\w-]+/g, '_')}.png`);
+    const shot = join(
+      OUT_DIR,
+      `${relative(join(ROOT, 'e2e'), file).replace(/[\\/]/g, '_')}--${registered.name.replace(/[^\w-]+/g, '_')}.png`,
+    );
     await page.screenshot({ path: shot }).catch(() => undefined);
-    if (error instanceof Error && pageErrors.length > 0) error.message += `\nuncaught errors in the page:\n${pageErrors.join('\n')}`;
+    if (error instanceof Error && pageErrors.length > 0)
+      error.message += `\nuncaught errors in the page:\n${pageErrors.join('\n')}`;
     throw error;
   } finally {
     await context.close().catch(() => undefined);
@@ -333,7 +352,11 @@ async function worker(): Promise<void> {
     runFile(message.file, message.grep, (m) => process.send?.(m))
       .then(() => process.send?.({ type: 'done', file: message.file } satisfies FromWorker))
       .catch((error: unknown) =>
-        process.send?.({ type: 'done', file: message.file, error: error instanceof Error ? (error.stack ?? error.message) : String(error) } satisfies FromWorker),
+        process.send?.({
+          type: 'done',
+          file: message.file,
+          error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+        } satisfies FromWorker),
       );
   });
 }

@@ -159,6 +159,7 @@ export function buildSettings(env: Env, origin: string, secrets: Secrets): Setti
     pushBaseUrl: `${origin}/push/`,
     storeListingUrl: `${origin}/pages/store-listing.json`,
     appVersion: packageVersion(),
+    requestTimeoutMs: '30000',
   };
   const out = { ...defaults };
   for (const name of SETTING_NAMES) {

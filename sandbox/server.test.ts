@@ -17,7 +17,7 @@ function inlinedSettings(html: string): Record<string, string> {
 
 describe('the app page', () => {
   it('inlines every setting, defaulting to the sandbox and taking the environment where given', async () => {
-    t = await startTestSandbox(18120, {
+    t = await startTestSandbox({
       env: { SHOP_PHONE: '</script><script>alert(1)</script>', BACKEND_BASE_URL: 'http://10.0.2.2:9000/backend/' },
     });
     const page = await t.request('GET', '/');
@@ -27,8 +27,9 @@ describe('the app page', () => {
     const settings = inlinedSettings(page.text);
     expect(settings.shopPhone).toBe('</script><script>alert(1)</script>');
     expect(settings.backendBaseUrl).toBe('http://10.0.2.2:9000/backend/');
-    expect(settings.stripeApiBaseUrl).toBe('http://127.0.0.1:18120/stripe/');
-    expect(settings.shopifyAdminBaseUrl).toMatch(/^http:\/\/[0-9a-f]{32}:shpat_[0-9a-f]{32}@127\.0\.0\.1:18120\/shopify\/admin\/api\/2024-07\/$/);
+    expect(settings.stripeApiBaseUrl).toBe(`${t.origin}/stripe/`);
+    const { host } = new URL(t.origin);
+    expect(settings.shopifyAdminBaseUrl).toMatch(new RegExp(`^http://[0-9a-f]{32}:shpat_[0-9a-f]{32}@${host.replace(/\./g, '\\.')}/shopify/admin/api/2024-07/$`));
     expect(settings.stripeSecretKey).toMatch(/^sk_test_\w+$/);
     expect(Object.keys(settings)).toEqual(Object.keys(t.sandbox.settings));
 
@@ -37,7 +38,7 @@ describe('the app page', () => {
   });
 
   it('keeps generated secrets in an owner-only file and reuses them on the next start', async () => {
-    t = await startTestSandbox(18121);
+    t = await startTestSandbox();
     const file = join(t.dataDir, 'secrets.json');
     expect(statSync(file).mode & 0o777).toBe(0o600);
     const secrets = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
@@ -46,13 +47,13 @@ describe('the app page', () => {
 
     const { startSandbox } = await import('./server.ts');
     await t.sandbox.close();
-    const again = await startSandbox({ port: 18121, dataDir: t.dataDir, appDir: join(t.dataDir, 'app'), env: {} });
+    const again = await startSandbox({ port: 0, dataDir: t.dataDir, appDir: join(t.dataDir, 'app'), env: {} });
     expect(again.settings.stripeSecretKey).toBe(secrets.stripeSecretKey);
     t.sandbox = again;
   });
 
   it('answers cross-origin requests and their preflight', async () => {
-    t = await startTestSandbox(18122);
+    t = await startTestSandbox();
     const preflight = await fetch(`${t.origin}/backend/api/cart`, {
       method: 'OPTIONS',
       headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,accept' },
@@ -67,7 +68,7 @@ describe('the app page', () => {
 
 describe('the fault switch', () => {
   it('does not exist unless enabled', async () => {
-    t = await startTestSandbox(18123);
+    t = await startTestSandbox();
     for (const [method, path] of [['GET', '/__faults'], ['POST', '/__faults'], ['DELETE', '/__faults'], ['POST', '/__reset']]) {
       const reply = await t.request(method, path, method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{"route":"/","status":500}' } : {});
       expect([path, reply.status]).toEqual([path, 404]);
@@ -76,7 +77,7 @@ describe('the fault switch', () => {
   });
 
   it('fakes a reply for a route, a prefix or a method, a given number of times, keeping CORS', async () => {
-    t = await startTestSandbox(18124, { faults: true });
+    t = await startTestSandbox({ faults: true });
     const add = (fault: object) => t!.request('POST', '/__faults', { headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
     await add({ route: '/backend/api/banner-images', status: 500, body: '{"message":"x"}', times: 1 });
     const faked = await t.request('GET', '/backend/api/banner-images');
@@ -103,7 +104,7 @@ describe('the fault switch', () => {
   });
 
   it('reset brings back the demo state', async () => {
-    t = await startTestSandbox(18125, { faults: true });
+    t = await startTestSandbox({ faults: true });
     const token = await t.login();
     await t.request('POST', '/backend/api/cart/remove-all', { token });
     await t.request('POST', '/__reset');

@@ -5,7 +5,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD, startTestSandbox, type TestSandbox } from '.
 let t: TestSandbox;
 
 beforeAll(async () => {
-  t = await startTestSandbox(18110, { faults: true });
+  t = await startTestSandbox({ faults: true });
 });
 afterAll(async () => t.close());
 // Every test starts from the demo state.
@@ -299,7 +299,7 @@ describe('shop content', () => {
     const reply = await t.request('GET', api('banner-images'));
     expect(Array.isArray(reply.json)).toBe(true);
     expect(reply.json.length).toBeGreaterThan(1);
-    for (const item of reply.json) expect(item.banner).toMatch(/^http:\/\/127\.0\.0\.1:18110\/pages\/images\//);
+    for (const item of reply.json) expect(item.banner).toMatch(new RegExp(`^${t.origin.replace(/\./g, '\\.')}/pages/images/`));
   });
 
   it('prices shipping by state and weight, homes dearer than businesses', async () => {

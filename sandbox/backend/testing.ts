@@ -1,6 +1,6 @@
 /**
- * A sandbox on a fixed loopback port for route tests, with small request helpers. Each test file
- * uses its own port so files can run side by side.
+ * A sandbox on a free loopback port for route tests, with small request helpers; test files run
+ * side by side without choosing ports.
  */
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,13 +33,13 @@ export interface TestSandbox {
 export const DEMO_EMAIL = 'demo@halvora-shop.example';
 export const DEMO_PASSWORD = 'pinksalt123';
 
-export async function startTestSandbox(port: number, options: StartOptions = {}): Promise<TestSandbox> {
+export async function startTestSandbox(options: StartOptions = {}): Promise<TestSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'halvora-sandbox-'));
   const appDir = join(dataDir, 'app');
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><html><head><!--app-settings--></head><body></body></html>');
   writeFileSync(join(appDir, 'assets', 'index-1a2b3c.js'), 'export {};\n');
-  const sandbox = await startSandbox({ port, dataDir, appDir, env: {}, ...options });
+  const sandbox = await startSandbox({ port: 0, dataDir, appDir, env: {}, ...options });
   const origin = sandbox.url.replace(/\/$/, '');
   let readOnly: Database.Database | null = null;
 

@@ -6,7 +6,7 @@ let secretKey: string;
 let publishableKey: string;
 
 beforeAll(async () => {
-  t = await startTestSandbox(18130);
+  t = await startTestSandbox();
   ({ stripeSecretKey: secretKey, stripePublishableKey: publishableKey } = t.sandbox.settings);
 });
 afterAll(async () => t.close());

@@ -20,7 +20,9 @@ const PLACEHOLDER = 'http://127.0.0.1:1/pages/images/placeholder.svg';
 
 beforeEach(() => useSettingsForTest(settingsFor({ origin: 'http://127.0.0.1:1/', port: 1 })));
 
-// Fixtures are parsed replies that each case edits at will before reading.
+// Fixtures are parsed replies that each case edits at will (any key, any kind of value) before
+// reading; a precise type would only restate each fixture and forbid the wrong kinds the cases need.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- free-form edits of parsed fixtures
 type Json = any;
 const j = (text: string): Json => parse(text);
 

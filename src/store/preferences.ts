@@ -51,17 +51,17 @@ export class PreferenceStore {
     this.backend = backend;
   }
 
-  getString(key: string): string | null {
+  getString(key: PrefKey): string | null {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : null;
   }
 
-  getBool(key: string): boolean | null {
+  getBool(key: PrefKey): boolean | null {
     const value = this.values.get(key);
     return typeof value === 'boolean' ? value : null;
   }
 
-  getInt(key: string): number | null {
+  getInt(key: PrefKey): number | null {
     const value = this.values.get(key);
     return typeof value === 'number' ? value : null;
   }
@@ -86,20 +86,20 @@ export class PreferenceStore {
   }
 
   /** A text read for display or comparison: a missing text reads as "null". */
-  text(key: string): string {
+  text(key: PrefKey): string {
     const value = this.values.get(key);
     return value === undefined ? 'null' : String(value);
   }
 
-  setString(key: string, value: string): Promise<void> {
+  setString(key: PrefKey, value: string): Promise<void> {
     return this.put(key, value);
   }
 
-  setBool(key: string, value: boolean): Promise<void> {
+  setBool(key: PrefKey, value: boolean): Promise<void> {
     return this.put(key, value);
   }
 
-  setInt(key: string, value: number): Promise<void> {
+  setInt(key: PrefKey, value: number): Promise<void> {
     if (!Number.isInteger(value)) return Promise.reject(new TypeError(`${key} must be an integer`));
     return this.put(key, value);
   }

@@ -52,7 +52,12 @@ describe('typed preference keys', () => {
       ['LoggedIn', '{"k":"boolean","v":true}'],
       ['badge', '{"k":"number","v":-1}'],
     ]);
-    expect([store.read('token'), store.read('LoggedIn'), store.read('badge'), store.read('pcity')]).toEqual(['42', true, -1, null]);
+    expect([store.read('token'), store.read('LoggedIn'), store.read('badge'), store.read('pcity')]).toEqual([
+      '42',
+      true,
+      -1,
+      null,
+    ]);
     await expect(store.write('badge', 1.5)).rejects.toThrow(TypeError);
   });
 });

@@ -14,7 +14,9 @@ export interface MemoryPreferences {
   release(): void;
 }
 
-export function memoryPreferences(initial: Record<string, PrefValue> | Iterable<[string, PrefValue]> = {}): MemoryPreferences {
+export function memoryPreferences(
+  initial: Record<string, PrefValue> | Iterable<[string, PrefValue]> = {},
+): MemoryPreferences {
   const device = new Map<string, PrefValue>(Symbol.iterator in initial ? initial : Object.entries(initial));
   const writes: [string, PrefValue][] = [];
   let release: (() => void) | null = null;

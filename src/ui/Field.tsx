@@ -28,7 +28,20 @@ export interface FieldProps {
   look?: 'raised' | 'outlined';
 }
 
-export function Field({ hint, value, onChange, icon, iconSize, error, hidden, onToggleVisible, inputMode, autoComplete, autoCapitalize = 'off', look = 'raised' }: FieldProps) {
+export function Field({
+  hint,
+  value,
+  onChange,
+  icon,
+  iconSize,
+  error,
+  hidden,
+  onToggleVisible,
+  inputMode,
+  autoComplete,
+  autoCapitalize = 'off',
+  look = 'raised',
+}: FieldProps) {
   const errorId = useId();
   return (
     <div className={`hv-field hv-field-${look}`}>
@@ -48,7 +61,12 @@ export function Field({ hint, value, onChange, icon, iconSize, error, hidden, on
           onChange={(event) => onChange(event.target.value)}
         />
         {onToggleVisible && (
-          <button type="button" className="hv-field-eye" aria-label={hidden ? 'Show password' : 'Hide password'} onClick={onToggleVisible}>
+          <button
+            type="button"
+            className="hv-field-eye"
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            onClick={onToggleVisible}
+          >
             {/* open while the text shows, struck through while it is hidden */}
             <Icon name={hidden ? 'eyeOff' : 'eye'} />
           </button>

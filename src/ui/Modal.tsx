@@ -21,7 +21,10 @@ export interface ModalBehaviour {
  * Opens `dialog` as a modal with the shared dismiss rules; the returned function releases the back
  * action and closes it. For dialogs built outside React (the imperative alert).
  */
-export function openModal(dialog: HTMLDialogElement, { onDismiss, tapDismiss = 'outside', backDismisses = true }: ModalBehaviour): () => void {
+export function openModal(
+  dialog: HTMLDialogElement,
+  { onDismiss, tapDismiss = 'outside', backDismisses = true }: ModalBehaviour,
+): () => void {
   const onCancel = (event: Event) => {
     event.preventDefault();
     if (backDismisses) onDismiss();
@@ -35,7 +38,11 @@ export function openModal(dialog: HTMLDialogElement, { onDismiss, tapDismiss = '
     // A click on the dialog element itself, not its content, may be on the backdrop or on its padding.
     if (event.target !== dialog) return;
     const box = dialog.getBoundingClientRect();
-    const inside = event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
+    const inside =
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom;
     if (!inside) onDismiss();
   };
   dialog.addEventListener('cancel', onCancel);
@@ -65,7 +72,18 @@ export interface ModalProps extends ModalBehaviour {
 }
 
 /** A modal that is open while it is mounted: render it to show it, stop rendering it to close it. */
-export function Modal({ onDismiss, tapDismiss, backDismisses, label, labelledBy, describedBy, role, className, style, children }: ModalProps) {
+export function Modal({
+  onDismiss,
+  tapDismiss,
+  backDismisses,
+  label,
+  labelledBy,
+  describedBy,
+  role,
+  className,
+  style,
+  children,
+}: ModalProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;

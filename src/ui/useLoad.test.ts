@@ -13,9 +13,15 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('startLoad', () => {
   it('hands over the data, or the failure, of a run still wanted', async () => {
     const heard: LoadState<number>[] = [];
-    startLoad(() => Promise.resolve(7), (state) => heard.push(state));
+    startLoad(
+      () => Promise.resolve(7),
+      (state) => heard.push(state),
+    );
     const boom = new Error('no reply');
-    startLoad<number>(() => Promise.reject(boom), (state) => heard.push(state));
+    startLoad<number>(
+      () => Promise.reject(boom),
+      (state) => heard.push(state),
+    );
     // A request that throws before it returns a promise is a failed load too, not a crash.
     startLoad<number>(
       () => {
@@ -35,8 +41,14 @@ describe('startLoad', () => {
     const heard: LoadState<string>[] = [];
     const late = deferred<string>();
     const failing = deferred<string>();
-    startLoad(() => late.promise, (state) => heard.push(state))();
-    startLoad(() => failing.promise, (state) => heard.push(state))();
+    startLoad(
+      () => late.promise,
+      (state) => heard.push(state),
+    )();
+    startLoad(
+      () => failing.promise,
+      (state) => heard.push(state),
+    )();
     late.resolve('stale');
     failing.reject(new Error('gone'));
     await settle();

@@ -3,7 +3,7 @@
  * on `reload`), and a reply that arrives after the screen has gone, or after a newer reload, is
  * dropped, so a closed screen never sets state and a slow first reply never covers a newer one.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../net/log';
 
 export type LoadState<T> =
@@ -46,30 +46,31 @@ export function startLoad<T>(request: () => Promise<T>, settle: (state: LoadStat
 }
 
 export interface LoadOptions {
-  /** What the load is, for the debug log of a failure ("Loading the orders" → "Loading the orders failed: …"). */
-  what?: string;
+  /** The debug-log line of a failure, before the error ("Loading the orders failed" → "Loading the orders failed: …"). */
+  logAs?: string;
 }
 
 /**
  * Loads with `request` once per opening of the calling screen. The request is read when a run
  * starts, so it may close over the screen's props without being memoised.
  */
-export function useLoad<T>(request: () => Promise<T>, { what }: LoadOptions = {}): Load<T> {
+export function useLoad<T>(request: () => Promise<T>, { logAs }: LoadOptions = {}): Load<T> {
   const latest = useRef(request);
   latest.current = request;
   const [state, setState] = useState<LoadState<T>>(LOADING);
   const [run, setRun] = useState(0);
 
-  useEffect(
+  // Started before the first paint rather than after it, which on a slow phone comes late.
+  useLayoutEffect(
     () =>
       startLoad(
         () => latest.current(),
         (next) => {
-          if (next.failed && what !== undefined) log.debug(`${what} failed:`, next.error);
+          if (next.failed && logAs !== undefined) log.debug(`${logAs}:`, next.error);
           setState(next);
         },
       ),
-    [run, what],
+    [run, logAs],
   );
 
   const reload = useCallback(() => {

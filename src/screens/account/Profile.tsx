@@ -38,7 +38,7 @@ function profileValues(customer: Customer): [ProfileKey, string][] {
 
 export default function Profile() {
   const navigator = useNavigator();
-  const shown = useLoad(fetchNotes, { what: 'Loading the profile' });
+  const shown = useLoad(fetchNotes, { logAs: 'Loading the profile failed' });
   const [loading, setLoading] = useState(false);
   const [pictureOpen, setPictureOpen] = useState(false);
   const closePicture = useCallback(() => setPictureOpen(false), []);

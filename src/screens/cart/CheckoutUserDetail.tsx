@@ -2,10 +2,9 @@
  * Buy-now road: an empty form for who the order goes to, the state to ship to, and the shipping
  * rates for the product's weight. No sign-in is needed and nothing is filled in from a profile.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { CustomAppBar } from '../../app/CustomAppBar';
 import { useNavigator } from '../../app/navigator';
-import { getShippingRate } from '../../api/backend';
 import { buyNowTax, buyNowWeight } from '../../checkout/money';
 import { BUY_NOW_STATE_PROMPT, buyNowStates } from '../../checkout/states';
 import { log } from '../../net/log';
@@ -16,6 +15,7 @@ import { showSnackbar } from '../../ui/Snackbar';
 import { DirectCheckout } from '../index';
 import { FormField } from './fields';
 import { StateSelect } from './stateSelect';
+import { useShippingRate } from './useShippingRate';
 import './cart.css';
 
 export interface CheckoutUserDetailProps {
@@ -51,13 +51,7 @@ export default function CheckoutUserDetail({ productId, price, quantity, variant
   const [values, setValues] = useState(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<Key, string>>>({});
   const [state, setState] = useState(BUY_NOW_STATE_PROMPT);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-
-  function setBusyFlag(next: boolean) {
-    busyRef.current = next;
-    setBusy(next);
-  }
+  const { busy, proceed } = useShippingRate();
 
   function validate(): boolean {
     const next: Partial<Record<Key, string>> = {};
@@ -66,58 +60,40 @@ export default function CheckoutUserDetail({ productId, price, quantity, variant
     return Object.keys(next).length === 0;
   }
 
-  async function CalculateShippingRate() {
-    let rates;
-    try {
-      rates = await getShippingRate(buyNowWeight(weight, quantity), state);
-    } catch (error) {
-      setBusyFlag(false);
-      log.debug('shipping rate not loaded:', error);
-      showSnackbar('Something went wrong');
-      return;
-    }
-    setBusyFlag(false);
-    navigator.push(
-      <DirectCheckout
-        firstName={values.firstName}
-        lastName={values.lastName}
-        email={values.email}
-        telephone={values.phone}
-        address={`${values.address} ${values.apartment}`}
-        unitPrice={unitPrice}
-        residentialRate={rates.residential}
-        commercialRate={rates.commercial}
-        tax={buyNowTax(state, unitPrice, quantity)}
-        city={values.city}
-        state={state}
-        productId={productId}
-        variantId={variantId}
-        quantity={quantity}
-        postal={values.zip}
-      />,
-    );
-  }
-
   function onProceed() {
-    if (busyRef.current) return;
-    setBusyFlag(true);
-    if (!validate()) {
-      setBusyFlag(false);
-      return;
-    }
-    if (state === BUY_NOW_STATE_PROMPT) {
-      setBusyFlag(false);
-      showSnackbar('Select your State');
-      return;
-    }
-    if (!Number.isFinite(unitPrice)) {
-      // A product without a readable price cannot be charged correctly; nothing is sent.
-      setBusyFlag(false);
-      log.debug('buy-now price is not a decimal number');
-      showSnackbar('Something went wrong');
-      return;
-    }
-    void CalculateShippingRate();
+    proceed({
+      state,
+      prompt: BUY_NOW_STATE_PROMPT,
+      formValid: validate,
+      orderValid: () => {
+        if (Number.isFinite(unitPrice)) return true;
+        // A product without a readable price cannot be charged correctly; nothing is sent.
+        log.debug('buy-now price is not a decimal number');
+        showSnackbar('Something went wrong');
+        return false;
+      },
+      weight: () => buyNowWeight(weight, quantity),
+      open: (rates) =>
+        navigator.push(
+          <DirectCheckout
+            firstName={values.firstName}
+            lastName={values.lastName}
+            email={values.email}
+            telephone={values.phone}
+            address={`${values.address} ${values.apartment}`}
+            unitPrice={unitPrice}
+            residentialRate={rates.residential}
+            commercialRate={rates.commercial}
+            tax={buyNowTax(state, unitPrice, quantity)}
+            city={values.city}
+            state={state}
+            productId={productId}
+            variantId={variantId}
+            quantity={quantity}
+            postal={values.zip}
+          />,
+        ),
+    });
   }
 
   return (

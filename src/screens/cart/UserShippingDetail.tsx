@@ -2,18 +2,18 @@
  * Cart road: the signed-in customer's details as the store backend holds them (changed only
  * through the address form), the state to ship to, and the shipping rates for it.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CustomAppBar } from '../../app/CustomAppBar';
 import { useNavigator, usePageActive } from '../../app/navigator';
-import { getShippingRate, getUser } from '../../api/backend';
+import { getUser } from '../../api/backend';
 import { cartTax } from '../../checkout/money';
 import { CART_STATE_PROMPT, cartStates } from '../../checkout/states';
 import { log } from '../../net/log';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
-import { showSnackbar } from '../../ui/Snackbar';
 import { Checkout, UpdateData } from '../index';
 import { saveProfileCache } from './profileCache';
 import { StateSelect } from './stateSelect';
+import { useShippingRate } from './useShippingRate';
 import './cart.css';
 
 export interface UserShippingDetailProps {
@@ -41,8 +41,7 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
   const active = usePageActive();
   const [details, setDetails] = useState<Details>(NO_DETAILS);
   const [state, setState] = useState(CART_STATE_PROMPT);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, proceed } = useShippingRate();
 
   // Loaded again whenever the screen comes back on top, so a changed address shows at once.
   useEffect(() => {
@@ -70,49 +69,28 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
     };
   }, [active]);
 
-  function setBusyFlag(next: boolean) {
-    busyRef.current = next;
-    setBusy(next);
-  }
-
-  async function CalculateShippingRate() {
-    let rates;
-    try {
-      rates = await getShippingRate(totalWeight, state);
-    } catch (error) {
-      setBusyFlag(false);
-      log.debug('shipping rate not loaded:', error);
-      showSnackbar('Something went wrong');
-      return;
-    }
-    setBusyFlag(false);
-    const tax = cartTax(state, cartTotal, cst);
-    navigator.push(
-      <Checkout
-        firstName={details.name}
-        lastName={details.lastName}
-        telephone={details.telephone}
-        address={details.address}
-        city={details.city}
-        state={state}
-        postal={details.postal}
-        cartTotal={cartTotal}
-        residentialRate={rates.residential}
-        commercialRate={rates.commercial}
-        tax={tax}
-      />,
-    );
-  }
-
   function onProceed() {
-    if (busyRef.current) return;
-    setBusyFlag(true);
-    if (state === CART_STATE_PROMPT) {
-      setBusyFlag(false);
-      showSnackbar('Select your State');
-      return;
-    }
-    void CalculateShippingRate();
+    proceed({
+      state,
+      prompt: CART_STATE_PROMPT,
+      weight: () => totalWeight,
+      open: (rates) =>
+        navigator.push(
+          <Checkout
+            firstName={details.name}
+            lastName={details.lastName}
+            telephone={details.telephone}
+            address={details.address}
+            city={details.city}
+            state={state}
+            postal={details.postal}
+            cartTotal={cartTotal}
+            residentialRate={rates.residential}
+            commercialRate={rates.commercial}
+            tax={cartTax(state, cartTotal, cst)}
+          />,
+        ),
+    });
   }
 
   return (

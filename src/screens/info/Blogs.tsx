@@ -15,7 +15,7 @@ import './info.css';
 export default function Blogs() {
   const navigator = useNavigator();
   // A refused or unreadable reply, or none at all, leaves the page blank once the spinner goes.
-  const articles = useLoad(fetchArticles, { what: 'Loading the articles' });
+  const articles = useLoad(fetchArticles, { logAs: 'Loading the articles failed' });
   return (
     <div className="hv-info-page">
       <CustomAppBar title="Blogs" />

@@ -12,7 +12,7 @@ import { TrackingInfoView } from './TrackingInfoView';
 import './orders.css';
 
 export default function OrderScreen({ email }: { email: string }) {
-  const load = useLoad(() => fetchMyOrders(email), { what: 'Loading the orders' });
+  const load = useLoad(() => fetchMyOrders(email), { logAs: 'Loading the orders failed' });
   // With no list to show after a failure, the spinner stays until the customer leaves.
   const orders = load.data ?? null;
 

@@ -10,7 +10,7 @@ import { useLoad } from '../../ui/useLoad';
 
 export function TrackingInfoView({ orderId }: { orderId: string }) {
   const navigator = useNavigator();
-  const load = useLoad(() => getOrderTrackingURL(orderId), { what: 'Looking up the tracking address' });
+  const load = useLoad(() => getOrderTrackingURL(orderId), { logAs: 'Looking up the tracking address failed' });
   const address = load.data ?? '';
 
   if (address === '') return <span className="ord-tracking-space" />;
