@@ -22,7 +22,8 @@ async function openBlogs(t: TestContext): Promise<Page> {
   return page;
 }
 
-const cardTitles = async (t: TestContext) => (await t.top().getByRole('listitem').allTextContents()).map((text) => text.trim());
+const cardTitles = async (t: TestContext) =>
+  (await t.top().getByRole('listitem').allTextContents()).map((text) => text.trim());
 
 test('the list leaves out drafts and picture-less articles, keeps the reply order, and opens an article', async (t) => {
   const page = await openBlogs(t);

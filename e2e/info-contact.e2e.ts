@@ -41,7 +41,11 @@ test('each empty field says "Required" and nothing is sent; any e-mail text pass
   await top.getByRole('button', { name: 'Send' }).click();
   await expectCount(top.getByText('Required', { exact: true }), 1);
   const describedBy = await top.getByPlaceholder('Your Message').getAttribute('aria-describedby');
-  assert.equal(await page.locator(`[id="${describedBy}"]`).textContent(), 'Required', 'the message under the message field');
+  assert.equal(
+    await page.locator(`[id="${describedBy}"]`).textContent(),
+    'Required',
+    'the message under the message field',
+  );
   await page.waitForTimeout(300);
   assert.equal(t.requestCount(CONTACT), 0);
 
@@ -67,7 +71,8 @@ test('a sent message: spinner, "Hello" with the reply, then both gone and the fo
   await expectAccessible(page, 'Hello Lee Park');
   await expectHidden(hello, 4000);
   await expectHidden(page.getByRole('progressbar'));
-  for (const hint of ['Your Name', 'Your Email', 'Your Message']) assert.equal(await top.getByPlaceholder(hint).inputValue(), '', hint);
+  for (const hint of ['Your Name', 'Your Email', 'Your Message'])
+    assert.equal(await top.getByPlaceholder(hint).inputValue(), '', hint);
   await expectVisible(top.getByRole('heading', { name: 'Contact Us' }));
 });
 

@@ -3,7 +3,16 @@
  * the sandbox's own clip, so nothing here reaches beyond it.
  */
 import type { Frame, Page } from 'playwright-core';
-import { assert, eventually, expectAccessible, expectHidden, expectStaysHidden, expectVisible, test, type TestContext } from './helpers';
+import {
+  assert,
+  eventually,
+  expectAccessible,
+  expectHidden,
+  expectStaysHidden,
+  expectVisible,
+  test,
+  type TestContext,
+} from './helpers';
 
 async function openFromMenu(t: TestContext, entry: string): Promise<Page> {
   const page = await t.open();
@@ -12,12 +21,15 @@ async function openFromMenu(t: TestContext, entry: string): Promise<Page> {
   return page;
 }
 
-const playerFrames = (page: Page): Frame[] => page.frames().filter((frame) => frame.url().includes('/pages/video/embed/'));
+const playerFrames = (page: Page): Frame[] =>
+  page.frames().filter((frame) => frame.url().includes('/pages/video/embed/'));
 
 const videoState = (frame: Frame) =>
   frame.evaluate(() => {
     const video = document.querySelector('video');
-    return video === null ? null : { paused: video.paused, time: video.currentTime, muted: video.muted, loop: video.loop };
+    return video === null
+      ? null
+      : { paused: video.paused, time: video.currentTime, muted: video.muted, loop: video.loop };
   });
 
 test('videos: nothing plays until its play control is pressed; closing the page stops it', async (t) => {
@@ -29,7 +41,8 @@ test('videos: nothing plays until its play control is pressed; closing the page 
   await expectVisible(top.getByText('Halvora Bindora: mixing and spreading our salt adhesive'));
   await eventually(() => assert.ok(playerFrames(page).length >= 2, 'the players in view have loaded'));
   await page.waitForTimeout(700);
-  for (const frame of playerFrames(page)) assert.deepEqual(await videoState(frame), { paused: true, time: 0, muted: false, loop: false });
+  for (const frame of playerFrames(page))
+    assert.deepEqual(await videoState(frame), { paused: true, time: 0, muted: false, loop: false });
   await expectAccessible(page, 'Videos');
 
   const first = page.frameLocator('iframe[title="Halvora Bindora: mixing and spreading our salt adhesive"]');
@@ -49,7 +62,10 @@ test('videos: nothing plays until its play control is pressed; closing the page 
 
 test('videos: the channel row opens the channel page sliding up', async (t) => {
   const page = await openFromMenu(t, 'Videos');
-  await t.top().getByRole('button', { name: /For more videos click/ }).click();
+  await t
+    .top()
+    .getByRole('button', { name: /For more videos click/ })
+    .click();
   const channel = page.frameLocator('iframe[title="Social page"]');
   await expectVisible(channel.getByRole('heading', { name: 'Halvora' }));
   await expectAccessible(page, 'SocialPageView');

@@ -34,7 +34,13 @@ export interface VideoPlayerProps {
 }
 
 /** An embedded YouTube player with English captions. */
-export function VideoPlayer({ videoId, title, embedBaseUrl, mode = 'ambient', className = 'hv-video' }: VideoPlayerProps) {
+export function VideoPlayer({
+  videoId,
+  title,
+  embedBaseUrl,
+  mode = 'ambient',
+  className = 'hv-video',
+}: VideoPlayerProps) {
   return (
     <div className={className}>
       <iframe
@@ -42,7 +48,11 @@ export function VideoPlayer({ videoId, title, embedBaseUrl, mode = 'ambient', cl
         src={youtubeEmbedUrl(embedBaseUrl, videoId, mode)}
         title={title}
         loading="lazy"
-        allow={mode === 'ambient' ? 'autoplay; encrypted-media; picture-in-picture' : 'encrypted-media; picture-in-picture; fullscreen'}
+        allow={
+          mode === 'ambient'
+            ? 'autoplay; encrypted-media; picture-in-picture'
+            : 'encrypted-media; picture-in-picture; fullscreen'
+        }
         allowFullScreen
         referrerPolicy="strict-origin-when-cross-origin"
       />

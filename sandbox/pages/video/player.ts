@@ -68,7 +68,12 @@ export function playerPage(videoId: string, options: PlayerOptions): string {
     .join(' ');
   // Only the English track exists; a request for another language plays without captions, as the site does.
   const captionsOn = options.captions && options.captionLanguage.toLowerCase().startsWith('en');
-  const config = JSON.stringify({ start: options.start, controls: options.controls, captions: captionsOn, autoplay: options.autoplay });
+  const config = JSON.stringify({
+    start: options.start,
+    controls: options.controls,
+    captions: captionsOn,
+    autoplay: options.autoplay,
+  });
   return `<!doctype html>
 <html lang="en">
 <head>

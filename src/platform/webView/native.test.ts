@@ -6,7 +6,8 @@ type Listener = (data: { url?: string }) => void;
 const plugin = vi.hoisted(() => {
   const listeners = new Map<string, Set<Listener>>();
   const calls: string[] = [];
-  const emit = (event: string, data: { url?: string } = {}) => listeners.get(event)?.forEach((listener) => listener(data));
+  const emit = (event: string, data: { url?: string } = {}) =>
+    listeners.get(event)?.forEach((listener) => listener(data));
   return {
     listeners,
     calls,
@@ -56,7 +57,11 @@ describe('the native full-page web view', () => {
     plugin.emit('browserPageNavigationCompleted', { url: 'https://carrier.example/track/1?step=2' });
     plugin.emit('browserPageNavigationCompleted', { url: 'https://www.youtube.com/watch?v=abc' });
     await settle();
-    expect(plugin.calls).toEqual(['open https://carrier.example/track/1', 'close', 'open https://carrier.example/track/1?step=2']);
+    expect(plugin.calls).toEqual([
+      'open https://carrier.example/track/1',
+      'close',
+      'open https://carrier.example/track/1?step=2',
+    ]);
     expect(on.onClosed).not.toHaveBeenCalled();
     expect(on.onLoaded).toHaveBeenCalledTimes(1);
     plugin.emit('browserClosed');
@@ -65,7 +70,12 @@ describe('the native full-page web view', () => {
 
   it.each([
     ['every address allowed', () => true, 'https://www.youtube.com/@halvora', ['open https://social.example/halvora']],
-    ['a youtube address that is not the www site', refuseYouTube, 'https://youtube.com/watch?v=abc', ['open https://social.example/halvora']],
+    [
+      'a youtube address that is not the www site',
+      refuseYouTube,
+      'https://youtube.com/watch?v=abc',
+      ['open https://social.example/halvora'],
+    ],
   ])('follows links when %s', async (_name, allow, next, calls) => {
     await nativeWebView.open('https://social.example/halvora', { ...handlers(), allow });
     plugin.emit('browserPageNavigationCompleted', { url: next });

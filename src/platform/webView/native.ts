@@ -11,7 +11,8 @@ export const nativeWebView = {
   available: true,
   async open(address: string, handlers: FullPageHandlers): Promise<FullPageSession> {
     // The plugin itself refuses anything but http(s) addresses.
-    const { InAppBrowser, DefaultWebViewOptions, DefaultAndroidWebViewOptions } = await import('@capacitor/inappbrowser');
+    const { InAppBrowser, DefaultWebViewOptions, DefaultAndroidWebViewOptions } =
+      await import('@capacitor/inappbrowser');
     const options = {
       ...DefaultWebViewOptions,
       showURL: false,

@@ -74,9 +74,32 @@ export function Contact() {
   return (
     <div className="hv-contact">
       <Animation url={contactAnimationUrl} height="calc(100vh / 3)" />
-      <Field hint="Your Name" icon="person" value={form.values.name} onChange={form.set('name')} error={form.errors.name} autoCapitalize="words" autoComplete="name" />
-      <Field hint="Your Email" icon="mail" value={form.values.email} onChange={form.set('email')} error={form.errors.email} inputMode="email" autoComplete="email" />
-      <Field hint="Your Message" icon="chat" value={form.values.message} onChange={form.set('message')} error={form.errors.message} autoCapitalize="sentences" />
+      <Field
+        hint="Your Name"
+        icon="person"
+        value={form.values.name}
+        onChange={form.set('name')}
+        error={form.errors.name}
+        autoCapitalize="words"
+        autoComplete="name"
+      />
+      <Field
+        hint="Your Email"
+        icon="mail"
+        value={form.values.email}
+        onChange={form.set('email')}
+        error={form.errors.email}
+        inputMode="email"
+        autoComplete="email"
+      />
+      <Field
+        hint="Your Message"
+        icon="chat"
+        value={form.values.message}
+        onChange={form.set('message')}
+        error={form.errors.message}
+        autoCapitalize="sentences"
+      />
       <button type="button" className="hv-contact-send" onClick={send}>
         Send
       </button>
