@@ -130,11 +130,21 @@ export function playerPage(videoId: string, options: PlayerOptions): string {
     big.hidden = started || video.autoplay;
   }
   // The bar shows on a touch and goes again three seconds later.
+  // Captions move up over the bar while it shows, as the site's do.
+  function liftCaptions(up) {
+    var cues = track && track.cues;
+    if (!cues) return;
+    for (var i = 0; i < cues.length; i += 1) cues[i].line = up ? -4 : 'auto';
+  }
   function showBar() {
     if (!config.controls) return;
     bar.hidden = false;
+    liftCaptions(true);
     clearTimeout(hideTimer);
-    hideTimer = setTimeout(function () { bar.hidden = true; }, 3000);
+    hideTimer = setTimeout(function () {
+      bar.hidden = true;
+      liftCaptions(false);
+    }, 3000);
   }
   function play() {
     started = true;
