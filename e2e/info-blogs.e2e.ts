@@ -72,6 +72,17 @@ test('an article with script and event-handler payloads shows its text and runs 
   await page.waitForTimeout(300);
   assert.equal(await page.evaluate(() => (window as { __halvoraInjected?: string }).__halvoraInjected), undefined);
   assert.equal(await article.locator('script, iframe, [onerror], [onload], [onclick]').count(), 0);
+
+  // Links leave the app only to web pages (and the dialler or mail app), never to another kind of address.
+  const opened: string[] = [];
+  t.context.on('page', (other) => opened.push(other.url()));
+  await article.getByRole('link', { name: 'Text our team' }).click();
+  const chat = t.context.waitForEvent('page');
+  await article.getByRole('link', { name: 'chat with us' }).click();
+  await (await chat).waitForLoadState();
+  assert.deepEqual(opened.length, 1);
+  assert.equal((await chat).url(), `${new URL(t.sandbox.url).origin}/pages/chat.html`);
+  assert.equal(new URL(page.url()).origin, new URL(t.sandbox.url).origin);
   await expectVisible(article.getByRole('heading', { name: 'Before you switch it on' }));
 });
 

@@ -874,7 +874,8 @@ export const DEMO_ARTICLES: DemoArticle[] = [
       '<p><a href="javascript:window.__halvoraInjected = \'link\'">Open the safety checklist</a></p>' +
       '<iframe srcdoc="<script>parent.__halvoraInjected = \'srcdoc\'</script>"></iframe>' +
       '<svg onload="window.__halvoraInjected = \'svg\'"><circle cx="5" cy="5" r="4"></circle></svg>' +
-      '<p onclick="window.__halvoraInjected = \'click\'">Keep the lamp on a dry, level surface, out of reach of pets.</p>',
+      '<p onclick="window.__halvoraInjected = \'click\'">Keep the lamp on a dry, level surface, out of reach of pets.</p>' +
+      '<p>Questions? <a href="sms:+12135550147">Text our team</a> or <a href="/pages/chat.html">chat with us</a>.</p>',
   },
   {
     title: 'Caring for Your Salt Lamp in Humid Weather',
