@@ -130,7 +130,7 @@ export default defineConfig([
     { ignores: TESTS },
   ),
   imports(
-    ['src/app/**/*.{ts,tsx}', 'src/catalogue/**/*.{ts,tsx}', 'src/checkout/**/*.{ts,tsx}', 'src/main.tsx'],
+    ['src/app/**/*.{ts,tsx}', 'src/features/**/*.{ts,tsx}', 'src/catalogue/**/*.{ts,tsx}', 'src/checkout/**/*.{ts,tsx}', 'src/main.tsx'],
     [
       NO_PLUGINS,
       NO_SANDBOX,

@@ -24,9 +24,9 @@ const LOADING = { loading: true, data: undefined, failed: false, error: undefine
  * Starts one run of `request`; `settle` hears its outcome unless the returned cancel was called
  * first. Kept apart from the hook so the rule "a cancelled run is never heard" stands on its own.
  */
-export function startLoad<T>(request: () => Promise<T>, settle: (state: LoadState<T>) => void): () => void {
+export function startLoad<T>(request: () => PromiseLike<T>, settle: (state: LoadState<T>) => void): () => void {
   let live = true;
-  let running: Promise<T>;
+  let running: PromiseLike<T>;
   try {
     running = request();
   } catch (error) {
@@ -64,7 +64,7 @@ export function settled<T>(previous: LoadState<T>, outcome: LoadState<T>, keep: 
  * Loads with `request` once per opening of the calling screen. The request is read when a run
  * starts, so it may close over the screen's props without being memoised.
  */
-export function useLoad<T>(request: () => Promise<T>, { logAs, keepWhileReloading = false }: LoadOptions = {}): Load<T> {
+export function useLoad<T>(request: () => PromiseLike<T>, { logAs, keepWhileReloading = false }: LoadOptions = {}): Load<T> {
   const latest = useRef(request);
   latest.current = request;
   const [state, setState] = useState<LoadState<T>>(LOADING);
