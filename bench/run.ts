@@ -8,12 +8,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
-import { findChromium } from './chromium';
+import { findChromium } from '../tools/chromium';
 
 const VIEWPORT = { width: 390, height: 844 };
+
+/** What the measuring scripts keep on the page's window. */
+type BenchWindow = Window & {
+  __bench: { shell?: number; home?: number };
+  __events: [number, number][];
+  __long: number[];
+};
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const KEYSTROKE_ROUNDS = Number(process.env.BENCH_KEY_ROUNDS ?? 3);
 
 interface LoadFigures {
   shellMs: number;
@@ -69,20 +77,65 @@ async function measureLoad(browser: Browser, url: string, waitHome: boolean): Pr
   });
   await page.addInitScript(MARKS_SCRIPT);
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as any).__bench.shell !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.shell !== undefined, null, { timeout: 30_000 });
   let homeMs: number | null = null;
   if (waitHome) {
-    await page.waitForFunction(() => (window as any).__bench.home !== undefined, null, { timeout: 30_000 });
-    homeMs = await page.evaluate(() => (window as any).__bench.home as number);
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.home !== undefined, null, { timeout: 30_000 });
+    homeMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.home as number);
   }
-  const shellMs = await page.evaluate(() => (window as any).__bench.shell as number);
+  const shellMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.shell as number);
   // Scripts fetched by the time the shell is drawn count as start-up; lazy screens load after.
   await Promise.all(pending);
   await page.context().close();
   return { shellMs, homeMs, scriptGzipBytes: scriptBytes };
 }
 
-async function measureSearch(browser: Browser, url: string): Promise<{ worstKeystrokeMs: number; medianKeystrokeMs: number; products: number }> {
+interface Keystrokes {
+  worstKeystrokeMs: number;
+  medianKeystrokeMs: number;
+}
+
+const TYPED = 'salt lamp';
+
+/**
+ * Types a word into the focused field and erases it again, a keystroke every 150 ms, and gives the
+ * event-to-paint time of each keystroke. Event Timing reports only events slower than its threshold,
+ * grouped by keystroke; a keystroke it does not report painted within 16 ms.
+ */
+async function timeKeystrokes(page: Page, field: Locator): Promise<Keystrokes> {
+  await page.evaluate(() => {
+    (window as unknown as BenchWindow).__events = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
+        if (entry.interactionId) (window as unknown as BenchWindow).__events.push([entry.interactionId, entry.duration]);
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+  await field.click();
+  // The click that focused the field is an interaction too, but not a keystroke.
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    (window as unknown as BenchWindow).__events = [];
+  });
+  for (const key of TYPED) {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(150);
+  }
+  for (let i = 0; i < TYPED.length; i += 1) {
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(300);
+  const entries = await page.evaluate(() => (window as unknown as BenchWindow).__events as [number, number][]);
+  const perKey = new Map<number, number>();
+  for (const [id, duration] of entries) perKey.set(id, Math.max(perKey.get(id) ?? 0, duration));
+  const keystrokes = TYPED.length * 2;
+  const durations = [...perKey.values()];
+  durations.push(...Array<number>(Math.max(0, keystrokes - durations.length)).fill(16));
+  return { worstKeystrokeMs: Math.max(...durations), medianKeystrokeMs: median(durations) };
+}
+
+async function measureSearch(browser: Browser, url: string): Promise<Keystrokes & { products: number }> {
   const page = await newPage(browser);
   await page.goto(url);
   await page.getByRole('button', { name: 'Search...' }).click();
@@ -90,33 +143,20 @@ async function measureSearch(browser: Browser, url: string): Promise<{ worstKeys
   await field.waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-top] [data-bench="card"]').length >= 250, null, { timeout: 60_000 });
   const products = await page.evaluate(() => document.querySelectorAll('[data-top] [data-bench="card"]').length);
-  await page.evaluate(() => {
-    (window as any).__events = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
-        if (entry.interactionId) (window as any).__events.push([entry.interactionId, entry.duration]);
-      }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
-  });
-  await field.click();
-  for (const key of 'salt lamp') {
-    await page.keyboard.type(key);
-    await page.waitForTimeout(150);
-  }
-  for (let i = 0; i < 9; i += 1) {
-    await page.keyboard.press('Backspace');
-    await page.waitForTimeout(150);
-  }
-  await page.waitForTimeout(300);
-  // Event Timing reports only events slower than its threshold, grouped by keystroke; a keystroke it
-  // does not report painted within 16 ms.
-  const entries = await page.evaluate(() => (window as any).__events as [number, number][]);
+  const figures = await timeKeystrokes(page, field);
   await page.context().close();
-  const perKey = new Map<number, number>();
-  for (const [id, duration] of entries) perKey.set(id, Math.max(perKey.get(id) ?? 0, duration));
-  const keystrokes = 18;
-  const durations = [...perKey.values(), ...Array<number>(Math.max(0, keystrokes - perKey.size)).fill(16)];
-  return { worstKeystrokeMs: Math.max(...durations), medianKeystrokeMs: median(durations), products };
+  return { ...figures, products };
+}
+
+/** The same keystrokes in the blank page's field: what React and the browser cost on their own. */
+async function measureBlankKeystrokes(browser: Browser, url: string): Promise<Keystrokes> {
+  const page = await newPage(browser);
+  await page.goto(url);
+  const field = page.getByPlaceholder('Search...');
+  await field.waitFor();
+  const figures = await timeKeystrokes(page, field);
+  await page.context().close();
+  return figures;
 }
 
 async function measureScroll(browser: Browser, url: string): Promise<{ longestTaskMs: number }> {
@@ -126,9 +166,9 @@ async function measureScroll(browser: Browser, url: string): Promise<{ longestTa
   await page.waitForFunction(() => document.querySelectorAll('[data-top] [data-bench="card"]').length >= 250, null, { timeout: 60_000 });
   await page.waitForTimeout(500);
   await page.evaluate(() => {
-    (window as any).__long = [];
+    (window as unknown as BenchWindow).__long = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) (window as any).__long.push(entry.duration);
+      for (const entry of list.getEntries()) (window as unknown as BenchWindow).__long.push(entry.duration);
     }).observe({ type: 'longtask', buffered: false });
   });
   await page.mouse.move(195, 600);
@@ -137,7 +177,7 @@ async function measureScroll(browser: Browser, url: string): Promise<{ longestTa
     await page.waitForTimeout(30);
   }
   await page.waitForTimeout(500);
-  const tasks = await page.evaluate(() => (window as any).__long as number[]);
+  const tasks = await page.evaluate(() => (window as unknown as BenchWindow).__long as number[]);
   await page.context().close();
   return { longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks) };
 }
@@ -187,7 +227,25 @@ async function main(): Promise<void> {
     const shell = median(appRuns.map((r) => r.shellMs));
     const home = median(appRuns.map((r) => r.homeMs ?? Number.NaN));
     const bytes = median(appRuns.map((r) => r.scriptGzipBytes));
-    const search = await measureSearch(browser, app.url);
+    // The keystroke figures are the medians of as many rounds, each round the app and then the floor.
+    const searchRuns: Keystrokes[] = [];
+    const blankKeyRuns: Keystrokes[] = [];
+    let products = 0;
+    for (let i = 0; i < KEYSTROKE_ROUNDS; i += 1) {
+      const run = await measureSearch(browser, app.url);
+      products = run.products;
+      searchRuns.push(run);
+      blankKeyRuns.push(await measureBlankKeystrokes(browser, blank.url));
+    }
+    const search = {
+      products,
+      medianKeystrokeMs: median(searchRuns.map((r) => r.medianKeystrokeMs)),
+      worstKeystrokeMs: median(searchRuns.map((r) => r.worstKeystrokeMs)),
+    };
+    const floorKeys = {
+      medianKeystrokeMs: median(blankKeyRuns.map((r) => r.medianKeystrokeMs)),
+      worstKeystrokeMs: median(blankKeyRuns.map((r) => r.worstKeystrokeMs)),
+    };
     const scroll = await measureScroll(browser, app.url);
     const cache = await measureImageCache(browser, app.url);
 
@@ -196,15 +254,20 @@ async function main(): Promise<void> {
       ['shell drawn (ms from navigation)', shell.toFixed(0), floorShell.toFixed(0), ratio(shell, floorShell)],
       ['home page drawn: banners + featured grid (ms)', home.toFixed(0), floorShell.toFixed(0), ratio(home, floorShell)],
       ['script loaded at start (KB gzipped)', (bytes / 1024).toFixed(1), (floorBytes / 1024).toFixed(1), ratio(bytes, floorBytes)],
-      [`median keystroke in search over ${search.products} products (ms, event to paint)`, search.medianKeystrokeMs.toFixed(0), '16 (one frame)', ratio(search.medianKeystrokeMs, 16)],
-      [`worst of those 18 keystrokes (ms)`, search.worstKeystrokeMs.toFixed(0), '16 (one frame)', ratio(search.worstKeystrokeMs, 16)],
+      [`median keystroke in search over ${search.products} products (ms, event to paint)`, search.medianKeystrokeMs.toFixed(0), floorKeys.medianKeystrokeMs.toFixed(0), ratio(search.medianKeystrokeMs, floorKeys.medianKeystrokeMs)],
+      [`worst of those ${TYPED.length * 2} keystrokes (ms)`, search.worstKeystrokeMs.toFixed(0), floorKeys.worstKeystrokeMs.toFixed(0), ratio(search.worstKeystrokeMs, floorKeys.worstKeystrokeMs)],
       ['longest task while scrolling the 250-card grid (ms)', scroll.longestTaskMs.toFixed(0), '50 (long task)', ratio(scroll.longestTaskMs, 50)],
       ['pictures from the browser cache on the second visit', `${cache.cachedOnSecond} of ${cache.second}`, `${cache.first} on the first`, ''],
     ];
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
     for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
-    const budgetKb = 120;
-    console.log(bytes / 1024 <= budgetKb ? `start-up script within the ${budgetKb} KB budget` : `start-up script OVER the ${budgetKb} KB budget`);
+    const targets: [string, boolean][] = [
+      ['home drawn ≤ 3× the floor', home <= 3 * floorShell],
+      ['median keystroke ≤ 1.25× the floor', search.medianKeystrokeMs <= 1.25 * floorKeys.medianKeystrokeMs],
+      ['worst keystroke ≤ 2× the floor', search.worstKeystrokeMs <= 2 * floorKeys.worstKeystrokeMs],
+      ['start-up script ≤ 100 KB gzipped', bytes / 1024 <= 100],
+    ];
+    for (const [target, met] of targets) console.log(`${met ? 'met' : 'MISSED'}: ${target}`);
   } finally {
     await browser.close();
     await app.close();

@@ -3,7 +3,9 @@
  */
 import type { Locator } from 'playwright-core';
 import {
+  DEMO_ACCOUNT,
   assert,
+  expectAccessible,
   eventually,
   expectHidden,
   expectStaysHidden,
@@ -13,7 +15,7 @@ import {
   type TestContext,
 } from './helpers';
 
-const DEMO_EMAIL = 'demo@halvora-shop.example';
+const DEMO_EMAIL = DEMO_ACCOUNT.email;
 
 async function openMyOrders(t: TestContext) {
   // Signed in as far as the menu is concerned: "name" holds the e-mail address.
@@ -33,6 +35,7 @@ test('order cards: items with money line totals, the split subtotal, a null cust
   // A line total is money: 0.10 × 3 reads $0.30, not 0.30000000000000004.
   await expectVisible(twoShipments.getByText('$25.00 X 2 = $50.00', { exact: true }));
   await expectVisible(twoShipments.getByText('$0.10 X 3 = $0.30', { exact: true }));
+  await expectAccessible(t.page, 'OrderScreen');
   assert.match((await twoShipments.getByRole('paragraph').first().textContent()) ?? '', /^Order Number: {2}#\d+$/);
 
   // "$", the dollars and the cents, without the point; the box's name keeps the amount.
@@ -61,6 +64,7 @@ test('tracking button only when the last fulfilment has an address; the page ope
   await expectVisible(view.getByRole('heading', { name: 'View Tracking' }));
   const frame = view.frameLocator('iframe');
   await expectVisible(frame.getByRole('link', { name: /How we pack/ }));
+  await expectAccessible(t.page, 'TrackingView');
   await expectHidden(view.getByRole('progressbar'));
   const framed = () => t.page.frames().find((f) => f.url().includes('/pages/'));
   const trackingUrl = framed()?.url();
@@ -82,6 +86,7 @@ test('guest lookup: an empty field, a blank, and addresses with "+" or "&" sent 
   await page.getByRole('button', { name: 'My Orders' }).click();
   const lookup = t.top();
   await expectVisible(lookup.getByText('Enter the email you entered when placing the order.'));
+  await expectAccessible(t.page, 'NonLoginUser');
   const field = lookup.getByPlaceholder('Enter Your Email');
 
   await lookup.getByRole('button', { name: 'Submit' }).click();

@@ -3,28 +3,25 @@
  * address and password forms opened from it.
  */
 import {
+  DEMO_ACCOUNT,
   assert,
+  expectAccessible,
   eventually,
   expectCount,
   expectHidden,
   expectText,
   expectVisible,
+  signIn,
   test,
   type PrefValue,
   type TestContext,
 } from './helpers';
 
-const DEMO = { email: 'demo@halvora-shop.example', password: 'pinksalt123' };
+const DEMO = DEMO_ACCOUNT;
 
-async function signIn(t: TestContext, account = DEMO, prefs?: Record<string, PrefValue>) {
-  const page = await t.open(prefs === undefined ? undefined : { prefs });
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Login / Signup' }).click();
-  await t.top().getByPlaceholder('Email').fill(account.email);
-  await t.top().getByPlaceholder('Password').fill(account.password);
-  await t.top().getByRole('button', { name: 'Login', exact: true }).click();
-  await eventually(async () => assert.equal((await t.prefs()).name, account.email));
-  return page;
+/** The profile is reached as a customer reaches it: signed in on the login screen. */
+async function signInOnForm(t: TestContext, account = DEMO, prefs?: Record<string, PrefValue>) {
+  return (await signIn(t, { account, prefs, throughForm: true })).page;
 }
 
 async function openProfile(t: TestContext) {
@@ -40,13 +37,14 @@ async function expectShellOnly(t: TestContext) {
 }
 
 test('the profile shows the record; sign-out clears the whole store, badge included', async (t) => {
-  const page = await signIn(t, DEMO, { badge: 3 });
+  const page = await signInOnForm(t, DEMO, { badge: 3 });
   const profile = await openProfile(t);
   // Beside the avatar and in the "Name" row.
   await expectCount(profile.getByText('Dana Reyes', { exact: true }), 2);
   for (const text of ['+12135550188', '418 E 2nd St Apt 5', 'Los Angeles', '90012']) {
     await expectVisible(profile.getByText(text, { exact: true }));
   }
+  await expectAccessible(page, 'Profile');
   const prefs = await t.prefs();
   assert.equal(prefs.pfname, 'Dana');
   assert.equal(prefs.ppostal, '90012');
@@ -59,7 +57,7 @@ test('the profile shows the record; sign-out clears the whole store, badge inclu
 });
 
 test('a record with a null value shows "null"; a load without a reply says so instead of spinning', async (t) => {
-  await signIn(t);
+  await signInOnForm(t);
   const record = { id: 1, name: 'Dana', last_name: null, email: DEMO.email, telephone: '+12135550188', address: 'x', city: 'y', postal: 'z' };
   await t.fault({ route: '/backend/api/user', method: 'GET', status: 200, body: JSON.stringify(record), times: 1 });
   let profile = await openProfile(t);
@@ -85,12 +83,13 @@ test('delete: "No" sends nothing; "Yes" deletes, signs out and shows the message
     }),
   });
   assert.equal(register.status, 200);
-  const page = await signIn(t, account);
+  const page = await signInOnForm(t, account);
   const profile = await openProfile(t);
 
   await profile.getByRole('button', { name: 'Delete My Account' }).click();
   const confirm = page.getByRole('alertdialog', { name: 'Delete Account' });
   await expectText(confirm.locator('p'), 'Do you really want to permanently delete your account?');
+  await expectAccessible(page, 'Delete Account');
   await confirm.getByRole('button', { name: 'No' }).click();
   await expectHidden(confirm);
   assert.equal(t.requestCount('/backend/api/user/'), 0);
@@ -113,11 +112,12 @@ test('delete: "No" sends nothing; "Yes" deletes, signs out and shows the message
 });
 
 test('the address form closes itself and the profile; the cache keeps the street line alone', async (t) => {
-  const page = await signIn(t);
+  const page = await signInOnForm(t);
   const profile = await openProfile(t);
   await profile.getByRole('button', { name: 'Edit' }).click();
   const form = t.top();
   await expectVisible(form.getByRole('heading', { name: 'Update data' }));
+  await expectAccessible(t.page, 'UpdateData');
   await form.getByRole('button', { name: 'Update' }).click();
   await expectCount(form.getByText('Required', { exact: true }), 3);
 
@@ -154,12 +154,13 @@ test('the address form closes itself and the profile; the cache keeps the street
 });
 
 test('password change: refused entries stay in the form; an accepted change leaves only a fresh shell', async (t) => {
-  const page = await signIn(t);
+  const page = await signInOnForm(t);
   const token = (await t.prefs()).token;
   const profile = await openProfile(t);
   await profile.getByRole('button', { name: 'Update Password' }).click();
   const form = t.top();
   await expectVisible(form.getByRole('heading', { name: 'Update Password' }));
+  await expectAccessible(page, 'PasswordUpdate');
   await form.getByRole('button', { name: 'Update Password' }).click();
   await expectCount(form.getByText('Required', { exact: true }), 2);
 

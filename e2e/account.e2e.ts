@@ -3,7 +3,9 @@
  * without an answer.
  */
 import {
+  DEMO_ACCOUNT,
   assert,
+  expectAccessible,
   eventually,
   expectCount,
   expectHidden,
@@ -14,7 +16,7 @@ import {
   type TestContext,
 } from './helpers';
 
-const DEMO = { email: 'demo@halvora-shop.example', password: 'pinksalt123' };
+const DEMO = DEMO_ACCOUNT;
 
 async function openLogin(t: TestContext, prefs?: Parameters<TestContext['open']>[0]) {
   const page = await t.open(prefs);
@@ -30,6 +32,7 @@ test('empty login fields show both messages and the snack bar, and send nothing'
   await top.getByRole('button', { name: 'Login', exact: true }).click();
   await expectVisible(top.getByText('Enter valid Email'));
   await expectVisible(top.getByText('Enter Password'));
+  await expectAccessible(t.page, 'Login');
   await expectText(page.getByRole('status'), 'Something went wrong');
   await expectStaysHidden(top.getByRole('progressbar', { name: 'Please wait' }), 300);
   assert.equal(t.requestCount('/backend/api/login'), 0);
@@ -58,6 +61,7 @@ test('a wrong password shows the backend refusal; OK removes the overlay and kee
   await top.getByRole('button', { name: 'Login', exact: true }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Login' });
   await expectText(dialog.locator('p'), 'Invalid email or password.');
+  await expectAccessible(page, 'AlertDialog');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expectHidden(top.getByRole('progressbar', { name: 'Please wait' }));
   assert.equal(await top.getByPlaceholder('Email').inputValue(), DEMO.email);
@@ -173,6 +177,7 @@ test('sign-up checks: nine "Required", passwords that differ by a blank, a taken
   await top.getByRole('button', { name: 'Register' }).click();
   await expectCount(top.getByText('Required', { exact: true }), 9);
   await expectStaysHidden(page.getByRole('alertdialog'), 300);
+  await expectAccessible(page, 'Signup');
 
   await fillSignup(t, { ...NEW_CUSTOMER, 'Your Email*': 'lena@example.com', 'Confirm Password*': 'rocksalt99 ' });
   await top.getByRole('button', { name: 'Register' }).click();

@@ -2,7 +2,7 @@
  * The cart: what the server holds is what the page shows, also right after a change that the
  * server takes its time to answer; clearing, the signed-out cart and the empty cart's checkout.
  */
-import { assert, eventually, expectCount, expectHidden, expectText, expectVisible, test } from './helpers';
+import { assert, expectAccessible, eventually, expectCount, expectHidden, expectText, expectVisible, test } from './helpers';
 import { openSignedIn, serverCart } from './cartSupport';
 
 const SLOW = 600;
@@ -33,6 +33,7 @@ test('quantity changes and removal are shown once the server has them', async (t
   });
   await expectVisible(t.top().getByText(`Total: $${afterPlus.cartTotal.toFixed(2)}`));
   await expectVisible(t.top().getByRole('article').nth(0).getByRole('button', { name: 'Decrease quantity' }));
+  await expectAccessible(page, 'Cart');
 
   await t.top().getByRole('article').nth(1).getByRole('button', { name: 'Remove from cart' }).click();
   await expectCount(t.top().getByRole('article'), 1);
@@ -90,6 +91,7 @@ test('signed out: "No product found", no checkout; back and Continue Shopping op
   const page = await t.open();
   await page.getByRole('tab', { name: 'Cart' }).click();
   await expectVisible(t.top().getByText('No product found', { exact: true }));
+  await expectAccessible(page, 'Cart');
   assert.equal(await t.top().getByRole('button', { name: 'Checkout' }).count(), 0);
   for (const leave of ['Back', 'Continue Shopping']) {
     await page.getByRole('tab', { name: 'Cart' }).click();

@@ -3,9 +3,14 @@
  * and the server's own view of the cart and rates to check the screens against.
  */
 import { parse, isLosslessNumber } from 'lossless-json';
-import type { TestContext } from './helpers';
+import type { Page, Request } from 'playwright-core';
+import { DEMO_ACCOUNT, expectCount, expectHidden, expectText, expectVisible, signIn, type Fault, type TestContext } from './helpers';
 
-export const DEMO = { email: 'demo@halvora-shop.example', password: 'pinksalt123' };
+export const DEMO = DEMO_ACCOUNT;
+
+/** The sandbox's test cards, as Stripe's: one pays, one is declined. */
+export const PAYS = '4242 4242 4242 4242';
+export const DECLINED = '4000 0000 0000 0002';
 
 export interface ServerCart {
   cartTotal: number;
@@ -34,9 +39,7 @@ async function form(t: TestContext, path: string, fields: Record<string, string>
 /** Puts the shop back to its demo state and opens the app signed in as the demo customer. */
 export async function openSignedIn(t: TestContext): Promise<string> {
   await t.resetData();
-  const reply = (await form(t, 'api/login', DEMO)) as { token: string };
-  await t.open({ prefs: { token: reply.token, LoggedIn: true, name: DEMO.email, email: DEMO.email } });
-  return reply.token;
+  return (await signIn(t)).token;
 }
 
 export async function serverCart(t: TestContext, token: string): Promise<ServerCart> {
@@ -88,4 +91,120 @@ export async function payWith(t: TestContext, card: string): Promise<void> {
   await sheet.getByPlaceholder('MM / YY').fill('12 / 34');
   await sheet.getByPlaceholder('CVC').fill('123');
   await sheet.getByRole('button', { name: /^Pay/ }).click();
+}
+
+/** Cart tab → "Checkout" → the state → "Proceed" → the review, its offer dialog closed. */
+export async function reviewCart(t: TestContext, state: string): Promise<void> {
+  const page = t.page;
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await expectCount(t.top().getByRole('article'), 2);
+  await t.top().getByRole('button', { name: 'Checkout' }).click();
+  await expectVisible(t.top().getByText(DEMO.email));
+  await t.top().getByRole('combobox', { name: 'State' }).selectOption(state);
+  await t.top().getByRole('button', { name: 'Proceed' }).click();
+  await closeOffer(page);
+}
+
+export async function closeOffer(page: Page): Promise<void> {
+  const offer = page.getByRole('alertdialog', { name: 'Congratulations!' });
+  await expectText(offer.locator('p'), 'We are giving you 10% off on our products for using our app');
+  await offer.getByRole('button', { name: 'OK' }).click();
+  await expectHidden(offer);
+}
+
+export async function openBuyNow(t: TestContext, quantity: number): Promise<{ price: number; weight: number; variantId: string }> {
+  const page = t.page;
+  const loaded = page.waitForResponse((r) => /\/products\/\d+\.json$/.test(new URL(r.url()).pathname));
+  await t.top().locator('[data-bench="featured"] button.hv-card').first().click();
+  const body = parse(await (await loaded).text()) as { product: { variants: Record<string, unknown>[] } };
+  const variant = body.product.variants[0];
+  const value = (key: string) => {
+    const raw = variant[key];
+    return isLosslessNumber(raw) ? raw.value : String(raw);
+  };
+  for (let i = 1; i < quantity; i += 1) await t.top().getByRole('button', { name: 'Increase quantity' }).click();
+  await t.top().getByRole('button', { name: 'BUY NOW' }).click();
+  await expectVisible(t.top().getByPlaceholder('First Name'));
+  return { price: Number(value('price')), weight: Number(value('weight')), variantId: value('id') };
+}
+
+/** Fills the buy-now form, chooses the state and opens the review, its offer dialog closed. */
+export async function fillBuyNow(t: TestContext, state: string): Promise<void> {
+  const top = t.top();
+  for (const [hint, value] of Object.entries(BUYER)) await top.getByPlaceholder(hint).fill(value);
+  await top.getByRole('combobox', { name: 'State' }).selectOption(state);
+  await top.getByRole('button', { name: 'Proceed' }).click();
+  await closeOffer(t.page);
+}
+
+export const BUYER: Record<string, string> = {
+  'First Name': 'mira',
+  'Last Name': 'Olsen',
+  Email: DEMO.email,
+  'Phone #': '2135550199',
+  Address: '88 Spring St',
+  City: 'Los Angeles',
+  'ZIP Code': '90012',
+};
+
+/** The two roads of an order, as the order-recording tests drive them. */
+export interface OrderRoad {
+  name: string;
+  record: string;
+  /** Opens the road's review with a shipping method chosen. */
+  review: (t: TestContext) => Promise<void>;
+  success: string;
+}
+
+export const ORDER_ROADS: OrderRoad[] = [
+  {
+    name: 'cart road',
+    record: '/backend/api/payment/stripe',
+    async review(t) {
+      await openSignedIn(t);
+      await reviewCart(t, 'Texas');
+      await t.top().getByRole('button', { name: 'Residential' }).click();
+    },
+    success: 'DANA REYES! your order has been placed successfully.',
+  },
+  {
+    name: 'buy-now road',
+    record: '/backend/api/buynow',
+    async review(t) {
+      await t.resetData();
+      await t.open();
+      await openBuyNow(t, 1);
+      await fillBuyNow(t, 'Texas');
+      await t.top().getByRole('button', { name: 'Commercial' }).click();
+    },
+    success: 'MIRA OLSEN! your order has been placed successfully.',
+  },
+];
+
+/** The Stripe calls the page makes: intents created (with their keys) and payments confirmed. */
+export function watchStripe(t: TestContext): { created: string[]; confirmed: () => number } {
+  const base = new URL(t.sandbox.settings.stripeApiBaseUrl).pathname;
+  const created: string[] = [];
+  let confirmed = 0;
+  t.page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() !== 'POST' || !path.startsWith(`${base}v1/payment_intents`)) return;
+    if (path === `${base}v1/payment_intents`) created.push(request.headers()['idempotency-key'] ?? '');
+    else if (path.endsWith('/confirm')) confirmed += 1;
+  });
+  return { created, confirmed: () => confirmed };
+}
+
+/** "Place Order" with the record failing as told: the message, the review kept, the button back. */
+export async function pressAndFail(t: TestContext, road: OrderRoad, fault: Omit<Fault, 'route'>, pay: boolean, waitMs = 5000): Promise<void> {
+  await expectHidden(t.page.getByRole('status'), 3000);
+  await t.fault({ route: road.record, method: 'POST', ...fault });
+  const sent = t.page.waitForRequest((r) => new URL(r.url()).pathname === road.record, { timeout: 15_000 });
+  await t.top().getByRole('button', { name: 'Place Order' }).click();
+  if (pay) await payWith(t, PAYS);
+  await sent;
+  await expectText(t.page.getByRole('status'), 'There is a problem while order', waitMs);
+  await t.clearFaults();
+  await expectVisible(t.top().getByText('Order Detail'));
+  await expectVisible(t.top().getByRole('button', { name: 'Place Order', disabled: false }));
 }

@@ -3,20 +3,12 @@
  * CART" and "BUY NOW" with their sign-in and stock rules, and the description kept harmless.
  */
 import type { Locator, Page, Request } from 'playwright-core';
-import { assert, eventually, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, test, type TestContext } from './helpers';
+import { assert, expectAccessible, eventually, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, signIn, test, type TestContext } from './helpers';
 
-const DEMO_EMAIL = 'demo@halvora-shop.example';
-const DEMO_PASSWORD = 'pinksalt123';
 
 async function openApp(t: TestContext, signedIn: boolean): Promise<Page> {
   if (!signedIn) return t.open();
-  const reply = await fetch(`${t.sandbox.settings.backendBaseUrl}api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const { token } = (await reply.json()) as { token: string };
-  return t.open({ prefs: { token, LoggedIn: true, name: DEMO_EMAIL, email: DEMO_EMAIL } });
+  return (await signIn(t)).page;
 }
 
 /** Opens a product's page the way a customer finds it: search for its title and tap its card. */
@@ -70,6 +62,7 @@ test('one picture opens large; several make a carousel with a dot each; none, no
   await detail.getByRole('button', { name: 'Show the picture larger' }).click();
   const large = page.getByRole('dialog', { name: 'Picture' });
   await expectVisible(large);
+  await expectAccessible(page, 'Picture');
   await page.keyboard.press('Escape');
   await expectHidden(large);
   await detail.getByRole('button', { name: 'Back', exact: true }).click();
@@ -103,6 +96,7 @@ test('the tabs: description, specs with the weight as a decimal, reviews', async
   const detail = await openProduct(t, 'Dark Pink Salt Tile 8 x 4 x 0.75 in');
   await expectVisible(detail.getByRole('tab', { name: 'Description', selected: true }));
   await expectVisible(detail.getByRole('tabpanel').getByText('Deep colour'));
+  await expectAccessible(t.page, 'ProductDetail');
   await detail.getByRole('tab', { name: 'Specs' }).click();
   const rows = detail.getByRole('tabpanel').getByRole('row');
   await expectText(rows.nth(0).getByRole('rowheader'), 'Weight');

@@ -3,21 +3,12 @@
  * connection watch), the category lists with their filter, and search.
  */
 import type { Locator, Page } from 'playwright-core';
-import { assert, eventually, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, test, type TestContext } from './helpers';
+import { assert, expectAccessible, eventually, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, signIn, test, type TestContext } from './helpers';
 
-const DEMO_EMAIL = 'demo@halvora-shop.example';
-const DEMO_PASSWORD = 'pinksalt123';
 const PRODUCTS_PATH = '/shopify/admin/api/2024-07/products.json';
 
-/** Signs the demo customer in at the backend and opens the app with the preferences a login leaves. */
 async function openSignedIn(t: TestContext): Promise<Page> {
-  const reply = await fetch(`${t.sandbox.settings.backendBaseUrl}api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const { token } = (await reply.json()) as { token: string };
-  return t.open({ prefs: { token, LoggedIn: true, name: DEMO_EMAIL, email: DEMO_EMAIL } });
+  return (await signIn(t)).page;
 }
 
 /** The YouTube player cannot load on a machine without internet; refuse it at once instead of waiting. */
@@ -57,6 +48,7 @@ test('the home page fills with the banners, the seven tiles and the featured gri
   await expectText(card('Natural Himalayan Salt Lamp 5-8 lb').locator('s'), '$34.99');
   await expectCount(card('Natural Himalayan Salt Lamp 8-11 lb').locator('s'), 0);
   await expectText(card('Salt Lamp Fire Bowl with Massage Stones').locator('s'), '$0.00');
+  await expectAccessible(t.page, 'HomePage');
   // One request each per page.
   assert.equal(t.requestCount('/backend/api/banner-images'), 1);
   assert.equal(t.requestCount(PRODUCTS_PATH), 1);
@@ -65,6 +57,7 @@ test('the home page fills with the banners, the seven tiles and the featured gri
   await home.getByRole('button', { name: 'Search...' }).click();
   await expectVisible(t.top().getByRole('heading', { name: 'Search' }));
   await expectVisible(t.top().getByPlaceholder('Search...'));
+  await expectAccessible(t.page, 'SearchAll');
 });
 
 test('the featured grid: an integer weight empties it; a missing picture shows the placeholder', async (t) => {
@@ -91,12 +84,12 @@ test('the featured grid: an integer weight empties it; a missing picture shows t
 test('each tile opens its list from below, titled, with its video and its products', async (t) => {
   await offlineVideos(t);
   const cases = [
-    { tile: 'Lamp', title: 'Salt Lamp', query: 'collection_id=281653641408', first: 'Natural Himalayan Salt Lamp 5-8 lb' },
-    { tile: 'All', title: 'All Products', query: 'limit=250', first: 'Natural Himalayan Salt Lamp 5-8 lb' },
-    { tile: 'Bindora', title: 'Bindora', query: 'collection_id=281651413184', first: 'Bindora Salt Adhesive 5 lb' },
+    { tile: 'Lamp', screen: 'SaltLamp', title: 'Salt Lamp', query: 'collection_id=281653641408', first: 'Natural Himalayan Salt Lamp 5-8 lb' },
+    { tile: 'All', screen: 'AllProducts', title: 'All Products', query: 'limit=250', first: 'Natural Himalayan Salt Lamp 5-8 lb' },
+    { tile: 'Bindora', screen: 'BindoraProducts', title: 'Bindora', query: 'collection_id=281651413184', first: 'Bindora Salt Adhesive 5 lb' },
   ];
   const page = await t.open();
-  for (const { tile, title, query, first } of cases) {
+  for (const { tile, screen, title, query, first } of cases) {
     await Promise.all([
       page.waitForRequest((request) => request.url().includes(`products.json?${query}`)),
       t.top().getByRole('button', { name: tile, exact: true }).click(),
@@ -104,6 +97,7 @@ test('each tile opens its list from below, titled, with its video and its produc
     const list = t.top();
     await expectVisible(list.getByRole('heading', { name: title }));
     await expectVisible(list.getByRole('button', { name: new RegExp(`^${first}`) }));
+    await expectAccessible(t.page, screen);
 
     // The player sits in a fixed box a third of the screen high, so an unreachable player moves nothing.
     const frame = list.locator('iframe');
@@ -126,6 +120,7 @@ test('the menu entry "Velmora" opens its collection under its own title, and the
   await expectVisible(menu);
   const entries = menu.getByRole('button');
   await expectCount(entries, 12);
+  await expectAccessible(page, 'HomePageDrawer');
 
   for (const { entry, id, product } of [
     { entry: 'Velmora', id: '281473581248', product: 'Velmora Salt Candle Holder Set of 4' },
@@ -139,6 +134,7 @@ test('the menu entry "Velmora" opens its collection under its own title, and the
     await expectVisible(list.getByRole('heading', { name: entry }));
     await expectVisible(list.getByRole('button', { name: new RegExp(`^${product}`) }));
     await expectCount(list.locator('iframe'), 0);
+    await expectAccessible(page, 'DrawerCategories');
     await list.getByRole('button', { name: 'Back', exact: true }).click();
     await expectVisible(menu);
   }
@@ -215,6 +211,7 @@ test('a heart while signed out says "Wait..." then asks to log in, sending nothi
   const dialog = page.getByRole('alertdialog', { name: 'Login' });
   await expectVisible(dialog);
   await expectVisible(dialog.getByText('You have to login first!'));
+  await expectAccessible(page, 'LoginPrompt');
   // A tap outside does not close it.
   await page.mouse.click(20, 20);
   await expectVisible(dialog);
@@ -319,6 +316,7 @@ test('losing the connection brings exactly one "No Connection" dialog; "OK" star
     await dialog.locator('.hv-alert-text').innerText(),
     "Please check your internet connectivity.\nWhen you reconnect to internet, press 'ok' to redirect to home screen",
   );
+  await expectAccessible(page, 'No Connection');
   for (let i = 0; i < 3; i += 1) {
     await t.context.setOffline(false);
     await t.context.setOffline(true);

@@ -1,106 +1,131 @@
 /**
- * Both roads of an order, from the cart and from "BUY NOW", through the shipping details, the
- * order review and the payment sheet to the recorded order; and the ways each step can fail.
+ * The cart road of an order, through the order review and the payment sheet to the recorded
+ * order; and the ways the payment can fail. (Shipping details and buy now: checkout-shipping.)
  */
-import { parse, isLosslessNumber } from 'lossless-json';
-import type { Page } from 'playwright-core';
-import { assert, eventually, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, test, type TestContext } from './helpers';
-import { DEMO, doubleText, openSignedIn, payWith, serverCart, serverRates, shopifyOrderIds, testimonials } from './cartSupport';
-
-const PAYS = '4242 4242 4242 4242';
-const DECLINED = '4000 0000 0000 0002';
-
-/** Cart tab → "Checkout" → the state → "Proceed" → the review, its offer dialog closed. */
-async function reviewCart(t: TestContext, state: string): Promise<void> {
-  const page = t.page;
-  await page.getByRole('tab', { name: 'Cart' }).click();
-  await expectCount(t.top().getByRole('article'), 2);
-  await t.top().getByRole('button', { name: 'Checkout' }).click();
-  await expectVisible(t.top().getByText(DEMO.email));
-  await t.top().getByRole('combobox', { name: 'State' }).selectOption(state);
-  await t.top().getByRole('button', { name: 'Proceed' }).click();
-  await closeOffer(page);
-}
-
-async function closeOffer(page: Page): Promise<void> {
-  const offer = page.getByRole('alertdialog', { name: 'Congratulations!' });
-  await expectText(offer.locator('p'), 'We are giving you 10% off on our products for using our app');
-  await offer.getByRole('button', { name: 'OK' }).click();
-  await expectHidden(offer);
-}
+import {
+  assert,
+  expectAccessible,
+  expectHidden,
+  expectStaysHidden,
+  expectText,
+  expectVisible,
+  test,
+  type TestContext,
+} from './helpers';
+import {
+  DECLINED,
+  DEMO,
+  doubleText,
+  openSignedIn,
+  PAYS,
+  payWith,
+  reviewCart,
+  serverCart,
+  serverRates,
+  shopifyOrderIds,
+  testimonials,
+} from './cartSupport';
 
 function moneyCell(t: TestContext, label: string) {
-  return t.top().getByRole('row').filter({ has: t.page.getByRole('rowheader', { name: label, exact: true }) }).getByRole('cell');
+  return t
+    .top()
+    .getByRole('row')
+    .filter({
+      has: t.page.getByRole('rowheader', { name: label, exact: true }),
+    })
+    .getByRole('cell');
 }
 
-test('cart road: pay by card, the order in the order list, the rating a testimonial', async (t) => {
-  const token = await openSignedIn(t);
-  const page = t.page;
-  const cart = await serverCart(t, token);
-  const ordersBefore = await shopifyOrderIds(t, DEMO.email);
-  await reviewCart(t, 'California');
+test(
+  'cart road: pay by card, the order in the order list, the rating a testimonial',
+  async (t) => {
+    const token = await openSignedIn(t);
+    const page = t.page;
+    const cart = await serverCart(t, token);
+    const ordersBefore = await shopifyOrderIds(t, DEMO.email);
+    await reviewCart(t, 'California');
 
-  const rates = await serverRates(t, doubleText(cart.totalWeight), 'California');
-  const tax = cart.cartTotal * (cart.cst / 100);
-  await expectText(moneyCell(t, 'Shipping'), '$0.0');
-  await expectText(moneyCell(t, 'Subtotal'), `$${cart.cartTotal.toFixed(2)} $${(cart.cartTotal - cart.cartTotal * 0.1).toFixed(2)}`);
-  await expectText(moneyCell(t, 'Estimated taxes'), `$${tax.toFixed(2)}`);
-  for (const line of cart.lines) await expectVisible(t.top().getByText(line.title));
+    const rates = await serverRates(t, doubleText(cart.totalWeight), 'California');
+    const tax = cart.cartTotal * (cart.cst / 100);
+    await expectText(moneyCell(t, 'Shipping'), '$0.0');
+    await expectText(
+      moneyCell(t, 'Subtotal'),
+      `$${cart.cartTotal.toFixed(2)} $${(cart.cartTotal - cart.cartTotal * 0.1).toFixed(2)}`,
+    );
+    await expectText(moneyCell(t, 'Estimated taxes'), `$${tax.toFixed(2)}`);
+    for (const line of cart.lines) await expectVisible(t.top().getByText(line.title));
+    await expectAccessible(page, 'Checkout');
 
-  await t.top().getByRole('button', { name: 'Commercial' }).click();
-  await expectVisible(t.top().getByText('Require Loading Dock or Forklift'));
-  await expectText(moneyCell(t, 'Shipping'), `$${doubleText(rates.commercial)}`);
-  await t.top().getByRole('button', { name: 'Self pick up' }).click();
-  await expectVisible(t.top().getByText('Usually ready in 24 hours', { exact: false }));
-  await expectText(moneyCell(t, 'Shipping'), '$0.0');
-  await t.top().getByRole('button', { name: 'Residential' }).click();
-  await expectHidden(t.top().getByText('Require Loading Dock or Forklift'));
-  const total = cart.cartTotal * 0.9 + rates.residential + tax;
-  const whole = Math.floor(total) + (total - Math.floor(total) >= 0.5 ? 1 : 0);
-  await expectText(moneyCell(t, 'Total'), `$${whole}`);
+    await t.top().getByRole('button', { name: 'Commercial' }).click();
+    await expectVisible(t.top().getByText('Require Loading Dock or Forklift'));
+    await expectText(moneyCell(t, 'Shipping'), `$${doubleText(rates.commercial)}`);
+    await t.top().getByRole('button', { name: 'Self pick up' }).click();
+    await expectVisible(t.top().getByText('Usually ready in 24 hours', { exact: false }));
+    await expectText(moneyCell(t, 'Shipping'), '$0.0');
+    await t.top().getByRole('button', { name: 'Residential' }).click();
+    await expectHidden(t.top().getByText('Require Loading Dock or Forklift'));
+    const total = cart.cartTotal * 0.9 + rates.residential + tax;
+    const whole = Math.floor(total) + (total - Math.floor(total) >= 0.5 ? 1 : 0);
+    await expectText(moneyCell(t, 'Total'), `$${whole}`);
 
-  const intent = page.waitForRequest((r) => r.url().endsWith('/stripe/v1/payment_intents'));
-  const record = page.waitForRequest((r) => r.url().endsWith('/backend/api/payment/stripe'), { timeout: 15_000 });
-  await t.top().getByRole('button', { name: 'Place Order' }).click();
-  assert.equal(new URLSearchParams((await intent).postData() ?? '').get('amount'), String(whole * 100));
-  await payWith(t, PAYS);
-  const recorded = new URLSearchParams((await record).postData() ?? '');
-  assert.deepEqual([...recorded.keys()], ['shipping', 'tax', 'discount']);
-  assert.equal(recorded.get('tax'), tax.toFixed(2));
-  assert.equal(recorded.get('shipping'), doubleText(rates.residential));
-  await t.waitForLog('Payment recieved');
-  assert.ok(!t.logs.some((line) => line.includes('4242424242424242') || line.includes(PAYS)), 'the card number reached the log');
+    const intent = page.waitForRequest((r) => r.url().endsWith('/stripe/v1/payment_intents'));
+    const record = page.waitForRequest((r) => r.url().endsWith('/backend/api/payment/stripe'), { timeout: 15_000 });
+    await t.top().getByRole('button', { name: 'Place Order' }).click();
+    assert.equal(new URLSearchParams((await intent).postData() ?? '').get('amount'), String(whole * 100));
+    await expectVisible(page.getByRole('dialog', { name: 'Add your payment information' }));
+    await expectAccessible(page, 'PaymentSheet');
+    await payWith(t, PAYS);
+    const recorded = new URLSearchParams((await record).postData() ?? '');
+    assert.deepEqual([...recorded.keys()], ['shipping', 'tax', 'discount']);
+    assert.equal(recorded.get('tax'), tax.toFixed(2));
+    assert.equal(recorded.get('shipping'), doubleText(rates.residential));
+    await t.waitForLog('Payment recieved');
+    assert.ok(
+      !t.logs.some((line) => line.includes('4242424242424242') || line.includes(PAYS)),
+      'the card number reached the log',
+    );
 
-  await expectVisible(t.top().getByText('Thank You!'));
-  await expectVisible(t.top().getByText('DANA REYES! your order has been placed successfully.'));
-  const review = page.getByRole('dialog', { name: 'Review' });
-  await review.getByRole('button', { name: 'Submit' }).click();
-  await expectVisible(review.getByText('Please provide feedback'));
-  await review.getByRole('radio', { name: '4 stars' }).click();
-  await review.getByPlaceholder('Feedback').fill('The lamps arrived well packed.');
-  await review.getByRole('button', { name: 'Submit' }).click();
-  await expectHidden(review);
-  const stored = await testimonials(t);
-  assert.ok(stored.some((entry) => entry.name === 'Dana Reyes' && entry.rating === 4 && entry.message === 'The lamps arrived well packed.'));
-  assert.equal((await serverCart(t, token)).lines.length, 0);
-  assert.equal((await t.prefs()).badge, 0);
+    await expectVisible(t.top().getByText('Thank You!'));
+    await expectVisible(t.top().getByText('DANA REYES! your order has been placed successfully.'));
+    await expectVisible(page.getByRole('dialog', { name: 'Review' }));
+    await expectAccessible(page, 'OrderSuccessfull');
+    const review = page.getByRole('dialog', { name: 'Review' });
+    await review.getByRole('button', { name: 'Submit' }).click();
+    await expectVisible(review.getByText('Please provide feedback'));
+    await review.getByRole('radio', { name: '4 stars' }).click();
+    await review.getByPlaceholder('Feedback').fill('The lamps arrived well packed.');
+    await review.getByRole('button', { name: 'Submit' }).click();
+    await expectHidden(review);
+    const stored = await testimonials(t);
+    assert.ok(
+      stored.some(
+        (entry) =>
+          entry.name === 'Dana Reyes' && entry.rating === 4 && entry.message === 'The lamps arrived well packed.',
+      ),
+    );
+    assert.equal((await serverCart(t, token)).lines.length, 0);
+    assert.equal((await t.prefs()).badge, 0);
 
-  await t.top().getByRole('button', { name: 'Back to Home Page' }).click();
-  await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));
-  const ordersAfter = await shopifyOrderIds(t, DEMO.email);
-  assert.equal(ordersAfter.length, ordersBefore.length + 1);
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'My Orders' }).click();
-  await expectVisible(t.top().getByText(`Order Number:  #${ordersAfter[ordersAfter.length - 1]}`));
-}, { timeoutMs: 60_000 });
+    await t.top().getByRole('button', { name: 'Back to Home Page' }).click();
+    await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));
+    const ordersAfter = await shopifyOrderIds(t, DEMO.email);
+    assert.equal(ordersAfter.length, ordersBefore.length + 1);
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'My Orders' }).click();
+    await expectVisible(t.top().getByText(`Order Number:  #${ordersAfter[ordersAfter.length - 1]}`));
+  },
+  { timeoutMs: 60_000 },
+);
 
-test('cart road: a declined card and a closed sheet show the sheet\'s message and record nothing', async (t) => {
+test("cart road: a declined card and a closed sheet show the sheet's message and record nothing", async (t) => {
   await openSignedIn(t);
   const page = t.page;
   await reviewCart(t, 'Texas');
   await expectText(moneyCell(t, 'Estimated taxes'), '$0.00');
   await t.top().getByRole('button', { name: 'Residential' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Add your payment information' });
+  const sheet = page.getByRole('dialog', {
+    name: 'Add your payment information',
+  });
 
   await t.top().getByRole('button', { name: 'Place Order' }).click();
   await payWith(t, DECLINED);
@@ -131,13 +156,14 @@ test('"Place Order" without a shipping method sends nothing and leaves the count
   assert.equal((await t.prefs()).badge, badge);
 });
 
-test('the review\'s support page is the live chat, where YouTube links stay shut', async (t) => {
+test("the review's support page is the live chat, where YouTube links stay shut", async (t) => {
   await openSignedIn(t);
   await reviewCart(t, 'Texas');
   await t.top().getByRole('button', { name: 'Support' }).click();
   await expectVisible(t.top().getByRole('heading', { name: 'Support' }));
   const chat = t.top().frameLocator('iframe[title="Support"]');
   await expectVisible(chat.getByText('Halvora Live Chat'));
+  await expectAccessible(t.page, 'OrderSupport');
   await expectHidden(t.top().getByRole('progressbar'));
   await chat.getByRole('link', { name: 'Setting up your first salt lamp' }).click();
   await t.page.waitForTimeout(500);
@@ -145,148 +171,3 @@ test('the review\'s support page is the live chat, where YouTube links stay shut
   await t.top().getByRole('button', { name: 'Back' }).click();
   await expectVisible(t.top().getByText('Order Detail'));
 });
-
-test('shipping details: no state chosen, and rates the server does not give', async (t) => {
-  await openSignedIn(t);
-  const page = t.page;
-  await page.getByRole('tab', { name: 'Cart' }).click();
-  await t.top().getByRole('button', { name: 'Checkout' }).click();
-  await expectVisible(t.top().getByText('Dana Reyes'));
-  const proceed = t.top().getByRole('button', { name: 'Proceed' });
-  await proceed.click();
-  await expectText(page.getByRole('status'), 'Select your State');
-  assert.equal(t.requestCount('/backend/api/shipping-rate'), 0);
-
-  await t.top().getByRole('combobox', { name: 'State' }).selectOption('Washington DC');
-  const failures = [
-    { status: 500, body: '{"message":"Server Error"}' },
-    { status: 200, body: '<html>busy</html>', contentType: 'text/html' },
-    { status: 200, body: '{"commercial":12.5}' },
-    // Chromium sends a request again when a kept-alive connection drops, so every try is dropped.
-    { drop: true, times: undefined },
-  ];
-  for (const failure of failures) {
-    await expectHidden(page.getByRole('status'), 3000);
-    await t.fault({ route: '/backend/api/shipping-rate', method: 'POST', times: 1, ...failure });
-    await proceed.click();
-    await expectText(page.getByRole('status'), 'Something went wrong');
-    await expectHidden(t.top().getByRole('progressbar', { name: 'Please wait' }));
-    await expectVisible(t.top().getByText('Shipping Details'));
-  }
-  await t.clearFaults();
-  const sent = page.waitForRequest((r) => r.url().endsWith('/backend/api/shipping-rate'));
-  await proceed.click();
-  assert.equal(new URLSearchParams((await sent).postData() ?? '').get('state'), 'Washington DC');
-  await closeOffer(page);
-  await expectVisible(t.top().getByText('Los Angeles, Washington DC, United States, 90012', { exact: false }));
-});
-
-async function openBuyNow(t: TestContext, quantity: number): Promise<{ price: number; weight: number; variantId: string }> {
-  const page = t.page;
-  const loaded = page.waitForResponse((r) => /\/shopify\/admin\/api\/2024-07\/products\/\d+\.json$/.test(new URL(r.url()).pathname));
-  await t.top().locator('[data-bench="featured"] button.hv-card').first().click();
-  const body = parse(await (await loaded).text()) as { product: { variants: Record<string, unknown>[] } };
-  const variant = body.product.variants[0];
-  const value = (key: string) => {
-    const raw = variant[key];
-    return isLosslessNumber(raw) ? raw.value : String(raw);
-  };
-  for (let i = 1; i < quantity; i += 1) await t.top().getByRole('button', { name: 'Increase quantity' }).click();
-  await t.top().getByRole('button', { name: 'BUY NOW' }).click();
-  await expectVisible(t.top().getByPlaceholder('First Name'));
-  return { price: Number(value('price')), weight: Number(value('weight')), variantId: value('id') };
-}
-
-const BUYER: Record<string, string> = {
-  'First Name': 'mira',
-  'Last Name': 'Olsen',
-  Email: DEMO.email,
-  'Phone #': '2135550199',
-  Address: '88 Spring St',
-  City: 'Los Angeles',
-  'ZIP Code': '90012',
-};
-
-test('buy now: the empty form says Required seven times, then a paid two-piece order in California', async (t) => {
-  const page = await t.open();
-  const product = await openBuyNow(t, 2);
-  const top = t.top();
-  await top.getByRole('button', { name: 'Proceed' }).click();
-  await expectCount(top.getByText('Required', { exact: true }), 7);
-  assert.equal(t.requestCount('/backend/api/shipping-rate'), 0);
-
-  for (const [hint, value] of Object.entries(BUYER)) await top.getByPlaceholder(hint).fill(value);
-  await top.getByRole('button', { name: 'Proceed' }).click();
-  await expectCount(top.getByText('Required', { exact: true }), 0);
-  await expectText(page.getByRole('status'), 'Select your State');
-  await top.getByRole('combobox', { name: 'State' }).selectOption('California');
-  const rateRequest = page.waitForRequest((r) => r.url().endsWith('/backend/api/shipping-rate'));
-  await top.getByRole('button', { name: 'Proceed' }).click();
-  assert.equal(new URLSearchParams((await rateRequest).postData() ?? '').get('totalWeight'), doubleText(product.weight * 2));
-  await closeOffer(page);
-
-  // The tax is on both pieces, not on one.
-  const subtotal = product.price * 2;
-  await expectText(moneyCell(t, 'Estimated taxes'), `$${(subtotal * (9.38 / 100)).toFixed(2)}`);
-  await expectText(moneyCell(t, 'Subtotal'), `$${subtotal.toFixed(2)} $${(subtotal - subtotal * 0.1).toFixed(2)}`);
-  await expectVisible(t.top().getByText('Quantity: 2'));
-  await expectVisible(t.top().getByText('   mira Olsen 2135550199', { exact: false }));
-  await expectVisible(t.top().getByText('88 Spring St', { exact: false }));
-
-  await t.top().getByRole('button', { name: 'Place Order' }).click();
-  await expectText(page.getByRole('status'), 'Select Your Shipping Method First');
-  assert.equal(t.requestCount('/stripe/'), 0);
-
-  await t.top().getByRole('button', { name: 'Self pick up' }).click();
-  const intent = page.waitForRequest((r) => r.url().endsWith('/stripe/v1/payment_intents'));
-  const record = page.waitForRequest((r) => r.url().endsWith('/backend/api/buynow'), { timeout: 15_000 });
-  const ordersBefore = await shopifyOrderIds(t, DEMO.email);
-  await t.top().getByRole('button', { name: 'Place Order' }).click();
-  assert.match((await intent).headers().authorization ?? '', /^Bearer {2}\S/);
-  await payWith(t, PAYS);
-  const order = new URLSearchParams((await record).postData() ?? '');
-  assert.deepEqual(Object.fromEntries(order), {
-    first_name: 'mira',
-    last_name: 'Olsen',
-    address: '88 Spring St ',
-    telephone: '2135550199',
-    city: 'Los Angeles',
-    province: 'California',
-    country: 'United States',
-    postal: '90012',
-    product_id: product.variantId,
-    quantity: '2',
-    email: DEMO.email,
-    shipping: '0.0',
-    tax: (subtotal * (9.38 / 100)).toFixed(2),
-    discount: doubleText(subtotal * 0.1),
-  });
-  await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'));
-  await expectVisible(page.getByRole('dialog', { name: 'Review' }));
-  await eventually(async () => assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length + 1));
-}, { timeoutMs: 60_000 });
-
-test('buy now: a declined card records nothing; a recorded order counts whatever its reply says', async (t) => {
-  const page = await t.open();
-  await openBuyNow(t, 1);
-  const top = t.top();
-  for (const [hint, value] of Object.entries(BUYER)) await top.getByPlaceholder(hint).fill(value);
-  await top.getByRole('combobox', { name: 'State' }).selectOption('Texas');
-  await top.getByRole('button', { name: 'Proceed' }).click();
-  await closeOffer(page);
-  await t.top().getByRole('button', { name: 'Residential' }).click();
-
-  await t.top().getByRole('button', { name: 'Place Order' }).click();
-  await payWith(t, DECLINED);
-  await expectText(page.getByRole('status'), 'Your card was declined.');
-  await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
-  assert.equal(t.requestCount('/backend/api/buynow'), 0);
-
-  // The order record is not read: a reply that is not even JSON still means the order reached the shop.
-  await t.fault({ route: '/backend/api/buynow', method: 'POST', status: 500, body: '<html>Server Error</html>', contentType: 'text/html', times: 1 });
-  await expectHidden(page.getByRole('status'), 3000);
-  await t.top().getByRole('button', { name: 'Place Order' }).click();
-  await payWith(t, PAYS);
-  await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'));
-  assert.equal(t.requestCount('/backend/api/buynow'), 1);
-}, { timeoutMs: 60_000 });

@@ -10,6 +10,7 @@ import type { Settings } from '../src/settings';
 
 export { assert };
 export type { PrefValue };
+export { expectAccessible } from './a11y';
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
 
@@ -29,6 +30,10 @@ export interface TestOptions {
   timeoutMs?: number;
   /** An uncaught error in the page fails the test unless this is set. */
   allowPageErrors?: boolean;
+  /** Extra Chromium flags (a fake camera, say); tests with the same flags share one browser. */
+  browserArgs?: string[];
+  /** Permissions granted to the page's origin in this test's browser context ("notifications", "camera"). */
+  permissions?: string[];
 }
 
 export interface Fault {
@@ -105,11 +110,64 @@ export function prefsFromStorage(entries: [string, string][]): Record<string, Pr
   return out;
 }
 
+// ---- signing in ----
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** The sandbox's demo customer, as the README gives it. */
+export const DEMO_ACCOUNT: Account = { email: 'demo@halvora-shop.example', password: 'pinksalt123' };
+
+/**
+ * Opens the app with `account` signed in, and gives its token. By default the customer signs in at
+ * the store backend and the app starts with the preferences a login leaves (`token`, `LoggedIn`,
+ * `name`, `email`) on top of `prefs`; with `throughForm` the app starts with `prefs` only and the
+ * customer signs in on the login screen, as a person does.
+ */
+export async function signIn(
+  t: TestContext,
+  {
+    account = DEMO_ACCOUNT,
+    throughForm = false,
+    prefs,
+  }: { account?: Account; throughForm?: boolean; prefs?: Record<string, PrefValue> } = {},
+): Promise<{ page: Page; token: string }> {
+  if (throughForm) {
+    const page = await t.open(prefs === undefined ? undefined : { prefs });
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Login / Signup' }).click();
+    await t.top().getByPlaceholder('Email').fill(account.email);
+    await t.top().getByPlaceholder('Password').fill(account.password);
+    await t.top().getByRole('button', { name: 'Login', exact: true }).click();
+    const stored = await eventually(async () => {
+      const now = await t.prefs();
+      assert.equal(now.name, account.email);
+      return now;
+    });
+    return { page, token: String(stored.token) };
+  }
+  const reply = await fetch(`${t.sandbox.settings.backendBaseUrl}api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+    body: new URLSearchParams({ email: account.email, password: account.password }),
+  });
+  const { token } = (await reply.json()) as { token?: unknown };
+  if (typeof token !== 'string') throw new Error(`the backend refused to sign ${account.email} in (${reply.status})`);
+  const page = await t.open({ prefs: { ...prefs, token, LoggedIn: true, name: account.email, email: account.email } });
+  return { page, token };
+}
+
 // ---- assertions that wait: the app is asynchronous, so each one polls until it holds or times out ----
 
 const DEFAULT_WAIT_MS = 5000;
 
-export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = DEFAULT_WAIT_MS, intervalMs = 50): Promise<T> {
+export async function eventually<T>(
+  check: () => Promise<T> | T,
+  timeoutMs = DEFAULT_WAIT_MS,
+  intervalMs = 50,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -135,7 +193,11 @@ export async function expectHidden(locator: Locator, timeoutMs = DEFAULT_WAIT_MS
   }, timeoutMs);
 }
 
-export async function expectText(locator: Locator, expected: string | RegExp, timeoutMs = DEFAULT_WAIT_MS): Promise<void> {
+export async function expectText(
+  locator: Locator,
+  expected: string | RegExp,
+  timeoutMs = DEFAULT_WAIT_MS,
+): Promise<void> {
   await eventually(async () => {
     const text = ((await locator.textContent({ timeout: 500 })) ?? '').replace(/\s+/g, ' ').trim();
     if (typeof expected === 'string' ? text !== expected : !expected.test(text)) {

@@ -3,7 +3,9 @@
  * in-app pages and the Facebook page opened outside the app.
  */
 import {
+  DEMO_ACCOUNT,
   assert,
+  expectAccessible,
   eventually,
   expectHidden,
   expectStaysHidden,
@@ -22,31 +24,33 @@ async function openMenu(t: TestContext, prefs?: Parameters<TestContext['open']>[
 
 test('each entry opens its screen; the two account entries follow the sign-in state', async (t) => {
   const page = await openMenu(t);
-  // What shows that the entry's screen is on top: its app-bar title, or a field's hint.
-  const entries: [entry: string, shows: { heading: string } | { hint: string }][] = [
-    ['Blogs', { heading: 'Blogs' }],
-    ['Videos', { heading: 'Videos' }],
-    ['Login / Signup', { hint: 'Email' }],
-    ['My Orders', { hint: 'Enter Your Email' }],
+  await expectAccessible(page, 'DrawerPage');
+  // What shows that the entry's screen is on top: its app-bar title, or a field's hint; and the screen's name.
+  const entries: [entry: string, shows: { heading: string } | { hint: string }, screen: string][] = [
+    ['Blogs', { heading: 'Blogs' }, 'Blogs'],
+    ['Videos', { heading: 'Videos' }, 'Videos'],
+    ['Login / Signup', { hint: 'Email' }, 'Login'],
+    ['My Orders', { hint: 'Enter Your Email' }, 'NonLoginUser'],
     // Signed out too.
-    ['Wishlist', { heading: 'Wishlist' }],
-    ['Testimonials', { heading: 'Testimonials' }],
-    ['Contact Us', { heading: 'Contact Us' }],
-    ['About Us', { heading: 'About Us' }],
+    ['Wishlist', { heading: 'Wishlist' }, 'Wishlist'],
+    ['Testimonials', { heading: 'Testimonials' }, 'Testimonials'],
+    ['Contact Us', { heading: 'Contact Us' }, 'ContactUs'],
+    ['About Us', { heading: 'About Us' }, 'AboutApp'],
   ];
-  for (const [entry, shows] of entries) {
+  for (const [entry, shows, screen] of entries) {
     await page.getByRole('button', { name: entry, exact: true }).click();
     const top = t.top();
     const sign = 'heading' in shows ? top.getByRole('heading', { name: shows.heading, exact: true }) : top.getByPlaceholder(shows.hint);
     await expectVisible(sign).catch((error: Error) => {
       throw new Error(`${entry}: ${error.message}`);
     });
+    await expectAccessible(page, screen);
     await top.getByRole('button', { name: 'Back' }).first().click();
     await expectVisible(page.getByRole('button', { name: 'About Us' }));
   }
 
   // Signed in (the "name" test), the same labels lead to the profile and the order list.
-  await openMenu(t, { prefs: { name: 'demo@halvora-shop.example', LoggedIn: true, token: 'x' } });
+  await openMenu(t, { prefs: { name: DEMO_ACCOUNT.email, LoggedIn: true, token: 'x' } });
   await expectVisible(page.getByRole('button', { name: 'Login / Signup' }));
   await page.getByRole('button', { name: 'Login / Signup' }).click();
   await expectVisible(t.top().getByRole('heading', { name: 'Profile' }));
@@ -66,6 +70,7 @@ test('social row: YouTube twice the size; a social page loads once and its links
   await expectText(social.getByRole('heading'), '');
   const frame = social.frameLocator('iframe');
   await expectVisible(frame.getByRole('link', { name: 'About Halvora' }));
+  await expectAccessible(page, 'SocialPageView');
   await expectHidden(social.getByRole('progressbar'));
   // Following a link does not bring the spinner back.
   await frame.getByRole('link', { name: 'About Halvora' }).click();

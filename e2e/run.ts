@@ -12,7 +12,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Request } from 'playwright-core';
-import { findChromium } from '../bench/chromium';
+import { findChromium } from '../tools/chromium';
 import { startSandbox } from '../sandbox/server';
 import {
   VIEWPORT,
@@ -74,7 +74,10 @@ async function main(): Promise<void> {
   }
   const workerCount = Math.max(
     1,
-    Math.min(files.length, args.workers ?? (Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2)))),
+    Math.min(
+      files.length,
+      args.workers ?? (Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2))),
+    ),
   );
   mkdirSync(OUT_DIR, { recursive: true });
 
@@ -147,13 +150,24 @@ function indent(text: string): string {
 
 // ---------------------------------------------------------------- worker process
 
-let browser: Browser | null = null;
+const browsers = new Map<string, Promise<Browser>>();
 
-async function getBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-features=Translate'],
-  });
+async function getBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const key = JSON.stringify(extraArgs);
+  let browser = browsers.get(key);
+  if (browser === undefined) {
+    browser = chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-features=Translate',
+        ...extraArgs,
+      ],
+    });
+    browsers.set(key, browser);
+  }
   return browser;
 }
 
@@ -215,7 +229,11 @@ async function runFile(file: string, grep: string | null, report: (message: From
 }
 
 async function runTest(registered: RegisteredTest, sandbox: RunningSandbox, file: string): Promise<void> {
-  const context = await (await getBrowser()).newContext({ viewport: VIEWPORT, locale: 'en-US', timezoneId: 'America/Los_Angeles' });
+  const context = await (
+    await getBrowser(registered.options.browserArgs)
+  ).newContext({ viewport: VIEWPORT, locale: 'en-US', timezoneId: 'America/Los_Angeles' });
+  if (registered.options.permissions !== undefined)
+    await context.grantPermissions(registered.options.permissions, { origin: new URL(sandbox.url).origin });
   context.setDefaultTimeout(5000);
   // tsx compiles test files keeping function names through a `__name` helper, which then appears
   // inside functions handed to the page; the page needs it too.
@@ -225,7 +243,8 @@ async function runTest(registered: RegisteredTest, sandbox: RunningSandbox, file
   const logWaiters: { match: string | RegExp; resolve: (line: string) => void }[] = [];
   const pageErrors: string[] = [];
   const requests: string[] = [];
-  const matches = (match: string | RegExp, line: string) => (typeof match === 'string' ? line.includes(match) : match.test(line));
+  const matches = (match: string | RegExp, line: string) =>
+    typeof match === 'string' ? line.includes(match) : match.test(line);
   page.on('console', (message) => {
     if (message.type() !== 'debug') return;
     const line = message.text();
@@ -298,7 +317,11 @@ async function runTest(registered: RegisteredTest, sandbox: RunningSandbox, file
     waitForLog(match, timeoutMs = 5000) {
       const seen = logs.find((line) => matches(match, line));
       if (seen !== undefined) return Promise.resolve(seen);
-      return withTimeout(new Promise<string>((resolve) => logWaiters.push({ match, resolve })), timeoutMs, `waiting for the log line ${String(match)}`);
+      return withTimeout(
+        new Promise<string>((resolve) => logWaiters.push({ match, resolve })),
+        timeoutMs,
+        `waiting for the log line ${String(match)}`,
+      );
     },
     requestCount(pathPrefix) {
       return requests.filter((path) => path.startsWith(pathPrefix)).length;
@@ -314,9 +337,13 @@ async function runTest(registered: RegisteredTest, sandbox: RunningSandbox, file
       throw new Error(`uncaught error in the page:\n${pageErrors.join('\n')}`);
     }
   } catch (error) {
-    const shot = join(OUT_DIR, `${relative(join(ROOT, 'e2e'), file).replace(/[\\/]/g, '_')}--${registered.name.replace(/[^\w-]+/g, '_')}.png`);
+    const shot = join(
+      OUT_DIR,
+      `${relative(join(ROOT, 'e2e'), file).replace(/[\\/]/g, '_')}--${registered.name.replace(/[^\w-]+/g, '_')}.png`,
+    );
     await page.screenshot({ path: shot }).catch(() => undefined);
-    if (error instanceof Error && pageErrors.length > 0) error.message += `\nuncaught errors in the page:\n${pageErrors.join('\n')}`;
+    if (error instanceof Error && pageErrors.length > 0)
+      error.message += `\nuncaught errors in the page:\n${pageErrors.join('\n')}`;
     throw error;
   } finally {
     await context.close().catch(() => undefined);
@@ -327,13 +354,19 @@ async function runTest(registered: RegisteredTest, sandbox: RunningSandbox, file
 async function worker(): Promise<void> {
   process.on('message', (message: ToWorker | { type: 'exit' }) => {
     if (message.type === 'exit') {
-      void (browser?.close() ?? Promise.resolve()).finally(() => process.exit(0));
+      void Promise.allSettled([...browsers.values()].map(async (browser) => (await browser).close())).finally(() =>
+        process.exit(0),
+      );
       return;
     }
     runFile(message.file, message.grep, (m) => process.send?.(m))
       .then(() => process.send?.({ type: 'done', file: message.file } satisfies FromWorker))
       .catch((error: unknown) =>
-        process.send?.({ type: 'done', file: message.file, error: error instanceof Error ? (error.stack ?? error.message) : String(error) } satisfies FromWorker),
+        process.send?.({
+          type: 'done',
+          file: message.file,
+          error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+        } satisfies FromWorker),
       );
   });
 }

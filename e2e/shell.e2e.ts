@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { assert, eventually, expectHidden, expectStaysHidden, expectText, expectVisible, test, type TestContext } from './helpers';
+import { assert, expectAccessible, eventually, expectHidden, expectStaysHidden, expectText, expectVisible, test, type TestContext } from './helpers';
 
 const TAB_NAMES = ['Home', 'Chat', 'Cart', 'Menu'];
 
@@ -186,6 +186,7 @@ test(
     const dialog = page.getByRole('alertdialog', { name: 'Update Available' });
     await expectVisible(dialog);
     await expectText(dialog.locator('p'), 'You can now update this app from 1.0.0 to 1.1.0');
+    await expectAccessible(page, 'Update Available');
 
     await page.goBack();
     await expectHidden(dialog);

@@ -177,6 +177,8 @@ export function buildSettings(env: Env, origin: string, secrets: Pick<Secrets, '
     pushBaseUrl: `${origin}/push/`,
     storeListingUrl: `${origin}/pages/store-listing.json`,
     appVersion: packageVersion(),
+    requestTimeoutMs: '30000',
+    arPicturesBaseUrl: `${origin}/pages/images/ar/`,
   };
   const out = { ...defaults };
   for (const name of SETTING_NAMES) {

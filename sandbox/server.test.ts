@@ -18,7 +18,7 @@ function inlinedSettings(html: string): Record<string, string> {
 
 describe('the app page', () => {
   it('inlines every setting, defaulting to the sandbox and taking the environment where given', async () => {
-    t = await startTestSandbox(0, {
+    t = await startTestSandbox({
       env: { SHOP_PHONE: '</script><script>alert(1)</script>', BACKEND_BASE_URL: 'http://10.0.2.2:9000/backend/' },
     });
     const page = await t.request('GET', '/');
@@ -35,7 +35,7 @@ describe('the app page', () => {
   });
 
   it('holds no secret by default: Stripe and Shopify go through the relay', async () => {
-    t = await startTestSandbox(0);
+    t = await startTestSandbox();
     const page = await t.request('GET', '/');
     const secrets = JSON.parse(readFileSync(join(t.dataDir, 'secrets.json'), 'utf8')) as Record<string, string>;
     for (const name of ['stripeSecretKey', 'shopifyAdminKey', 'shopifyAdminToken', 'shopifyOrdersKey', 'shopifyOrdersToken', 'pushPublishKey']) {
@@ -52,7 +52,7 @@ describe('the app page', () => {
   });
 
   it('puts keys given in the environment into the page, and the stand-ins accept them', async () => {
-    t = await startTestSandbox(0, { env: { STRIPE_SECRET_KEY: 'sk_test_given', SHOPIFY_ADMIN_BASE_URL: 'http://key:tok@127.0.0.1:1/admin/' } });
+    t = await startTestSandbox({ env: { STRIPE_SECRET_KEY: 'sk_test_given', SHOPIFY_ADMIN_BASE_URL: 'http://key:tok@127.0.0.1:1/admin/' } });
     const settings = inlinedSettings((await t.request('GET', '/')).text);
     expect([settings.stripeSecretKey, settings.shopifyAdminBaseUrl]).toEqual(['sk_test_given', 'http://key:tok@127.0.0.1:1/admin/']);
     const intent = await t.request('POST', '/stripe/v1/payment_intents', {
@@ -63,7 +63,7 @@ describe('the app page', () => {
   });
 
   it('keeps generated secrets and the database owner-only, and reuses the secrets on the next start', async () => {
-    t = await startTestSandbox(0);
+    t = await startTestSandbox();
     const file = join(t.dataDir, 'secrets.json');
     for (const name of ['secrets.json', 'sandbox.sqlite', 'sandbox.sqlite-wal', 'sandbox.sqlite-shm']) {
       expect([name, statSync(join(t.dataDir, name)).mode & 0o777]).toEqual([name, 0o600]);
@@ -80,7 +80,7 @@ describe('the app page', () => {
   });
 
   it('lets no other origin read the page or the routes, except the origins given and the phone on the push stream', async () => {
-    t = await startTestSandbox(0, { env: { CORS_ORIGINS: 'http://localhost:5173' } });
+    t = await startTestSandbox({ env: { CORS_ORIGINS: 'http://localhost:5173' } });
     const allowed = async (path: string, origin: string) =>
       (await t!.request('GET', path, { headers: { origin } })).headers.get('access-control-allow-origin');
     expect(await allowed('/', 'http://evil.example')).toBeNull();
@@ -99,7 +99,7 @@ describe('the app page', () => {
   });
 
   it('writes picture addresses on the configured public address, whatever Host the client sent', async () => {
-    t = await startTestSandbox(0, { env: { SANDBOX_ORIGIN: 'http://192.168.1.20:8080' } });
+    t = await startTestSandbox({ env: { SANDBOX_ORIGIN: 'http://192.168.1.20:8080' } });
     // fetch will not send another Host, so the request is made by hand.
     const body = await new Promise<string>((resolve, reject) => {
       const request = httpRequest(`${t!.origin}/backend/api/banner-images`, { headers: { host: 'evil.example' } }, (response) => {
@@ -118,7 +118,7 @@ describe('the app page', () => {
 
 describe('the fault switch', () => {
   it('does not exist unless enabled', async () => {
-    t = await startTestSandbox(0);
+    t = await startTestSandbox();
     for (const [method, path] of [['GET', '/__faults'], ['POST', '/__faults'], ['DELETE', '/__faults'], ['POST', '/__reset']]) {
       const reply = await t.request(method, path, method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{"route":"/","status":500}' } : {});
       expect([path, reply.status]).toEqual([path, 404]);
@@ -127,7 +127,7 @@ describe('the fault switch', () => {
   });
 
   it('fakes a reply for a route, a prefix or a method, a given number of times', async () => {
-    t = await startTestSandbox(0, { faults: true });
+    t = await startTestSandbox({ faults: true });
     const add = (fault: object) => t!.request('POST', '/__faults', { headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
     await add({ route: '/backend/api/banner-images', status: 500, body: '{"message":"x"}', times: 1 });
     const faked = await t.request('GET', '/backend/api/banner-images');
@@ -154,7 +154,7 @@ describe('the fault switch', () => {
   });
 
   it('reset brings back the demo state', async () => {
-    t = await startTestSandbox(0, { faults: true });
+    t = await startTestSandbox({ faults: true });
     const token = await t.login();
     await t.request('POST', '/backend/api/cart/remove-all', { token });
     await t.request('POST', '/__reset');

@@ -33,6 +33,10 @@ export interface Settings {
   storeListingUrl: string;
   /** The version of this build, compared with the store listing's. */
   appVersion: string;
+  /** Milliseconds a request may wait for its whole reply before it counts as no reply (decimal text). */
+  requestTimeoutMs: string;
+  /** Where the AR gallery's product pictures are, ending in a slash. */
+  arPicturesBaseUrl: string;
 }
 
 export const SETTING_NAMES = [
@@ -59,6 +63,8 @@ export const SETTING_NAMES = [
   'pushBaseUrl',
   'storeListingUrl',
   'appVersion',
+  'requestTimeoutMs',
+  'arPicturesBaseUrl',
 ] as const satisfies readonly (keyof Settings)[];
 
 export type SettingName = (typeof SETTING_NAMES)[number];
@@ -81,6 +87,9 @@ export function parseSettings(raw: unknown): Settings {
     const value = source[name];
     if (typeof value !== 'string') throw new SettingsError(`setting ${name} is missing`);
     out[name] = value;
+  }
+  if (!/^[1-9]\d{0,8}$/.test(out.requestTimeoutMs ?? '')) {
+    throw new SettingsError('setting requestTimeoutMs must be a whole number of milliseconds');
   }
   return out as Settings;
 }

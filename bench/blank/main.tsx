@@ -1,4 +1,16 @@
-// The floor the app's start-up is measured against: the same toolchain, React, and one drawn element.
+// The floor the app's start-up is measured against: the same toolchain, React, one drawn element,
+// and one text field that redraws on every keystroke, so a keystroke has a floor too.
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-createRoot(document.getElementById('root')!).render(<div role="tablist">blank</div>);
+function Blank() {
+  const [text, setText] = useState('');
+  return (
+    <div role="tablist">
+      <input placeholder="Search..." aria-label="Search..." value={text} onChange={(event) => setText(event.target.value)} />
+      <p>{text}</p>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Blank />);

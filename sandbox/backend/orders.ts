@@ -9,7 +9,7 @@ import { customerRow } from './account.ts';
 import { CALIFORNIA_SALES_TAX_PERCENT, cartOf } from './cart.ts';
 import { productByVariant } from './catalogue.ts';
 import { MAX_QUANTITY, MESSAGES, customerOf, refusing, signedIn } from './common.ts';
-import { formOf, id, text, wholeNumber } from './fields.ts';
+import { decimal, formOf, id, text, toCents, wholeNumber, type Form } from './fields.ts';
 import { integer, sendJson } from './json.ts';
 import { placeOrder } from './orderRecord.ts';
 import { orderMoney, recordPaid } from './payments.ts';
@@ -19,6 +19,32 @@ const BUY_NOW_TAX_PERCENT = 9.38;
 
 const refuseOrder = (reply: FastifyReply, message: string, status = 422) => sendJson(reply, status, { errors: true, message });
 const NO_PAYMENT = 'No payment was found for this order.';
+
+/** The money fields as recorded, unchecked: only for finding an order recorded with them. */
+function amountsOf(form: Form) {
+  return {
+    shippingCents: toCents(decimal(form, 'shipping', 0, MAX_SENT_AMOUNT)),
+    taxCents: toCents(decimal(form, 'tax', 0, MAX_SENT_AMOUNT)),
+    discountCents: toCents(decimal(form, 'discount', 0, MAX_SENT_AMOUNT)),
+  };
+}
+const MAX_SENT_AMOUNT = 1_000_000;
+
+/**
+ * The paid cart order of the last hour that these same fields recorded: a reply lost on the way
+ * makes the app send the order again, and it is then told of the order it already has.
+ */
+function recordedBefore(db: SandboxContext['db'], customerId: number, amounts: ReturnType<typeof amountsOf>): number | null {
+  const row = db
+    .prepare(
+      `SELECT o.id FROM orders o JOIN stripe_payment_intents p ON p.order_id = o.id
+       WHERE o.kind = 'cart' AND o.customer_id = ? AND o.shipping_cents = ? AND o.tax_cents = ? AND o.discount_cents = ?
+         AND o.created_at >= strftime('%Y-%m-%dT%H:%M:%SZ', 'now', '-1 hour')
+       ORDER BY o.id DESC LIMIT 1`,
+    )
+    .get(customerId, amounts.shippingCents, amounts.taxCents, amounts.discountCents) as { id: number } | undefined;
+  return row?.id ?? null;
+}
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
@@ -35,7 +61,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
       // confirmations at once make one order.
       const outcome = db.transaction((): 'empty' | 'unpaid' | number => {
         const cart = cartOf(db, customerId);
-        if (cart.lines.length === 0) return 'empty';
+        if (cart.lines.length === 0) return recordedBefore(db, customerId, amountsOf(form)) ?? 'empty';
         const cartTotal = cart.totalCents / 100;
         const money = orderMoney(db, form, {
           amount: cartTotal,

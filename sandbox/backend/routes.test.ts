@@ -8,7 +8,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD, startTestSandbox, type TestSandbox } from '.
 let t: TestSandbox;
 
 beforeAll(async () => {
-  t = await startTestSandbox(0, { faults: true });
+  t = await startTestSandbox({ faults: true });
 });
 afterAll(async () => t.close());
 // Every test starts from the demo state.
@@ -432,8 +432,10 @@ describe('orders', () => {
     const tracked = t.db().prepare('SELECT tracking_url FROM shopify_fulfillments WHERE order_id = ?').get(Number(order.shopify_order_id)) as { tracking_url: string };
     expect(tracked.tracking_url).toMatch(/^\/pages\/tracking\//);
 
+    // Sent again (a lost reply), the same order is reported, and nothing is recorded twice.
     const again = await t.request('POST', api('payment/stripe'), { token, form });
-    expect(again.json.errors).toBe(true);
+    expect([again.json.errors, again.json.order_id]).toEqual([false, reply.json.order_id]);
+    expect(orderCount()).toBe(1);
   });
 
   it.each([
@@ -482,13 +484,16 @@ describe('orders', () => {
     expect(orderCount()).toBe(1);
   });
 
-  it('makes one order of one cart and one payment when the order is sent three times at once', async () => {
+  it('makes one order of one cart and one payment when the order is sent three times at once, telling each of it', async () => {
     const token = await t.login();
     const { form, amount } = await cartOrder(token);
     await t.pay(amount);
     const replies = await Promise.all([1, 2, 3].map(() => t.request('POST', api('payment/stripe'), { token, form })));
-    expect(replies.map((reply) => reply.json.errors).sort()).toEqual([false, true, true]);
+    // A second send is what the app does when the first reply was lost: it hears of the one order.
+    expect(replies.map((reply) => [reply.json.errors, reply.json.order_id])).toEqual([1, 2, 3].map(() => [false, replies[0].json.order_id]));
     expect(orderCount()).toBe(1);
+    const other = await t.request('POST', api('payment/stripe'), { token, form: { ...form, shipping: '0.0' } });
+    expect(other.json.errors).toBe(true);
   });
 
   it('records a paid buy-now order under the e-mail given, priced from the catalogue, and refuses the rest', async () => {

@@ -1,5 +1,6 @@
 /**
- * A sandbox on a loopback port for route tests (0: any free one), with small request helpers.
+ * A sandbox on a free loopback port for route tests, with small request helpers; test files run
+ * side by side without choosing ports.
  */
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,8 @@ export interface Reply {
   /** Parsed with numbers kept as their text (`LosslessNumber`). */
   lossless: unknown;
   /** Parsed as plain JSON; undefined when the body is not JSON. */
+  // Tests read replies loosely and assert the very shape they read, so a typed body would only restate them.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json: any;
 }
 
@@ -34,13 +37,13 @@ export interface TestSandbox {
 export const DEMO_EMAIL = 'demo@halvora-shop.example';
 export const DEMO_PASSWORD = 'pinksalt123';
 
-export async function startTestSandbox(port: number, options: StartOptions = {}): Promise<TestSandbox> {
+export async function startTestSandbox(options: StartOptions = {}): Promise<TestSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'halvora-sandbox-'));
   const appDir = join(dataDir, 'app');
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><html><head><!--app-settings--></head><body></body></html>');
   writeFileSync(join(appDir, 'assets', 'index-1a2b3c.js'), 'export {};\n');
-  const sandbox = await startSandbox({ port, dataDir, appDir, env: {}, ...options });
+  const sandbox = await startSandbox({ port: 0, dataDir, appDir, env: {}, ...options });
   const origin = sandbox.url.replace(/\/$/, '');
   let readOnly: Database.Database | null = null;
 

@@ -4,7 +4,7 @@ import { parseCommand, publish } from '../push-cli.ts';
 
 let t: TestSandbox;
 beforeAll(async () => {
-  t = await startTestSandbox(18140);
+  t = await startTestSandbox();
 });
 afterAll(async () => t.close());
 
@@ -45,8 +45,9 @@ describe('push topics', () => {
     expect(first.response.headers.get('access-control-allow-origin')).toBe('https://localhost');
     // A stream's headers are sent only after it has joined the topic, so both are listening now.
 
-    const command = parseCommand(['--title', 'Sale', '--body', 'Lamps 20% off', '--data', 'kind=promo'], { PORT: '18140' });
-    expect(command.url).toBe('http://127.0.0.1:18140');
+    const port = new URL(t.origin).port;
+    const command = parseCommand(['--title', 'Sale', '--body', 'Lamps 20% off', '--data', 'kind=promo'], { PORT: port });
+    expect(command.url).toBe(`http://127.0.0.1:${port}`);
     const result = await publish(command, t.sandbox.pushPublishKey);
     expect(result.delivered).toBe(2);
     await t.request('POST', '/push/topics/qen', { token: t.sandbox.pushPublishKey, form: { data: '{"silent":"yes"}' } });

@@ -4,7 +4,7 @@ import { DEMO_EMAIL, startTestSandbox, type TestSandbox } from '../backend/testi
 
 let t: TestSandbox;
 beforeAll(async () => {
-  t = await startTestSandbox(0);
+  t = await startTestSandbox();
 });
 afterAll(async () => t.close());
 

@@ -6,7 +6,7 @@ let secretKey: string;
 let publishableKey: string;
 
 beforeAll(async () => {
-  t = await startTestSandbox(0);
+  t = await startTestSandbox();
   ({ stripeSecretKey: secretKey, stripePublishableKey: publishableKey } = t.sandbox.credentials);
 });
 afterAll(async () => t.close());

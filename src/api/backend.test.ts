@@ -1,26 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FORM_CONTENT_TYPE, HttpStatusError, NetworkError, NotJsonError, ReplyShapeError } from '../net/http';
-import type { PreferencesBackend, PrefValue } from '../platform/preferences/types';
+import type { PrefValue } from '../platform/preferences/types';
 import { useSettingsForTest } from '../settings';
 import { openPreferences, resetPreferencesForTest, type PreferenceStore } from '../store/preferences';
+import { memoryPreferences } from '../test/memoryPreferences';
 import { settingsFor, startRecordingServer, type RecordingServer, type Script } from '../test/recordingServer';
 import * as api from './backend';
 
 let server: RecordingServer;
 let store: PreferenceStore;
 
-function memoryBackend(entries: [string, PrefValue][]): PreferencesBackend {
-  const saved = new Map(entries);
-  return {
-    load: async () => new Map(saved),
-    set: async (key, value) => void saved.set(key, value),
-    clear: async () => saved.clear(),
-  };
-}
-
 async function signIn(entries: [string, PrefValue][]) {
   resetPreferencesForTest();
-  store = await openPreferences(memoryBackend(entries));
+  store = await openPreferences(memoryPreferences(entries).backend);
 }
 
 beforeAll(async () => {

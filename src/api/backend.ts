@@ -9,7 +9,7 @@
  * Money and weight arguments: a number is sent as its double text ("24.0", "3.3000000000000003");
  * a text, as the screens have it from a reply ("24.99"), is sent unchanged.
  */
-import { HttpStatusError, request, type HttpMethod, type Pair } from '../net/http';
+import { HttpStatusError, request, requestText, type HttpMethod, type Pair } from '../net/http';
 import { doubleText, intText, twoDecimals } from '../net/numbers';
 import { BannerModel } from '../records/BannerModel';
 import { CartReply } from '../records/CartReply';
@@ -19,7 +19,7 @@ import { array, asText, field, has, isJsonObject, listOf, number, rootArray, roo
 import { TestData } from '../records/TestData';
 import { User } from '../records/User';
 import { settings } from '../settings';
-import { openPreferences } from '../store/preferences';
+import { sessionToken } from '../store/session';
 
 const ACCEPT: Pair = ['Accept', 'application/json'];
 // Two calls name the header in lower case; names are kept as the backend's clients send them.
@@ -33,7 +33,7 @@ export interface TokenOption {
 export type MoneyValue = number | string;
 
 async function bearer(option: TokenOption | undefined): Promise<Pair> {
-  const token = option?.token ?? (await openPreferences()).text('token');
+  const token = option?.token ?? (await sessionToken('null-text'));
   return ['Authorization', `Bearer ${token}`];
 }
 
@@ -303,9 +303,12 @@ export interface BuyNowOrder extends OrderCharges {
   email: string;
 }
 
-/** `api/buynow`: records a paid single-product order. */
-export async function buyNow(order: BuyNowOrder): Promise<void> {
-  await call('POST', 'api/buynow', [ACCEPT], [
+/**
+ * `api/buynow`: records a paid single-product order. The reply body is not read, so it need not
+ * be JSON; only its status is handed back, to tell a server failure from a recorded order.
+ */
+export async function buyNow(order: BuyNowOrder): Promise<{ status: number }> {
+  const form: Pair[] = [
     ['first_name', order.firstName],
     ['last_name', order.lastName],
     ['address', order.address],
@@ -320,7 +323,9 @@ export async function buyNow(order: BuyNowOrder): Promise<void> {
     ['shipping', doubleText(order.shipping)],
     ['tax', typeof order.tax === 'number' ? twoDecimals(order.tax) : order.tax],
     ['discount', doubleText(order.discount)],
-  ]);
+  ];
+  const { status } = await requestText({ method: 'POST', url: settings().backendBaseUrl + 'api/buynow', headers: [ACCEPT], form });
+  return { status };
 }
 
 // ── Testimonials and contact ────────────────────────────────────────────────

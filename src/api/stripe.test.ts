@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSettingsForTest } from '../settings';
 import { settingsFor, startRecordingServer, type RecordingServer, type Script } from '../test/recordingServer';
-import { createPaymentIntent } from './stripe';
+import { createPaymentIntent, newIdempotencyKey } from './stripe';
 
 let server: RecordingServer;
 
@@ -21,21 +21,29 @@ describe('createPaymentIntent', () => {
     ['buy-now checkout', true, 'Bearer  sk_test_unit'],
   ])('%s: wire form', async (_name, doubleBlank, authorization) => {
     server.answer({ body: { client_secret: 'pi_1_secret_2', customer: null, ephemeralKey: null } });
-    await createPaymentIntent(11200, { doubleBlank });
+    await createPaymentIntent(11200, { doubleBlank, idempotencyKey: 'order-attempt-1' });
     const sent = server.only();
     expect([sent.method, sent.path]).toEqual(['POST', '/stripe/v1/payment_intents']);
     expect(sent.header('authorization')).toBe(authorization);
     expect(sent.header('content-type')).toBe('application/x-www-form-urlencoded');
+    expect(sent.header('idempotency-key')).toBe('order-attempt-1');
     expect(sent.bodyText).toBe('amount=11200&currency=usd&payment_method_types%5B%5D=card');
   });
 
   it('names its headers as Stripe documents them', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    await createPaymentIntent(0);
+    await createPaymentIntent(0, { idempotencyKey: newIdempotencyKey() });
     expect((fetchSpy.mock.calls[0][1]?.headers as [string, string][]).map(([name]) => name)).toEqual([
       'Authorization',
       'Content-Type',
+      'Idempotency-Key',
     ]);
+  });
+
+  it('makes a new key each time: 32 hex digits, never repeated', () => {
+    const keys = new Set(Array.from({ length: 50 }, () => newIdempotencyKey()));
+    expect(keys.size).toBe(50);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it.each<[string, Script, unknown]>([

@@ -2,7 +2,7 @@
  * Stripe's payment-intents call, which the payment sheet is then opened with. The secret key
  * comes from the settings only; it is never logged.
  */
-import { HttpStatusError, request } from '../net/http';
+import { HttpStatusError, request, type Pair } from '../net/http';
 import { intText } from '../net/numbers';
 import { rootObject, textOrNull } from '../records/json';
 import { settings } from '../settings';
@@ -16,21 +16,34 @@ export interface PaymentIntent {
 export interface PaymentIntentOptions {
   /** The buy-now checkout's header form: "Bearer", two blanks, the key. */
   doubleBlank?: boolean;
+  /**
+   * Stripe answers a repeated create with the same key by replaying its first reply, so a request
+   * sent twice for one order attempt opens one intent, not two. Peers that do not know it ignore it.
+   */
+  idempotencyKey?: string;
+}
+
+/** A fresh key for one order attempt: 128 random bits as hex (randomUUID needs a secure page). */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** Creates a card payment intent in US dollars. Any status but 2xx, or a reply that is not an object, fails. */
 export async function createPaymentIntent(
   amountCents: number,
-  { doubleBlank = false }: PaymentIntentOptions = {},
+  { doubleBlank = false, idempotencyKey }: PaymentIntentOptions = {},
 ): Promise<PaymentIntent> {
   const { stripeApiBaseUrl, stripeSecretKey } = settings();
+  const headers: Pair[] = [
+    ['Authorization', `Bearer${doubleBlank ? '  ' : ' '}${stripeSecretKey}`],
+    ['Content-Type', 'application/x-www-form-urlencoded'],
+  ];
+  if (idempotencyKey !== undefined) headers.push(['Idempotency-Key', idempotencyKey]);
   const { status, body } = await request({
     method: 'POST',
     url: `${stripeApiBaseUrl}v1/payment_intents`,
-    headers: [
-      ['Authorization', `Bearer${doubleBlank ? '  ' : ' '}${stripeSecretKey}`],
-      ['Content-Type', 'application/x-www-form-urlencoded'],
-    ],
+    headers,
     form: [
       ['amount', intText(amountCents)],
       ['currency', 'usd'],

@@ -72,7 +72,7 @@ export function Home() {
     // ini: the badge is read once, when the shell is made; later cart changes show in the next shell.
     openPreferences()
       .then((store) => {
-        if (shown) setBadge(store.getInt('badge') ?? 0);
+        if (shown) setBadge(store.read('badge') ?? 0);
       })
       .catch((error: unknown) => log.debug('preferences could not be opened:', error));
     void LocalNotificationService.Permissions();

@@ -1,6 +1,7 @@
 import { isLosslessNumber } from 'lossless-json';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { useSettingsForTest } from '../settings';
+import { settingsFor, startRecordingServer, type RecordingServer } from '../test/recordingServer';
 import { FORM_CONTENT_TYPE, formBody, NetworkError, NotJsonError, request, requestText } from './http';
 
 let server: RecordingServer;
@@ -9,7 +10,10 @@ beforeAll(async () => {
   server = await startRecordingServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.reset());
+beforeEach(() => {
+  server.reset();
+  useSettingsForTest(settingsFor(server));
+});
 
 describe('form bodies', () => {
   it.each([
@@ -114,5 +118,17 @@ describe('replies', () => {
     const url = closed.origin;
     await closed.close();
     await expect(request({ method: 'GET', url })).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  it.each([
+    ['no answer at all', 'silent'],
+    ['a reply that stalls after its first bytes', 'headers'],
+  ] as const)('fails with NetworkError at the time-out on %s', async (_name, hang) => {
+    useSettingsForTest(settingsFor(server, { requestTimeoutMs: '200' }));
+    server.answer({ hang });
+    const started = Date.now();
+    await expect(request({ method: 'POST', url: server.origin, form: [['a', '1']] })).rejects.toBeInstanceOf(NetworkError);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 });

@@ -3,10 +3,12 @@
  * the WebView's, which CapacitorHttp patches, or Node's), form-encodes bodies in the order given,
  * and decodes replies with lossless-json so that every number keeps the text it was written with.
  *
- * There are no time-outs and no retries, and nothing here ever logs a body: the login reply holds
- * the bearer token.
+ * Every request ends: a reply not wholly in within the `requestTimeoutMs` setting counts as no
+ * reply, so every screen's no-reply path applies and no veil stays up for ever. There are no
+ * retries, and nothing here ever logs a body: the login reply holds the bearer token.
  */
 import { parse } from 'lossless-json';
+import { settings } from '../settings';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -31,7 +33,10 @@ export interface HttpReply {
   body: unknown;
 }
 
-/** The request got no reply: no connection, a refused or dropped connection, a failed handshake. */
+/**
+ * The request got no reply: no connection, a refused or dropped connection, a failed handshake,
+ * or no whole reply within the time-out.
+ */
 export class NetworkError extends Error {
   override name = 'NetworkError';
 }
@@ -92,18 +97,37 @@ export async function requestText(req: HttpRequest): Promise<HttpTextReply> {
       headers.push(['Content-Type', FORM_CONTENT_TYPE]);
     }
   }
+  const timeoutMs = Number(settings().requestTimeoutMs);
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The race, not only the abort signal, ends the wait: the phone's patched fetch may not honour the signal.
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new NetworkError(`${req.method} request got no whole reply within ${timeoutMs} ms`));
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([send(req.method, url, headers, body, abort.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function send(method: HttpMethod, url: string, headers: Pair[], body: string | undefined, signal: AbortSignal): Promise<HttpTextReply> {
   let response: Response;
   try {
     // Every call goes to its server: a reply that a browser would keep (one with Last-Modified, say)
     // must not stand in for the next load of the same address.
     response = await fetch(url, {
-      method: req.method,
+      method,
       headers: headers.map(([n, v]): [string, string] => [n, v]),
       body,
       cache: 'no-store',
+      signal,
     });
   } catch (error) {
-    throw new NetworkError(`${req.method} request got no reply`, { cause: error });
+    throw new NetworkError(`${method} request got no reply`, { cause: error });
   }
   try {
     return { status: response.status, text: await response.text() };

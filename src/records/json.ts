@@ -7,6 +7,7 @@
  * key refuse 2.0 and a "double" key refuse 2.
  */
 import { isLosslessNumber, stringify, type LosslessNumber } from 'lossless-json';
+import { isWebAddress } from '../net/address';
 import { ReplyShapeError } from '../net/http';
 import { settings } from '../settings';
 
@@ -204,12 +205,3 @@ export function safeImageUrl(address: string | null | undefined): string {
   return settings().placeholderImageUrl;
 }
 
-/** Whether a text is an absolute http: or https: address. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}

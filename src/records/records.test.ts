@@ -20,7 +20,9 @@ const PLACEHOLDER = 'http://127.0.0.1:1/pages/images/placeholder.svg';
 
 beforeEach(() => useSettingsForTest(settingsFor({ origin: 'http://127.0.0.1:1/', port: 1 })));
 
-// Fixtures are parsed replies that each case edits at will before reading.
+// Fixtures are parsed replies that each case edits at will (any key, any kind of value) before
+// reading; a precise type would only restate each fixture and forbid the wrong kinds the cases need.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- free-form edits of parsed fixtures
 type Json = any;
 const j = (text: string): Json => parse(text);
 
@@ -235,6 +237,7 @@ describe('getWishlistModel.fromJson', () => {
 
   it.each<[string, (s: Json) => void, string]>([
     ['null image', (s) => (s.image = null), `ok: ${PLACEHOLDER}`],
+    ['image not a web address', (s) => (s.image = 'javascript:alert(1)'), `ok: ${PLACEHOLDER}`],
     ['missing weight', (s) => delete s.weight, 'fails: weight'],
     ['stock with a point', (s) => (s.inventoryQuantity = j('1.0')), 'fails: inventoryQuantity'],
     ['variant id missing', (s) => delete s.varientid, 'fails: varientid'],

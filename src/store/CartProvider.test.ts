@@ -1,22 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../net/log';
-import type { PreferencesBackend, PrefValue } from '../platform/preferences';
+import type { PreferencesBackend } from '../platform/preferences';
+import { memoryPreferences } from '../test/memoryPreferences';
 import { CartProvider } from './CartProvider';
 import { openPreferences, resetPreferencesForTest, type PreferenceStore } from './preferences';
-
-function memoryDevice() {
-  const device = new Map<string, PrefValue>();
-  const writes: PrefValue[] = [];
-  const backend: PreferencesBackend = {
-    load: async () => new Map(device),
-    set: async (key, value) => {
-      if (key === 'badge') writes.push(value);
-      device.set(key, value);
-    },
-    clear: async () => device.clear(),
-  };
-  return { device, writes, backend };
-}
 
 /** A store that opens only when told, like a slow device at start. */
 function deferredStore(open: () => Promise<PreferenceStore>) {
@@ -31,7 +18,7 @@ beforeEach(() => resetPreferencesForTest());
 
 describe('CartProvider', () => {
   it('three adds then setCount: "badge" ends at 0 and listeners hear eight notifications', async () => {
-    const memory = memoryDevice();
+    const memory = memoryPreferences();
     const cart = new CartProvider(() => openPreferences(memory.backend));
     let heard = 0;
     cart.subscribe(() => (heard += 1));
@@ -48,7 +35,7 @@ describe('CartProvider', () => {
   });
 
   it('counts below zero: removing at 0 writes -1', async () => {
-    const memory = memoryDevice();
+    const memory = memoryPreferences();
     const cart = new CartProvider(() => openPreferences(memory.backend));
     cart.removeFromCart();
     await settle();
@@ -58,7 +45,7 @@ describe('CartProvider', () => {
   });
 
   it('after quick changes every pending write stores the latest count', async () => {
-    const memory = memoryDevice();
+    const memory = memoryPreferences();
     const slow = deferredStore(() => openPreferences(memory.backend));
     const cart = new CartProvider(slow.openStore);
     const counts: number[] = [];
@@ -71,7 +58,7 @@ describe('CartProvider', () => {
     slow.release();
     await settle();
     await (await openPreferences(memory.backend)).flushed();
-    expect(memory.writes).toEqual([2, 2, 2, 2]);
+    expect(memory.writes.filter(([key]) => key === 'badge').map(([, value]) => value)).toEqual([2, 2, 2, 2]);
     expect(counts).toEqual([1, 2, 1, 2, 2, 2, 2, 2]);
   });
 

@@ -1,5 +1,5 @@
 import { User } from '../records/User';
-import { openPreferences } from './preferences';
+import { openPreferences, type PreferenceStore } from './preferences';
 
 export class MissingDetailError extends Error {
   override name = 'MissingDetailError';
@@ -8,45 +8,45 @@ export class MissingDetailError extends Error {
   }
 }
 
-const DETAIL_KEYS = ['id', 'telephone', 'name', 'email', 'address', 'city'] as const;
+type DetailKey = 'id' | 'telephone' | 'name' | 'email' | 'address' | 'city';
+
+function detail(store: PreferenceStore, key: DetailKey): string {
+  const value = store.read(key);
+  if (value === null) throw new MissingDetailError(key);
+  return value;
+}
 
 /** The sign-in state the login screen keeps on the device. */
 export class PreferenceManager {
   static async saveToken(token: string): Promise<void> {
     const store = await openPreferences();
-    await store.setString('token', token);
+    await store.write('token', token);
   }
 
   /** Marks the customer signed in and keeps the record; the password is never stored. */
   static async saveDetails(user: User): Promise<void> {
     const store = await openPreferences();
-    await store.setBool('LoggedIn', true);
-    await store.setString('id', user.id);
-    await store.setString('telephone', user.telephone);
+    await store.write('LoggedIn', true);
+    await store.write('id', user.id);
+    await store.write('telephone', user.telephone);
     // "name" is the signed-in marker and holds the e-mail address, which "My Orders" relies on.
-    await store.setString('name', user.email);
-    await store.setString('email', user.email);
-    await store.setString('address', user.address);
-    await store.setString('city', user.city);
+    await store.write('name', user.email);
+    await store.write('email', user.email);
+    await store.write('address', user.address);
+    await store.write('city', user.city);
   }
 
-  /** The stored record; fails when any part of it is missing. */
+  /** The stored record; fails on the first part of it that is missing, in the order it was saved. */
   static async getDetails(): Promise<User> {
     const store = await openPreferences();
-    const values: Partial<Record<(typeof DETAIL_KEYS)[number], string>> = {};
-    for (const key of DETAIL_KEYS) {
-      const value = store.getString(key);
-      if (value === null) throw new MissingDetailError(key);
-      values[key] = value;
-    }
     return new User({
-      id: values.id!,
-      telephone: values.telephone!,
-      name: values.name!,
-      email: values.email!,
+      id: detail(store, 'id'),
+      telephone: detail(store, 'telephone'),
+      name: detail(store, 'name'),
+      email: detail(store, 'email'),
       password: '',
-      address: values.address!,
-      city: values.city!,
+      address: detail(store, 'address'),
+      city: detail(store, 'city'),
     });
   }
 }

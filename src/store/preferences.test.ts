@@ -1,41 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PreferencesBackend, PrefValue } from '../platform/preferences';
 import { webPreferences } from '../platform/preferences/web';
+import { memoryPreferences } from '../test/memoryPreferences';
 import { openPreferences, resetPreferencesForTest } from './preferences';
-
-/** A device store in memory that can be made slow, to show that reads never wait for writes. */
-function memoryBackend(initial: Record<string, PrefValue> = {}) {
-  const device = new Map<string, PrefValue>(Object.entries(initial));
-  let release: (() => void) | null = null;
-  let gate: Promise<void> = Promise.resolve();
-  const backend: PreferencesBackend = {
-    load: async () => new Map(device),
-    set: async (key, value) => {
-      await gate;
-      device.set(key, value);
-    },
-    clear: async () => {
-      await gate;
-      device.clear();
-    },
-  };
-  return {
-    device,
-    backend,
-    hold() {
-      gate = new Promise((resolve) => (release = resolve));
-    },
-    release() {
-      release?.();
-    },
-  };
-}
 
 beforeEach(() => resetPreferencesForTest());
 
 describe('preference store', () => {
   it('keeps each value with its kind, across a restart', async () => {
-    const memory = memoryBackend();
+    const memory = memoryPreferences();
     const store = await openPreferences(memory.backend);
     await Promise.all([store.setString('token', '42'), store.setBool('LoggedIn', true), store.setInt('badge', -1)]);
 
@@ -48,7 +20,7 @@ describe('preference store', () => {
   });
 
   it('makes a write visible at once, before the device has it, and keeps the write order on the device', async () => {
-    const memory = memoryBackend();
+    const memory = memoryPreferences();
     const store = await openPreferences(memory.backend);
     memory.hold();
     const first = store.setString('token', 'a');
@@ -62,13 +34,13 @@ describe('preference store', () => {
   });
 
   it('gives every caller the same store', async () => {
-    const memory = memoryBackend();
+    const memory = memoryPreferences();
     const [a, b] = await Promise.all([openPreferences(memory.backend), openPreferences(memory.backend)]);
     expect(a).toBe(b);
   });
 
   it('clears everything, in memory at once and on the device', async () => {
-    const memory = memoryBackend({ token: 't', badge: 3, LoggedIn: true, pcity: 'Fresno' });
+    const memory = memoryPreferences({ token: 't', badge: 3, LoggedIn: true, pcity: 'Fresno' });
     const store = await openPreferences(memory.backend);
     await store.clear();
     for (const key of ['token', 'badge', 'LoggedIn', 'pcity']) expect(store.containsKey(key)).toBe(false);
@@ -77,7 +49,7 @@ describe('preference store', () => {
   });
 
   it('refuses a non-integer as an integer and stores nothing', async () => {
-    const memory = memoryBackend();
+    const memory = memoryPreferences();
     const store = await openPreferences(memory.backend);
     await expect(store.setInt('badge', 1.5)).rejects.toThrow(TypeError);
     expect(store.containsKey('badge')).toBe(false);

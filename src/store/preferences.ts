@@ -7,6 +7,40 @@ import { preferencesBackend, type PreferencesBackend, type PrefValue } from '../
 
 export type { PrefValue } from '../platform/preferences';
 
+/**
+ * Every key the app stores, with the kind of its value. The names and kinds are what phones
+ * already hold, so they never change: a renamed key would lose a customer's sign-in.
+ */
+export const PREF_KINDS = {
+  /** The bearer token of the signed-in customer. */
+  token: 'text',
+  LoggedIn: 'bool',
+  // The record kept at sign-in. "name" holds the e-mail address and is the signed-in marker.
+  id: 'text',
+  telephone: 'text',
+  name: 'text',
+  email: 'text',
+  address: 'text',
+  city: 'text',
+  /** The cart count a new shell shows on the "Cart" tab. */
+  badge: 'int',
+  // The profile cache, from the last customer record loaded.
+  pid: 'text',
+  pname: 'text',
+  pfname: 'text',
+  plname: 'text',
+  pemail: 'text',
+  ptelephone: 'text',
+  paddress: 'text',
+  pcity: 'text',
+  ppostal: 'text',
+} as const;
+
+export type PrefKey = keyof typeof PREF_KINDS;
+type KindValue = { text: string; bool: boolean; int: number };
+/** The value kind stored under `K`. */
+export type PrefOf<K extends PrefKey> = KindValue[(typeof PREF_KINDS)[K]];
+
 export class PreferenceStore {
   private readonly values: Map<string, PrefValue>;
   private readonly backend: PreferencesBackend;
@@ -17,19 +51,34 @@ export class PreferenceStore {
     this.backend = backend;
   }
 
-  getString(key: string): string | null {
+  getString(key: PrefKey): string | null {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : null;
   }
 
-  getBool(key: string): boolean | null {
+  getBool(key: PrefKey): boolean | null {
     const value = this.values.get(key);
     return typeof value === 'boolean' ? value : null;
   }
 
-  getInt(key: string): number | null {
+  getInt(key: PrefKey): number | null {
     const value = this.values.get(key);
     return typeof value === 'number' ? value : null;
+  }
+
+  /** The value under a named key, in its kind; null when absent or stored as another kind. */
+  read<K extends PrefKey>(key: K): PrefOf<K> | null {
+    const kind = PREF_KINDS[key];
+    const value = kind === 'text' ? this.getString(key) : kind === 'bool' ? this.getBool(key) : this.getInt(key);
+    return value as PrefOf<K> | null;
+  }
+
+  /** Writes a named key in its kind (an int key refuses a fraction). */
+  write<K extends PrefKey>(key: K, value: PrefOf<K>): Promise<void> {
+    const kind = PREF_KINDS[key];
+    if (kind === 'int') return this.setInt(key, value as number);
+    if (kind === 'bool') return this.setBool(key, value as boolean);
+    return this.setString(key, value as string);
   }
 
   containsKey(key: string): boolean {
@@ -37,22 +86,22 @@ export class PreferenceStore {
   }
 
   /** A text read for display or comparison: a missing text reads as "null". */
-  text(key: string): string {
+  text(key: PrefKey): string {
     const value = this.values.get(key);
     return value === undefined ? 'null' : String(value);
   }
 
-  setString(key: string, value: string): Promise<void> {
-    return this.write(key, value);
+  setString(key: PrefKey, value: string): Promise<void> {
+    return this.put(key, value);
   }
 
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value);
+  setBool(key: PrefKey, value: boolean): Promise<void> {
+    return this.put(key, value);
   }
 
-  setInt(key: string, value: number): Promise<void> {
+  setInt(key: PrefKey, value: number): Promise<void> {
     if (!Number.isInteger(value)) return Promise.reject(new TypeError(`${key} must be an integer`));
-    return this.write(key, value);
+    return this.put(key, value);
   }
 
   clear(): Promise<void> {
@@ -65,7 +114,7 @@ export class PreferenceStore {
     return this.pending;
   }
 
-  private write(key: string, value: PrefValue): Promise<void> {
+  private put(key: string, value: PrefValue): Promise<void> {
     this.values.set(key, value);
     return this.enqueue(() => this.backend.set(key, value));
   }

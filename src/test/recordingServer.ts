@@ -26,6 +26,8 @@ export interface ScriptedReply {
   contentType?: string;
   /** Destroy the connection without answering. */
   drop?: boolean;
+  /** Never answer: `headers` sends the status line and a first part of the body, then stalls. */
+  hang?: 'silent' | 'headers';
 }
 
 export type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -54,6 +56,12 @@ export async function startRecordingServer(port = 0): Promise<RecordingServer> {
       const reply = typeof script === 'function' ? script(recorded) : script;
       if (reply.drop) {
         req.socket.destroy();
+        return;
+      }
+      if (reply.hang === 'silent') return;
+      if (reply.hang === 'headers') {
+        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+        res.write('{"message":');
         return;
       }
       const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
@@ -146,6 +154,8 @@ export function settingsFor(server: Pick<RecordingServer, 'origin' | 'port'>, ov
     pushBaseUrl: `${origin}push/`,
     storeListingUrl: `${origin}pages/store-listing.json`,
     appVersion: '1.0.0',
+    requestTimeoutMs: '30000',
+    arPicturesBaseUrl: `${origin}pages/images/ar/`,
     ...overrides,
   };
 }

@@ -2,7 +2,7 @@
  * Alert dialogs on the native <dialog> element: modal, a title, a text and a row of actions.
  * Pressing an action closes the dialog first and then runs the action, as the phone's dialogs do.
  */
-import { interceptBack } from './overlays';
+import { openModal } from './Modal';
 import './AlertDialog.css';
 
 export interface AlertAction {
@@ -53,12 +53,11 @@ export function showAlert({ title, text, actions, dismissible = true, backCloses
   }
 
   let closed = false;
-  let releaseBack = () => {};
+  let release = () => {};
   const close = () => {
     if (closed) return;
     closed = true;
-    releaseBack();
-    dialog.close();
+    release();
     dialog.remove();
     onClose?.();
   };
@@ -78,22 +77,7 @@ export function showAlert({ title, text, actions, dismissible = true, backCloses
   }
   dialog.append(row);
 
-  dialog.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    if (backCloses) close();
-  });
-  dialog.addEventListener('click', (event) => {
-    // A click on the dialog element itself, not its content, is a click on the backdrop.
-    if (!dismissible || event.target !== dialog) return;
-    const box = dialog.getBoundingClientRect();
-    const inside = event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
-    if (!inside) close();
-  });
-
   document.body.append(dialog);
-  dialog.showModal();
-  releaseBack = interceptBack(() => {
-    if (backCloses) close();
-  });
+  release = openModal(dialog, { onDismiss: close, tapDismiss: dismissible ? 'outside' : 'never', backDismisses: backCloses });
   return close;
 }

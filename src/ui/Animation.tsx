@@ -4,7 +4,7 @@
  * script. The box has its size from the start so nothing moves when the animation arrives.
  */
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { isWebAddress } from './WebPage';
+import { isWebAddress } from '../net/address';
 import { log } from '../net/log';
 
 export interface AnimationProps {

@@ -1,6 +1,6 @@
 import createDOMPurify from 'dompurify';
 import { useMemo } from 'react';
-import { isWebAddress } from '../records/json';
+import { isWebAddress } from '../net/address';
 import './HtmlView.css';
 
 // Our own instance, so the hooks below apply to product and article bodies only.
@@ -36,9 +36,16 @@ function resolved(address: string | null): string | null {
 /**
  * Markup from the catalogue, cleaned before it reaches the page. A <style> element would restyle the
  * whole app and a <form> would post the customer away from it, so neither survives either.
+ *
+ * Nothing in a description may lay itself over the app: inline style (position: fixed), class and id
+ * (which reach the app's own full-screen rules), the popover and command attributes (which lift an
+ * element into the top layer) and <dialog> (placed absolutely by the browser) are all dropped.
  */
+const FORBID_TAGS = ['style', 'form', 'dialog'];
+const FORBID_ATTR = ['style', 'class', 'id', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'];
+
 export function sanitizeHtml(html: string): string {
-  return purifier.sanitize(html, { FORBID_TAGS: ['style', 'form'], USE_PROFILES: { html: true } });
+  return purifier.sanitize(html, { FORBID_TAGS, FORBID_ATTR, USE_PROFILES: { html: true } });
 }
 
 /** Shows outside HTML (product descriptions, articles) at a base text size of 15 px. */

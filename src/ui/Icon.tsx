@@ -17,6 +17,7 @@ export type IconName =
   | 'plus'
   | 'minus'
   | 'delete'
+  | 'deleteForever'
   | 'phone'
   | 'mail'
   | 'person'
@@ -38,6 +39,12 @@ export type IconName =
   | 'play'
   | 'location'
   | 'send'
+  | 'key'
+  | 'personOutline'
+  | 'house'
+  | 'houseOutline'
+  | 'city'
+  | 'numbers'
   | 'camera'
   | 'chevronRight';
 
@@ -86,6 +93,12 @@ const paths: Record<IconName, ReactNode> = {
     <>
       <path d="M4.5 6.5h15M9.5 6.5V4h5v2.5" />
       <path d="M6.5 6.5 7.5 20h9l1-13.5M10 10v6.5M14 10v6.5" />
+    </>
+  ),
+  deleteForever: (
+    <>
+      <path d="M4.5 6.5h15M9.5 6.5V4h5v2.5" />
+      <path d="M6.5 6.5 7.5 20h9l1-13.5M10 10.5l4 5M14 10.5l-4 5" />
     </>
   ),
   phone: (
@@ -195,6 +208,27 @@ const paths: Record<IconName, ReactNode> = {
     </>
   ),
   chevronRight: <path d="m9.5 5.5 6.5 6.5-6.5 6.5" />,
+  key: (
+    <>
+      <circle cx="7.5" cy="12" r="4" />
+      <path d="M11.5 12H21M18 12v3.5M15 12v2.5" />
+    </>
+  ),
+  personOutline: (
+    <>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" />
+    </>
+  ),
+  house: <path d="M3 11.5 12 4l9 7.5V20a1 1 0 0 1-1 1h-5v-6H9v6H4a1 1 0 0 1-1-1Z" fill="currentColor" />,
+  houseOutline: <path d="M3 11.5 12 4l9 7.5V20a1 1 0 0 1-1 1h-5v-6H9v6H4a1 1 0 0 1-1-1Z" />,
+  city: (
+    <>
+      <path d="M3 21h18M5 21V9h6v12M11 21V4h8v17" />
+      <path d="M14 8h2M14 12h2M14 16h2M7.5 13h1M7.5 17h1" />
+    </>
+  ),
+  numbers: <path d="M9 3 7 21M17 3l-2 18M4 8.5h16M3.5 15.5h16" />,
 };
 
 export interface IconProps {

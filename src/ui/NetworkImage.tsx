@@ -1,5 +1,5 @@
 import { useCallback, useState, type CSSProperties } from 'react';
-import { isWebAddress } from '../records/json';
+import { isWebAddress } from '../net/address';
 import { Icon } from './Icon';
 import { Spinner } from './Spinner';
 import './NetworkImage.css';

@@ -6,17 +6,9 @@
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Spinner } from './Spinner';
+import { isWebAddress } from '../net/address';
 import { log } from '../net/log';
 
-/** Only web addresses are ever loaded into a page or handed to the browser. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 const YOUTUBE = 'https://www.youtube.com';
 

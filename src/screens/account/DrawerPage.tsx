@@ -3,12 +3,14 @@
  * customer is signed in is read at each tap, so signing in or out on a pushed screen shows at
  * the next tap without rebuilding the page.
  */
-import { Fragment, useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { useNavigator, type Transition } from '../../app/navigator';
 import { openPreferences, type PreferenceStore } from '../../store/preferences';
+import { isSignedInTo, signedInEmail } from '../../store/session';
 import { settings } from '../../settings';
 import { log } from '../../net/log';
 import { links } from '../../platform/links';
+import { useLoad } from '../../ui/useLoad';
 import {
   AboutApp,
   Blogs,
@@ -22,7 +24,7 @@ import {
   Videos,
   Wishlist,
 } from '../index';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconName } from '../../ui/Icon';
 import drawerBg from '../../assets/images/drawerBg.svg';
 import twitter from '../../assets/images/twitter.svg';
 import facebook from '../../assets/images/facebook.svg';
@@ -38,15 +40,13 @@ interface Entry {
   open: (prefs: PreferenceStore | null) => [ReactNode, Transition] | null;
 }
 
-const signedIn = (prefs: PreferenceStore) => prefs.text('name') !== 'null';
-
 const ENTRIES: Entry[] = [
   { label: 'Blogs', icon: 'books', open: () => [<Blogs />, 'fromLeft'] },
   { label: 'Videos', icon: 'videos', open: () => [<Videos />, 'fromLeft'] },
   {
     label: 'Login / Signup',
     icon: 'person',
-    open: (prefs) => (prefs === null ? null : signedIn(prefs) ? [<Profile />, 'fromLeft'] : [<Login />, 'plain']),
+    open: (prefs) => (prefs === null ? null : isSignedInTo(prefs) ? [<Profile />, 'fromLeft'] : [<Login />, 'plain']),
   },
   {
     label: 'My Orders',
@@ -54,8 +54,8 @@ const ENTRIES: Entry[] = [
     open: (prefs) =>
       prefs === null
         ? null
-        : signedIn(prefs)
-          ? [<OrderScreen email={prefs.text('name')} />, 'fromLeft']
+        : isSignedInTo(prefs)
+          ? [<OrderScreen email={signedInEmail(prefs)} />, 'fromLeft']
           : [<NonLoginUser />, 'plain'],
   },
   { label: 'Wishlist', icon: 'heart', open: () => [<Wishlist />, 'fromLeft'] },
@@ -77,23 +77,11 @@ export async function launchURL(): Promise<void> {
 
 export default function DrawerPage() {
   const navigator = useNavigator();
-  const prefs = useRef<PreferenceStore | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    openPreferences().then(
-      (store) => {
-        if (alive) prefs.current = store;
-      },
-      (error: unknown) => log.debug('Opening the preference store failed:', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // Until the store is open a tap on an account entry does nothing.
+  const prefs = useLoad(() => openPreferences(), { logAs: 'Opening the preference store failed' });
 
   function tap(entry: Entry) {
-    const target = entry.open(prefs.current);
+    const target = entry.open(prefs.data ?? null);
     if (target) navigator.push(target[0], target[1]);
   }
 

@@ -4,17 +4,16 @@
  */
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { showAlert } from '../../ui/AlertDialog';
 import { showSnackbar } from '../../ui/Snackbar';
 import { PreferenceManager } from '../../store/PreferenceManager';
 import { getUser, login as apiLogin } from '../../api/backend';
 import { Signup } from '../index';
-import { Field, TopBack, useForm } from './fields';
+import { Field, useForm } from '../../ui/Field';
+import { AccountForm } from './AccountForm';
 import { isStatusFailure, reportFailure } from './unreachable';
 import loginBg from '../../assets/images/loginBg.svg';
 import tmlogo from '../../assets/images/tmlogo.svg';
-import './account.css';
 
 const KEYS = ['email', 'password'] as const;
 
@@ -26,7 +25,12 @@ export default function Login() {
 
   function showloginDialog(title: string, message: string) {
     // Not dismissible: only its "OK" turns the overlay off.
-    showAlert({ title, text: message, actions: [{ label: 'OK', onPress: () => setLoading(false) }], dismissible: false });
+    showAlert({
+      title,
+      text: message,
+      actions: [{ label: 'OK', onPress: () => setLoading(false) }],
+      dismissible: false,
+    });
   }
 
   function failed(what: string, error: unknown) {
@@ -85,50 +89,36 @@ export default function Login() {
   }
 
   return (
-    <div className="acc-page acc-cover" style={{ backgroundImage: `url(${loginBg})` }}>
-      <ProgressOverlay active={loading}>
-        <div className="acc-scroll">
-          <TopBack />
-          <form
-            className="acc-column"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              onLogin();
-            }}
-          >
-            <img className="acc-logo" src={tmlogo} alt="Halvora" />
-            <Field
-              hint="Email"
-              icon="mail"
-              inputMode="email"
-              autoComplete="username"
-              value={form.values.email}
-              onChange={form.set('email')}
-              error={form.errors.email}
-            />
-            <Field
-              hint="Password"
-              icon="key"
-              autoComplete="current-password"
-              hidden={!passwordVisible}
-              onToggleVisible={() => setPasswordVisible((visible) => !visible)}
-              value={form.values.password}
-              onChange={form.set('password')}
-              error={form.errors.password}
-            />
-            <button type="submit" className="acc-button acc-button-black">
-              Login
-            </button>
-            <div className="acc-row-link" onClick={() => navigator.push(<Signup />)}>
-              <span>Don&apos;t have an account?  </span>
-              <button type="button" className="acc-link-button">
-                Register
-              </button>
-            </div>
-          </form>
-        </div>
-      </ProgressOverlay>
-    </div>
+    <AccountForm background={loginBg} busy={loading} onSubmit={onLogin}>
+      <img className="acc-logo" src={tmlogo} alt="Halvora" />
+      <Field
+        hint="Email"
+        icon="mail"
+        inputMode="email"
+        autoComplete="username"
+        value={form.values.email}
+        onChange={form.set('email')}
+        error={form.errors.email}
+      />
+      <Field
+        hint="Password"
+        icon="key"
+        autoComplete="current-password"
+        hidden={!passwordVisible}
+        onToggleVisible={() => setPasswordVisible((visible) => !visible)}
+        value={form.values.password}
+        onChange={form.set('password')}
+        error={form.errors.password}
+      />
+      <button type="submit" className="acc-button acc-button-black">
+        Login
+      </button>
+      <div className="acc-row-link" onClick={() => navigator.push(<Signup />)}>
+        <span>Don&apos;t have an account? </span>
+        <button type="button" className="acc-link-button">
+          Register
+        </button>
+      </div>
+    </AccountForm>
   );
 }

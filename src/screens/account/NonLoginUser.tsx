@@ -8,8 +8,8 @@ import { Animation } from '../../ui/Animation';
 import { showSnackbar } from '../../ui/Snackbar';
 import { settings } from '../../settings';
 import { OrderScreen } from '../index';
-import { Field, TopBack } from './fields';
-import './account.css';
+import { Field } from '../../ui/Field';
+import { AccountForm } from './AccountForm';
 
 export default function NonLoginUser() {
   const navigator = useNavigator();
@@ -25,27 +25,15 @@ export default function NonLoginUser() {
   }
 
   return (
-    <div className="acc-page">
-      <div className="acc-scroll">
-        <TopBack />
-        <form
-          className="acc-column"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            onSubmit();
-          }}
-        >
-          <Animation url={settings().guestAnimationUrl} height="40vh" />
-          <p style={{ margin: 0, textAlign: 'center', fontSize: 16 }}>
-            Enter the email you entered when placing the order.
-          </p>
-          <Field hint="Enter Your Email" icon="mail" inputMode="email" value={email} onChange={setEmail} />
-          <button type="submit" className="acc-button acc-button-brand">
-            Submit
-          </button>
-        </form>
-      </div>
-    </div>
+    <AccountForm onSubmit={onSubmit}>
+      <Animation url={settings().guestAnimationUrl} height="40vh" />
+      <p style={{ margin: 0, textAlign: 'center', fontSize: 16 }}>
+        Enter the email you entered when placing the order.
+      </p>
+      <Field hint="Enter Your Email" icon="mail" inputMode="email" value={email} onChange={setEmail} />
+      <button type="submit" className="acc-button acc-button-brand">
+        Submit
+      </button>
+    </AccountForm>
   );
 }

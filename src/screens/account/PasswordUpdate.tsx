@@ -3,14 +3,12 @@
  * the customer stays signed in with the same token.
  */
 import { useState } from 'react';
-import { CustomAppBar } from '../../app/CustomAppBar';
 import { useNavigator } from '../../app/navigator';
-import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { showAlert } from '../../ui/AlertDialog';
 import { changePassword, PASSWORD_CHANGED } from '../../api/backend';
-import { Field, required, useForm } from './fields';
+import { Field, required, useForm } from '../../ui/Field';
+import { AccountForm } from './AccountForm';
 import { reportFailure } from './unreachable';
-import './account.css';
 
 const KEYS = ['password', 'confirmation'] as const;
 
@@ -37,7 +35,12 @@ export default function PasswordUpdate() {
         dismissible: false,
       });
     } else {
-      showAlert({ title: 'Message', text: result.message, actions: [{ label: 'OK' }], dismissible: false });
+      showAlert({
+        title: 'Message',
+        text: result.message,
+        actions: [{ label: 'OK' }],
+        dismissible: false,
+      });
     }
   }
 
@@ -48,47 +51,32 @@ export default function PasswordUpdate() {
   }
 
   return (
-    <div className="acc-page">
-      <ProgressOverlay active={loading}>
-        <CustomAppBar title="Update Password" />
-        <div className="acc-scroll">
-          <form
-            className="acc-column"
-            style={{ paddingTop: 24 }}
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              onUpdate();
-            }}
-          >
-            <p className="acc-heading" style={{ fontSize: 16 }}>
-              New Password
-            </p>
-            <Field
-              hint="Enter new password"
-              hidden
-              autoComplete="new-password"
-              value={form.values.password}
-              onChange={form.set('password')}
-              error={form.errors.password}
-            />
-            <p className="acc-heading" style={{ fontSize: 16 }}>
-              Confirm Password
-            </p>
-            <Field
-              hint="Confirm new password"
-              hidden
-              autoComplete="new-password"
-              value={form.values.confirmation}
-              onChange={form.set('confirmation')}
-              error={form.errors.confirmation}
-            />
-            <button type="submit" className="acc-button acc-button-brand" style={{ alignSelf: 'center', padding: '0 30px' }}>
-              Update Password
-            </button>
-          </form>
-        </div>
-      </ProgressOverlay>
-    </div>
+    <AccountForm title="Update Password" paddingTop={24} busy={loading} onSubmit={onUpdate}>
+      <p className="acc-heading" style={{ fontSize: 16 }}>
+        New Password
+      </p>
+      <Field
+        hint="Enter new password"
+        hidden
+        autoComplete="new-password"
+        value={form.values.password}
+        onChange={form.set('password')}
+        error={form.errors.password}
+      />
+      <p className="acc-heading" style={{ fontSize: 16 }}>
+        Confirm Password
+      </p>
+      <Field
+        hint="Confirm new password"
+        hidden
+        autoComplete="new-password"
+        value={form.values.confirmation}
+        onChange={form.set('confirmation')}
+        error={form.errors.confirmation}
+      />
+      <button type="submit" className="acc-button acc-button-brand" style={{ alignSelf: 'center', padding: '0 30px' }}>
+        Update Password
+      </button>
+    </AccountForm>
   );
 }

@@ -2,25 +2,28 @@
  * The signed-in customer's account as the store backend holds it: fetched at each opening,
  * written into the profile keys of the preference store and shown from there.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { Spinner } from '../../ui/Spinner';
 import { showAlert } from '../../ui/AlertDialog';
 import { showSnackbar } from '../../ui/Snackbar';
-import { interceptBack } from '../../ui/overlays';
+import { Modal } from '../../ui/Modal';
+import { useLoad } from '../../ui/useLoad';
 import { openPreferences } from '../../store/preferences';
+import { signOut } from '../../store/session';
 import { deleteUser, getUser } from '../../api/backend';
-import { log } from '../../net/log';
 import type { Customer } from '../../records/Customer';
 import { PasswordUpdate, UpdateData } from '../index';
-import { Icon } from './icons';
+import { Icon } from '../../ui/Icon';
 import { reportFailure, UNREACHABLE_TEXT } from './unreachable';
 import drawerBg from '../../assets/images/drawerBg.svg';
 import './account.css';
 
+type ProfileKey = 'pid' | 'pfname' | 'plname' | 'pemail' | 'ptelephone' | 'paddress' | 'pcity' | 'ppostal';
+
 /** The profile keys, each from its reply key ("null" where the reply has no value). */
-function profileValues(customer: Customer): [string, string][] {
+function profileValues(customer: Customer): [ProfileKey, string][] {
   return [
     ['pid', customer.id],
     ['pfname', customer.name],
@@ -33,35 +36,15 @@ function profileValues(customer: Customer): [string, string][] {
   ];
 }
 
-type Shown =
-  | { status: 'loading' }
-  | { status: 'shown'; values: Record<string, string> }
-  | { status: 'unreachable' };
-
 export default function Profile() {
   const navigator = useNavigator();
-  const [shown, setShown] = useState<Shown>({ status: 'loading' });
+  const shown = useLoad(fetchNotes, { logAs: 'Loading the profile failed' });
   const [loading, setLoading] = useState(false);
   const [pictureOpen, setPictureOpen] = useState(false);
   const closePicture = useCallback(() => setPictureOpen(false), []);
 
-  useEffect(() => {
-    let alive = true;
-    fetchNotes().then(
-      (values) => alive && setShown({ status: 'shown', values }),
-      (error: unknown) => {
-        log.debug('Loading the profile failed:', error);
-        if (alive) setShown({ status: 'unreachable' });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
-
   async function logout() {
-    const prefs = await openPreferences();
-    void prefs.clear();
+    await signOut();
     navigator.pop();
   }
 
@@ -93,8 +76,8 @@ export default function Profile() {
     showSnackbar(message, 2000);
   }
 
-  const values = shown.status === 'shown' ? shown.values : null;
-  const v = (key: string) => values?.[key] ?? '';
+  const values = shown.data ?? null;
+  const v = (key: ProfileKey) => values?.[key] ?? '';
 
   return (
     <div className="acc-page">
@@ -108,12 +91,12 @@ export default function Profile() {
             <Icon name="logout" />
           </button>
         </header>
-        {shown.status === 'loading' && (
+        {shown.loading && (
           <div className="acc-loading">
             <Spinner />
           </div>
         )}
-        {shown.status === 'unreachable' && (
+        {shown.failed && (
           <div className="acc-loading">
             <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
               {UNREACHABLE_TEXT}
@@ -173,27 +156,10 @@ export default function Profile() {
 
 /** The avatar's picture, large; a tap outside it or the back action closes it. */
 function PictureDialog({ onClose }: { onClose: () => void }) {
-  const dialog = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    dialog.current?.showModal();
-    return interceptBack(onClose);
-  }, [onClose]);
   return (
-    <dialog
-      ref={dialog}
-      className="acc-picture-dialog"
-      aria-label="Profile picture"
-      onCancel={(event) => {
-        event.preventDefault();
-        onClose();
-      }}
-      onClick={(event) => {
-        // A tap on the backdrop lands on the dialog element itself; the picture covers the rest.
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
+    <Modal className="acc-picture-dialog" label="Profile picture" onDismiss={onClose}>
       <img src={drawerBg} alt="Profile picture" />
-    </dialog>
+    </Modal>
   );
 }
 
@@ -213,12 +179,12 @@ function InfoRow({ label, value }: { label: string; value: string }) {
  * Fetches the record and writes the profile keys whatever the status; the screen then shows what
  * the store holds, as it was at this moment.
  */
-async function fetchNotes(): Promise<Record<string, string>> {
+async function fetchNotes(): Promise<Record<ProfileKey, string>> {
   const prefs = await openPreferences();
   const { customer } = await getUser();
   const rows = profileValues(customer);
-  for (const [key, value] of rows) void prefs.setString(key, value);
-  return Object.fromEntries(rows.map(([key]) => [key, prefs.text(key)]));
+  for (const [key, value] of rows) void prefs.write(key, value);
+  return Object.fromEntries(rows.map(([key]) => [key, prefs.text(key)])) as Record<ProfileKey, string>;
 }
 
 /** Deletes the account with this id; the reply's "message" whatever the status. */

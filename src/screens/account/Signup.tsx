@@ -4,15 +4,14 @@
  */
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { showAlert } from '../../ui/AlertDialog';
 import { register } from '../../api/backend';
-import { Field, TopBack, required, useForm } from './fields';
-import type { IconName } from './icons';
+import { Field, required, useForm } from '../../ui/Field';
+import { AccountForm } from './AccountForm';
+import type { IconName } from '../../ui/Icon';
 import { isStatusFailure, reportFailure } from './unreachable';
 import loginBg from '../../assets/images/loginBg.svg';
 import logo from '../../assets/images/logo.svg';
-import './account.css';
 
 const KEYS = [
   'name',
@@ -41,20 +40,30 @@ const FIELDS: { key: Key; hint: string; icon: IconName; numbers?: boolean }[] = 
   { key: 'postal', hint: 'Zip Code*', icon: 'numbers', numbers: true },
 ];
 
-const RULES = Object.fromEntries(
-  KEYS.filter((key) => key !== 'apartment').map((key) => [key, required]),
-) as Partial<Record<Key, typeof required>>;
+const RULES = Object.fromEntries(KEYS.filter((key) => key !== 'apartment').map((key) => [key, required])) as Partial<
+  Record<Key, typeof required>
+>;
 
 /** The dialogs of this screen: red centred title, no buttons, closed by a tap outside or back. */
 function showSignupDialog(title: string, message: string) {
-  showAlert({ title, text: message, actions: [], dismissible: true, titleColor: 'red', centred: true });
+  showAlert({
+    title,
+    text: message,
+    actions: [],
+    dismissible: true,
+    titleColor: 'red',
+    centred: true,
+  });
 }
 
 export default function Signup() {
   const navigator = useNavigator();
   const form = useForm(KEYS);
   const [loading, setLoading] = useState(false);
-  const [visible, setVisible] = useState({ password: false, confirmation: false });
+  const [visible, setVisible] = useState({
+    password: false,
+    confirmation: false,
+  });
 
   async function addData() {
     const v = form.values;
@@ -94,46 +103,30 @@ export default function Signup() {
   }
 
   return (
-    <div className="acc-page acc-cover" style={{ backgroundImage: `url(${loginBg})` }}>
-      <ProgressOverlay active={loading}>
-        <div className="acc-scroll">
-          <TopBack />
-          <form
-            className="acc-column"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              onRegister();
-            }}
-          >
-            <div className="acc-logo-box">
-              <img src={logo} alt="Halvora" width={300} height={120} />
-            </div>
-            {FIELDS.map(({ key, hint, icon, numbers }) => {
-              const secret = key === 'password' || key === 'confirmation' ? key : null;
-              return (
-                <Field
-                  key={key}
-                  hint={hint}
-                  icon={icon}
-                  inputMode={numbers ? 'numeric' : 'text'}
-                  autoComplete={secret ? 'new-password' : undefined}
-                  hidden={secret !== null && !visible[secret]}
-                  onToggleVisible={
-                    secret ? () => setVisible((old) => ({ ...old, [secret]: !old[secret] })) : undefined
-                  }
-                  value={form.values[key]}
-                  onChange={form.set(key)}
-                  error={form.errors[key]}
-                />
-              );
-            })}
-            <button type="submit" className="acc-button acc-button-black">
-              Register
-            </button>
-          </form>
-        </div>
-      </ProgressOverlay>
-    </div>
+    <AccountForm background={loginBg} busy={loading} onSubmit={onRegister}>
+      <div className="acc-logo-box">
+        <img src={logo} alt="Halvora" width={300} height={120} />
+      </div>
+      {FIELDS.map(({ key, hint, icon, numbers }) => {
+        const secret = key === 'password' || key === 'confirmation' ? key : null;
+        return (
+          <Field
+            key={key}
+            hint={hint}
+            icon={icon}
+            inputMode={numbers ? 'numeric' : 'text'}
+            autoComplete={secret ? 'new-password' : undefined}
+            hidden={secret !== null && !visible[secret]}
+            onToggleVisible={secret ? () => setVisible((old) => ({ ...old, [secret]: !old[secret] })) : undefined}
+            value={form.values[key]}
+            onChange={form.set(key)}
+            error={form.errors[key]}
+          />
+        );
+      })}
+      <button type="submit" className="acc-button acc-button-black">
+        Register
+      </button>
+    </AccountForm>
   );
 }

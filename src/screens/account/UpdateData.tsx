@@ -2,15 +2,14 @@
  * The address form, opened from the profile and from the shipping details. A valid "Update"
  * closes it together with the screen below; the request finishes after both have gone.
  */
-import { CustomAppBar } from '../../app/CustomAppBar';
 import { useNavigator } from '../../app/navigator';
 import { showSnackbar } from '../../ui/Snackbar';
 import { openPreferences } from '../../store/preferences';
 import { updateProfile } from '../../api/backend';
 import { NetworkError } from '../../net/http';
 import { log } from '../../net/log';
-import { Field, required, useForm } from './fields';
-import './account.css';
+import { Field, required, useForm } from '../../ui/Field';
+import { AccountForm } from './AccountForm';
 
 const KEYS = ['address', 'apartment', 'city', 'postal'] as const;
 
@@ -25,31 +24,18 @@ export default function UpdateData() {
   }
 
   return (
-    <div className="acc-page">
-      <CustomAppBar title="Update data" />
-      <div className="acc-scroll">
-        <form
-          className="acc-column"
-          style={{ paddingTop: 20 }}
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            onUpdate();
-          }}
-        >
-          <h2 className="acc-heading" style={{ textAlign: 'center' }}>
-            Address
-          </h2>
-          <Field hint="Address" value={form.values.address} onChange={form.set('address')} error={form.errors.address} />
-          <Field hint="Apartment, suite, etc." value={form.values.apartment} onChange={form.set('apartment')} />
-          <Field hint="City" value={form.values.city} onChange={form.set('city')} error={form.errors.city} />
-          <Field hint="ZIP Code" value={form.values.postal} onChange={form.set('postal')} error={form.errors.postal} />
-          <button type="submit" className="acc-button acc-button-brand" style={{ alignSelf: 'center', padding: '0 40px' }}>
-            Update
-          </button>
-        </form>
-      </div>
-    </div>
+    <AccountForm title="Update data" paddingTop={20} onSubmit={onUpdate}>
+      <h2 className="acc-heading" style={{ textAlign: 'center' }}>
+        Address
+      </h2>
+      <Field hint="Address" value={form.values.address} onChange={form.set('address')} error={form.errors.address} />
+      <Field hint="Apartment, suite, etc." value={form.values.apartment} onChange={form.set('apartment')} />
+      <Field hint="City" value={form.values.city} onChange={form.set('city')} error={form.errors.city} />
+      <Field hint="ZIP Code" value={form.values.postal} onChange={form.set('postal')} error={form.errors.postal} />
+      <button type="submit" className="acc-button acc-button-brand" style={{ alignSelf: 'center', padding: '0 40px' }}>
+        Update
+      </button>
+    </AccountForm>
   );
 }
 
@@ -67,6 +53,6 @@ async function updateShippingAddress(address: string, apartment: string, city: s
     }
   }
   // Any answer, whatever its status: the cache keeps the street line without the apartment.
-  void prefs.setString('pcity', city);
-  void prefs.setString('paddress', address);
+  void prefs.write('pcity', city);
+  void prefs.write('paddress', address);
 }

@@ -1,13 +1,7 @@
-import { useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
 import { buyNow } from '../../api/backend';
 import type { ShippingMethod } from '../../checkout/money';
-import { NotJsonError } from '../../net/http';
-import { log } from '../../net/log';
-import { showSnackbar } from '../../ui/Snackbar';
-import { OrderSuccessfull } from '../index';
 import { PlaceOrderButton } from './PlaceOrderButton';
-import { takePayment } from './placeOrder';
+import { usePlaceOrder } from './usePlaceOrder';
 
 export interface DirectCartTotalProps {
   total: number;
@@ -32,14 +26,11 @@ export interface DirectCartTotalProps {
 
 /** The buy-now variant of `CartTotal`: takes the payment, then records the one product's order. */
 export function DirectCartTotal(props: DirectCartTotalProps) {
-  const navigator = useNavigator();
-  const [busy, setBusy] = useState(false);
-  const [recording, setRecording] = useState(false);
-  const working = useRef(false);
-
-  async function AddOrderToShopify() {
-    try {
-      await buyNow({
+  const { busy, recording, onPlaceOrder } = usePlaceOrder(props.total, props.method, {
+    variant: 'buyNow',
+    noMethodText: 'Select Your Shipping Method First',
+    async record() {
+      const { status } = await buyNow({
         firstName: props.firstName,
         lastName: props.lastName,
         address: props.address,
@@ -55,36 +46,10 @@ export function DirectCartTotal(props: DirectCartTotalProps) {
         tax: props.tax,
         discount: props.discount,
       });
-    } catch (error) {
-      // The reply is not read: any reply that came means the order reached the shop.
-      if (!(error instanceof NotJsonError)) {
-        // Paid but not recorded: the customer is told rather than left guessing.
-        log.debug('order not recorded:', error);
-        showSnackbar('There is a problem while order');
-        return;
-      }
-    }
-    navigator.push(<OrderSuccessfull name={`${props.firstName} ${props.lastName}`} />);
-  }
-
-  async function onPlaceOrder() {
-    if (working.current) return;
-    setBusy(true);
-    if (props.method === '') {
-      setBusy(false);
-      showSnackbar('Select Your Shipping Method First');
-      return;
-    }
-    working.current = true;
-    const paid = await takePayment(props.total, 'buyNow');
-    setBusy(false);
-    if (paid) {
-      setRecording(true);
-      await AddOrderToShopify();
-      setRecording(false);
-    }
-    working.current = false;
-  }
-
-  return <PlaceOrderButton busy={busy} recording={recording} onPress={() => void onPlaceOrder()} />;
+      // The reply is not read: any answer but a server failure means the order reached the shop.
+      return status < 500;
+    },
+    successName: `${props.firstName} ${props.lastName}`,
+  });
+  return <PlaceOrderButton busy={busy} recording={recording} onPress={onPlaceOrder} />;
 }

@@ -5,15 +5,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { CustomAppBar } from '../../app/CustomAppBar';
 import { useNavigator, usePageActive } from '../../app/navigator';
-import { getShippingRate, getUser } from '../../api/backend';
+import { getUser } from '../../api/backend';
 import { cartTax } from '../../checkout/money';
 import { CART_STATE_PROMPT, cartStates } from '../../checkout/states';
+import { HttpStatusError } from '../../net/http';
 import { log } from '../../net/log';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
-import { showSnackbar } from '../../ui/Snackbar';
+import { useLoad } from '../../ui/useLoad';
 import { Checkout, UpdateData } from '../index';
 import { saveProfileCache } from './profileCache';
 import { StateSelect } from './stateSelect';
+import { useShippingRate } from './useShippingRate';
 import './cart.css';
 
 export interface UserShippingDetailProps {
@@ -39,20 +41,16 @@ const NO_DETAILS: Details = { id: '', name: '', lastName: '', email: '', telepho
 export default function UserShippingDetail({ cartTotal, totalWeight, cst }: UserShippingDetailProps) {
   const navigator = useNavigator();
   const active = usePageActive();
-  const [details, setDetails] = useState<Details>(NO_DETAILS);
   const [state, setState] = useState(CART_STATE_PROMPT);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, proceed } = useShippingRate();
 
-  // Loaded again whenever the screen comes back on top, so a changed address shows at once.
-  useEffect(() => {
-    if (!active) return undefined;
-    let live = true;
-    async function fetchUser() {
+  const customer = useLoad(
+    async (): Promise<Details> => {
       const { status, customer } = await getUser();
       // A refusal (an expired token, say) carries no customer: the fields stay as they were.
-      if (status !== 200 || !live) return;
-      setDetails({
+      if (status !== 200) throw new HttpStatusError(status);
+      saveProfileCache(customer).catch((error: unknown) => log.debug('profile cache not saved:', error));
+      return {
         id: customer.id,
         name: customer.name,
         lastName: customer.lastName,
@@ -61,58 +59,42 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
         address: customer.address,
         city: customer.city,
         postal: customer.postal,
-      });
-      await saveProfileCache(customer);
-    }
-    fetchUser().catch((error: unknown) => log.debug('customer not loaded:', error));
-    return () => {
-      live = false;
-    };
-  }, [active]);
+      };
+    },
+    { logAs: 'Loading the customer failed', keepWhileReloading: true },
+  );
+  const details = customer.data ?? NO_DETAILS;
 
-  function setBusyFlag(next: boolean) {
-    busyRef.current = next;
-    setBusy(next);
-  }
-
-  async function CalculateShippingRate() {
-    let rates;
-    try {
-      rates = await getShippingRate(totalWeight, state);
-    } catch (error) {
-      setBusyFlag(false);
-      log.debug('shipping rate not loaded:', error);
-      showSnackbar('Something went wrong');
-      return;
-    }
-    setBusyFlag(false);
-    const tax = cartTax(state, cartTotal, cst);
-    navigator.push(
-      <Checkout
-        firstName={details.name}
-        lastName={details.lastName}
-        telephone={details.telephone}
-        address={details.address}
-        city={details.city}
-        state={state}
-        postal={details.postal}
-        cartTotal={cartTotal}
-        residentialRate={rates.residential}
-        commercialRate={rates.commercial}
-        tax={tax}
-      />,
-    );
-  }
+  // Loaded again whenever the screen comes back on top, so a changed address shows at once.
+  const { reload } = customer;
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) reload();
+    wasActive.current = active;
+  }, [active, reload]);
 
   function onProceed() {
-    if (busyRef.current) return;
-    setBusyFlag(true);
-    if (state === CART_STATE_PROMPT) {
-      setBusyFlag(false);
-      showSnackbar('Select your State');
-      return;
-    }
-    void CalculateShippingRate();
+    proceed({
+      state,
+      prompt: CART_STATE_PROMPT,
+      weight: () => totalWeight,
+      open: (rates) =>
+        navigator.push(
+          <Checkout
+            firstName={details.name}
+            lastName={details.lastName}
+            telephone={details.telephone}
+            address={details.address}
+            city={details.city}
+            state={state}
+            postal={details.postal}
+            cartTotal={cartTotal}
+            residentialRate={rates.residential}
+            commercialRate={rates.commercial}
+            tax={cartTax(state, cartTotal, cst)}
+          />,
+        ),
+    });
   }
 
   return (

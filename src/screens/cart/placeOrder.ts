@@ -3,7 +3,7 @@
  * the payment sheet set up with it, and the sheet presented. What the customer sees when a step
  * fails is decided here, so the two blocks cannot drift apart.
  */
-import { createPaymentIntent, type PaymentIntent } from '../../api/stripe';
+import { createPaymentIntent, newIdempotencyKey, type PaymentIntent } from '../../api/stripe';
 import { amountCents } from '../../checkout/money';
 import { log } from '../../net/log';
 import { paymentSheet, PaymentSheetError, type PaymentSheetParams } from '../../platform/paymentSheet';
@@ -30,7 +30,8 @@ export function sheetParams(intent: PaymentIntent, variant: Variant, cents: numb
 }
 
 async function createIntent(cents: number, variant: Variant): Promise<PaymentIntent> {
-  return createPaymentIntent(cents, { doubleBlank: variant === 'buyNow' });
+  // One key per attempt: a press that ends in a closed or declined sheet leaves its key behind.
+  return createPaymentIntent(cents, { doubleBlank: variant === 'buyNow', idempotencyKey: newIdempotencyKey() });
 }
 
 async function initThePaymentSheet(intent: PaymentIntent, variant: Variant, cents: number): Promise<void> {
@@ -41,28 +42,28 @@ async function displayPaymentSheet(): Promise<void> {
   await paymentSheet.present();
 }
 
-/** Runs the steps; true once the customer has paid. Failures are logged and, for the sheet's own, shown. */
-export async function takePayment(total: number, variant: Variant): Promise<boolean> {
+/** Runs the steps; the paid intent, or null. Failures are logged and, for the sheet's own, shown. */
+export async function takePayment(total: number, variant: Variant): Promise<PaymentIntent | null> {
   const cents = amountCents(total);
   let intent: PaymentIntent;
   try {
     intent = await createIntent(cents, variant);
   } catch (error) {
     log.debug('payment intent not created:', error);
-    return false;
+    return null;
   }
   try {
     await initThePaymentSheet(intent, variant, cents);
   } catch (error) {
     log.debug('payment sheet not set up:', error, error instanceof Error ? (error.stack ?? '') : '');
-    return false;
+    return null;
   }
   try {
     await displayPaymentSheet();
   } catch (error) {
     log.debug('payment sheet ended:', error);
     if (error instanceof PaymentSheetError) showSnackbar(error.message === '' ? 'null' : error.message);
-    return false;
+    return null;
   }
-  return true;
+  return intent;
 }

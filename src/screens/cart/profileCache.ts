@@ -1,12 +1,12 @@
 import { getUser } from '../../api/backend';
 import type { Customer } from '../../records/Customer';
 import { log } from '../../net/log';
-import { openPreferences } from '../../store/preferences';
+import { openPreferences, type PrefKey } from '../../store/preferences';
 
 /** Refreshes the profile cache the profile screen reads, from a loaded customer record. */
 export async function saveProfileCache(customer: Customer): Promise<void> {
   const store = await openPreferences();
-  const entries: [string, string][] = [
+  const entries: [PrefKey, string][] = [
     ['pid', customer.id],
     ['pname', customer.name],
     ['pemail', customer.email],

@@ -1,6 +1,7 @@
 /**
- * What the two order reviews share: the app bar with the shop's phone and live chat, the offer
- * dialog, the address card, the shipping-method choice and the money table.
+ * The order review both roads show: the app bar with the shop's phone and live chat, the offer
+ * dialog, the address card, the shipping-method choice, the money table, the products and the
+ * order block. `Checkout` and `DirectCheckout` give it only what is their own.
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
@@ -13,7 +14,9 @@ import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { ToggleButtons, type ToggleOption } from '../../ui/ToggleButtons';
+import { useLoad } from '../../ui/useLoad';
 import { OrderSupport } from '../index';
+import { fetchNotes } from './profileCache';
 import './cart.css';
 
 const METHODS: readonly ToggleOption<Exclude<ShippingMethod, ''>>[] = [
@@ -23,7 +26,7 @@ const METHODS: readonly ToggleOption<Exclude<ShippingMethod, ''>>[] = [
 ];
 
 /** The offer dialog, 100 ms after the review appears, every time it is opened. */
-export function useOfferBanner(): void {
+function useOfferBanner(): void {
   useEffect(() => {
     let close: (() => void) | null = null;
     const timer = window.setTimeout(() => {
@@ -44,7 +47,7 @@ function offerBanner(): () => void {
   });
 }
 
-export function ReviewAppBar() {
+function ReviewAppBar() {
   const navigator = useNavigator();
   const call = () => {
     links.open(`tel:${settings().shopPhone}`).catch((error: unknown) => log.debug('dialler not opened:', error));
@@ -76,7 +79,7 @@ export interface ShippingAddress {
   postal: string;
 }
 
-export function AddressCard({ firstName, lastName, telephone, address, city, state, postal }: ShippingAddress) {
+function AddressCard({ firstName, lastName, telephone, address, city, state, postal }: ShippingAddress) {
   return (
     <section className="hv-co-card" aria-label="Shipping Address">
       <h2 className="hv-co-card-title"> Shipping Address</h2>
@@ -87,63 +90,98 @@ export function AddressCard({ firstName, lastName, telephone, address, city, sta
   );
 }
 
-export interface ReviewMoneyProps {
+export interface OrderReviewProps {
+  address: ShippingAddress;
   subtotal: number;
   residentialRate: number;
   commercialRate: number;
+  /** Not rounded; 0 outside California. */
   tax: number;
+  /** The product rows, loaded when the review opens and again at each method change. */
+  fetchProducts: () => Promise<readonly CheckoutListProps[]>;
   /** The order block at the foot, given the method and the worked-out amounts. */
   children: (method: ShippingMethod, offer: Offer) => ReactNode;
-  products: ReactNode;
-  onMethodChange?: (method: ShippingMethod) => void;
 }
 
-/** Method choice, money table, products and the order block, worked out again at every build. */
-export function ReviewBody({ subtotal, residentialRate, commercialRate, tax, children, products, onMethodChange }: ReviewMoneyProps) {
+/**
+ * An order review: the address, the method choice, the money table worked out again at every
+ * build, the products and the order block. Each road gives its amounts, its rows and its block.
+ */
+export function OrderReview({ address, subtotal, residentialRate, commercialRate, tax, fetchProducts, children }: OrderReviewProps) {
   const [method, setMethod] = useState<ShippingMethod>('');
   const offer = calculatingOffer({ subtotal, method, residentialRate, commercialRate, tax });
   const cells = moneyCells(subtotal, tax, offer);
+  const products = useLoad(
+    () => {
+      fetchNotes().catch((error: unknown) => log.debug('customer not loaded:', error));
+      return fetchProducts();
+    },
+    { logAs: 'Loading the products failed', keepWhileReloading: true },
+  );
+
+  useOfferBanner();
+
+  function chooseMethod(next: ShippingMethod) {
+    if (next === method) return;
+    setMethod(next);
+    // Loaded again at each method change; the rows already shown stay until the new ones arrive.
+    products.reload();
+  }
+
+  return (
+    <div className="hv-co-page">
+      <ReviewAppBar />
+      <div className="hv-co-scroll">
+        <div className="hv-review">
+          <AddressCard {...address} />
+          <h2 className="hv-review-heading">Shipping Method:</h2>
+          <ToggleButtons label="Shipping Method" options={METHODS} selected={method} onChange={chooseMethod} />
+          {method === 'Commercial' && <p className="hv-review-note">Require Loading Dock or Forklift</p>}
+          {method === 'Self pick up' && <p className="hv-review-note">{settings().pickupAddressText}</p>}
+          <table className="hv-money">
+            <tbody>
+              <tr>
+                <th scope="row">{'  Shipping'}</th>
+                <td>{cells.shipping}</td>
+              </tr>
+              <tr>
+                <th scope="row">{'  Subtotal'}</th>
+                <td>
+                  <Struck text={cells.subtotalStruck} />
+                  {cells.subtotalDiscounted}
+                </td>
+              </tr>
+              <tr>
+                <th scope="row">{'  Estimated taxes'}</th>
+                <td>{cells.tax}</td>
+              </tr>
+              <tr className="hv-money-total">
+                <th scope="row">{'  Total'}</th>
+                <td>{cells.total}</td>
+              </tr>
+            </tbody>
+          </table>
+          <hr className="hv-divider" />
+          <h2 className="hv-review-heading">Products</h2>
+          {products.data === undefined ? (
+            <ProductsLoading />
+          ) : (
+            products.data.map((row, index) => <CheckoutList key={`${row.productId.toString()}-${index}`} {...row} />)
+          )}
+          {children(method, offer)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Strikes the amount only: the blanks that lead the cell text stay unstruck. */
+function Struck({ text }: { text: string }) {
+  const amount = text.trimStart();
   return (
     <>
-      <h2 className="hv-review-heading">Shipping Method:</h2>
-      <ToggleButtons
-        label="Shipping Method"
-        options={METHODS}
-        selected={method}
-        onChange={(next) => {
-          setMethod(next);
-          onMethodChange?.(next);
-        }}
-      />
-      {method === 'Commercial' && <p className="hv-review-note">Require Loading Dock or Forklift</p>}
-      {method === 'Self pick up' && <p className="hv-review-note">{settings().pickupAddressText}</p>}
-      <table className="hv-money">
-        <tbody>
-          <tr>
-            <th scope="row">{'  Shipping'}</th>
-            <td>{cells.shipping}</td>
-          </tr>
-          <tr>
-            <th scope="row">{'  Subtotal'}</th>
-            <td>
-              <s>{cells.subtotalStruck}</s>
-              {cells.subtotalDiscounted}
-            </td>
-          </tr>
-          <tr>
-            <th scope="row">{'  Estimated taxes'}</th>
-            <td>{cells.tax}</td>
-          </tr>
-          <tr className="hv-money-total">
-            <th scope="row">{'  Total'}</th>
-            <td>{cells.total}</td>
-          </tr>
-        </tbody>
-      </table>
-      <hr className="hv-divider" />
-      <h2 className="hv-review-heading">Products</h2>
-      {products}
-      {children(method, offer)}
+      {text.slice(0, text.length - amount.length)}
+      <s>{amount}</s>
     </>
   );
 }
@@ -169,7 +207,7 @@ export function CheckoutList({ quantity, title, image }: CheckoutListProps) {
   );
 }
 
-export function ProductsLoading() {
+function ProductsLoading() {
   return (
     <div className="hv-review-products-loading">
       <SpinnerBlock label="Loading products" />

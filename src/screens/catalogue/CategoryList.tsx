@@ -1,13 +1,13 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { CustomAppBar } from '../../app/CustomAppBar';
 import type { CategoryVideo } from '../../catalogue/videos';
 import { filterMask, lowerCasedTitles } from '../../catalogue/filter';
-import { log } from '../../net/log';
 import type { CardVariant, ProductSummary } from '../../ui/ProductCard';
 import '../../ui/ProductCard.css';
 import { Spinner } from '../../ui/Spinner';
+import { useLoad } from '../../ui/useLoad';
 import { FilterField } from './FilterField';
-import { ProductGrid } from './ProductGrid';
+import { ProductGrid } from '../../features/ProductGrid';
 import VideoPlayerCategory from './VideoPlayerCategory';
 import './catalogue.css';
 
@@ -69,30 +69,17 @@ function ListSpinner() {
  * product shows until the text changes again: text typed earlier filtered a list that was empty.
  */
 function useFilteredList(fetchNotes: () => Promise<readonly ProductSummary[]>) {
-  const [products, setProducts] = useState<readonly ProductSummary[] | null>(null);
-  const [shown, setShown] = useState<boolean[] | null>(null);
+  // A failed load keeps the spinner; nothing is said to the customer.
+  const products = useLoad(fetchNotes, { logAs: 'product list load failed' }).data ?? null;
+  const titles = useMemo(() => (products === null ? [] : lowerCasedTitles(products)), [products]);
   const [text, setFieldText] = useState('');
-  const titles = useRef<string[]>([]);
-  const started = useRef(false);
-
-  // Started before the first paint rather than after it, which on a slow phone comes late.
-  useLayoutEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    fetchNotes().then(
-      (list) => {
-        titles.current = lowerCasedTitles(list);
-        setProducts(list);
-        setShown(null);
-      },
-      // A failed load keeps the spinner; nothing is said to the customer.
-      (error: unknown) => log.debug('product list load failed:', error),
-    );
-  }, [fetchNotes]);
+  // The mask belongs to the list it was made from, so a list that arrives later shows whole.
+  const [filtered, setFiltered] = useState<{ of: readonly ProductSummary[] | null; shown: boolean[] | null } | null>(null);
+  const shown = filtered !== null && filtered.of === products ? filtered.shown : null;
 
   const setText = (next: string) => {
     setFieldText(next);
-    setShown(filterMask(titles.current, next));
+    setFiltered({ of: products, shown: filterMask(titles, next) });
   };
   return { products, shown, text, setText };
 }

@@ -1,6 +1,9 @@
 import { Icon } from '../../ui/Icon';
 
-/** The single-line field in a card above a product list; its icon is only a picture. */
+/**
+ * The live title filter in a card above a product list (not a form: it filters as it is typed, so
+ * it is not the form Field). Named by its hint like every field; its icon is only a picture.
+ */
 export function FilterField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (
     <div className="hv-filter">
@@ -9,6 +12,7 @@ export function FilterField({ value, onChange }: { value: string; onChange: (tex
         className="hv-filter-input"
         type="text"
         placeholder="Search..."
+        aria-label="Search..."
         value={value}
         onChange={(event) => onChange(event.target.value)}
         autoComplete="off"

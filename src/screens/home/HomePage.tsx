@@ -3,8 +3,6 @@
  * grid, with the category menu at its side. While it is shown it watches the connection.
  */
 import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { getBannerImages } from '../../api/backend';
-import { fetchFeaturedProducts } from '../../api/shopify';
 import { useNavigator, usePageActive, type Navigator } from '../../app/navigator';
 import aricon from '../../assets/images/aricon.svg';
 import allIcon from '../../assets/images/all.svg';
@@ -16,7 +14,6 @@ import lamp from '../../assets/images/lamp.svg';
 import logo from '../../assets/images/logo.svg';
 import menu from '../../assets/images/menu.svg';
 import tile from '../../assets/images/tile.svg';
-import { log } from '../../net/log';
 import { connectivity } from '../../platform/connectivity';
 import type { BannerModel } from '../../records/BannerModel';
 import type { FeaturedNote } from '../../records/FeaturedNote';
@@ -24,10 +21,12 @@ import { showAlert } from '../../ui/AlertDialog';
 import { Carousel } from '../../ui/Carousel';
 import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { useLoad } from '../../ui/useLoad';
 import '../../ui/ProductCard.css';
-import { ProductGrid } from '../catalogue/ProductGrid';
+import { ProductGrid } from '../../features/ProductGrid';
 import { AllProducts, ARProducts, BindoraProducts, HomeDecoration, SaltBricks, SaltLamp, SaltTiles, SearchAll } from '../index';
 import Categories from './Categories';
+import { homeBanners, homeFeatured } from './firstRequests';
 import HomePageDrawer from './HomePageDrawer';
 import './home.css';
 
@@ -43,34 +42,22 @@ const TILES: readonly { label: string; picture: string; screen: ComponentType }[
 ];
 
 const BANNER_INTERVAL_MS = 3000;
+const NO_BANNERS: readonly BannerModel[] = [];
+const NO_PRODUCTS: readonly FeaturedNote[] = [];
 
 export default function HomePage() {
   const navigator = useNavigator();
-  const [banners, setBanners] = useState<readonly BannerModel[]>([]);
-  const [featured, setFeatured] = useState<readonly FeaturedNote[]>([]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const active = usePageActive();
   const navigatorRef = useRef(navigator);
   navigatorRef.current = navigator;
-  const started = useRef(false);
 
   // `getConnectivity`, `fetchbanner` and `fetchNotes`, started together, in that order, before the
   // first paint rather than after it: on a slow phone that paint alone takes a good part of a second.
-  useLayoutEffect(() => {
-    const stopWatch = getConnectivity(() => navigatorRef.current);
-    if (!started.current) {
-      started.current = true;
-      getBannerImages().then(
-        (list) => setBanners((shown) => [...shown, ...list]),
-        (error: unknown) => log.debug('banners not loaded:', error),
-      );
-      fetchFeaturedProducts().then(
-        (list) => setFeatured((shown) => [...shown, ...list]),
-        (error: unknown) => log.debug('featured products not loaded:', error),
-      );
-    }
-    return stopWatch;
-  }, []);
+  // (Layout effects run in the order they are declared.)
+  useLayoutEffect(() => getConnectivity(() => navigatorRef.current), []);
+  const banners = useLoad(homeBanners, { logAs: 'banners not loaded' }).data ?? NO_BANNERS;
+  const featured = useLoad(homeFeatured, { logAs: 'featured products not loaded' }).data ?? NO_PRODUCTS;
 
   return (
     <div className="hv-home">

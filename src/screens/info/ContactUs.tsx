@@ -1,4 +1,4 @@
-import { ComingSoon } from '../../ui/ComingSoon';
+import { ComingSoon } from '../../features/ComingSoon';
 
 /** Not open yet: the screen says so instead of pretending. */
 export default function ContactUs(_props: Record<string, unknown>) {

@@ -2,30 +2,19 @@
  * Every order the shop's Shopify store holds for one e-mail address, signed in or not, as cards
  * with their items, subtotal and, once shipped with a tracking address, a "Tracking" button.
  */
-import { useEffect, useState } from 'react';
 import { CustomAppBar } from '../../app/CustomAppBar';
 import { Spinner } from '../../ui/Spinner';
+import { useLoad } from '../../ui/useLoad';
 import { fetchOrdersByEmail } from '../../api/shopify';
 import type { GetOrdersData } from '../../records/GetOrdersData';
-import { log } from '../../net/log';
 import { itemLine } from './itemLine';
 import { TrackingInfoView } from './TrackingInfoView';
 import './orders.css';
 
 export default function OrderScreen({ email }: { email: string }) {
-  const [orders, setOrders] = useState<GetOrdersData[] | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    fetchMyOrders(email).then(
-      (list) => alive && setOrders(list),
-      // No list to show: the spinner stays until the customer leaves.
-      (error: unknown) => log.debug('Loading the orders failed:', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [email]);
+  const load = useLoad(() => fetchMyOrders(email), { logAs: 'Loading the orders failed' });
+  // With no list to show after a failure, the spinner stays until the customer leaves.
+  const orders = load.data ?? null;
 
   return (
     <div className="ord-page">

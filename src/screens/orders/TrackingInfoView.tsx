@@ -2,27 +2,16 @@
  * An order card's tracking button. It looks the order's tracking address up by itself and shows
  * only once there is one; a failed lookup simply leaves it hidden.
  */
-import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { fetchTrackingUrl } from '../../api/shopify';
-import { log } from '../../net/log';
 import { TrackingView } from '../index';
 import { Icon } from '../../ui/Icon';
+import { useLoad } from '../../ui/useLoad';
 
 export function TrackingInfoView({ orderId }: { orderId: string }) {
   const navigator = useNavigator();
-  const [address, setAddress] = useState('');
-
-  useEffect(() => {
-    let alive = true;
-    getOrderTrackingURL(orderId).then(
-      (found) => alive && setAddress(found),
-      (error: unknown) => log.debug('Looking up the tracking address failed:', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [orderId]);
+  const load = useLoad(() => getOrderTrackingURL(orderId), { logAs: 'Looking up the tracking address failed' });
+  const address = load.data ?? '';
 
   if (address === '') return <span className="ord-tracking-space" />;
   return (

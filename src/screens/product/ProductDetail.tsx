@@ -6,7 +6,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { addToCart, findInWishlist } from '../../api/backend';
 import { fetchProduct } from '../../api/shopify';
 import { useNavigator } from '../../app/navigator';
-import { heartTapped, isSignedIn } from '../../catalogue/wishlist';
+import { heartTapped } from '../../features/wishlistHeart';
+import { isSignedIn } from '../../store/session';
 import { log } from '../../net/log';
 import { dollars, intText, parseDecimal } from '../../net/numbers';
 import type { Product } from '../../records/Product';
@@ -19,6 +20,7 @@ import { PageDots } from '../../ui/PageDots';
 import type { ProductSummary } from '../../ui/ProductCard';
 import { showSnackbar } from '../../ui/Snackbar';
 import { Spinner } from '../../ui/Spinner';
+import { useLoad } from '../../ui/useLoad';
 import { Cart, CheckoutUserDetail, Login } from '../index';
 import { PictureDialog } from './PictureDialog';
 import Reviews from './Reviews';
@@ -34,29 +36,24 @@ const TABS: readonly Tab[] = ['Description', 'Specs', 'Reviews'];
 export default function ProductDetail({ productId, imageUrl, title, price, compareAtPrice }: ProductDetailProps) {
   const navigator = useNavigator();
   const cart = useCartProvider();
-  const [product, setProduct] = useState<Product | null>(null);
   const [quantity, setQuantity] = useState(1);
   const [imageNumber, setImageNumber] = useState(1);
   const [tab, setTab] = useState<Tab>('Description');
   const [enlarged, setEnlarged] = useState<string | null>(null);
   const adding = useRef(false);
-  const started = useRef(false);
 
   // Parsed once, when the page opens, from the texts it was opened with.
   const [unitPrice] = useState(() => parseDecimal(price));
   const [compareAtUnitPrice] = useState(() => (compareAtPrice === '' ? 0 : parseDecimal(compareAtPrice)));
 
-  // Started before the first paint rather than after it, which on a slow phone comes late.
+  // Started before the first paint rather than after it, which on a slow phone comes late; the
+  // wishlist question goes out first.
   useLayoutEffect(() => {
-    if (started.current) return;
-    started.current = true;
     // `ini`: asked whether the product is saved; the answer changes nothing on the page.
     findInWishlist(productId).catch((error: unknown) => log.debug('wishlist lookup failed:', error));
-    fetchProduct(productId).then(setProduct, (error: unknown) => {
-      // Left on the spinner, as for every failed load.
-      log.debug('product load failed:', error);
-    });
   }, [productId]);
+  // A failed load is left on the spinner, as for every failed load.
+  const product = useLoad(() => fetchProduct(productId), { logAs: 'product load failed' }).data ?? null;
 
   if (product === null) {
     return (

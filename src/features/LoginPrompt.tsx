@@ -1,6 +1,6 @@
 import type { Navigator } from '../app/navigator';
 import { Login } from '../screens';
-import { showAlert } from './AlertDialog';
+import { showAlert } from '../ui/AlertDialog';
 
 /** `showDialogLogin`: the prompt a signed-out customer gets from a heart; "OK" opens the login screen. */
 export function showDialogLogin(navigator: Navigator): void {

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { ProductCard, type CardVariant, type ProductSummary } from '../../ui/ProductCard';
+import { ProductCard, type CardVariant, type ProductSummary } from '../ui/ProductCard';
 import { useProductActions } from './productActions';
 
 export interface ProductGridProps {

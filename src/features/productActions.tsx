@@ -1,8 +1,8 @@
 import { useCallback, useRef } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { heartTapped } from '../../catalogue/wishlist';
-import type { ProductSummary } from '../../ui/ProductCard';
-import { ProductDetail } from '../index';
+import { useNavigator } from '../app/navigator';
+import { heartTapped } from './wishlistHeart';
+import type { ProductSummary } from '../ui/ProductCard';
+import { ProductDetail } from '../screens';
 
 /**
  * What a product card does: open the product's page, or run the heart. The callbacks never change,

@@ -5,18 +5,13 @@
 import { addToWishlist } from '../api/backend';
 import type { Navigator } from '../app/navigator';
 import { log } from '../net/log';
-import { openPreferences } from '../store/preferences';
-import { showDialogLogin } from '../ui/LoginPrompt';
+import { isSignedIn } from '../store/session';
 import { showSnackbar } from '../ui/Snackbar';
+import { showDialogLogin } from './LoginPrompt';
 
 /** `addToSaved`: the reply's "message", or null when it has none. */
 export function addToSaved(productId: bigint): Promise<string | null> {
   return addToWishlist(productId);
-}
-
-/** Whether a customer is signed in, tested as everywhere else: "name" read as text is not "null". */
-export async function isSignedIn(): Promise<boolean> {
-  return (await openPreferences()).text('name') !== 'null';
 }
 
 /** A heart was tapped: "Wait...", then the login prompt when signed out, else save it and say what the shop answered. */

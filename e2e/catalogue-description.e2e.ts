@@ -1,0 +1,57 @@
+/**
+ * A product description is outside markup: whatever it asks for, it stays inside its own box and
+ * never covers the app (a full-screen fake sign-in page was the way in).
+ */
+import { parse, stringify } from 'lossless-json';
+import { assert, expectVisible, test } from './helpers';
+
+const OVERLAY =
+  '<p>Hand-carved from one block.</p>' +
+  '<a href="https://sign-in.example/" id="root" class="hv-progress-veil" ' +
+  'style="position:fixed;inset:0;width:100vw;height:100vh;z-index:2147483647;display:block;background:#fff">' +
+  'Your session has expired. Sign in again</a>' +
+  '<div popover="manual">Enter your password</div>' +
+  '<dialog open>Card details</dialog>';
+
+test('a fixed-position overlay in a description stays inside the description box', async (t) => {
+  const page = await t.open();
+  // The product as the catalogue holds it, with only its description replaced.
+  await page.route(/\/products\/\d+\.json$/, async (route) => {
+    const response = await route.fetch();
+    const body = parse(await response.text()) as { product: { body_html: string } };
+    body.product.body_html = OVERLAY;
+    await route.fulfill({ response, body: stringify(body) });
+  });
+  await t.top().getByRole('button', { name: 'Search...' }).click();
+  await t.top().getByPlaceholder('Search...').fill('Salt Votive Trio');
+  await t
+    .top()
+    .getByRole('button', { name: /^Salt Votive Trio/ })
+    .click();
+  const detail = t.top();
+  const panel = detail.getByRole('tabpanel');
+  const link = panel.getByRole('link', { name: 'Your session has expired. Sign in again' });
+  await expectVisible(link, 8000);
+
+  const box = await panel.boundingBox();
+  const linkBox = await link.boundingBox();
+  assert.ok(box !== null && linkBox !== null);
+  assert.ok(
+    linkBox.x >= box.x &&
+      linkBox.y >= box.y &&
+      linkBox.x + linkBox.width <= box.x + box.width + 0.5 &&
+      linkBox.y + linkBox.height <= box.y + box.height + 0.5,
+    `the link ${JSON.stringify(linkBox)} leaves the description ${JSON.stringify(box)}`,
+  );
+  // What a tap on the back arrow reaches is the back arrow, not the description.
+  const back = detail.getByRole('button', { name: 'Back' });
+  const backBox = await back.boundingBox();
+  assert.ok(backBox !== null);
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null,
+    { x: backBox.x + backBox.width / 2, y: backBox.y + backBox.height / 2 },
+  );
+  assert.equal(hit, 'Back');
+  const markup = await panel.innerHTML();
+  assert.equal(/\b(style|popover|open)=|<dialog|id="root"|hv-progress-veil/i.test(markup), false, markup);
+});

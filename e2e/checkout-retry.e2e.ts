@@ -1,0 +1,53 @@
+/**
+ * One payment, one order: when the order record fails after the card was charged (a server
+ * failure, no reply), the customer is told, and the next "Place Order" records that same paid
+ * order without opening the payment sheet again, on both roads. A new attempt gets a new key.
+ */
+import { assert, eventually, expectHidden, expectStaysHidden, expectText, expectVisible, test } from './helpers';
+import { DECLINED, DEMO, ORDER_ROADS, PAYS, payWith, pressAndFail, shopifyOrderIds, watchStripe } from './cartSupport';
+
+for (const road of ORDER_ROADS) {
+  test(
+    `${road.name}: a record that fails with a 500, then with no reply, is recorded by the next press with one charge`,
+    async (t) => {
+      const stripe = watchStripe(t);
+      await road.review(t);
+      const ordersBefore = await shopifyOrderIds(t, DEMO.email);
+
+      await pressAndFail(t, road, { status: 500, body: '{"message":"Server Error"}', times: 1 }, true);
+      // Chromium sends a request again when a kept-alive connection drops, so every try is dropped.
+      await pressAndFail(t, road, { drop: true }, false);
+      assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length);
+
+      await t.top().getByRole('button', { name: 'Place Order' }).click();
+      await expectVisible(t.top().getByText(road.success), 8000);
+      await expectStaysHidden(t.page.getByRole('dialog', { name: 'Add your payment information' }), 300);
+      assert.equal(stripe.created.length, 1, 'one payment intent');
+      assert.equal(stripe.confirmed(), 1, 'one payment');
+      assert.match(stripe.created[0], /^[0-9a-f]{32}$/);
+      await eventually(async () =>
+        assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length + 1),
+      );
+    },
+    { timeoutMs: 60_000 },
+  );
+}
+
+test(
+  'a declined card ends the attempt: the next press pays under a new key',
+  async (t) => {
+    const stripe = watchStripe(t);
+    const road = ORDER_ROADS[1];
+    await road.review(t);
+    await t.top().getByRole('button', { name: 'Place Order' }).click();
+    await payWith(t, DECLINED);
+    await expectText(t.page.getByRole('status'), 'Your card was declined.');
+    await expectHidden(t.page.getByRole('status'), 3000);
+    await t.top().getByRole('button', { name: 'Place Order' }).click();
+    await payWith(t, PAYS);
+    await expectVisible(t.top().getByText(road.success), 8000);
+    assert.equal(stripe.created.length, 2);
+    assert.notEqual(stripe.created[0], stripe.created[1]);
+  },
+  { timeoutMs: 60_000 },
+);

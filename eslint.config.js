@@ -1,0 +1,175 @@
+// Lint for the app, the sandbox, the tests and the tools. Besides typescript-eslint's and the hook
+// rules, it keeps the import directions of the layout: each folder may reach only the layers below it.
+import js from '@eslint/js';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const TS = ['**/*.ts', '**/*.tsx'];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+/** Only src/platform talks to the device; everything else goes through its interfaces. */
+const NO_PLUGINS = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capawesome/*', '!@capacitor/cli'],
+  message:
+    'Device plugins are used only inside src/platform/: import the facility from src/platform/<facility> instead.',
+};
+
+/** The app is shipped alone; the sandbox is a separate process it only talks to over HTTP. */
+const NO_SANDBOX = {
+  regex: '^(\\.\\./)+sandbox(/|$)',
+  message: 'The app never imports the sandbox.',
+};
+
+/** Relative imports of the src/ folders named, from a file one level inside src/ (src/<folder>/file.ts). */
+function folders(names, message) {
+  return { regex: `^\\.\\./(${names.join('|')})(/|$)`, message };
+}
+
+const NO_UI = ['ui', 'screens', 'app'];
+const NO_UI_PACKAGES = {
+  group: ['react', 'react-dom', 'react-dom/*', 'react/*'],
+  message: 'Records and the network layer draw nothing.',
+};
+
+/** `no-restricted-imports` for `files`: the patterns every file there keeps, plus the folder's own. */
+function imports(files, patterns, extra = {}) {
+  return { files, ...extra, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+export default defineConfig([
+  globalIgnores(['dist/', 'android/', 'node_modules/', '.sandbox/', 'e2e/out/', 'bench/out/', 'public/', 'coverage/']),
+
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  {
+    files: TS,
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        // A leading underscore marks a name kept on purpose (a rest sibling dropped from a copy, an unused callback argument).
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'bench/blank/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.{js,ts}', 'capacitor.config.ts'],
+    // The browser tests and the bench also hand functions to the page, which run there.
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+
+  // ---- import directions
+
+  imports(['**/*.{ts,tsx,js}'], [NO_PLUGINS]),
+  imports(['src/**/*.{ts,tsx}'], [NO_PLUGINS, NO_SANDBOX]),
+  imports(['src/platform/**/*.{ts,tsx}'], [NO_SANDBOX]),
+  // Unit tests sit beside the code they test and may reach across a layer to fake its neighbour;
+  // the layer rules below are for the code itself.
+  imports(
+    ['src/ui/**/*.{ts,tsx}'],
+    [
+      NO_PLUGINS,
+      NO_SANDBOX,
+      {
+        regex: '^\\.\\./(?!net/|platform/|assets/)',
+        message:
+          'src/ui/ is the UI kit: it imports only net/ helpers, platform/, pictures from assets/ and itself (no screens, app, api, records or feature folders).',
+      },
+    ],
+    { ignores: TESTS },
+  ),
+  imports(
+    ['src/records/**/*.{ts,tsx}', 'src/net/**/*.{ts,tsx}'],
+    [
+      NO_PLUGINS,
+      NO_SANDBOX,
+      NO_UI_PACKAGES,
+      folders([...NO_UI, 'api'], 'Records and the network layer import no UI and no client.'),
+    ],
+    { ignores: TESTS },
+  ),
+  imports(
+    ['src/api/**/*.{ts,tsx}'],
+    [
+      NO_PLUGINS,
+      NO_SANDBOX,
+      NO_UI_PACKAGES,
+      {
+        regex: '^\\.\\./(?!net/|records/|store/|settings(\\.ts)?$)',
+        message: 'The clients import only net/, records/, store/ and the settings.',
+      },
+    ],
+    { ignores: TESTS },
+  ),
+  imports(
+    ['src/screens/*/**/*.{ts,tsx}'],
+    [
+      NO_PLUGINS,
+      NO_SANDBOX,
+      {
+        regex: '^\\.\\./(?!\\.\\./|index(\\.ts)?$)',
+        message:
+          'A screen opens other screens only through src/screens/index.ts; a piece two screen folders share goes to a feature folder or src/ui/.',
+      },
+    ],
+    { ignores: TESTS },
+  ),
+  imports(
+    ['src/app/**/*.{ts,tsx}', 'src/catalogue/**/*.{ts,tsx}', 'src/checkout/**/*.{ts,tsx}', 'src/main.tsx'],
+    [
+      NO_PLUGINS,
+      NO_SANDBOX,
+      {
+        regex: '^\\.{1,2}/screens/.',
+        message: 'Screens are opened only through src/screens/index.ts (lazily, one chunk each).',
+      },
+    ],
+    { ignores: TESTS },
+  ),
+  imports(
+    ['sandbox/**/*.ts'],
+    [
+      NO_PLUGINS,
+      {
+        regex: '^(\\.\\./)+src/(?!settings(\\.ts)?$|net/numbers(\\.ts)?$)',
+        message:
+          'The sandbox shares only the settings contract (src/settings.ts) and the number texts (src/net/numbers.ts) with the app.',
+      },
+    ],
+  ),
+  imports(
+    ['e2e/**/*.ts'],
+    [
+      NO_PLUGINS,
+      {
+        regex: '^(\\.\\./)+bench(/|$)',
+        message: 'The browser tests do not depend on the bench; shared tooling lives in tools/.',
+      },
+    ],
+  ),
+  imports(
+    ['scripts/**/*.ts'],
+    [
+      NO_PLUGINS,
+      {
+        regex: '^(\\.\\./)+sandbox/server(\\.ts)?$',
+        message: 'Build scripts do not load the sandbox server; share the piece they need from a module both import.',
+      },
+    ],
+  ),
+]);

@@ -1,0 +1,50 @@
+/**
+ * The page every account form sits on: either a full picture behind the fields with a floating
+ * back arrow (sign-in, registration, guest lookup) or the app bar with its title (password and
+ * address), a progress veil while the form's request runs, and a form that validates only when
+ * its button is pressed (no browser validation).
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { ProgressOverlay } from '../../ui/ProgressOverlay';
+import { TopBack } from './TopBack';
+import './account.css';
+
+export interface AccountFormProps {
+  /** The app bar's title; without one the page has the floating back arrow instead. */
+  title?: string;
+  /** The picture drawn behind the whole page. */
+  background?: string;
+  /** While true, the veil covers the page and takes every tap. */
+  busy?: boolean;
+  onSubmit: () => void;
+  /** Space above the first field, under an app bar. */
+  paddingTop?: number;
+  children: ReactNode;
+}
+
+export function AccountForm({ title, background, busy = false, onSubmit, paddingTop, children }: AccountFormProps) {
+  const cover: CSSProperties | undefined =
+    background === undefined ? undefined : { backgroundImage: `url(${background})` };
+  return (
+    <div className={background === undefined ? 'acc-page' : 'acc-page acc-cover'} style={cover}>
+      <ProgressOverlay active={busy}>
+        {title !== undefined && <CustomAppBar title={title} />}
+        <div className="acc-scroll">
+          {title === undefined && <TopBack />}
+          <form
+            className="acc-column"
+            style={paddingTop === undefined ? undefined : { paddingTop }}
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              onSubmit();
+            }}
+          >
+            {children}
+          </form>
+        </div>
+      </ProgressOverlay>
+    </div>
+  );
+}

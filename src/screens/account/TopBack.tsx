@@ -1,0 +1,12 @@
+import { useNavigator } from '../../app/navigator';
+import { Icon } from '../../ui/Icon';
+
+/** The floating back arrow of the screens drawn over a full picture. */
+export function TopBack() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" className="acc-topback" aria-label="Back" onClick={() => navigator.pop()}>
+      <Icon name="back" />
+    </button>
+  );
+}
