@@ -86,7 +86,7 @@ async function main(): Promise<void> {
     Math.min(
       files.length,
       // A browser test mostly waits (for the page, timers, animations), so one worker per core keeps
-      // the cores busy without crowding them: a whole run takes about four cores' worth of time.
+      // the cores busy without crowding them (measured: fewer workers only made the run longer).
       args.workers ?? (Number(process.env.E2E_WORKERS) || availableParallelism()),
     ),
   );
