@@ -13,6 +13,13 @@ import { startSandbox } from '../sandbox/server';
 import { findChromium } from '../tools/chromium';
 
 const VIEWPORT = { width: 390, height: 844 };
+
+/** What the measuring scripts keep on the page's window. */
+type BenchWindow = Window & {
+  __bench: { shell?: number; home?: number };
+  __events: [number, number][];
+  __long: number[];
+};
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const KEYSTROKE_ROUNDS = Number(process.env.BENCH_KEY_ROUNDS ?? 3);
 
@@ -70,13 +77,13 @@ async function measureLoad(browser: Browser, url: string, waitHome: boolean): Pr
   });
   await page.addInitScript(MARKS_SCRIPT);
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as any).__bench.shell !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.shell !== undefined, null, { timeout: 30_000 });
   let homeMs: number | null = null;
   if (waitHome) {
-    await page.waitForFunction(() => (window as any).__bench.home !== undefined, null, { timeout: 30_000 });
-    homeMs = await page.evaluate(() => (window as any).__bench.home as number);
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.home !== undefined, null, { timeout: 30_000 });
+    homeMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.home as number);
   }
-  const shellMs = await page.evaluate(() => (window as any).__bench.shell as number);
+  const shellMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.shell as number);
   // Scripts fetched by the time the shell is drawn count as start-up; lazy screens load after.
   await Promise.all(pending);
   await page.context().close();
@@ -97,10 +104,10 @@ const TYPED = 'salt lamp';
  */
 async function timeKeystrokes(page: Page, field: Locator): Promise<Keystrokes> {
   await page.evaluate(() => {
-    (window as any).__events = [];
+    (window as unknown as BenchWindow).__events = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
-        if (entry.interactionId) (window as any).__events.push([entry.interactionId, entry.duration]);
+        if (entry.interactionId) (window as unknown as BenchWindow).__events.push([entry.interactionId, entry.duration]);
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
   });
@@ -108,7 +115,7 @@ async function timeKeystrokes(page: Page, field: Locator): Promise<Keystrokes> {
   // The click that focused the field is an interaction too, but not a keystroke.
   await page.waitForTimeout(300);
   await page.evaluate(() => {
-    (window as any).__events = [];
+    (window as unknown as BenchWindow).__events = [];
   });
   for (const key of TYPED) {
     await page.keyboard.type(key);
@@ -119,7 +126,7 @@ async function timeKeystrokes(page: Page, field: Locator): Promise<Keystrokes> {
     await page.waitForTimeout(150);
   }
   await page.waitForTimeout(300);
-  const entries = await page.evaluate(() => (window as any).__events as [number, number][]);
+  const entries = await page.evaluate(() => (window as unknown as BenchWindow).__events as [number, number][]);
   const perKey = new Map<number, number>();
   for (const [id, duration] of entries) perKey.set(id, Math.max(perKey.get(id) ?? 0, duration));
   const keystrokes = TYPED.length * 2;
@@ -159,9 +166,9 @@ async function measureScroll(browser: Browser, url: string): Promise<{ longestTa
   await page.waitForFunction(() => document.querySelectorAll('[data-top] [data-bench="card"]').length >= 250, null, { timeout: 60_000 });
   await page.waitForTimeout(500);
   await page.evaluate(() => {
-    (window as any).__long = [];
+    (window as unknown as BenchWindow).__long = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) (window as any).__long.push(entry.duration);
+      for (const entry of list.getEntries()) (window as unknown as BenchWindow).__long.push(entry.duration);
     }).observe({ type: 'longtask', buffered: false });
   });
   await page.mouse.move(195, 600);
@@ -170,7 +177,7 @@ async function measureScroll(browser: Browser, url: string): Promise<{ longestTa
     await page.waitForTimeout(30);
   }
   await page.waitForTimeout(500);
-  const tasks = await page.evaluate(() => (window as any).__long as number[]);
+  const tasks = await page.evaluate(() => (window as unknown as BenchWindow).__long as number[]);
   await page.context().close();
   return { longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks) };
 }

@@ -4,10 +4,9 @@
  *
  * - label-content-name-mismatch: the "Cart" tab's name does not contain its visible label (the
  *   badge number is part of the label), on every screen that shows the tab bar.
- * - color-contrast: the search bar's grey hint, the login prompt's grey "Cancel", and the struck
- *   old subtotal on both checkout reviews.
- * - label-title-only: form fields named only by their hint (placeholder), on the login, sign-up
- *   and buy-now shipping forms.
+ * - color-contrast: the search bar's grey hint and the login prompt's grey "Cancel".
+ * - label-title-only: form fields named only by their hint (placeholder), on the login and
+ *   sign-up forms.
  */
 const CART_TAB = 'label-content-name-mismatch';
 
@@ -17,9 +16,6 @@ export const KNOWN_VIOLATIONS: Readonly<Record<string, readonly string[]>> = {
   Cart: [CART_TAB],
   DrawerPage: [CART_TAB],
   LoginPrompt: ['color-contrast'],
-  Checkout: ['color-contrast'],
-  DirectCheckout: ['color-contrast'],
   Login: ['label-title-only'],
   Signup: ['label-title-only'],
-  UserShippingDetail: ['label-title-only'],
 };

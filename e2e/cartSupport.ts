@@ -3,8 +3,8 @@
  * and the server's own view of the cart and rates to check the screens against.
  */
 import { parse, isLosslessNumber } from 'lossless-json';
-import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNT, expectCount, expectHidden, expectText, expectVisible, signIn, type TestContext } from './helpers';
+import type { Page, Request } from 'playwright-core';
+import { DEMO_ACCOUNT, expectCount, expectHidden, expectText, expectVisible, signIn, type Fault, type TestContext } from './helpers';
 
 export const DEMO = DEMO_ACCOUNT;
 
@@ -146,6 +146,68 @@ export const BUYER: Record<string, string> = {
   City: 'Los Angeles',
   'ZIP Code': '90012',
 };
+
+/** The two roads of an order, as the order-recording tests drive them. */
+export interface OrderRoad {
+  name: string;
+  record: string;
+  /** Opens the road's review with a shipping method chosen. */
+  review: (t: TestContext) => Promise<void>;
+  success: string;
+}
+
+export const ORDER_ROADS: OrderRoad[] = [
+  {
+    name: 'cart road',
+    record: '/backend/api/payment/stripe',
+    async review(t) {
+      await openSignedIn(t);
+      await reviewCart(t, 'Texas');
+      await t.top().getByRole('button', { name: 'Residential' }).click();
+    },
+    success: 'DANA REYES! your order has been placed successfully.',
+  },
+  {
+    name: 'buy-now road',
+    record: '/backend/api/buynow',
+    async review(t) {
+      await t.resetData();
+      await t.open();
+      await openBuyNow(t, 1);
+      await fillBuyNow(t, 'Texas');
+      await t.top().getByRole('button', { name: 'Commercial' }).click();
+    },
+    success: 'MIRA OLSEN! your order has been placed successfully.',
+  },
+];
+
+/** The Stripe calls the page makes: intents created (with their keys) and payments confirmed. */
+export function watchStripe(t: TestContext): { created: string[]; confirmed: () => number } {
+  const base = new URL(t.sandbox.settings.stripeApiBaseUrl).pathname;
+  const created: string[] = [];
+  let confirmed = 0;
+  t.page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() !== 'POST' || !path.startsWith(`${base}v1/payment_intents`)) return;
+    if (path === `${base}v1/payment_intents`) created.push(request.headers()['idempotency-key'] ?? '');
+    else if (path.endsWith('/confirm')) confirmed += 1;
+  });
+  return { created, confirmed: () => confirmed };
+}
+
+/** "Place Order" with the record failing as told: the message, the review kept, the button back. */
+export async function pressAndFail(t: TestContext, road: OrderRoad, fault: Omit<Fault, 'route'>, pay: boolean, waitMs = 5000): Promise<void> {
+  await expectHidden(t.page.getByRole('status'), 3000);
+  await t.fault({ route: road.record, method: 'POST', ...fault });
+  const sent = t.page.waitForRequest((r) => new URL(r.url()).pathname === road.record, { timeout: 15_000 });
+  await t.top().getByRole('button', { name: 'Place Order' }).click();
+  if (pay) await payWith(t, PAYS);
+  await sent;
+  await expectText(t.page.getByRole('status'), 'There is a problem while order', waitMs);
+  await t.clearFaults();
+  await expectVisible(t.top().getByText('Order Detail'));
+  await expectVisible(t.top().getByRole('button', { name: 'Place Order', disabled: false }));
+}
 
 /** The cells of the review's money row labelled `label`. */
 export function moneyCell(t: TestContext, label: string) {

@@ -24,7 +24,10 @@ test('a fixed-position overlay in a description stays inside the description box
   });
   await t.top().getByRole('button', { name: 'Search...' }).click();
   await t.top().getByPlaceholder('Search...').fill('Salt Votive Trio');
-  await t.top().getByRole('button', { name: /^Salt Votive Trio/ }).click();
+  await t
+    .top()
+    .getByRole('button', { name: /^Salt Votive Trio/ })
+    .click();
   const detail = t.top();
   const panel = detail.getByRole('tabpanel');
   const link = panel.getByRole('link', { name: 'Your session has expired. Sign in again' });
@@ -34,7 +37,10 @@ test('a fixed-position overlay in a description stays inside the description box
   const linkBox = await link.boundingBox();
   assert.ok(box !== null && linkBox !== null);
   assert.ok(
-    linkBox.x >= box.x && linkBox.y >= box.y && linkBox.x + linkBox.width <= box.x + box.width + 0.5 && linkBox.y + linkBox.height <= box.y + box.height + 0.5,
+    linkBox.x >= box.x &&
+      linkBox.y >= box.y &&
+      linkBox.x + linkBox.width <= box.x + box.width + 0.5 &&
+      linkBox.y + linkBox.height <= box.y + box.height + 0.5,
     `the link ${JSON.stringify(linkBox)} leaves the description ${JSON.stringify(box)}`,
   );
   // What a tap on the back arrow reaches is the back arrow, not the description.

@@ -30,6 +30,10 @@ export interface TestOptions {
   timeoutMs?: number;
   /** An uncaught error in the page fails the test unless this is set. */
   allowPageErrors?: boolean;
+  /** Extra Chromium flags (a fake camera, say); tests with the same flags share one browser. */
+  browserArgs?: string[];
+  /** Permissions granted to the page's origin in this test's browser context ("notifications", "camera"). */
+  permissions?: string[];
 }
 
 export interface Fault {

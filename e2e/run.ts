@@ -190,18 +190,24 @@ function indent(text: string): string {
 
 // ---------------------------------------------------------------- worker process
 
-let browser: Browser | null = null;
+const browsers = new Map<string, Promise<Browser>>();
 
-async function getBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-features=Translate',
-    ],
-  });
+async function getBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const key = JSON.stringify(extraArgs);
+  let browser = browsers.get(key);
+  if (browser === undefined) {
+    browser = chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-features=Translate',
+        ...extraArgs,
+      ],
+    });
+    browsers.set(key, browser);
+  }
   return browser;
 }
 
@@ -264,8 +270,10 @@ async function runFile(file: string, grep: string | null, report: (message: From
 
 async function runTest(registered: RegisteredTest, sandbox: RunningSandbox, file: string): Promise<void> {
   const context = await (
-    await getBrowser()
+    await getBrowser(registered.options.browserArgs)
   ).newContext({ viewport: VIEWPORT, locale: 'en-US', timezoneId: 'America/Los_Angeles' });
+  if (registered.options.permissions !== undefined)
+    await context.grantPermissions(registered.options.permissions, { origin: new URL(sandbox.url).origin });
   context.setDefaultTimeout(5000);
   // tsx compiles test files keeping function names through a `__name` helper, which then appears
   // inside functions handed to the page; the page needs it too.
@@ -386,7 +394,9 @@ async function runTest(registered: RegisteredTest, sandbox: RunningSandbox, file
 async function worker(): Promise<void> {
   process.on('message', (message: ToWorker | { type: 'exit' }) => {
     if (message.type === 'exit') {
-      void (browser?.close() ?? Promise.resolve()).finally(() => process.exit(0));
+      void Promise.allSettled([...browsers.values()].map(async (browser) => (await browser).close())).finally(() =>
+        process.exit(0),
+      );
       return;
     }
     runFile(message.file, message.grep, (m) => process.send?.(m))

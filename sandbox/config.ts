@@ -159,6 +159,7 @@ export function buildSettings(env: Env, origin: string, secrets: Secrets): Setti
     storeListingUrl: `${origin}/pages/store-listing.json`,
     appVersion: packageVersion(),
     requestTimeoutMs: '30000',
+    arPicturesBaseUrl: `${origin}/pages/images/ar/`,
   };
   const out = { ...defaults };
   for (const name of SETTING_NAMES) {

@@ -15,7 +15,8 @@ export interface PushCommand {
   data: Record<string, string>;
 }
 
-const USAGE = 'usage: npm run push -- --title T --body B [--topic qen] [--data key=value ...] [--url http://127.0.0.1:8080]';
+const USAGE =
+  'usage: npm run push -- --title T --body B [--topic qen] [--data key=value ...] [--url http://127.0.0.1:8080]';
 
 export function parseCommand(args: string[], env: Record<string, string | undefined>): PushCommand {
   const { values } = parseArgs({
@@ -45,7 +46,8 @@ export function parseCommand(args: string[], env: Record<string, string | undefi
 function pushKey(env: Record<string, string | undefined>): string {
   if (env.PUSH_PUBLISH_KEY) return env.PUSH_PUBLISH_KEY;
   const file = join(resolve(env.SANDBOX_DATA || './.sandbox'), 'secrets.json');
-  if (!existsSync(file)) throw new Error(`no push key: start the sandbox once (it writes ${file}) or set PUSH_PUBLISH_KEY`);
+  if (!existsSync(file))
+    throw new Error(`no push key: start the sandbox once (it writes ${file}) or set PUSH_PUBLISH_KEY`);
   const key = (JSON.parse(readFileSync(file, 'utf8')) as { pushPublishKey?: unknown }).pushPublishKey;
   if (typeof key !== 'string' || key === '') throw new Error(`no push key in ${file}`);
   return key;
@@ -58,7 +60,8 @@ export async function publish(command: PushCommand, key: string): Promise<{ id: 
     body: JSON.stringify({ title: command.title, body: command.body, data: command.data }),
   });
   const reply = (await response.json().catch(() => ({}))) as { message?: string; id?: number; delivered?: number };
-  if (!response.ok) throw new Error(`the sandbox refused the message (${response.status}): ${reply.message ?? 'no reason given'}`);
+  if (!response.ok)
+    throw new Error(`the sandbox refused the message (${response.status}): ${reply.message ?? 'no reason given'}`);
   return { id: reply.id ?? 0, delivered: reply.delivered ?? 0 };
 }
 

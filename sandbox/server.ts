@@ -13,6 +13,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { Settings } from '../src/settings.ts';
 import { buildSettings, credentialsFrom, ensureDataDir, loadSecrets, readConfig, type ConfigOptions } from './config.ts';
 import type { SandboxConfig, SandboxContext } from './context.ts';
+import { registerCompression } from './compression.ts';
 import { dropEverything, migrate, openDatabase } from './db.ts';
 import { FaultList, registerFaults } from './faults.ts';
 import { registerBackend } from './backend/routes.ts';
@@ -126,6 +127,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not Found' }));
 
+  await registerCompression(app);
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

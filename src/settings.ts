@@ -35,6 +35,8 @@ export interface Settings {
   appVersion: string;
   /** Milliseconds a request may wait for its whole reply before it counts as no reply (decimal text). */
   requestTimeoutMs: string;
+  /** Where the AR gallery's product pictures are, ending in a slash. */
+  arPicturesBaseUrl: string;
 }
 
 export const SETTING_NAMES = [
@@ -62,6 +64,7 @@ export const SETTING_NAMES = [
   'storeListingUrl',
   'appVersion',
   'requestTimeoutMs',
+  'arPicturesBaseUrl',
 ] as const satisfies readonly (keyof Settings)[];
 
 export type SettingName = (typeof SETTING_NAMES)[number];

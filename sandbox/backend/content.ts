@@ -3,9 +3,23 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { absoluteAddress } from './catalogue.ts';
 import { MESSAGES, publicOrigin, refuseWith422, refusing } from './common.ts';
-import { decimal, email, formOf, text } from './fields.ts';
+import { FieldError, decimal, email, formOf, text, type Form } from './fields.ts';
 import { double, dollarsOf, integer, sendJson } from './json.ts';
 import { quote } from './shipping.ts';
+
+/**
+ * A new testimonial's fields. Texts are kept exactly as typed (they are shown as text, never as
+ * markup), but one made of blanks only says nothing and is refused like an empty one.
+ */
+export function testimonialOf(form: Form): { rating: number; message: string; name: string } {
+  const ratingText = text(form, 'rating', { max: 3 });
+  if (!/^[1-5]$/.test(ratingText)) throw new FieldError('The rating must be a whole number from 1 to 5.');
+  const message = text(form, 'message', { max: 2000, trim: false });
+  const name = text(form, 'name', { max: 100, trim: false });
+  if (message.trim() === '') throw new FieldError('The message field is required.');
+  if (name.trim() === '') throw new FieldError('The name field is required.');
+  return { rating: Number(ratingText), message, name };
+}
 
 export function registerContentRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
@@ -49,12 +63,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: SandboxContext)
   app.post(
     '/api/testimoniall/create',
     refusing(refuseWith422, async (request, reply) => {
-      const form = formOf(request.body);
-      const ratingText = text(form, 'rating', { max: 3 });
-      if (!/^[1-5]$/.test(ratingText)) return refuseWith422(reply, 'The rating must be a whole number from 1 to 5.');
-      const message = text(form, 'message', { max: 2000 });
-      const name = text(form, 'name', { max: 100 });
-      db.prepare('INSERT INTO testimonials (name, message, rating) VALUES (?, ?, ?)').run(name, message, Number(ratingText));
+      const { rating, message, name } = testimonialOf(formOf(request.body));
+      db.prepare('INSERT INTO testimonials (name, message, rating) VALUES (?, ?, ?)').run(name, message, rating);
       return sendJson(reply, 200, { message: MESSAGES.testimonialAdded });
     }),
   );

@@ -30,7 +30,10 @@ export const BANNER_PATHS = [
 const TESTIMONIALS: { name: string; message: string; rating: number; daysAgo: number }[] = [
   {
     name: 'Maria Gonzales',
-    message: 'The salt lamp arrived well packed and glows beautifully in our living room. Shipping to Texas took four days.',
+    message:
+      'The salt lamp arrived well packed and glows beautifully in our living room. Shipping to Texas took four days, ' +
+      'and the lamp came with a spare bulb and a dimmer cord. We liked it so much that we ordered two more as gifts ' +
+      'for my parents and my sister, and all three look different, which makes each one feel special.',
     rating: 5,
     daysAgo: 40,
   },
@@ -46,6 +49,13 @@ const TESTIMONIALS: { name: string; message: string; rating: number; daysAgo: nu
     rating: 3,
     daysAgo: 12,
   },
+  {
+    name: 'Dan Miller',
+    message: 'The lamp is smaller than the picture made me think, and the cord is short.',
+    rating: 2,
+    daysAgo: 8,
+  },
+  { name: 'Rosa Lin', message: 'Box arrived crushed', rating: 1, daysAgo: 5 },
   {
     name: 'Tom Whitaker',
     message: 'Second order from Halvora. The bath salt is fine and clean, and the app makes reordering easy.',
@@ -76,11 +86,25 @@ function seedDemoCart({ db, customerId, inStock }: DemoState): void {
   });
 }
 
-/** Two in-stock products (one of them also in the cart) and a sold-out one. */
-function seedDemoWishlist({ db, customerId, inStock, outOfStock }: DemoState): void {
-  const saved = db.prepare('INSERT INTO wishlist_items (customer_id, product_id, added_at) VALUES (?, ?, ?)');
-  [...inStock.slice(1, 3), ...outOfStock.slice(0, 1)].forEach((product, index) => {
-    saved.run(customerId, product.productId, `2024-01-02T00:00:0${index}.000Z`);
+/**
+ * The demo customer's saved products, in the order they were saved: a fractional and a whole weight,
+ * one without a picture and exactly 1 in stock, one out of stock.
+ */
+export const DEMO_WISHLIST_TITLES = [
+  'Himalayan Salt Tile 8 x 4 x 1 in',
+  'Fine Pink Himalayan Salt 2 lb',
+  'Velmora Salt Crystal Wall Sconce',
+  'Giant Himalayan Salt Lamp 30-40 lb',
+] as const;
+
+function seedDemoWishlist({ db, customerId }: DemoState): void {
+  const catalogue = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'shopify_products'`).get();
+  if (catalogue === undefined) return;
+  const find = db.prepare('SELECT id FROM shopify_products WHERE title = ? ORDER BY id LIMIT 1').safeIntegers(true);
+  const save = db.prepare('INSERT INTO wishlist_items (customer_id, product_id, added_at) VALUES (?, ?, ?)');
+  DEMO_WISHLIST_TITLES.forEach((title, index) => {
+    const row = find.get(title) as { id: bigint } | undefined;
+    if (row !== undefined) save.run(customerId, row.id, `2024-01-02T00:00:0${index}.000Z`);
   });
 }
 

@@ -5,11 +5,15 @@ import type { SandboxContext } from '../context.ts';
 import { absoluteAddress, productById, type CatalogueProduct } from './catalogue.ts';
 import { MESSAGES, customerOf, pathId, publicOrigin, refuseWith422, refusing, signedIn } from './common.ts';
 import { formOf, id } from './fields.ts';
-import { double, integer, sendJson } from './json.ts';
+import { integer, sendJson } from './json.ts';
 
-/** A weight text from the catalogue as a JSON number with exactly that text. */
-function weightNumber(weight: string): LosslessNumber {
-  return /^-?\d+(\.\d+)?$/.test(weight) ? new LosslessNumber(weight) : double(Number(weight) || 0);
+/**
+ * The wishlist's backend keeps weights as plain numbers, so a whole weight is written without a
+ * point ("2") and a fractional one as it is ("2.5"), unlike the catalogue's own decimal texts.
+ */
+export function wishlistWeight(weight: string): LosslessNumber {
+  const value = Number(weight);
+  return new LosslessNumber(String(Number.isFinite(value) ? value : 0));
 }
 
 export function registerWishlistRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -44,7 +48,7 @@ export function registerWishlistRoutes(app: FastifyInstance, ctx: SandboxContext
         title: product.title,
         image: product.image === null ? null : absoluteAddress(product.image, origin),
         price: product.price,
-        weight: weightNumber(product.weight),
+        weight: wishlistWeight(product.weight),
         inventoryQuantity: integer(product.inventoryQuantity),
         varientid: integer(product.variantId),
       }));

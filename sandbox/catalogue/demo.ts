@@ -272,7 +272,7 @@ export const DEMO_PRODUCTS: DemoProduct[] = [
     price: '119.00',
     compareAt: null,
     weight: '12.0',
-    stock: 2,
+    stock: 1,
     sku: 'VM-SCONCE',
     barcode: null,
     vendor: 'Velmora',

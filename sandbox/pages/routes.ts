@@ -9,6 +9,7 @@ import { findShipment } from '../catalogue/queries.ts';
 import { contactAnimation, guestAnimation } from './animations.ts';
 import { SOCIAL_NETWORKS, aboutPage, chatPage, notFoundPage, socialPage, trackingPage } from './html.ts';
 import { pictureAt } from './pictures.ts';
+import { registerArPictures } from '../ar/routes.ts';
 
 /** Pictures never change while the sandbox runs; a day of caching keeps second visits off the network. */
 export const PICTURE_CACHE = 'public, max-age=86400';
@@ -29,6 +30,7 @@ const ANIMATIONS: Record<string, () => object> = {
 };
 
 export function registerPages(app: FastifyInstance, ctx: SandboxContext): void {
+  registerArPictures(app);
   const pictureTags = new Map<string, string>();
 
   app.get('/pages/images/*', async (request: FastifyRequest, reply: FastifyReply) => {

@@ -237,6 +237,7 @@ describe('getWishlistModel.fromJson', () => {
 
   it.each<[string, (s: Json) => void, string]>([
     ['null image', (s) => (s.image = null), `ok: ${PLACEHOLDER}`],
+    ['image not a web address', (s) => (s.image = 'javascript:alert(1)'), `ok: ${PLACEHOLDER}`],
     ['missing weight', (s) => delete s.weight, 'fails: weight'],
     ['stock with a point', (s) => (s.inventoryQuantity = j('1.0')), 'fails: inventoryQuantity'],
     ['variant id missing', (s) => delete s.varientid, 'fails: varientid'],

@@ -3,8 +3,11 @@
  * Screens open other screens only through this file.
  */
 import { lazy } from 'react';
+import { preloadable } from './preloadable';
 
-export const HomePage = lazy(() => import('./home/HomePage'));
+// The first tab: start-up loads its code before the shell's first render.
+export const HomePage = preloadable(() => import('./home/HomePage'));
+export { startHomeRequests } from './home/firstRequests';
 export const SearchAll = lazy(() => import('./catalogue/SearchAll'));
 export const AllProducts = lazy(() => import('./catalogue/AllProducts'));
 export const SaltLamp = lazy(() => import('./catalogue/SaltLamp'));

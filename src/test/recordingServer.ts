@@ -155,6 +155,7 @@ export function settingsFor(server: Pick<RecordingServer, 'origin' | 'port'>, ov
     storeListingUrl: `${origin}pages/store-listing.json`,
     appVersion: '1.0.0',
     requestTimeoutMs: '30000',
+    arPicturesBaseUrl: `${origin}pages/images/ar/`,
     ...overrides,
   };
 }

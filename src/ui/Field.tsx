@@ -24,6 +24,8 @@ export interface FieldProps {
   autoComplete?: string;
   /** Raised white box with a shadow (account forms) or a thin outline (checkout forms). */
   look?: 'raised' | 'outlined';
+  /** A text of several lines: at least this many lines high, growing with its text. */
+  lines?: number;
 }
 
 export function Field({
@@ -38,25 +40,46 @@ export function Field({
   inputMode,
   autoComplete,
   look = 'raised',
+  lines,
 }: FieldProps) {
   const errorId = useId();
   return (
     <div className={`hv-field hv-field-${look}`}>
-      <div className="hv-field-box" data-invalid={error ? '' : undefined}>
+      <div
+        className="hv-field-box"
+        data-invalid={error ? '' : undefined}
+        data-lines={lines === undefined ? undefined : ''}
+      >
         {icon && <Icon name={icon} size={iconSize} />}
-        <input
-          type={hidden ? 'password' : 'text'}
-          placeholder={hint}
-          aria-label={hint}
-          value={value}
-          inputMode={inputMode}
-          autoComplete={autoComplete ?? 'off'}
-          autoCapitalize="off"
-          spellCheck={false}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-          onChange={(event) => onChange(event.target.value)}
-        />
+        {lines !== undefined ? (
+          <textarea
+            placeholder={hint}
+            aria-label={hint}
+            value={value}
+            rows={lines}
+            style={{ minHeight: `${lines * 1.4}em` }}
+            inputMode={inputMode}
+            autoComplete={autoComplete ?? 'off'}
+            spellCheck={false}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? errorId : undefined}
+            onChange={(event) => onChange(event.target.value)}
+          />
+        ) : (
+          <input
+            type={hidden ? 'password' : 'text'}
+            placeholder={hint}
+            aria-label={hint}
+            value={value}
+            inputMode={inputMode}
+            autoComplete={autoComplete ?? 'off'}
+            autoCapitalize="off"
+            spellCheck={false}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? errorId : undefined}
+            onChange={(event) => onChange(event.target.value)}
+          />
+        )}
         {onToggleVisible && (
           <button
             type="button"

@@ -17,6 +17,7 @@ export type IconName =
   | 'plus'
   | 'minus'
   | 'delete'
+  | 'deleteForever'
   | 'phone'
   | 'mail'
   | 'person'
@@ -92,6 +93,12 @@ const paths: Record<IconName, ReactNode> = {
     <>
       <path d="M4.5 6.5h15M9.5 6.5V4h5v2.5" />
       <path d="M6.5 6.5 7.5 20h9l1-13.5M10 10v6.5M14 10v6.5" />
+    </>
+  ),
+  deleteForever: (
+    <>
+      <path d="M4.5 6.5h15M9.5 6.5V4h5v2.5" />
+      <path d="M6.5 6.5 7.5 20h9l1-13.5M10 10.5l4 5M14 10.5l-4 5" />
     </>
   ),
   phone: (

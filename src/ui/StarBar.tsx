@@ -1,6 +1,7 @@
 /**
  * Five whole stars in the brand colour. Given `onChange` it is a rating input (radio group,
- * arrow keys move the choice, never below `min`); without it, a read-only indicator.
+ * arrow keys move the choice, never below `min`; or a row of toggle buttons, each pressed while
+ * filled); without it, a read-only indicator read out as "Rated N out of 5".
  */
 import type { KeyboardEvent } from 'react';
 
@@ -15,6 +16,8 @@ export interface StarBarProps {
   /** Lowest rating the input accepts. */
   min?: number;
   label?: string;
+  /** The input as five toggle buttons instead of a radio group. */
+  toggles?: boolean;
 }
 
 function Star({ filled, size }: { filled: boolean; size: number }) {
@@ -25,11 +28,11 @@ function Star({ filled, size }: { filled: boolean; size: number }) {
   );
 }
 
-export function StarBar({ value, onChange, size = 40, min = 1, label = 'Rating' }: StarBarProps) {
+export function StarBar({ value, onChange, size = 40, min = 1, label = 'Rating', toggles = false }: StarBarProps) {
   const stars = [1, 2, 3, 4, 5];
   if (!onChange) {
     return (
-      <span role="img" aria-label={`${label}: ${value} out of 5`} style={{ display: 'inline-flex', lineHeight: 0 }}>
+      <span role="img" aria-label={`Rated ${value} out of 5`} style={{ display: 'inline-flex', lineHeight: 0 }}>
         {stars.map((n) => (
           <Star key={n} filled={n <= value} size={size} />
         ))}
@@ -37,6 +40,25 @@ export function StarBar({ value, onChange, size = 40, min = 1, label = 'Rating' 
     );
   }
   const choose = (n: number) => onChange(Math.min(5, Math.max(min, n)));
+  const buttonStyle = { background: 'none', border: 0, padding: 0, margin: 0, cursor: 'pointer', lineHeight: 0 } as const;
+  if (toggles) {
+    return (
+      <div role="group" aria-label={label} style={{ display: 'flex', justifyContent: 'center' }}>
+        {stars.map((n) => (
+          <button
+            key={n}
+            type="button"
+            aria-pressed={n <= value}
+            aria-label={n === 1 ? '1 star' : `${n} stars`}
+            onClick={() => choose(n)}
+            style={buttonStyle}
+          >
+            <Star filled={n <= value} size={size} />
+          </button>
+        ))}
+      </div>
+    );
+  }
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'ArrowRight' || event.key === 'ArrowUp') choose(value + 1);
     else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') choose(value - 1);
@@ -54,7 +76,7 @@ export function StarBar({ value, onChange, size = 40, min = 1, label = 'Rating' 
           aria-label={n === 1 ? '1 star' : `${n} stars`}
           tabIndex={n === value ? 0 : -1}
           onClick={() => choose(n)}
-          style={{ background: 'none', border: 0, padding: 0, margin: 0, cursor: 'pointer', lineHeight: 0 }}
+          style={buttonStyle}
         >
           <Star filled={n <= value} size={size} />
         </button>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startLoad, type LoadState } from './useLoad';
+import { settled, startLoad, type LoadState } from './useLoad';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -53,5 +53,21 @@ describe('startLoad', () => {
     failing.reject(new Error('gone'));
     await settle();
     expect(heard).toEqual([]);
+  });
+});
+
+describe('a reload that keeps what is shown', () => {
+  const shown: LoadState<string> = { loading: false, data: 'rows', failed: false, error: undefined };
+  const fresh: LoadState<string> = { loading: false, data: 'new rows', failed: false, error: undefined };
+  const failure: LoadState<string> = { loading: false, data: undefined, failed: true, error: new Error('no reply') };
+  const loading: LoadState<string> = { loading: true, data: undefined, failed: false, error: undefined };
+
+  it.each([
+    ['a failed reload keeps the data shown', shown, failure, true, shown],
+    ['a failed reload wipes it when not asked to keep', shown, failure, false, failure],
+    ['a fresh reply replaces it', shown, fresh, true, fresh],
+    ['a failed first load is a failure still', loading, failure, true, failure],
+  ])('%s', (_name, previous, outcome, keep, expected) => {
+    expect(settled(previous, outcome, keep)).toBe(expected);
   });
 });

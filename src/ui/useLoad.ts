@@ -24,9 +24,9 @@ const LOADING = { loading: true, data: undefined, failed: false, error: undefine
  * Starts one run of `request`; `settle` hears its outcome unless the returned cancel was called
  * first. Kept apart from the hook so the rule "a cancelled run is never heard" stands on its own.
  */
-export function startLoad<T>(request: () => Promise<T>, settle: (state: LoadState<T>) => void): () => void {
+export function startLoad<T>(request: () => PromiseLike<T>, settle: (state: LoadState<T>) => void): () => void {
   let live = true;
-  let running: Promise<T>;
+  let running: PromiseLike<T>;
   try {
     running = request();
   } catch (error) {
@@ -48,13 +48,23 @@ export function startLoad<T>(request: () => Promise<T>, settle: (state: LoadStat
 export interface LoadOptions {
   /** The debug-log line of a failure, before the error ("Loading the orders failed" → "Loading the orders failed: …"). */
   logAs?: string;
+  /**
+   * For a screen that refreshes what it shows rather than starting over: a reload leaves the
+   * loaded data on screen until its reply comes, and a failed reload leaves it there for good.
+   */
+  keepWhileReloading?: boolean;
+}
+
+/** The state after a run's outcome: with `keep`, a failure does not wipe data already shown. */
+export function settled<T>(previous: LoadState<T>, outcome: LoadState<T>, keep: boolean): LoadState<T> {
+  return keep && outcome.failed && !previous.loading && !previous.failed ? previous : outcome;
 }
 
 /**
  * Loads with `request` once per opening of the calling screen. The request is read when a run
  * starts, so it may close over the screen's props without being memoised.
  */
-export function useLoad<T>(request: () => Promise<T>, { logAs }: LoadOptions = {}): Load<T> {
+export function useLoad<T>(request: () => PromiseLike<T>, { logAs, keepWhileReloading = false }: LoadOptions = {}): Load<T> {
   const latest = useRef(request);
   latest.current = request;
   const [state, setState] = useState<LoadState<T>>(LOADING);
@@ -67,16 +77,16 @@ export function useLoad<T>(request: () => Promise<T>, { logAs }: LoadOptions = {
         () => latest.current(),
         (next) => {
           if (next.failed && logAs !== undefined) log.debug(`${logAs}:`, next.error);
-          setState(next);
+          setState((previous) => settled(previous, next, keepWhileReloading));
         },
       ),
-    [run, logAs],
+    [run, logAs, keepWhileReloading],
   );
 
   const reload = useCallback(() => {
-    setState(LOADING);
+    if (!keepWhileReloading) setState(LOADING);
     setRun((count) => count + 1);
-  }, []);
+  }, [keepWhileReloading]);
   const setData = useCallback((data: T) => setState({ loading: false, data, failed: false, error: undefined }), []);
   return { ...state, reload, setData };
 }

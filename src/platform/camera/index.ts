@@ -8,13 +8,13 @@ export interface CameraDescription {
   facing: 'back' | 'front' | 'external';
 }
 
-/** Resolution presets, as the camera screens ask for them. */
-export type ResolutionPreset = 'low' | 'medium' | 'high' | 'veryHigh' | 'max';
+/** Resolution presets, as the camera screens ask for them; `max` is the highest the camera offers. */
+export type ResolutionPreset = 'low' | 'medium' | 'high' | 'veryHigh' | 'ultraHigh' | 'max';
 
 export interface Camera {
   /** The cameras of the device. Fails with a CameraError when the device will not say. */
   availableCameras(): Promise<CameraDescription[]>;
-  /** A live picture from one camera (the back one unless told). Fails with a CameraError. */
+  /** A live picture, video only, from one camera (the back one unless told). Fails with a CameraError. */
   open(options: { cameraId?: string; preset: ResolutionPreset }): Promise<MediaStream>;
 }
 
@@ -30,3 +30,6 @@ export class CameraError extends Error {
 }
 
 export const camera: Camera = isNative ? nativeCamera : webCamera;
+
+export { CameraController, type CameraValue } from './controller';
+export { deviceOrientationOf, type DeviceOrientation } from './orientation';

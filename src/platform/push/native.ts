@@ -14,7 +14,10 @@ async function messaging(): Promise<FirebaseMessagingPlugin> {
 }
 
 function fromPlugin(notification: { title?: string; body?: string; data?: unknown }): PushMessage {
-  const message = readPushMessage({ data: notification.data, notification: { title: notification.title, body: notification.body } });
+  const message = readPushMessage({
+    data: notification.data,
+    notification: { title: notification.title, body: notification.body },
+  });
   return message ?? { data: {}, notification: null };
 }
 
@@ -38,7 +41,10 @@ export const nativePush = {
           const message = fromPlugin(notification);
           // A data-only message has no title or body: it is delivered without a notification part.
           if (notification.title === undefined && notification.body === undefined) message.notification = null;
-          void Promise.resolve(listener(message)).catch(() => undefined);
+          // The web view still hears data messages while the app is in the background; those are
+          // background messages, for the background handler, as in the browser.
+          const handler = document.visibilityState === 'hidden' ? background : listener;
+          void Promise.resolve(handler?.(message)).catch(() => undefined);
         }),
       )
       .then((handle) => {

@@ -1,6 +1,39 @@
-import { ComingSoon } from '../../features/ComingSoon';
+import { useState } from 'react';
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { useNavigator } from '../../app/navigator';
+import { Augmented, AugmentedAsset } from '../index';
+import { arGallery, assetAddress, type ArPicture } from './arPictures';
+import './ar.css';
 
-/** Not open yet: the screen says so instead of pretending. */
-export default function ARProducts(_props: Record<string, unknown>) {
-  return <ComingSoon title="Visual Concept" />;
+function Tile({ picture }: { picture: ArPicture }) {
+  const navigator = useNavigator();
+  const [failed, setFailed] = useState(false);
+  const source = picture.kind === 'asset' ? assetAddress(picture.path) : picture.address;
+  const open = () =>
+    navigator.push(
+      picture.kind === 'asset' ? <AugmentedAsset path={picture.path} /> : <Augmented address={picture.address} />,
+    );
+  return (
+    <button type="button" className="ar-tile" aria-label={picture.label} onClick={open}>
+      {/* A picture that cannot be loaded leaves its tile empty. */}
+      {source !== null && !failed && <img src={source} alt="" draggable={false} onError={() => setFailed(true)} />}
+    </button>
+  );
+}
+
+/** The fixed gallery of pictures to try in the room, each opening its camera preview. */
+export default function ARProducts() {
+  const [pictures] = useState(arGallery);
+  return (
+    <div className="ar-products">
+      <CustomAppBar title="AR Products" />
+      <div className="ar-grid-scroll">
+        <div className="ar-grid">
+          {pictures.map((picture) => (
+            <Tile key={picture.kind === 'asset' ? picture.path : picture.address} picture={picture} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,7 @@
-import { ComingSoon } from '../../features/ComingSoon';
+import { isWebAddress } from '../../net/address';
+import { ArPreview } from './ArPreview';
 
-/** Not open yet: the screen says so instead of pretending. */
-export default function Augmented(_props: Record<string, unknown>) {
-  return <ComingSoon title="Visual Concept" />;
+/** A picture from the network, over the camera image. */
+export default function Augmented({ address }: { address: string }) {
+  return <ArPreview picture={isWebAddress(address) ? address : null} tone="red" />;
 }

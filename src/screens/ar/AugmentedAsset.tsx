@@ -1,6 +1,7 @@
-import { ComingSoon } from '../../features/ComingSoon';
+import { ArPreview } from './ArPreview';
+import { assetAddress } from './arPictures';
 
-/** Not open yet: the screen says so instead of pretending. */
-export default function AugmentedAsset(_props: Record<string, unknown>) {
-  return <ComingSoon title="Visual Concept" />;
+/** A picture that ships with the app, over the camera image. */
+export default function AugmentedAsset({ path }: { path: string }) {
+  return <ArPreview picture={assetAddress(path)} tone="brand" />;
 }

@@ -13,6 +13,7 @@ import { openPreferences } from '../../store/preferences';
 import { showAlert } from '../../ui/AlertDialog';
 import { Icon } from '../../ui/Icon';
 import { SpinnerBlock } from '../../ui/Spinner';
+import { useLoad } from '../../ui/useLoad';
 import { UserShippingDetail } from '../index';
 import { CartChangesContext, type CartChanges } from './cartChanges';
 import { SecondCart } from './SecondCart';
@@ -31,7 +32,6 @@ export default function Cart() {
   const active = usePageActive();
   const activeRef = useRef(active);
   activeRef.current = active;
-  const [totals, setTotals] = useState<Totals | null>(null);
   const [notSignedIn, setNotSignedIn] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -44,27 +44,23 @@ export default function Cart() {
     };
   }, []);
 
-  useEffect(() => {
-    let live = true;
-    async function fetchTotal() {
+  const loaded = useLoad(
+    async (): Promise<Totals> => {
       const store = await openPreferences();
       const token = store.getString('token') ?? '';
       if (token === '') setNotSignedIn(true);
       const reply = await getCart({ token });
-      if (!live) return;
-      setTotals({
+      return {
         // A total of -0 is still no total.
         cartTotal: reply.cartTotal === 0 ? 0 : reply.cartTotal,
         cartTotalText: cartTotalText(reply.cartTotal),
         totalWeight: reply.totalWeight,
         cst: reply.cst,
-      });
-    }
-    fetchTotal().catch((error: unknown) => log.debug('cart totals not loaded:', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+      };
+    },
+    { logAs: 'Loading the cart totals failed' },
+  );
+  const totals = loaded.data ?? null;
 
   const changes: CartChanges = {
     busy,

@@ -9,11 +9,11 @@ import { buyNowTax, buyNowWeight } from '../../checkout/money';
 import { BUY_NOW_STATE_PROMPT, buyNowStates } from '../../checkout/states';
 import { log } from '../../net/log';
 import { parseDecimal } from '../../net/numbers';
-import { Icon, type IconName } from '../../ui/Icon';
+import { Field, required, useForm, type Validator } from '../../ui/Field';
+import type { IconName } from '../../ui/Icon';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { showSnackbar } from '../../ui/Snackbar';
 import { DirectCheckout } from '../index';
-import { FormField } from './fields';
 import { StateSelect } from './stateSelect';
 import { useShippingRate } from './useShippingRate';
 import './cart.css';
@@ -43,28 +43,26 @@ const FIELDS: { key: Key; hint: string; icon: IconName; required: boolean; input
   { key: 'zip', hint: 'ZIP Code', icon: 'mail', required: true, inputMode: 'numeric', autoComplete: 'postal-code' },
 ];
 
-const EMPTY: Record<Key, string> = { firstName: '', lastName: '', email: '', phone: '', address: '', apartment: '', city: '', zip: '' };
+const KEYS = FIELDS.map((field) => field.key);
+
+/** Every field but "Apartment, suite, etc." must be filled in; nothing else is checked. */
+const RULES: Partial<Record<Key, Validator>> = Object.fromEntries(
+  FIELDS.filter((field) => field.required).map((field) => [field.key, required]),
+);
 
 export default function CheckoutUserDetail({ productId, price, quantity, variantId, weight }: CheckoutUserDetailProps) {
   const navigator = useNavigator();
   const [unitPrice] = useState(() => parseDecimal(price));
-  const [values, setValues] = useState(EMPTY);
-  const [errors, setErrors] = useState<Partial<Record<Key, string>>>({});
+  const form = useForm(KEYS);
+  const values = form.values;
   const [state, setState] = useState(BUY_NOW_STATE_PROMPT);
   const { busy, proceed } = useShippingRate();
-
-  function validate(): boolean {
-    const next: Partial<Record<Key, string>> = {};
-    for (const field of FIELDS) if (field.required && values[field.key] === '') next[field.key] = 'Required';
-    setErrors(next);
-    return Object.keys(next).length === 0;
-  }
 
   function onProceed() {
     proceed({
       state,
       prompt: BUY_NOW_STATE_PROMPT,
-      formValid: validate,
+      formValid: () => form.validate(RULES),
       orderValid: () => {
         if (Number.isFinite(unitPrice)) return true;
         // A product without a readable price cannot be charged correctly; nothing is sent.
@@ -110,13 +108,15 @@ export default function CheckoutUserDetail({ productId, price, quantity, variant
             }}
           >
             {FIELDS.map((field) => (
-              <FormField
+              <Field
                 key={field.key}
+                look="outlined"
                 hint={field.hint}
                 value={values[field.key]}
-                onChange={(text) => setValues((old) => ({ ...old, [field.key]: text }))}
-                icon={<Icon name={field.icon} size={22} />}
-                error={errors[field.key] ?? null}
+                onChange={form.set(field.key)}
+                icon={field.icon}
+                iconSize={22}
+                error={form.errors[field.key]}
                 inputMode={field.inputMode}
                 autoComplete={field.autoComplete}
               />

@@ -2,7 +2,7 @@
  * Buy-now road's order review: the twin of `Checkout` for one product bought without the cart.
  * Its product row is read from the catalogue by the product id; the order records the variant.
  */
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { fetchProduct } from '../../api/shopify';
 import { parseDecimal, twoDecimals } from '../../net/numbers';
 import type { Product } from '../../records/Product';
@@ -41,7 +41,7 @@ function rowOf(product: Product, quantity: number): CheckoutListProps {
 export default function DirectCheckout(props: DirectCheckoutProps) {
   const { unitPrice, quantity, tax, productId } = props;
   const [subtotal] = useState(() => unitPrice * quantity);
-  const fetchProducts = useCallback(async () => [rowOf(await fetchProduct(productId), quantity)], [productId, quantity]);
+  const fetchProducts = async () => [rowOf(await fetchProduct(productId), quantity)];
 
   return (
     <OrderReview

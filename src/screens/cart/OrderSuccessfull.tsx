@@ -1,11 +1,11 @@
 /** The order is placed: thanks, a rating asked for at once, and the way back to the shop. */
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { CustomAppBar } from '../../app/CustomAppBar';
 import { useNavigator } from '../../app/navigator';
 import { createTestimonial } from '../../api/backend';
 import { ReplyShapeError } from '../../net/http';
 import { log } from '../../net/log';
-import { interceptBack } from '../../ui/overlays';
+import { Modal } from '../../ui/Modal';
 import { StarBar } from '../../ui/StarBar';
 import './cart.css';
 
@@ -22,31 +22,12 @@ export async function Submit(rating: number, feedback: string, name: string): Pr
 }
 
 function RatingDialog({ name, onClosed }: { name: string; onClosed: () => void }) {
-  const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const errorId = useId();
   const [rating, setRating] = useState(1);
   const [feedback, setFeedback] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
-  const closed = useRef(false);
-
-  const close = () => {
-    if (closed.current) return;
-    closed.current = true;
-    dialog.current?.close();
-    onClosed();
-  };
-
-  useEffect(() => {
-    dialog.current?.showModal();
-    // The system back action closes it; a tap outside does not.
-    const release = interceptBack(close);
-    return () => {
-      release();
-      dialog.current?.close();
-    };
-  }, []);
 
   async function onSubmit() {
     if (sending) return;
@@ -58,7 +39,7 @@ function RatingDialog({ name, onClosed }: { name: string; onClosed: () => void }
     setSending(true);
     try {
       await Submit(rating, feedback, name);
-      close();
+      onClosed();
     } catch (failure) {
       // Nothing is shown; the dialog stays for another try.
       log.debug('rating not sent:', failure);
@@ -67,15 +48,8 @@ function RatingDialog({ name, onClosed }: { name: string; onClosed: () => void }
   }
 
   return (
-    <dialog
-      ref={dialog}
-      className="hv-rating"
-      aria-labelledby={titleId}
-      onCancel={(event) => {
-        event.preventDefault();
-        close();
-      }}
-    >
+    // The system back action and Escape close it; a tap outside does not.
+    <Modal className="hv-rating" labelledBy={titleId} tapDismiss="never" onDismiss={onClosed}>
       <h2 id={titleId}>Review</h2>
       <StarBar value={rating} onChange={setRating} size={40} min={1} label="Rating" />
       <textarea
@@ -96,7 +70,7 @@ function RatingDialog({ name, onClosed }: { name: string; onClosed: () => void }
           Submit
         </button>
       </div>
-    </dialog>
+    </Modal>
   );
 }
 

@@ -1,32 +1,26 @@
-import { useEffect, useState } from 'react';
 import { getCart } from '../../api/backend';
 import { log } from '../../net/log';
-import type { SC_Items } from '../../records/SC_Items';
 import { openPreferences } from '../../store/preferences';
 import { SpinnerBlock } from '../../ui/Spinner';
+import { useLoad } from '../../ui/useLoad';
 import { CartList } from './CartList';
 import { useCartChanges } from './cartChanges';
 
 /** The cart's lines. Each load also tells the shell's badge how many lines the server holds. */
 export function SecondCart() {
   const { busy } = useCartChanges();
-  const [lines, setLines] = useState<readonly SC_Items[] | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    async function fetchNotes() {
+  const loaded = useLoad(
+    async () => {
       const store = await openPreferences();
       const token = store.getString('token');
       if (token === null) throw new Error('no token stored');
       const reply = await getCart({ token });
       store.setInt('badge', reply.items.length).catch((error: unknown) => log.debug('badge not saved:', error));
-      if (live) setLines(reply.items);
-    }
-    fetchNotes().catch((error: unknown) => log.debug('cart lines not loaded:', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+      return reply.items;
+    },
+    { logAs: 'Loading the cart lines failed' },
+  );
+  const lines = loaded.data ?? null;
 
   if (lines === null) {
     return (

@@ -2,14 +2,16 @@
  * Cart road: the signed-in customer's details as the store backend holds them (changed only
  * through the address form), the state to ship to, and the shipping rates for it.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CustomAppBar } from '../../app/CustomAppBar';
 import { useNavigator, usePageActive } from '../../app/navigator';
 import { getUser } from '../../api/backend';
 import { cartTax } from '../../checkout/money';
 import { CART_STATE_PROMPT, cartStates } from '../../checkout/states';
+import { HttpStatusError } from '../../net/http';
 import { log } from '../../net/log';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
+import { useLoad } from '../../ui/useLoad';
 import { Checkout, UpdateData } from '../index';
 import { saveProfileCache } from './profileCache';
 import { StateSelect } from './stateSelect';
@@ -39,19 +41,16 @@ const NO_DETAILS: Details = { id: '', name: '', lastName: '', email: '', telepho
 export default function UserShippingDetail({ cartTotal, totalWeight, cst }: UserShippingDetailProps) {
   const navigator = useNavigator();
   const active = usePageActive();
-  const [details, setDetails] = useState<Details>(NO_DETAILS);
   const [state, setState] = useState(CART_STATE_PROMPT);
   const { busy, proceed } = useShippingRate();
 
-  // Loaded again whenever the screen comes back on top, so a changed address shows at once.
-  useEffect(() => {
-    if (!active) return undefined;
-    let live = true;
-    async function fetchUser() {
+  const customer = useLoad(
+    async (): Promise<Details> => {
       const { status, customer } = await getUser();
       // A refusal (an expired token, say) carries no customer: the fields stay as they were.
-      if (status !== 200 || !live) return;
-      setDetails({
+      if (status !== 200) throw new HttpStatusError(status);
+      saveProfileCache(customer).catch((error: unknown) => log.debug('profile cache not saved:', error));
+      return {
         id: customer.id,
         name: customer.name,
         lastName: customer.lastName,
@@ -60,14 +59,19 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
         address: customer.address,
         city: customer.city,
         postal: customer.postal,
-      });
-      await saveProfileCache(customer);
-    }
-    fetchUser().catch((error: unknown) => log.debug('customer not loaded:', error));
-    return () => {
-      live = false;
-    };
-  }, [active]);
+      };
+    },
+    { logAs: 'Loading the customer failed', keepWhileReloading: true },
+  );
+  const details = customer.data ?? NO_DETAILS;
+
+  // Loaded again whenever the screen comes back on top, so a changed address shows at once.
+  const { reload } = customer;
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) reload();
+    wasActive.current = active;
+  }, [active, reload]);
 
   function onProceed() {
     proceed({

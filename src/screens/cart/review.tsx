@@ -14,6 +14,7 @@ import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { ToggleButtons, type ToggleOption } from '../../ui/ToggleButtons';
+import { useLoad } from '../../ui/useLoad';
 import { OrderSupport } from '../index';
 import { fetchNotes } from './profileCache';
 import './cart.css';
@@ -96,10 +97,7 @@ export interface OrderReviewProps {
   commercialRate: number;
   /** Not rounded; 0 outside California. */
   tax: number;
-  /**
-   * The product rows, loaded when the review opens and again at each method change. Keep it the
-   * same function between renders (a module function or a `useCallback`), or it loads at every one.
-   */
+  /** The product rows, loaded when the review opens and again at each method change. */
   fetchProducts: () => Promise<readonly CheckoutListProps[]>;
   /** The order block at the foot, given the method and the worked-out amounts. */
   children: (method: ShippingMethod, offer: Offer) => ReactNode;
@@ -111,25 +109,24 @@ export interface OrderReviewProps {
  */
 export function OrderReview({ address, subtotal, residentialRate, commercialRate, tax, fetchProducts, children }: OrderReviewProps) {
   const [method, setMethod] = useState<ShippingMethod>('');
-  const [rows, setRows] = useState<readonly CheckoutListProps[] | null>(null);
   const offer = calculatingOffer({ subtotal, method, residentialRate, commercialRate, tax });
   const cells = moneyCells(subtotal, tax, offer);
+  const products = useLoad(
+    () => {
+      fetchNotes().catch((error: unknown) => log.debug('customer not loaded:', error));
+      return fetchProducts();
+    },
+    { logAs: 'Loading the products failed', keepWhileReloading: true },
+  );
 
   useOfferBanner();
 
-  // Loaded again at each method change; the rows already shown stay until the new ones arrive.
-  useEffect(() => {
-    let live = true;
-    fetchNotes().catch((error: unknown) => log.debug('customer not loaded:', error));
-    fetchProducts()
-      .then((loaded) => {
-        if (live) setRows(loaded);
-      })
-      .catch((error: unknown) => log.debug('products not loaded:', error));
-    return () => {
-      live = false;
-    };
-  }, [method, fetchProducts]);
+  function chooseMethod(next: ShippingMethod) {
+    if (next === method) return;
+    setMethod(next);
+    // Loaded again at each method change; the rows already shown stay until the new ones arrive.
+    products.reload();
+  }
 
   return (
     <div className="hv-co-page">
@@ -138,7 +135,7 @@ export function OrderReview({ address, subtotal, residentialRate, commercialRate
         <div className="hv-review">
           <AddressCard {...address} />
           <h2 className="hv-review-heading">Shipping Method:</h2>
-          <ToggleButtons label="Shipping Method" options={METHODS} selected={method} onChange={setMethod} />
+          <ToggleButtons label="Shipping Method" options={METHODS} selected={method} onChange={chooseMethod} />
           {method === 'Commercial' && <p className="hv-review-note">Require Loading Dock or Forklift</p>}
           {method === 'Self pick up' && <p className="hv-review-note">{settings().pickupAddressText}</p>}
           <table className="hv-money">
@@ -166,10 +163,10 @@ export function OrderReview({ address, subtotal, residentialRate, commercialRate
           </table>
           <hr className="hv-divider" />
           <h2 className="hv-review-heading">Products</h2>
-          {rows === null ? (
+          {products.data === undefined ? (
             <ProductsLoading />
           ) : (
-            rows.map((row, index) => <CheckoutList key={`${row.productId.toString()}-${index}`} {...row} />)
+            products.data.map((row, index) => <CheckoutList key={`${row.productId.toString()}-${index}`} {...row} />)
           )}
           {children(method, offer)}
         </div>

@@ -3,8 +3,6 @@
  * grid, with the category menu at its side. While it is shown it watches the connection.
  */
 import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { getBannerImages } from '../../api/backend';
-import { fetchFeaturedProducts } from '../../api/shopify';
 import { useNavigator, usePageActive, type Navigator } from '../../app/navigator';
 import aricon from '../../assets/images/aricon.svg';
 import allIcon from '../../assets/images/all.svg';
@@ -28,6 +26,7 @@ import '../../ui/ProductCard.css';
 import { ProductGrid } from '../../features/ProductGrid';
 import { AllProducts, ARProducts, BindoraProducts, HomeDecoration, SaltBricks, SaltLamp, SaltTiles, SearchAll } from '../index';
 import Categories from './Categories';
+import { homeBanners, homeFeatured } from './firstRequests';
 import HomePageDrawer from './HomePageDrawer';
 import './home.css';
 
@@ -57,8 +56,8 @@ export default function HomePage() {
   // first paint rather than after it: on a slow phone that paint alone takes a good part of a second.
   // (Layout effects run in the order they are declared.)
   useLayoutEffect(() => getConnectivity(() => navigatorRef.current), []);
-  const banners = useLoad(getBannerImages, { logAs: 'banners not loaded' }).data ?? NO_BANNERS;
-  const featured = useLoad(fetchFeaturedProducts, { logAs: 'featured products not loaded' }).data ?? NO_PRODUCTS;
+  const banners = useLoad(homeBanners, { logAs: 'banners not loaded' }).data ?? NO_BANNERS;
+  const featured = useLoad(homeFeatured, { logAs: 'featured products not loaded' }).data ?? NO_PRODUCTS;
 
   return (
     <div className="hv-home">

@@ -1,6 +1,29 @@
-import { ComingSoon } from '../../features/ComingSoon';
+/** One testimonial in full, on the shop's background picture. */
+import back from '../../assets/images/back.svg';
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { settings } from '../../settings';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { StarBar } from '../../ui/StarBar';
+import './saved.css';
 
-/** Not open yet: the screen says so instead of pretending. */
-export default function TestDetail(_props: Record<string, unknown>) {
-  return <ComingSoon title="Testimonial" />;
+export interface TestDetailProps {
+  rating: number;
+  name: string;
+  message: string;
+}
+
+export default function TestDetail({ rating, name, message }: TestDetailProps) {
+  return (
+    <div className="hv-saved-page">
+      <CustomAppBar title="Testimonial" />
+      <div className="hv-testdetail-body" style={{ backgroundImage: `url("${back}")` }}>
+        <article className="hv-testdetail-card">
+          <NetworkImage src={settings().shopPictureUrl} alt="" fit="contain" className="hv-testdetail-picture" eager />
+          <h2 className="hv-testdetail-name">{name.toUpperCase()}</h2>
+          <StarBar value={rating} size={30} />
+          <p className="hv-testdetail-message">{message}</p>
+        </article>
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,73 @@
-import { ComingSoon } from '../../features/ComingSoon';
+/**
+ * Every customer's testimonial, newest as the backend orders them; anyone may read and add one.
+ * Names and messages are outside input and are only ever shown as text.
+ */
+import { getTestimonials } from '../../api/backend';
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { useNavigator } from '../../app/navigator';
+import { Icon } from '../../ui/Icon';
+import { SpinnerBlock } from '../../ui/Spinner';
+import { StarBar } from '../../ui/StarBar';
+import { useLoad } from '../../ui/useLoad';
+import { AddTestimonial, TestDetail } from '../index';
+import './saved.css';
 
-/** Not open yet: the screen says so instead of pretending. */
-export default function Testimonials(_props: Record<string, unknown>) {
-  return <ComingSoon title="Testimonials" />;
+/** The avatar's letter: the name's first character in upper case, "?" for a name without one. */
+function initialOf(name: string): string {
+  const first = Array.from(name)[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+export default function Testimonials() {
+  const navigator = useNavigator();
+  // `fetchData`. A reply the list cannot be read from shows as no testimonials rather than a spinner forever.
+  const load = useLoad(getTestimonials, { logAs: 'Loading the testimonials failed' });
+  const list = load.loading ? null : (load.data ?? []);
+
+  return (
+    <div className="hv-saved-page">
+      <CustomAppBar title="Testimonials" />
+      <div className="hv-saved-scroll">
+        {list === null && <SpinnerBlock />}
+        {list !== null && list.length === 0 && <p className="hv-saved-empty">No Tesimonial found</p>}
+        {list !== null && list.length > 0 && (
+          <ul className="hv-test-list">
+            {list.map((testimonial, index) => (
+              <li key={index}>
+                <button
+                  type="button"
+                  className="hv-test-card"
+                  onClick={() =>
+                    navigator.push(
+                      <TestDetail rating={testimonial.rating} name={testimonial.name} message={testimonial.message} />,
+                      'plain',
+                    )
+                  }
+                >
+                  <span className="hv-test-head">
+                    <span className="hv-test-avatar" aria-hidden="true">
+                      {initialOf(testimonial.name)}
+                    </span>
+                    <span>
+                      <span className="hv-test-name">{testimonial.name.toUpperCase()}</span>
+                      <StarBar value={testimonial.rating} size={20} />
+                    </span>
+                  </span>
+                  <span className="hv-test-message">{`${testimonial.message}...`}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <button
+        type="button"
+        className="hv-test-add"
+        aria-label="Add testimonial"
+        onClick={() => navigator.push(<AddTestimonial />, 'fromLeft')}
+      >
+        <Icon name="plus" size={28} />
+      </button>
+    </div>
+  );
 }

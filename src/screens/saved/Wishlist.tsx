@@ -1,6 +1,145 @@
-import { ComingSoon } from '../../features/ComingSoon';
+/**
+ * The products the customer has saved on the store backend: remove one, put one into the cart or
+ * buy it at once. The list lives on the server; after a removal a fresh page shows what it holds.
+ */
+import { useRef } from 'react';
+import { addToCart, getWishlist, removeFromWishlist } from '../../api/backend';
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { useNavigator } from '../../app/navigator';
+import { NetworkError } from '../../net/http';
+import { log } from '../../net/log';
+import { intText } from '../../net/numbers';
+import type { getWishlistModel } from '../../records/getWishlistModel';
+import { useCartProvider } from '../../store/CartProvider';
+import { isSignedIn, sessionToken } from '../../store/session';
+import { Icon } from '../../ui/Icon';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { showSnackbar } from '../../ui/Snackbar';
+import { SpinnerBlock } from '../../ui/Spinner';
+import { useLoad } from '../../ui/useLoad';
+import { Cart, CheckoutUserDetail, Wishlist as FreshWishlist } from '../index';
+import './saved.css';
 
-/** Not open yet: the screen says so instead of pretending. */
-export default function Wishlist(_props: Record<string, unknown>) {
-  return <ComingSoon title="Wishlist" />;
+/** The stored token, or nothing at all when none is stored (never the text "null"). */
+async function wishlistToken(): Promise<{ token: string }> {
+  return { token: await sessionToken('empty-text') };
+}
+
+async function fetchWishlist(): Promise<getWishlistModel[]> {
+  return getWishlist(await wishlistToken());
+}
+
+export default function Wishlist() {
+  const navigator = useNavigator();
+  const cart = useCartProvider();
+  const saved = useLoad(fetchWishlist, { logAs: 'Loading the wishlist failed' });
+  // One request per product at a time: the buttons show nothing while theirs runs, so a second
+  // tap must not add the product twice or open two cart pages.
+  const running = useRef(new Set<string>());
+
+  async function once(key: string, work: () => Promise<void>) {
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    try {
+      await work();
+    } finally {
+      running.current.delete(key);
+    }
+  }
+
+  function removeSavedProduct(product: getWishlistModel) {
+    void once(`remove ${product.productId}`, async () => {
+      try {
+        await removeFromWishlist(product.productId, await wishlistToken());
+      } catch (error) {
+        // Without a reply nothing is known to have changed, so the page stays as it is.
+        log.debug('wishlist removal failed:', error);
+        if (error instanceof NetworkError) return;
+      }
+      navigator.replaceTop(<FreshWishlist />);
+    });
+  }
+
+  function ApiAddToCart(product: getWishlistModel) {
+    if (product.inventoryQuantity < 1) {
+      showSnackbar('Out Of Stock');
+      return;
+    }
+    void once(`cart ${product.productId}`, async () => {
+      if (!(await isSignedIn())) return;
+      try {
+        const { added } = await addToCart({
+          productId: product.productId,
+          quantity: 1,
+          image: product.image,
+          title: product.title,
+          price: product.price,
+          // As the reply wrote it: "2" stays "2", "2.5" stays "2.5".
+          weight: product.weightText,
+        });
+        if (!added) return;
+        cart.addToCart();
+        navigator.push(<Cart />, 'plain');
+      } catch (error) {
+        log.debug('add to cart failed:', error);
+      }
+    });
+  }
+
+  function buyNow(product: getWishlistModel) {
+    if (product.inventoryQuantity < 1) {
+      showSnackbar('Out Of Stock');
+      return;
+    }
+    navigator.push(
+      <CheckoutUserDetail
+        productId={intText(product.productId)}
+        price={product.price}
+        quantity={1}
+        variantId={product.variantId}
+        weight={product.weight}
+      />,
+      'plain',
+    );
+  }
+
+  return (
+    <div className="hv-saved-page">
+      <CustomAppBar title="Wishlist" />
+      <div className="hv-saved-scroll">
+        {saved.loading && <SpinnerBlock />}
+        {saved.failed && <p className="hv-saved-notice">Your wishlist could not be loaded.</p>}
+        {saved.data?.length === 0 && <p className="hv-saved-empty">Nothing saved yet</p>}
+        {saved.data !== undefined && saved.data.length > 0 && (
+          <ul className="hv-wish-list">
+            {saved.data.map((product, index) => (
+              <li key={`${product.productId}-${index}`} className="hv-wish-card">
+                <NetworkImage src={product.image} alt="" className="hv-wish-picture" />
+                <div className="hv-wish-body">
+                  <h2 className="hv-wish-title">{product.title}</h2>
+                  <p className="hv-wish-price">${product.price}</p>
+                  <div className="hv-wish-actions">
+                    <button type="button" className="hv-wish-button" onClick={() => buyNow(product)}>
+                      Buy Now
+                    </button>
+                    <button type="button" className="hv-wish-button" onClick={() => ApiAddToCart(product)}>
+                      Add to Cart
+                    </button>
+                  </div>
+                </div>
+                <button
+                  type="button"
+                  className="hv-wish-remove"
+                  aria-label="Remove from wishlist"
+                  onClick={() => removeSavedProduct(product)}
+                >
+                  <Icon name="deleteForever" size={24} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,92 @@
+import type { Locator } from 'playwright-core';
+import { expectAccessible } from './a11y';
+import { openGallery, pictureBox, tiles, withCamera } from './arSupport';
+import { assert, eventually, expectCount, expectVisible, test } from './helpers';
+
+const BRAND = 'rgb(106, 18, 42)';
+const RED = 'rgb(220, 71, 75)';
+
+const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+test('the gallery shows its twelve pictures in 2 columns below 500 pixels and in 4 from 500 on', async (t) => {
+  const page = await openGallery(t);
+  await expectCount(tiles(t), 12);
+  await eventually(async () => {
+    const loaded = await tiles(t)
+      .locator('img')
+      .evaluateAll((all) => all.map((img) => (img as HTMLImageElement).naturalWidth > 0));
+    assert.deepEqual(loaded, Array(12).fill(true));
+  });
+  await expectAccessible(page, 'ARProducts');
+
+  for (const [width, columns] of [
+    [499, 2],
+    [500, 4],
+    [390, 2],
+  ] as const) {
+    await page.setViewportSize({ width, height: 844 });
+    await eventually(async () => {
+      const boxes = await tiles(t).evaluateAll((all) =>
+        all.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+      );
+      const firstRow = boxes.filter((box) => box.top === boxes[0].top);
+      assert.equal(firstRow.length, columns, `${width} px wide`);
+      // Square tiles, 6 pixels apart, 20 pixels of space above the first row.
+      assert.ok(Math.abs(boxes[0].width - boxes[0].height) < 0.5, 'square');
+      assert.ok(Math.abs(boxes[1].left - boxes[0].right - 6) < 0.5, '6 px apart');
+      const grid = await t.top().locator('.ar-grid-scroll').boundingBox();
+      assert.ok(grid !== null && Math.abs(boxes[0].top - grid.y - 20) < 0.5, '20 px above');
+    });
+  }
+});
+
+for (const { tile, screen, colour, source } of [
+  { tile: 0, screen: 'AugmentedAsset', colour: BRAND, source: /arwall.*\.jpg$/ },
+  { tile: 1, screen: 'AugmentedAsset', colour: BRAND, source: /wallhorz.*\.jpg$/ },
+  { tile: 2, screen: 'Augmented', colour: RED, source: /\/pages\/images\/ar\/natural-lamp\.png$/ },
+  { tile: 11, screen: 'Augmented', colour: RED, source: /\/pages\/images\/ar\/usb-lamp\.png$/ },
+]) {
+  test(
+    `tile ${tile + 1} opens ${screen} with the very picture it shows`,
+    async (t) => {
+      const page = await openGallery(t);
+      const shown = await tiles(t).nth(tile).locator('img').getAttribute('src');
+      assert.match(shown ?? '', source);
+      await tiles(t).nth(tile).click();
+      const top = t.top();
+      await expectVisible(top.getByRole('heading', { name: 'Visual Model' }));
+      await expectVisible(top.getByRole('slider', { name: 'Picture size' }));
+      assert.equal(
+        await top.getByRole('img', { name: 'Product picture, drag to move' }).locator('img').getAttribute('src'),
+        shown,
+      );
+      assert.equal(await background(top.locator('.appbar')), colour);
+      assert.equal(await top.getByRole('slider').evaluate((el) => getComputedStyle(el).accentColor), colour);
+      // Where a picture starts, every time a preview opens.
+      assert.deepEqual(await pictureBox(t), { left: 130, top: 150, width: 150, height: 150 });
+      await expectAccessible(page, screen);
+    },
+    withCamera,
+  );
+}
+
+test(
+  'a network picture that cannot be loaded leaves its tile and its overlay without a picture',
+  async (t) => {
+    await t.fault({ route: '/pages/images/ar/*', status: 500, body: 'down' });
+    await openGallery(t);
+    await eventually(async () =>
+      assert.deepEqual(await tiles(t).evaluateAll((all) => all.map((tile) => tile.querySelector('img') !== null)), [
+        true,
+        true,
+        ...Array(10).fill(false),
+      ]),
+    );
+    await tiles(t).nth(2).click();
+    const picture = t.top().getByRole('img', { name: 'Product picture, drag to move' });
+    await expectVisible(t.top().getByRole('slider', { name: 'Picture size' }));
+    await eventually(async () => assert.equal(await picture.locator('img').count(), 0));
+    assert.deepEqual(await pictureBox(t), { left: 130, top: 150, width: 150, height: 150 });
+  },
+  withCamera,
+);

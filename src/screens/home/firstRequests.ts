@@ -1,0 +1,76 @@
+/**
+ * The home page's two requests for the first home page of a run, started by start-up while the
+ * platform services are still being prepared, so their replies are in by the time the page is drawn.
+ * Only the first page takes them; every later home page asks afresh, so each opening of the page
+ * still makes its two requests once.
+ */
+import { getBannerImages } from '../../api/backend';
+import { fetchFeaturedProducts } from '../../api/shopify';
+import type { BannerModel } from '../../records/BannerModel';
+import type { FeaturedNote } from '../../records/FeaturedNote';
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/**
+ * One request's outcome. Unlike a promise, a reply that is already in is handed over at once, inside
+ * the `then` call itself: a page that takes it while it is being laid out draws it in its first
+ * frame instead of a frame later (on a slow phone, a good part of a second).
+ */
+export class EarlyReply<T> implements PromiseLike<T> {
+  private outcome: Outcome<T> | null = null;
+  private readonly settled: Promise<void>;
+
+  constructor(request: Promise<T>) {
+    this.settled = request.then(
+      (value) => {
+        this.outcome = { ok: true, value };
+      },
+      (error: unknown) => {
+        this.outcome = { ok: false, error };
+      },
+    );
+  }
+
+  then<A = T, B = never>(
+    onValue?: ((value: T) => A | PromiseLike<A>) | null,
+    onError?: ((error: unknown) => B | PromiseLike<B>) | null,
+  ): PromiseLike<A | B> {
+    const settle = (outcome: Outcome<T>): A | B | PromiseLike<A | B> => {
+      if (outcome.ok) return onValue ? onValue(outcome.value) : (outcome.value as unknown as A);
+      if (onError) return onError(outcome.error);
+      throw outcome.error;
+    };
+    if (this.outcome === null) return this.settled.then(() => settle(this.outcome!));
+    try {
+      return Promise.resolve(settle(this.outcome));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+}
+
+let banners: EarlyReply<BannerModel[]> | null = null;
+let featured: EarlyReply<FeaturedNote[]> | null = null;
+let started = false;
+
+/** Starts the first home page's requests, once a run, in the page's order: banners, then featured products. */
+export function startHomeRequests(): void {
+  if (started) return;
+  started = true;
+  banners = new EarlyReply(getBannerImages());
+  featured = new EarlyReply(fetchFeaturedProducts());
+}
+
+/** The banners for a home page being opened: the early request if no page has taken it yet, else a new one. */
+export function homeBanners(): PromiseLike<BannerModel[]> {
+  const taken = banners ?? getBannerImages();
+  banners = null;
+  return taken;
+}
+
+/** The featured products for a home page being opened, likewise. */
+export function homeFeatured(): PromiseLike<FeaturedNote[]> {
+  const taken = featured ?? fetchFeaturedProducts();
+  featured = null;
+  return taken;
+}
