@@ -7,7 +7,16 @@
  *   node --import tsx e2e/run.ts [files…] [--grep text] [--workers n]
  */
 import { fork, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -76,7 +85,9 @@ async function main(): Promise<void> {
     1,
     Math.min(
       files.length,
-      args.workers ?? (Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2))),
+      // A browser test mostly waits (for the page, timers, animations), so one worker per core keeps
+      // the cores busy without crowding them (measured: fewer workers only made the run longer).
+      args.workers ?? (Number(process.env.E2E_WORKERS) || availableParallelism()),
     ),
   );
   mkdirSync(OUT_DIR, { recursive: true });
