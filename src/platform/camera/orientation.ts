@@ -48,10 +48,16 @@ export function currentOrientation(): DeviceOrientation {
   return deviceOrientationOf(globalThis.screen?.orientation?.type, heldUpright());
 }
 
-/** Calls `listener` whenever the orientation changes; returns the function that stops it. */
+/**
+ * Calls `listener` whenever the orientation changes; returns the function that stops it. The page
+ * may be laid out anew only after the orientation's change is told, so a resize is heard too.
+ */
 export function watchOrientation(listener: () => void): () => void {
   const orientation = globalThis.screen?.orientation;
-  if (orientation?.addEventListener === undefined) return () => undefined;
-  orientation.addEventListener('change', listener);
-  return () => orientation.removeEventListener('change', listener);
+  orientation?.addEventListener?.('change', listener);
+  globalThis.addEventListener?.('resize', listener);
+  return () => {
+    orientation?.removeEventListener?.('change', listener);
+    globalThis.removeEventListener?.('resize', listener);
+  };
 }
