@@ -27,7 +27,7 @@ test('each tile opens its list from below, titled, with its video and its produc
     const frame = list.locator('iframe');
     const src = new URL((await frame.getAttribute('src')) ?? '');
     const id = src.pathname.split('/').pop() ?? '';
-    assert.equal(src.origin + src.pathname, `https://www.youtube-nocookie.com/embed/${id}`);
+    assert.equal(src.origin + src.pathname, `${t.sandbox.settings.videoEmbedBaseUrl}${id}`);
     assert.equal(src.search, `?autoplay=1&mute=1&loop=1&playlist=${id}&cc_load_policy=1&cc_lang_pref=en&hl=en&playsinline=1`);
     assert.equal(await frame.getAttribute('loading'), 'lazy');
     const box = await list.locator('.hv-video').boundingBox();

@@ -5,7 +5,6 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BasicCredentials, SandboxContext } from '../context.ts';
-import { requestOrigin } from '../catalogue/addresses.ts';
 import {
   DEFAULT_PAGE_SIZE,
   MAX_PAGE_SIZE,
@@ -78,7 +77,8 @@ function resourceId(segment: string, jsonOptional: boolean): number | null {
 
 export function registerShopify(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const origin = (request: FastifyRequest) => requestOrigin(request, ctx.config.origin);
+  // Addresses are written on the configured public address, never on the Host header a client sent.
+  const origin = (_request: FastifyRequest) => ctx.config.origin;
 
   const guarded =
     (credentials: () => BasicCredentials | null, handler: (request: FastifyRequest, reply: FastifyReply) => FastifyReply) =>
