@@ -174,6 +174,7 @@ export function buildSettings(env: Env, origin: string, secrets: Pick<Secrets, '
     contactAnimationUrl: `${origin}/pages/animations/contact.json`,
     guestAnimationUrl: `${origin}/pages/animations/guest.json`,
     shopPictureUrl: `${origin}/pages/images/shop.svg`,
+    videoEmbedBaseUrl: `${origin}/pages/video/embed/`,
     pushBaseUrl: `${origin}/push/`,
     storeListingUrl: `${origin}/pages/store-listing.json`,
     appVersion: packageVersion(),
