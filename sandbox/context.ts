@@ -39,6 +39,11 @@ export interface SandboxConfig {
   origin: string;
   /** Where the sandbox reaches itself (the relay's default upstream). */
   loopback: string;
+  /**
+   * True when the app pays through the sandbox's own Stripe stand-in (the default), so the backend
+   * can tie each order to its payment; false when the app or the relay is pointed at another Stripe.
+   */
+  paymentsSeen: boolean;
   /** Other origins allowed to read the sandbox's replies (`CORS_ORIGINS`, for development against a peer). */
   corsOrigins: string[];
   dataDir: string;

@@ -57,6 +57,11 @@ export function corsOriginsFor(url: string, config: Pick<SandboxConfig, 'corsOri
   return origins.length === 0 ? false : origins;
 }
 
+/** The app's Stripe address is the sandbox's own relay or stand-in. */
+function paysHere(stripeApiBaseUrl: string, origins: string[]): boolean {
+  return origins.some((origin) => stripeApiBaseUrl === `${origin}/relay/stripe/` || stripeApiBaseUrl === `${origin}/stripe/`);
+}
+
 function publicOriginOf(given: string | undefined, fallback: string): string {
   if (given === undefined || given === '') return fallback;
   let url: URL;
@@ -143,6 +148,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     port,
     origin,
     loopback,
+    paymentsSeen: paysHere(settings.stripeApiBaseUrl, [origin, loopback]) && !env.RELAY_STRIPE_API_BASE_URL,
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((entry) => entry.trim())

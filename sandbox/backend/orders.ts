@@ -68,7 +68,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
           weight: cart.totalWeight,
           ruleTax: cartTotal * (CALIFORNIA_SALES_TAX_PERCENT / 100),
         });
-        const orderId = recordPaid(db, money.chargedCents, () =>
+        const orderId = recordPaid(db, ctx.config.paymentsSeen, money.chargedCents, () =>
           placeOrder(
             db,
             {
@@ -137,7 +137,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
         weight: (Number(product.weight) || 0) * quantity,
         ruleTax: unitPrice * quantity * (BUY_NOW_TAX_PERCENT / 100),
       });
-      const orderId = recordPaid(db, money.chargedCents, () =>
+      const orderId = recordPaid(db, ctx.config.paymentsSeen, money.chargedCents, () =>
         placeOrder(db, {
           kind: 'buynow',
           customerId: null,

@@ -60,9 +60,16 @@ export function orderMoney(db: Database.Database, form: Form, goods: { amount: n
  * this amount, which then counts as used; null, and nothing recorded, when there is none. One
  * transaction, so two orders cannot use one payment and a failed record uses none.
  */
-export function recordPaid(db: Database.Database, amountCents: number, record: () => number | null): number | null {
+export function recordPaid(
+  db: Database.Database,
+  paymentsSeen: boolean,
+  amountCents: number,
+  record: () => number | null,
+): number | null {
   const since = Math.floor(Date.now() / 1000) - PAYMENT_WINDOW_SECONDS;
   return db.transaction(() => {
+    // Payments taken by another Stripe never reach this database, so only the fields are checked then.
+    if (!paymentsSeen) return record();
     const intent = db
       .prepare(
         `SELECT id FROM stripe_payment_intents

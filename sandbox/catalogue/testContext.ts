@@ -31,6 +31,7 @@ export function testContext(size: CatalogueSize = 'demo'): SandboxContext {
       origin: TEST_ORIGIN,
       loopback: TEST_ORIGIN,
       corsOrigins: [],
+      paymentsSeen: true,
       dataDir: '',
       appDir: '',
       databaseFile: ':memory:',
