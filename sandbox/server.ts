@@ -148,7 +148,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     port,
     origin,
     loopback,
-    paymentsSeen: paysHere(settings.stripeApiBaseUrl, [origin, loopback]) && !env.RELAY_STRIPE_API_BASE_URL,
+    paymentsSeen: paysHere(settings.stripeApiBaseUrl, [origin, loopback]),
+    relayNotesPayments: Boolean(env.RELAY_STRIPE_API_BASE_URL),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((entry) => entry.trim())
