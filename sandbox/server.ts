@@ -19,6 +19,7 @@ import { FaultList, registerFaults } from './faults.ts';
 import { registerBackend } from './backend/routes.ts';
 import { seedBackend } from './backend/seed.ts';
 import { seedCatalogue } from './catalogue/seed.ts';
+import { prepareCatalogueVersion } from './catalogue/version.ts';
 import { registerPages } from './pages/routes.ts';
 import { PushHub, registerPush } from './push/routes.ts';
 import { registerShopify } from './shopify/routes.ts';
@@ -113,6 +114,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     await seedEverything(ctx);
   } else {
     migrate(db);
+    prepareCatalogueVersion(db);
   }
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, forceCloseConnections: true });
