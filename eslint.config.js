@@ -63,13 +63,14 @@ export default defineConfig([
     },
   },
   {
-    files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.{js,ts}', 'capacitor.config.ts'],
+    files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', 'tools/**', '*.config.{js,ts}', 'capacitor.config.ts'],
     // The browser tests and the bench also hand functions to the page, which run there.
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
+    // A CommonJS file has no other way to load a module than require().
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 
@@ -130,7 +131,13 @@ export default defineConfig([
     { ignores: TESTS },
   ),
   imports(
-    ['src/app/**/*.{ts,tsx}', 'src/catalogue/**/*.{ts,tsx}', 'src/checkout/**/*.{ts,tsx}', 'src/main.tsx'],
+    [
+      'src/app/**/*.{ts,tsx}',
+      'src/features/**/*.{ts,tsx}',
+      'src/catalogue/**/*.{ts,tsx}',
+      'src/checkout/**/*.{ts,tsx}',
+      'src/main.tsx',
+    ],
     [
       NO_PLUGINS,
       NO_SANDBOX,

@@ -15,6 +15,8 @@ export const KNOWN_VIOLATIONS: Readonly<Record<string, readonly string[]>> = {
   HomePageDrawer: [CART_TAB],
   Cart: [CART_TAB],
   DrawerPage: [CART_TAB],
+  // The Chat tab's body is clean; the tab bar under it is the shell's.
+  Support: [CART_TAB],
   LoginPrompt: ['color-contrast'],
   Login: ['label-title-only'],
   Signup: ['label-title-only'],

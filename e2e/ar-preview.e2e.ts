@@ -142,8 +142,7 @@ for (const { label, browserArgs, logged } of [
   test(
     `${label}: the picture and the slider show over an empty area, with no message`,
     async (t) => {
-      await t.open();
-      await t.page.getByRole('button', { name: 'Visual Concept' }).click();
+      await openGallery(t);
       await tiles(t).nth(4).click();
       const top = t.top();
       await expectVisible(top.getByRole('slider', { name: 'Picture size' }));

@@ -7,8 +7,10 @@ export const withCamera = { browserArgs: ['--use-fake-device-for-media-stream', 
 
 export async function openGallery(t: TestContext): Promise<Page> {
   const page = await t.open();
-  await page.getByRole('button', { name: 'Visual Concept' }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'AR Products' }));
+  // The first test of a file starts a browser of its own (the camera flags), which under a full
+  // run can take a while to settle.
+  await page.getByRole('button', { name: 'Visual Concept' }).click({ timeout: 15_000 });
+  await expectVisible(t.top().getByRole('heading', { name: 'AR Products' }), 15_000);
   return page;
 }
 

@@ -208,3 +208,8 @@ export async function pressAndFail(t: TestContext, road: OrderRoad, fault: Omit<
   await expectVisible(t.top().getByText('Order Detail'));
   await expectVisible(t.top().getByRole('button', { name: 'Place Order', disabled: false }));
 }
+
+/** The cells of the review's money row labelled `label`. */
+export function moneyCell(t: TestContext, label: string) {
+  return t.top().getByRole('row').filter({ has: t.page.getByRole('rowheader', { name: label, exact: true }) }).getByRole('cell');
+}

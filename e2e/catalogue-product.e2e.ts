@@ -1,29 +1,9 @@
 /**
- * The product detail: totals that follow the stepper, pictures, tabs, the wishlist heart, "ADD TO
- * CART" and "BUY NOW" with their sign-in and stock rules, and the description kept harmless.
+ * The product detail: totals that follow the stepper, pictures, tabs, the description kept
+ * harmless, and a reply that cannot be read.
  */
-import type { Locator, Page, Request } from 'playwright-core';
-import { assert, expectAccessible, eventually, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, signIn, test, type TestContext } from './helpers';
-
-
-async function openApp(t: TestContext, signedIn: boolean): Promise<Page> {
-  if (!signedIn) return t.open();
-  return (await signIn(t)).page;
-}
-
-/** Opens a product's page the way a customer finds it: search for its title and tap its card. */
-async function openProduct(t: TestContext, title: string): Promise<Locator> {
-  await t.top().getByRole('button', { name: 'Search...' }).click();
-  await t.top().getByPlaceholder('Search...').fill(title);
-  await t.top().getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) }).click();
-  const detail = t.top();
-  await expectVisible(detail.getByRole('button', { name: 'ADD TO CART' }), 8000);
-  return detail;
-}
-
-function formFields(request: Request): [string, string][] {
-  return [...new URLSearchParams(request.postData() ?? '')];
-}
+import { assert, expectAccessible, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, test } from './helpers';
+import { openApp, openProduct } from './catalogueSupport';
 
 test('the totals follow the stepper, which never goes below 1 and has no top', async (t) => {
   await openApp(t, false);
@@ -115,85 +95,6 @@ test('a description holding a script or an onerror attribute shows its text and 
   assert.equal(await page.evaluate(() => (window as { __halvoraInjected?: string }).__halvoraInjected), undefined);
   const markup = await detail.getByRole('tabpanel').innerHTML();
   assert.equal(/<script|onerror/i.test(markup), false);
-});
-
-test('"ADD TO CART" and "BUY NOW": signed out, out of stock, another answer, added', async (t) => {
-  // Signed out: straight to the login screen, no notice first and nothing sent.
-  let page = await openApp(t, false);
-  let detail = await openProduct(t, 'Giant Himalayan Salt Lamp 30-40 lb');
-  await detail.getByRole('button', { name: 'ADD TO CART' }).click();
-  await expectVisible(t.top().getByPlaceholder('Email'));
-  await expectCount(page.getByRole('status'), 0);
-  assert.equal(t.requestCount('/backend/api/cart/add'), 0);
-
-  // Signed in, nothing in stock: both buttons say so and nothing is sent or opened.
-  page = await openApp(t, true);
-  detail = await openProduct(t, 'Giant Himalayan Salt Lamp 30-40 lb');
-  for (const action of ['ADD TO CART', 'BUY NOW']) {
-    await detail.getByRole('button', { name: action }).click();
-    await expectText(page.getByRole('status'), 'Out Of Stock');
-    await expectHidden(page.getByRole('status'), 3000);
-    await expectVisible(detail.getByRole('button', { name: 'ADD TO CART' }));
-  }
-  assert.equal(t.requestCount('/backend/api/cart/add'), 0);
-  await detail.getByRole('button', { name: 'Back', exact: true }).click();
-  await t.top().getByRole('button', { name: 'Back', exact: true }).click();
-
-  // Another answer than "Item added to your cart": nothing happens.
-  detail = await openProduct(t, 'Bindora Salt Adhesive 5 lb');
-  await t.fault({ route: '/backend/api/cart/add', status: 200, body: '{"message":"Cart is locked"}', contentType: 'application/json', times: 1 });
-  await detail.getByRole('button', { name: 'ADD TO CART' }).click();
-  await eventually(() => assert.equal(t.requestCount('/backend/api/cart/add'), 1));
-  await expectStaysHidden(page.getByRole('status'), 800);
-  await expectVisible(detail.getByRole('button', { name: 'ADD TO CART' }));
-
-  // Added: the fields in their order, price and weight as decimal texts, then the cart opens.
-  await detail.getByRole('button', { name: 'Increase quantity' }).click();
-  const [sent] = await Promise.all([
-    page.waitForRequest((request) => request.url().endsWith('/backend/api/cart/add')),
-    detail.getByRole('button', { name: 'ADD TO CART' }).click(),
-  ]);
-  const fields = formFields(sent);
-  assert.deepEqual(
-    fields.map(([name]) => name),
-    ['product_id', 'quantity', 'image', 'title', 'price', 'weight'],
-  );
-  const values = Object.fromEntries(fields);
-  assert.match(values.product_id, /^\d+$/);
-  assert.equal(values.quantity, '2');
-  assert.equal(values.title, 'Bindora Salt Adhesive 5 lb');
-  assert.equal(values.price, '24.0');
-  assert.equal(values.weight, '5.0');
-  // `detail` is whatever page is on top: the cart has taken the product page's place.
-  await expectHidden(detail.getByRole('button', { name: 'ADD TO CART' }), 8000);
-});
-
-test('"BUY NOW" opens the shipping details without signing in', async (t) => {
-  await openApp(t, false);
-  const detail = await openProduct(t, 'Bindora Salt Adhesive 5 lb');
-  await detail.getByRole('button', { name: 'BUY NOW' }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'Shipping Details' }), 8000);
-});
-
-test('the heart on the product page: "Wait...", then the login prompt or the shop\'s answer', async (t) => {
-  const saves: string[] = [];
-  t.page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/backend/api/wishlist') saves.push(request.postData() ?? '');
-  });
-  let page = await openApp(t, false);
-  let detail = await openProduct(t, 'Salt Tealight Holder - Round');
-  await detail.getByRole('button', { name: 'Add to wishlist' }).click();
-  await expectText(page.getByRole('status'), 'Wait...');
-  await expectVisible(page.getByRole('alertdialog', { name: 'Login' }));
-  assert.deepEqual(saves, []);
-
-  page = await openApp(t, true);
-  detail = await openProduct(t, 'Salt Tealight Holder - Round');
-  await detail.getByRole('button', { name: 'Add to wishlist' }).click();
-  await expectText(page.getByRole('status'), 'Wait...');
-  await expectText(page.getByRole('status'), 'Product Added To Wishlist', 3000);
-  assert.equal(saves.length, 1);
-  assert.match(saves[0], /^product_id=\d+$/);
 });
 
 test('a product reply with a wrong-typed key keeps the grey loading page', async (t) => {

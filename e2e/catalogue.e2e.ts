@@ -1,32 +1,13 @@
 /**
- * The catalogue's lists: the home page (banners, tiles, featured grid, category menu, hearts, the
- * connection watch), the category lists with their filter, and search.
+ * The home page: banners, tiles and the featured grid, the hearts signed in and out, and the
+ * connection watch.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { assert, expectAccessible, eventually, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, signIn, test, type TestContext } from './helpers';
-
-const PRODUCTS_PATH = '/shopify/admin/api/2024-07/products.json';
+import { PRODUCTS_PATH, offlineVideos } from './catalogueSupport';
 
 async function openSignedIn(t: TestContext): Promise<Page> {
   return (await signIn(t)).page;
-}
-
-/** The YouTube player cannot load on a machine without internet; refuse it at once instead of waiting. */
-async function offlineVideos(t: TestContext): Promise<void> {
-  await t.context.route(/youtube-nocookie\.com/, (route) => route.abort());
-}
-
-/** Titles of the cards a list shows, top to bottom (the window is made tall enough to hold them all). */
-async function shownTitles(scope: Locator): Promise<string[]> {
-  const titles = scope.locator('.hv-card-title');
-  const all = await titles.all();
-  const shown: string[] = [];
-  for (const title of all) if (await title.isVisible()) shown.push(((await title.textContent()) ?? '').trim());
-  return shown;
-}
-
-async function expectTitles(scope: Locator, expected: string[]): Promise<void> {
-  await eventually(async () => assert.deepEqual(await shownTitles(scope), expected));
 }
 
 function featuredProduct(overrides: { weight: string; image?: string | null; compareAt?: string | null }, id: number): string {
@@ -78,128 +59,6 @@ test('the featured grid: an integer weight empties it; a missing picture shows t
       await expectText(fixture.locator('s'), '$24.99');
     }
     await expectCount(t.page.getByRole('status'), 0);
-  }
-});
-
-test('each tile opens its list from below, titled, with its video and its products', async (t) => {
-  await offlineVideos(t);
-  const cases = [
-    { tile: 'Lamp', screen: 'SaltLamp', title: 'Salt Lamp', query: 'collection_id=281653641408', first: 'Natural Himalayan Salt Lamp 5-8 lb' },
-    { tile: 'All', screen: 'AllProducts', title: 'All Products', query: 'limit=250', first: 'Natural Himalayan Salt Lamp 5-8 lb' },
-    { tile: 'Bindora', screen: 'BindoraProducts', title: 'Bindora', query: 'collection_id=281651413184', first: 'Bindora Salt Adhesive 5 lb' },
-  ];
-  const page = await t.open();
-  for (const { tile, screen, title, query, first } of cases) {
-    await Promise.all([
-      page.waitForRequest((request) => request.url().includes(`products.json?${query}`)),
-      t.top().getByRole('button', { name: tile, exact: true }).click(),
-    ]);
-    const list = t.top();
-    await expectVisible(list.getByRole('heading', { name: title }));
-    await expectVisible(list.getByRole('button', { name: new RegExp(`^${first}`) }));
-    await expectAccessible(t.page, screen);
-
-    // The player sits in a fixed box a third of the screen high, so an unreachable player moves nothing.
-    const frame = list.locator('iframe');
-    const src = new URL((await frame.getAttribute('src')) ?? '');
-    const id = src.pathname.split('/').pop() ?? '';
-    assert.equal(src.origin + src.pathname, `https://www.youtube-nocookie.com/embed/${id}`);
-    assert.equal(src.search, `?autoplay=1&mute=1&loop=1&playlist=${id}&cc_load_policy=1&cc_lang_pref=en&hl=en&playsinline=1`);
-    assert.equal(await frame.getAttribute('loading'), 'lazy');
-    const box = await list.locator('.hv-video').boundingBox();
-    assert.equal(Math.round(box?.height ?? 0), Math.round(844 / 3));
-    await list.getByRole('button', { name: 'Back', exact: true }).click();
-    await expectVisible(t.top().getByRole('heading', { name: 'Special For You' }));
-  }
-});
-
-test('the menu entry "Velmora" opens its collection under its own title, and the menu stays open under it', async (t) => {
-  const page = await t.open();
-  await t.top().getByRole('button', { name: 'Open menu' }).click();
-  const menu = t.top().getByRole('navigation', { name: 'Categories' });
-  await expectVisible(menu);
-  const entries = menu.getByRole('button');
-  await expectCount(entries, 12);
-  await expectAccessible(page, 'HomePageDrawer');
-
-  for (const { entry, id, product } of [
-    { entry: 'Velmora', id: '281473581248', product: 'Velmora Salt Candle Holder Set of 4' },
-    { entry: 'Edible Salt', id: '281660457152', product: 'Coarse Pink Salt Refill 5 lb' },
-  ]) {
-    await Promise.all([
-      page.waitForRequest((request) => request.url().endsWith(`products.json?collection_id=${id}`)),
-      menu.getByRole('button', { name: entry, exact: true }).click(),
-    ]);
-    const list = t.top();
-    await expectVisible(list.getByRole('heading', { name: entry }));
-    await expectVisible(list.getByRole('button', { name: new RegExp(`^${product}`) }));
-    await expectCount(list.locator('iframe'), 0);
-    await expectAccessible(page, 'DrawerCategories');
-    await list.getByRole('button', { name: 'Back', exact: true }).click();
-    await expectVisible(menu);
-  }
-  // A tap beside the menu closes it.
-  await page.mouse.click(370, 400);
-  await expectHidden(menu);
-});
-
-test('the filter: capitals, a leading blank, no match, and clearing it', async (t) => {
-  await offlineVideos(t);
-  const page = await t.open();
-  await page.setViewportSize({ width: 390, height: 3600 });
-  await t.top().getByRole('button', { name: 'Lamp', exact: true }).click();
-  const list = t.top();
-  const field = list.getByPlaceholder('Search...');
-  const all = [
-    'Natural Himalayan Salt Lamp 5-8 lb',
-    'Natural Himalayan Salt Lamp 8-11 lb',
-    'Giant Himalayan Salt Lamp 30-40 lb',
-    'Salt Lamp Fire Bowl with Massage Stones',
-    'USB Mini Salt Lamp',
-    'Salt Lamp Pyramid',
-    'Salt Lamp Sphere 6 in',
-    'Velmora Carved Salt Lamp - Lotus',
-    'Replacement Bulbs 15 W (Pack of 6)',
-  ];
-  await expectTitles(list, all);
-  assert.equal(await field.evaluate((input) => input === document.activeElement), false);
-
-  const cases: [string, string[]][] = [
-    ['usb', ['USB Mini Salt Lamp']],
-    ['USB', ['USB Mini Salt Lamp']],
-    // Not trimmed: titles beginning with "Salt" have no blank before it.
-    [' salt', ['Natural Himalayan Salt Lamp 5-8 lb', 'Natural Himalayan Salt Lamp 8-11 lb', 'Giant Himalayan Salt Lamp 30-40 lb', 'USB Mini Salt Lamp', 'Velmora Carved Salt Lamp - Lotus']],
-    ['zzz', []],
-    ['', all],
-  ];
-  for (const [text, expected] of cases) {
-    await field.fill(text);
-    await expectTitles(list, expected);
-  }
-  await expectCount(page.getByRole('status'), 0);
-});
-
-test('a list whose reply is not 200 is empty and silent; one with a wrong-typed key keeps its spinner', async (t) => {
-  await offlineVideos(t);
-  const cases = [
-    { fault: { status: 500, body: '{"errors":"Internal"}' }, spinner: false },
-    { fault: { status: 200, body: '{"products":[{"id":1,"title":7,"image":null,"variants":[{"id":2,"price":"1.00"}]}]}' }, spinner: true },
-  ];
-  for (const { fault, spinner } of cases) {
-    await t.open();
-    await t.fault({ route: PRODUCTS_PATH, contentType: 'application/json', ...fault });
-    await t.top().getByRole('button', { name: 'Decoration', exact: true }).click();
-    const list = t.top();
-    await expectVisible(list.getByRole('heading', { name: 'Home Decoration' }));
-    if (spinner) {
-      await expectVisible(list.getByRole('progressbar'));
-      await expectStaysHidden(list.locator('[data-bench="card"]'), 800);
-    } else {
-      await expectHidden(list.getByRole('progressbar'));
-      await expectCount(list.locator('[data-bench="card"]'), 0);
-    }
-    await expectCount(t.page.getByRole('status'), 0);
-    await t.clearFaults();
   }
 });
 
@@ -258,49 +117,6 @@ test('a heart while signed in shows what the shop answers, whatever it is', asyn
       await expectHidden(page.getByRole('status'), 3000);
     }
   }
-});
-
-test('search narrows the whole catalogue as one types, on the device', async (t) => {
-  const page = await t.open();
-  await page.setViewportSize({ width: 390, height: 12000 });
-  await t.top().getByRole('button', { name: 'Search...' }).click();
-  const search = t.top();
-  await expectVisible(search.getByRole('heading', { name: 'Search' }));
-  await eventually(async () => assert.equal((await shownTitles(search)).length > 30, true));
-  const all = await shownTitles(search);
-  const before = t.requestCount('/shopify/');
-
-  const field = search.getByPlaceholder('Search...');
-  const cases: [string, (title: string) => boolean][] = [
-    ['LAMP', (title) => title.toLowerCase().includes('lamp')],
-    ['lamp ', (title) => title.toLowerCase().includes('lamp ')],
-    ['zzzz', () => false],
-    ['', () => true],
-  ];
-  for (const [text, keeps] of cases) {
-    await field.fill(text);
-    await expectTitles(search, all.filter(keeps));
-  }
-  assert.equal((await shownTitles(search)).includes('USB Mini Salt Lamp'), true);
-  assert.equal(t.requestCount('/shopify/'), before);
-});
-
-test('search: text typed before the catalogue arrives is not applied to it', async (t) => {
-  const page = await t.open();
-  await page.setViewportSize({ width: 390, height: 12000 });
-  // The home page's own catalogue request comes first; the slow reply is meant for search's.
-  await expectVisible(t.top().locator('[data-bench="featured"] [data-bench="card"]').first());
-  await t.fault({ route: PRODUCTS_PATH, delayMs: 1500, times: 1 });
-  await t.top().getByRole('button', { name: 'Search...' }).click();
-  const search = t.top();
-  await expectVisible(search.getByRole('progressbar'));
-  await search.getByPlaceholder('Search...').fill('zzzz');
-  await expectHidden(search.getByRole('progressbar'), 5000);
-  await eventually(async () => assert.equal((await shownTitles(search)).length > 30, true));
-  assert.equal(await search.getByPlaceholder('Search...').inputValue(), 'zzzz');
-  // The next change of the text applies again.
-  await search.getByPlaceholder('Search...').fill('zzz');
-  await expectTitles(search, []);
 });
 
 test('losing the connection brings exactly one "No Connection" dialog; "OK" starts a fresh shell', async (t) => {

@@ -7,7 +7,16 @@
  *   node --import tsx e2e/run.ts [files…] [--grep text] [--workers n]
  */
 import { fork, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -76,13 +85,17 @@ async function main(): Promise<void> {
     1,
     Math.min(
       files.length,
-      args.workers ?? (Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2))),
+      // A browser test mostly waits (for the page, timers, animations), so one worker per core keeps
+      // the cores busy without crowding them (measured: fewer workers only made the run longer).
+      args.workers ?? (Number(process.env.E2E_WORKERS) || availableParallelism()),
     ),
   );
   mkdirSync(OUT_DIR, { recursive: true });
 
   const started = Date.now();
-  const queue = [...files];
+  const durations = readDurations();
+  const queue = longestFirst(files, durations);
+  const fileStarted = new Map<string, number>();
   let passed = 0;
   let failed = 0;
   const failures: string[] = [];
@@ -98,7 +111,10 @@ async function main(): Promise<void> {
       const next = () => {
         const file = queue.shift();
         if (file === undefined) child.send({ type: 'exit' });
-        else child.send({ type: 'run', file, grep: args.grep } satisfies ToWorker);
+        else {
+          fileStarted.set(file, Date.now());
+          child.send({ type: 'run', file, grep: args.grep } satisfies ToWorker);
+        }
       };
       child.on('message', (message: FromWorker) => {
         const label = relative(join(ROOT, 'e2e'), message.file);
@@ -112,6 +128,7 @@ async function main(): Promise<void> {
             console.log(`  ✗ ${label} › ${message.name} (${message.ms} ms)\n${indent(message.error ?? '')}`);
           }
         } else {
+          if (args.grep === null) durations[label] = Date.now() - (fileStarted.get(message.file) ?? started);
           if (message.error !== undefined) {
             failed += 1;
             failures.push(`${label} (file)`);
@@ -133,12 +150,35 @@ async function main(): Promise<void> {
     for (let i = 0; i < workerCount; i += 1) startWorker();
   });
 
+  writeDurations(durations);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`\nbrowser tests: ${passed} passed, ${failed} failed (${seconds} s)`);
   if (failed > 0) {
     for (const failure of failures) console.log(`  failed: ${failure}`);
     process.exit(1);
   }
+}
+
+// The suite's wall time is set by the file that ends last, so the longest files start first: by
+// how long each took last time here, else by its size, which follows its length well enough.
+const DURATIONS_FILE = join(OUT_DIR, 'durations.json');
+
+function readDurations(): Record<string, number> {
+  try {
+    return JSON.parse(readFileSync(DURATIONS_FILE, 'utf8')) as Record<string, number>;
+  } catch {
+    return {};
+  }
+}
+
+function writeDurations(durations: Record<string, number>): void {
+  writeFileSync(DURATIONS_FILE, `${JSON.stringify(durations, null, 2)}\n`);
+}
+
+function longestFirst(files: string[], durations: Record<string, number>): string[] {
+  const known = files.every((file) => durations[relative(join(ROOT, 'e2e'), file)] !== undefined);
+  const cost = (file: string) => (known ? durations[relative(join(ROOT, 'e2e'), file)] : statSync(file).size);
+  return [...files].sort((a, b) => cost(b) - cost(a));
 }
 
 function indent(text: string): string {

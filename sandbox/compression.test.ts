@@ -55,8 +55,8 @@ describe('compressed replies', () => {
   });
 
   it('JSON replies where the client accepts it; the push stream never, so each message goes out at once', async () => {
-    const admin = new URL(t.sandbox.settings.shopifyAdminBaseUrl);
-    const authorization = `Basic ${Buffer.from(`${admin.username}:${admin.password}`).toString('base64')}`;
+    const admin = t.sandbox.credentials.shopifyAdmin!;
+    const authorization = `Basic ${Buffer.from(`${admin.user}:${admin.password}`).toString('base64')}`;
     const products = await get('/shopify/admin/api/2024-07/products.json?limit=250', 'gzip', { authorization });
     expect(products.headers['content-encoding']).toBe('gzip');
     expect((JSON.parse(products.body) as { products: unknown[] }).products.length).toBeGreaterThan(10);

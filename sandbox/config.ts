@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync, renameSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { SETTING_NAMES, envName, type Settings } from '../src/settings.ts';
-import type { BasicCredentials, CatalogueSize, SandboxConfig, SandboxCredentials } from './context.ts';
+import type { BasicCredentials, CatalogueSize, RelayTargets, SandboxConfig, SandboxCredentials } from './context.ts';
 
 export type Env = Record<string, string | undefined>;
 
@@ -104,7 +104,9 @@ function parsePort(text: string | undefined): number {
 }
 
 /** Everything but the port-dependent parts; `port` may still be 0 here. */
-export function readConfig(options: ConfigOptions = {}): Omit<SandboxConfig, 'origin' | 'storePageUrl'> & { env: Env } {
+export function readConfig(
+  options: ConfigOptions = {},
+): Omit<SandboxConfig, 'origin' | 'loopback' | 'storePageUrl' | 'corsOrigins'> & { env: Env } {
   const env = options.env ?? process.env;
   const port = options.port ?? parsePort(env.PORT);
   const dataDir = resolve(options.dataDir ?? (env.SANDBOX_DATA || './.sandbox'));
@@ -130,16 +132,33 @@ export function ensureDataDir(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 }
 
-/** The settings the app gets: the environment's value where given, else the sandbox's default. */
-export function buildSettings(env: Env, origin: string, secrets: Secrets): Settings {
-  const host = origin.replace(/^http:\/\//, '');
-  const userInfo = (user: string, password: string) => `${encodeURIComponent(user)}:${encodeURIComponent(password)}`;
+/**
+ * What the page holds in place of the Stripe secret key when the relay keeps it: not a key, just
+ * a word, so the app's header keeps its usual form ("Bearer", blanks, a token) and the relay,
+ * which ignores it, adds the real key.
+ */
+export const RELAY_KEY_PLACEHOLDER = 'kept-by-relay';
+
+/** A setting given in the environment (an empty value counts as not given). */
+function given(env: Env, name: string): string | undefined {
+  const value = env[envName(name)];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/**
+ * The settings the app gets: the environment's value where given, else the sandbox's default.
+ * By default the page holds no secret: the app's Stripe and Shopify addresses are the relay's,
+ * which adds the keys on the server. A key given in the environment goes into the page as is,
+ * for work against a peer that expects it from the app.
+ */
+export function buildSettings(env: Env, origin: string, secrets: Pick<Secrets, 'stripePublishableKey'>): Settings {
   const defaults: Settings = {
     backendBaseUrl: `${origin}/backend/`,
-    shopifyAdminBaseUrl: `http://${userInfo(secrets.shopifyAdminKey, secrets.shopifyAdminToken)}@${host}/shopify/admin/api/2024-07/`,
-    shopifyOrdersUrl: `http://${userInfo(secrets.shopifyOrdersKey, secrets.shopifyOrdersToken)}@${host}/shopify/admin/api/2023-10/orders/`,
-    stripeApiBaseUrl: `${origin}/stripe/`,
-    stripeSecretKey: secrets.stripeSecretKey,
+    shopifyAdminBaseUrl: `${origin}/relay/shopify/admin/api/2024-07/`,
+    shopifyOrdersUrl: `${origin}/relay/shopify/admin/api/2023-10/orders/`,
+    stripeApiBaseUrl: `${origin}/relay/stripe/`,
+    stripeSecretKey: RELAY_KEY_PLACEHOLDER,
+    // Publishable keys are public by design: the payment sheet confirms with it.
     stripePublishableKey: secrets.stripePublishableKey,
     applePayMerchantId: 'merchant.com.halvora.shop',
     placeholderImageUrl: `${origin}/pages/images/placeholder.svg`,
@@ -155,6 +174,7 @@ export function buildSettings(env: Env, origin: string, secrets: Secrets): Setti
     contactAnimationUrl: `${origin}/pages/animations/contact.json`,
     guestAnimationUrl: `${origin}/pages/animations/guest.json`,
     shopPictureUrl: `${origin}/pages/images/shop.svg`,
+    videoEmbedBaseUrl: `${origin}/pages/video/embed/`,
     pushBaseUrl: `${origin}/push/`,
     storeListingUrl: `${origin}/pages/store-listing.json`,
     appVersion: packageVersion(),
@@ -163,8 +183,8 @@ export function buildSettings(env: Env, origin: string, secrets: Secrets): Setti
   };
   const out = { ...defaults };
   for (const name of SETTING_NAMES) {
-    const given = env[envName(name)];
-    if (given !== undefined) out[name] = given;
+    const value = env[envName(name)];
+    if (value !== undefined) out[name] = value;
   }
   return out;
 }
@@ -180,12 +200,53 @@ export function userInfoOf(address: string): BasicCredentials | null {
   }
 }
 
+/**
+ * The keys the stand-in services check: a key or address given in the environment where there
+ * is one (so a page that sends it is accepted), else the generated ones of the secrets file.
+ */
 export function credentialsFrom(settings: Settings, secrets: Secrets, env: Env): SandboxCredentials {
+  const userInfoGiven = (name: string) => {
+    const address = given(env, name);
+    return address === undefined ? null : userInfoOf(address);
+  };
   return {
-    shopifyAdmin: userInfoOf(settings.shopifyAdminBaseUrl),
-    shopifyOrders: userInfoOf(settings.shopifyOrdersUrl),
-    stripeSecretKey: settings.stripeSecretKey,
+    shopifyAdmin: userInfoGiven('shopifyAdminBaseUrl') ?? { user: secrets.shopifyAdminKey, password: secrets.shopifyAdminToken },
+    shopifyOrders: userInfoGiven('shopifyOrdersUrl') ?? { user: secrets.shopifyOrdersKey, password: secrets.shopifyOrdersToken },
+    stripeSecretKey: given(env, 'stripeSecretKey') ?? secrets.stripeSecretKey,
     stripePublishableKey: settings.stripePublishableKey,
     pushPublishKey: env.PUSH_PUBLISH_KEY ?? secrets.pushPublishKey,
+  };
+}
+
+/** The settings that carry a secret: a non-empty Stripe secret key, Shopify addresses with user info. */
+export function secretsIn(settings: Settings): string[] {
+  const found: string[] = [];
+  const stripeKey = settings.stripeSecretKey.trim();
+  if (stripeKey !== '' && stripeKey !== RELAY_KEY_PLACEHOLDER) found.push('stripeSecretKey');
+  if (userInfoOf(settings.shopifyAdminBaseUrl) !== null) found.push('shopifyAdminBaseUrl');
+  if (userInfoOf(settings.shopifyOrdersUrl) !== null) found.push('shopifyOrdersUrl');
+  return found;
+}
+
+function withUserInfo(address: string, credentials: BasicCredentials | null): string {
+  if (credentials === null) return address;
+  const url = new URL(address);
+  url.username = encodeURIComponent(credentials.user);
+  url.password = encodeURIComponent(credentials.password);
+  return url.href;
+}
+
+/**
+ * Where the relay forwards the app's calls and with which keys: the sandbox's own stand-ins by
+ * default; in production the real services (RELAY_* in the environment).
+ */
+export function relayTargets(env: Env, loopback: string, credentials: SandboxCredentials): RelayTargets {
+  return {
+    stripeApiBaseUrl: env.RELAY_STRIPE_API_BASE_URL || `${loopback}/stripe/`,
+    stripeSecretKey: env.RELAY_STRIPE_SECRET_KEY || credentials.stripeSecretKey,
+    shopifyAdminBaseUrl:
+      env.RELAY_SHOPIFY_ADMIN_BASE_URL || withUserInfo(`${loopback}/shopify/admin/api/2024-07/`, credentials.shopifyAdmin),
+    shopifyOrdersUrl:
+      env.RELAY_SHOPIFY_ORDERS_URL || withUserInfo(`${loopback}/shopify/admin/api/2023-10/orders/`, credentials.shopifyOrders),
   };
 }

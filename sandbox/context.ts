@@ -5,6 +5,7 @@
  */
 import type Database from 'better-sqlite3';
 import type { Settings } from '../src/settings.ts';
+import type { LoginThrottle } from './backend/throttle.ts';
 
 export type CatalogueSize = 'demo' | 'large';
 
@@ -15,10 +16,9 @@ export interface BasicCredentials {
 }
 
 /**
- * The credentials the stand-in services expect from their callers. They come from the effective
- * settings, so an address or key given in the environment is the one that is checked. A null
- * Shopify pair means the configured address carries no user info: then no request is accepted.
- * An empty Stripe key likewise accepts nothing.
+ * The credentials the stand-in services expect from their callers: a key or address given in the
+ * environment is the one that is checked, else the generated ones of the secrets file. A null
+ * Shopify pair accepts no request; an empty Stripe key likewise accepts nothing.
  */
 export interface SandboxCredentials {
   shopifyAdmin: BasicCredentials | null;
@@ -32,8 +32,15 @@ export interface SandboxCredentials {
 export interface SandboxConfig {
   host: string;
   port: number;
-  /** `http://127.0.0.1:<port>`, no trailing slash: the base of every address the sandbox hands out. */
+  /**
+   * The sandbox's public address, no trailing slash: the base of every address it hands out
+   * (`SANDBOX_ORIGIN`, default `http://127.0.0.1:<port>`), never taken from a request.
+   */
   origin: string;
+  /** Where the sandbox reaches itself (the relay's default upstream). */
+  loopback: string;
+  /** Other origins allowed to read the sandbox's replies (`CORS_ORIGINS`, for development against a peer). */
+  corsOrigins: string[];
   dataDir: string;
   /** Folder of the built app (index.html + assets/). */
   appDir: string;
@@ -47,9 +54,20 @@ export interface SandboxConfig {
   storePageUrl: string;
 }
 
+/** The services the relay forwards to, with the keys it adds. */
+export interface RelayTargets {
+  stripeApiBaseUrl: string;
+  stripeSecretKey: string;
+  /** With the API key and access token as user info. */
+  shopifyAdminBaseUrl: string;
+  shopifyOrdersUrl: string;
+}
+
 export interface SandboxContext {
   db: Database.Database;
   settings: Settings;
   config: SandboxConfig;
   credentials: SandboxCredentials;
+  relay: RelayTargets;
+  loginThrottle: LoginThrottle;
 }

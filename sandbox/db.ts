@@ -3,6 +3,7 @@
  * migrated here; the catalogue and Shopify tables belong to the catalogue seed, which creates its
  * own. Money is kept in whole cents so totals never drift.
  */
+import { chmodSync, existsSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 type Migration = (db: Database.Database) => void;
@@ -121,6 +122,21 @@ const MIGRATIONS: Migration[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- The order a paid intent was used for: each payment records one order, once.
+      ALTER TABLE stripe_payment_intents ADD COLUMN order_id INTEGER;
+      CREATE INDEX stripe_payment_intents_unused ON stripe_payment_intents(status, amount, created) WHERE order_id IS NULL;
+      -- Stripe's idempotent requests: the first reply to a key, replayed for the same request.
+      CREATE TABLE stripe_idempotency_keys (
+        key TEXT PRIMARY KEY,
+        request TEXT NOT NULL,
+        status INTEGER NOT NULL,
+        body TEXT NOT NULL,
+        created INTEGER NOT NULL
+      );
+    `);
+  },
 ];
 
 /** Brings the store backend's tables up to the newest schema, one transaction per step. */
@@ -134,7 +150,16 @@ export function migrate(db: Database.Database): void {
   }
 }
 
+/**
+ * Opens (creating when absent) the database, owner-only: it holds password hashes and tokens.
+ * SQLite gives its WAL and shared-memory files the database file's permissions.
+ */
 export function openDatabase(file: string): Database.Database {
+  if (file !== ':memory:') {
+    // An empty file is a valid new database; creating it first is what sets its permissions.
+    if (!existsSync(file)) writeFileSync(file, '', { mode: 0o600 });
+    for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
+  }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

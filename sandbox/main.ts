@@ -6,7 +6,7 @@ const sandbox = await startSandbox().catch((error: unknown) => {
   process.exit(1);
 });
 
-console.log(`Halvora shop: ${sandbox.url}`);
+console.log(`Halvora shop: ${sandbox.publicUrl}`);
 
 let stopping = false;
 const stop = () => {

@@ -1,4 +1,5 @@
 import { statSync, readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestSandbox, type TestSandbox } from './backend/testing.ts';
@@ -27,42 +28,91 @@ describe('the app page', () => {
     const settings = inlinedSettings(page.text);
     expect(settings.shopPhone).toBe('</script><script>alert(1)</script>');
     expect(settings.backendBaseUrl).toBe('http://10.0.2.2:9000/backend/');
-    expect(settings.stripeApiBaseUrl).toBe(`${t.origin}/stripe/`);
-    const { host } = new URL(t.origin);
-    expect(settings.shopifyAdminBaseUrl).toMatch(new RegExp(`^http://[0-9a-f]{32}:shpat_[0-9a-f]{32}@${host.replace(/\./g, '\\.')}/shopify/admin/api/2024-07/$`));
-    expect(settings.stripeSecretKey).toMatch(/^sk_test_\w+$/);
     expect(Object.keys(settings)).toEqual(Object.keys(t.sandbox.settings));
 
     const asset = await t.request('GET', '/assets/index-1a2b3c.js');
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
 
-  it('keeps generated secrets in an owner-only file and reuses them on the next start', async () => {
+  it('holds no secret by default: Stripe and Shopify go through the relay', async () => {
+    t = await startTestSandbox();
+    const page = await t.request('GET', '/');
+    const secrets = JSON.parse(readFileSync(join(t.dataDir, 'secrets.json'), 'utf8')) as Record<string, string>;
+    for (const name of ['stripeSecretKey', 'shopifyAdminKey', 'shopifyAdminToken', 'shopifyOrdersKey', 'shopifyOrdersToken', 'pushPublishKey']) {
+      expect([name, page.text.includes(secrets[name])]).toEqual([name, false]);
+    }
+    const settings = inlinedSettings(page.text);
+    expect(settings).toMatchObject({
+      stripeApiBaseUrl: `${t.origin}/relay/stripe/`,
+      stripeSecretKey: 'kept-by-relay',
+      stripePublishableKey: secrets.stripePublishableKey,
+      shopifyAdminBaseUrl: `${t.origin}/relay/shopify/admin/api/2024-07/`,
+      shopifyOrdersUrl: `${t.origin}/relay/shopify/admin/api/2023-10/orders/`,
+    });
+  });
+
+  it('puts keys given in the environment into the page, and the stand-ins accept them', async () => {
+    t = await startTestSandbox({ env: { STRIPE_SECRET_KEY: 'sk_test_given', SHOPIFY_ADMIN_BASE_URL: 'http://key:tok@127.0.0.1:1/admin/' } });
+    const settings = inlinedSettings((await t.request('GET', '/')).text);
+    expect([settings.stripeSecretKey, settings.shopifyAdminBaseUrl]).toEqual(['sk_test_given', 'http://key:tok@127.0.0.1:1/admin/']);
+    const intent = await t.request('POST', '/stripe/v1/payment_intents', {
+      headers: { authorization: 'Bearer sk_test_given' },
+      form: { amount: '1000', currency: 'usd' },
+    });
+    expect(intent.status).toBe(200);
+  });
+
+  it('keeps generated secrets and the database owner-only, and reuses the secrets on the next start', async () => {
     t = await startTestSandbox();
     const file = join(t.dataDir, 'secrets.json');
-    expect(statSync(file).mode & 0o777).toBe(0o600);
+    for (const name of ['secrets.json', 'sandbox.sqlite', 'sandbox.sqlite-wal', 'sandbox.sqlite-shm']) {
+      expect([name, statSync(join(t.dataDir, name)).mode & 0o777]).toEqual([name, 0o600]);
+    }
     const secrets = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
-    expect(t.sandbox.settings.stripeSecretKey).toBe(secrets.stripeSecretKey);
-    expect(t.sandbox.settings.shopifyOrdersUrl).toContain(`${secrets.shopifyOrdersKey}:${secrets.shopifyOrdersToken}@`);
+    expect(t.sandbox.credentials.stripeSecretKey).toBe(secrets.stripeSecretKey);
+    expect(t.sandbox.credentials.shopifyOrders).toEqual({ user: secrets.shopifyOrdersKey, password: secrets.shopifyOrdersToken });
 
     const { startSandbox } = await import('./server.ts');
     await t.sandbox.close();
     const again = await startSandbox({ port: 0, dataDir: t.dataDir, appDir: join(t.dataDir, 'app'), env: {} });
-    expect(again.settings.stripeSecretKey).toBe(secrets.stripeSecretKey);
+    expect(again.credentials.stripeSecretKey).toBe(secrets.stripeSecretKey);
     t.sandbox = again;
   });
 
-  it('answers cross-origin requests and their preflight', async () => {
-    t = await startTestSandbox();
+  it('lets no other origin read the page or the routes, except the origins given and the phone on the push stream', async () => {
+    t = await startTestSandbox({ env: { CORS_ORIGINS: 'http://localhost:5173' } });
+    const allowed = async (path: string, origin: string) =>
+      (await t!.request('GET', path, { headers: { origin } })).headers.get('access-control-allow-origin');
+    expect(await allowed('/', 'http://evil.example')).toBeNull();
+    expect((await t.request('GET', '/')).headers.get('cross-origin-resource-policy')).toBe('same-origin');
+    expect(await allowed('/backend/api/banner-images', 'http://evil.example')).toBeNull();
+    expect(await allowed('/backend/api/banner-images', 'https://localhost')).toBeNull();
+    expect(await allowed('/backend/api/banner-images', 'http://localhost:5173')).toBe('http://localhost:5173');
+
     const preflight = await fetch(`${t.origin}/backend/api/cart`, {
       method: 'OPTIONS',
       headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,accept' },
     });
     expect(preflight.status).toBeLessThan(300);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
-    const reply = await t.request('GET', '/backend/api/banner-images', { headers: { origin: 'http://localhost:5173' } });
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('writes picture addresses on the configured public address, whatever Host the client sent', async () => {
+    t = await startTestSandbox({ env: { SANDBOX_ORIGIN: 'http://192.168.1.20:8080' } });
+    // fetch will not send another Host, so the request is made by hand.
+    const body = await new Promise<string>((resolve, reject) => {
+      const request = httpRequest(`${t!.origin}/backend/api/banner-images`, { headers: { host: 'evil.example' } }, (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve(text));
+      });
+      request.on('error', reject);
+      request.end();
+    });
+    const banners = JSON.parse(body) as { banner: string }[];
+    expect(banners.length).toBeGreaterThan(0);
+    for (const item of banners) expect(item.banner).toMatch(/^http:\/\/192\.168\.1\.20:8080\/pages\/images\//);
   });
 });
 
@@ -76,12 +126,12 @@ describe('the fault switch', () => {
     expect((await t.request('GET', '/backend/api/banner-images')).status).toBe(200);
   });
 
-  it('fakes a reply for a route, a prefix or a method, a given number of times, keeping CORS', async () => {
+  it('fakes a reply for a route, a prefix or a method, a given number of times', async () => {
     t = await startTestSandbox({ faults: true });
     const add = (fault: object) => t!.request('POST', '/__faults', { headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
     await add({ route: '/backend/api/banner-images', status: 500, body: '{"message":"x"}', times: 1 });
     const faked = await t.request('GET', '/backend/api/banner-images');
-    expect([faked.status, faked.json, faked.headers.get('access-control-allow-origin')]).toEqual([500, { message: 'x' }, '*']);
+    expect([faked.status, faked.json]).toEqual([500, { message: 'x' }]);
     expect((await t.request('GET', '/backend/api/banner-images')).status).toBe(200);
 
     await add({ route: '/backend/api/testimoniall*', method: 'GET', status: 200, body: '<html>', contentType: 'text/html' });

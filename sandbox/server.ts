@@ -11,33 +11,64 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Settings } from '../src/settings.ts';
-import { buildSettings, credentialsFrom, ensureDataDir, loadSecrets, readConfig, type ConfigOptions } from './config.ts';
-import type { SandboxConfig, SandboxContext } from './context.ts';
+import { buildSettings, credentialsFrom, ensureDataDir, loadSecrets, readConfig, relayTargets, type ConfigOptions } from './config.ts';
+import type { SandboxConfig, SandboxContext, SandboxCredentials } from './context.ts';
 import { registerCompression } from './compression.ts';
 import { dropEverything, migrate, openDatabase } from './db.ts';
 import { FaultList, registerFaults } from './faults.ts';
 import { registerBackend } from './backend/routes.ts';
 import { seedBackend } from './backend/seed.ts';
+import { LoginThrottle } from './backend/throttle.ts';
 import { seedCatalogue } from './catalogue/seed.ts';
 import { prepareCatalogueVersion } from './catalogue/version.ts';
 import { registerPages } from './pages/routes.ts';
+import { registerRelay } from './relay/routes.ts';
 import { PushHub, registerPush } from './push/routes.ts';
 import { registerShopify } from './shopify/routes.ts';
 import { registerStripe } from './stripe/routes.ts';
 import { withSettings } from './appPage.ts';
+import { BODY_LIMIT_BYTES } from './limits.ts';
 
 export type StartOptions = ConfigOptions;
 
 export interface RunningSandbox {
+  /** Where this machine reaches the sandbox. */
   url: string;
+  /** The address it hands out (SANDBOX_ORIGIN, else the same as `url`). */
+  publicUrl: string;
+  /** What the page gets. */
   settings: Settings;
+  /** The keys the stand-ins check (the relay adds them; tests call the stand-ins with them). */
+  credentials: SandboxCredentials;
   /** Bearer key for publishing push messages (the CLI reads the same key from the secrets file). */
   pushPublishKey: string;
   close(): Promise<void>;
 }
 
-/** Bodies the app sends are a few form fields; anything larger is refused before it is read. */
-export const BODY_LIMIT_BYTES = 64 * 1024;
+
+/**
+ * The installed app's web view (Capacitor's own origins): the phone calls through native HTTP,
+ * free of CORS, except the push topic stream, which the web view opens itself.
+ */
+const PHONE_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
+
+/** The origins other than the page's own that may read a route's replies. */
+export function corsOriginsFor(url: string, config: Pick<SandboxConfig, 'corsOrigins'>): string[] | false {
+  const origins = url.startsWith('/push/') ? [...config.corsOrigins, ...PHONE_ORIGINS] : config.corsOrigins;
+  return origins.length === 0 ? false : origins;
+}
+
+function publicOriginOf(given: string | undefined, fallback: string): string {
+  if (given === undefined || given === '') return fallback;
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new Error(`SANDBOX_ORIGIN must be an address such as http://192.168.1.20:8080, not "${given}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('SANDBOX_ORIGIN must be an http or https address');
+  return url.origin;
+}
 
 async function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -75,7 +106,13 @@ function registerApp(app: FastifyInstance, ctx: SandboxContext): void {
     if (html === null) {
       return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build" first.');
     }
-    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+    return reply
+      .header('cache-control', 'no-cache')
+      // Not even a no-cors read from another origin's page gets the settings.
+      .header('cross-origin-resource-policy', 'same-origin')
+      .header('x-frame-options', 'SAMEORIGIN')
+      .type('text/html; charset=utf-8')
+      .send(html);
   };
   app.get('/', index);
   app.get('/index.html', index);
@@ -97,19 +134,34 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   ensureDataDir(base.dataDir);
   const secrets = loadSecrets(base.secretsFile);
   const port = base.port === 0 ? await freePort(base.host) : base.port;
-  const origin = `http://127.0.0.1:${port}`;
+  const loopbackHost = base.host === '0.0.0.0' || base.host === '::' ? '127.0.0.1' : base.host.includes(':') ? `[${base.host}]` : base.host;
+  const loopback = `http://${loopbackHost}:${port}`;
+  const origin = publicOriginOf(base.env.SANDBOX_ORIGIN, loopback);
   const settings = buildSettings(base.env, origin, secrets);
   const { env, ...rest } = base;
   const config: SandboxConfig = {
     ...rest,
     port,
     origin,
+    loopback,
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
     storePageUrl: env.STORE_PAGE_URL || 'https://play.google.com/store/apps/details?id=com.halvora.shop',
   };
+  const credentials = credentialsFrom(settings, secrets, env);
 
   const fresh = !existsSync(config.databaseFile);
   const db = openDatabase(config.databaseFile);
-  const ctx: SandboxContext = { db, settings, config, credentials: credentialsFrom(settings, secrets, env) };
+  const ctx: SandboxContext = {
+    db,
+    settings,
+    config,
+    credentials,
+    relay: relayTargets(env, loopback, credentials),
+    loginThrottle: new LoginThrottle(),
+  };
   if (fresh || (db.pragma('user_version', { simple: true }) as number) === 0) {
     await seedEverything(ctx);
   } else {
@@ -131,10 +183,14 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
 
   await registerCompression(app);
   await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Last-Event-ID'],
-    maxAge: 600,
+    // Per request: the page's own origin needs no CORS; only the origins below may read replies.
+    delegator: (request, callback) =>
+      callback(null, {
+        origin: corsOriginsFor(request.url, config),
+        methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Last-Event-ID', 'Idempotency-Key'],
+        maxAge: 600,
+      }),
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
 
@@ -143,6 +199,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     registerFaults(app, faults);
     app.post('/__reset', async () => {
       faults.clear();
+      ctx.loginThrottle.clear();
       await seedEverything(ctx);
       return { reset: true };
     });
@@ -153,6 +210,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   const hub = new PushHub();
   await app.register(async (scope) => registerPush(scope, ctx, hub), { prefix: '/push' });
 
+  await app.register(async (scope) => registerRelay(scope, ctx), { prefix: '/relay' });
   await app.register(async (scope) => registerShopify(scope, ctx));
   await app.register(async (scope) => registerPages(scope, ctx));
 
@@ -163,8 +221,10 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
 
   await app.listen({ port, host: config.host });
   return {
-    url: `${origin}/`,
+    url: `${loopback}/`,
+    publicUrl: `${origin}/`,
     settings,
+    credentials,
     pushPublishKey: ctx.credentials.pushPublishKey,
     close: () => app.close(),
   };

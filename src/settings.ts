@@ -27,6 +27,11 @@ export interface Settings {
   contactAnimationUrl: string;
   guestAnimationUrl: string;
   shopPictureUrl: string;
+  /**
+   * The embedded video player's address, ending in a slash; the video id and the player's
+   * parameters follow it. In production the video site's embed address.
+   */
+  videoEmbedBaseUrl: string;
   /** Base of the push topic service (publish and the topic stream), ending in a slash. */
   pushBaseUrl: string;
   /** The app's public store listing, read by the store-update check. */
@@ -60,6 +65,7 @@ export const SETTING_NAMES = [
   'contactAnimationUrl',
   'guestAnimationUrl',
   'shopPictureUrl',
+  'videoEmbedBaseUrl',
   'pushBaseUrl',
   'storeListingUrl',
   'appVersion',

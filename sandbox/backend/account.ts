@@ -5,7 +5,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../context.ts';
-import { hashPassword, issueToken, unknownAccountHash, verifyPassword } from './auth.ts';
+import { hashPassword, issueToken, revokeOtherTokens, unknownAccountHash, verifyPassword } from './auth.ts';
 import { MESSAGES, MIN_PASSWORD_LENGTH, customerOf, pathId, refuseWith422, refusing, signedIn } from './common.ts';
 import { email, formOf, text } from './fields.ts';
 import { integer, sendJson } from './json.ts';
@@ -53,12 +53,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
       const form = formOf(request.body);
       const address = text(form, 'email');
       const password = text(form, 'password', { trim: false, max: 1024 });
-      const row = db.prepare('SELECT id, password_hash FROM customers WHERE email = ?').get(address) as
-        | { id: number; password_hash: string }
-        | undefined;
-      const valid = await verifyPassword(password, row?.password_hash ?? (await unknownAccountHash()));
-      if (row === undefined || !valid) return refuseLogin(reply, MESSAGES.badLogin);
-      return sendJson(reply, 200, { token: issueToken(db, row.id), token_type: 'Bearer' });
+      const end = ctx.loginThrottle.begin(address, request.ip);
+      if (end === null) return refuseLogin(reply, MESSAGES.tooManyAttempts);
+      let valid = false;
+      try {
+        const row = db.prepare('SELECT id, password_hash FROM customers WHERE email = ?').get(address) as
+          | { id: number; password_hash: string }
+          | undefined;
+        valid = (await verifyPassword(password, row?.password_hash ?? (await unknownAccountHash()))) && row !== undefined;
+        if (row === undefined || !valid) return refuseLogin(reply, MESSAGES.badLogin);
+        return sendJson(reply, 200, { token: issueToken(db, row.id), token_type: 'Bearer' });
+      } finally {
+        end(valid);
+      }
     }),
   );
 
@@ -136,7 +143,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
       const confirmation = text(form, 'password_confirmation', { trim: false });
       if (password !== confirmation) return refuseWith422(reply, MESSAGES.passwordMismatch);
       if (password.length < MIN_PASSWORD_LENGTH) return refuseWith422(reply, MESSAGES.passwordShort);
-      db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(await hashPassword(password), customerOf(request));
+      const passwordHash = await hashPassword(password);
+      const customerId = customerOf(request);
+      // Whoever knew the old password is signed out with it; this device stays signed in.
+      db.transaction(() => {
+        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customerId);
+        revokeOtherTokens(db, customerId, request);
+      })();
       return sendJson(reply, 200, { message: MESSAGES.passwordChanged });
     }),
   );

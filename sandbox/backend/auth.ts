@@ -9,10 +9,34 @@ import type { FastifyRequest } from 'fastify';
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 64;
 
+/**
+ * Hashes run on libuv's small thread pool, which also reads the app's files from disk. Two at a
+ * time leave it free for them, so a burst of sign-ins slows sign-ins only, never the shop.
+ */
+const MAX_CONCURRENT_HASHES = 2;
+let runningHashes = 0;
+const waitingHashes: (() => void)[] = [];
+
+async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (runningHashes >= MAX_CONCURRENT_HASHES) await new Promise<void>((resolve) => waitingHashes.push(resolve));
+  else runningHashes += 1;
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, or is given back.
+    const next = waitingHashes.shift();
+    if (next) next();
+    else runningHashes -= 1;
+  }
+}
+
 function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return withHashSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
@@ -46,20 +70,37 @@ export function unknownAccountHash(): Promise<string> {
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 export function issueToken(db: Database.Database, customerId: number): string {
+  db.prepare(`DELETE FROM api_tokens WHERE created_at <= strftime('%Y-%m-%dT%H:%M:%SZ', 'now', '-${TOKEN_LIFETIME_DAYS} days')`).run();
   const token = randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO api_tokens (token_hash, customer_id) VALUES (?, ?)').run(sha256(token), customerId);
   return token;
 }
 
-/** The customer id a request's bearer token belongs to, or null. */
-export function customerOfRequest(db: Database.Database, request: FastifyRequest): number | null {
+/** Tokens last thirty days from sign-in; then the customer signs in again. */
+export const TOKEN_LIFETIME_DAYS = 30;
+
+/** The hash of the request's bearer token, or null when it carries none. */
+export function tokenHashOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer +(\S+)$/i.exec(header.trim());
-  if (!match) return null;
-  const row = db.prepare('SELECT customer_id FROM api_tokens WHERE token_hash = ?').get(sha256(match[1])) as
-    | { customer_id: number }
-    | undefined;
+  return match ? sha256(match[1]) : null;
+}
+
+/** The customer id a request's live bearer token belongs to, or null. */
+export function customerOfRequest(db: Database.Database, request: FastifyRequest): number | null {
+  const hash = tokenHashOf(request);
+  if (hash === null) return null;
+  const row = db
+    .prepare(
+      `SELECT customer_id FROM api_tokens
+       WHERE token_hash = ? AND created_at > strftime('%Y-%m-%dT%H:%M:%SZ', 'now', '-${TOKEN_LIFETIME_DAYS} days')`,
+    )
+    .get(hash) as { customer_id: number } | undefined;
   return row?.customer_id ?? null;
 }
 
+/** Signs the customer out everywhere but on the token of this request. */
+export function revokeOtherTokens(db: Database.Database, customerId: number, request: FastifyRequest): void {
+  db.prepare('DELETE FROM api_tokens WHERE customer_id = ? AND token_hash IS NOT ?').run(customerId, tokenHashOf(request));
+}

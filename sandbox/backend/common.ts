@@ -5,7 +5,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { SandboxContext } from '../context.ts';
-import { requestOrigin } from '../catalogue/addresses.ts';
 import { customerOfRequest } from './auth.ts';
 import { absoluteAddress } from './catalogue.ts';
 import { FieldError, idText } from './fields.ts';
@@ -17,6 +16,7 @@ export const MAX_QUANTITY = 999;
 export const MESSAGES = {
   unauthenticated: 'Unauthenticated.',
   badLogin: 'Invalid email or password.',
+  tooManyAttempts: 'Too many attempts. Please wait a minute and try again.',
   emailTaken: 'The email has already been taken.',
   passwordMismatch: 'The password confirmation does not match.',
   passwordShort: `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`,
@@ -87,9 +87,9 @@ export function pathId(request: FastifyRequest, what: string): bigint {
   return idText(value, what);
 }
 
-/** The origin picture and page addresses in replies are written on. */
-export function publicOrigin(ctx: SandboxContext, request: FastifyRequest): string {
-  return requestOrigin(request, ctx.config.origin);
+/** The origin picture and page addresses in replies are written on: the configured one, never the Host header. */
+export function publicOrigin(ctx: SandboxContext, _request: FastifyRequest): string {
+  return ctx.config.origin;
 }
 
 /** A stored picture as the app gets it: sandbox paths made absolute, none as the placeholder. */

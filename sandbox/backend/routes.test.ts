@@ -1,5 +1,8 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { doubleText, wholeDollars } from '../../src/net/numbers.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD, startTestSandbox, type TestSandbox } from './testing.ts';
 
 let t: TestSandbox;
@@ -110,6 +113,52 @@ describe('sign-in', () => {
       const reply = await t.request(method, api(path), token === undefined ? {} : { token });
       expect([path, reply.status, reply.json]).toEqual([path, 401, { message: 'Unauthenticated.' }]);
     }
+  });
+});
+
+describe('sign-in abuse', () => {
+  const attempt = (email: string, password: string) => t.request('POST', api('login'), { form: { email, password } });
+  const TOO_MANY = { login: 'Too many attempts. Please wait a minute and try again.' };
+
+  it('throttles an e-mail after five wrong passwords, the right one too, leaving other accounts alone', async () => {
+    await register();
+    for (let i = 0; i < 5; i += 1) expect((await attempt(DEMO_EMAIL, `wrong-${i}`)).json).toEqual({ login: 'Invalid email or password.' });
+    expect((await attempt(DEMO_EMAIL, DEMO_PASSWORD)).json).toEqual(TOO_MANY);
+    expect((await attempt(DEMO_EMAIL.toUpperCase(), DEMO_PASSWORD)).json).toEqual(TOO_MANY);
+    await t.login('sam@example.com', 'saltlamp99');
+  });
+
+  it('counts attempts still running, so a burst is mostly refused unchecked', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt(DEMO_EMAIL, `burst-${i}`)));
+    const texts = replies.map((reply) => reply.json.login);
+    expect(texts.filter((text) => text === 'Invalid email or password.')).toHaveLength(5);
+    expect(texts.filter((text) => text === TOO_MANY.login)).toHaveLength(7);
+  });
+
+  it('throttles one client address trying many e-mails', async () => {
+    const replies = [];
+    for (let i = 0; i < 21; i += 1) replies.push((await attempt(`nobody${i}@example.com`, 'guess')).json.login);
+    expect(replies.slice(0, 20).every((text) => text === 'Invalid email or password.')).toBe(true);
+    expect(replies[20]).toBe(TOO_MANY.login);
+  });
+});
+
+describe('tokens', () => {
+  it('signs out every other token when the password changes, and ends tokens after thirty days', async () => {
+    const here = await t.login();
+    const elsewhere = await t.login();
+    const changed = await t.request('POST', api('profile/password'), { token: here, form: { password: 'newsalt123', password_confirmation: 'newsalt123' } });
+    expect(changed.json).toEqual({ message: 'Password Has Been Changed' });
+    expect((await t.request('GET', api('user'), { token: elsewhere })).status).toBe(401);
+    expect((await t.request('GET', api('user'), { token: here })).status).toBe(200);
+
+    const writable = new Database(join(t.dataDir, 'sandbox.sqlite'));
+    try {
+      writable.prepare(`UPDATE api_tokens SET created_at = strftime('%Y-%m-%dT%H:%M:%SZ', 'now', '-30 days', '-1 minute')`).run();
+    } finally {
+      writable.close();
+    }
+    expect((await t.request('GET', api('user'), { token: here })).json).toEqual({ message: 'Unauthenticated.' });
   });
 });
 
@@ -299,7 +348,7 @@ describe('shop content', () => {
     const reply = await t.request('GET', api('banner-images'));
     expect(Array.isArray(reply.json)).toBe(true);
     expect(reply.json.length).toBeGreaterThan(1);
-    for (const item of reply.json) expect(item.banner).toMatch(new RegExp(`^${t.origin.replace(/\./g, '\\.')}/pages/images/`));
+    for (const item of reply.json) expect(item.banner.startsWith(`${t.origin}/pages/images/`)).toBe(true);
   });
 
   it('prices shipping by state and weight, homes dearer than businesses', async () => {
@@ -349,50 +398,135 @@ describe('shop content', () => {
   });
 });
 
+/** The money fields and the charge the app works out for the cart, as the checkout screens do. */
+async function cartOrder(token: string, state = 'California', method: 'residential' | 'commercial' | 'pickup' = 'residential') {
+  const cart = (await t.request('POST', api('cart'), { token })).json as { cart_total: number; total_weight: number; CST: number };
+  const rates = (await t.request('POST', api('shipping-rate'), { form: { totalWeight: doubleText(cart.total_weight), state } })).json;
+  const shipping: number = method === 'pickup' ? 0 : rates[method];
+  const tax = state === 'California' ? cart.cart_total * (cart.CST / 100) : 0;
+  const discount = cart.cart_total * 0.1;
+  return {
+    form: { shipping: doubleText(shipping), tax: tax.toFixed(2), discount: doubleText(discount) },
+    amount: wholeDollars(cart.cart_total - discount + shipping + tax) * 100,
+  };
+}
+
+const orderCount = () => (t.db().prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
+
 describe('orders', () => {
-  it('records the cart as an order, with a matching Shopify order, and empties the cart', async () => {
+  it('records a paid cart as an order, with a matching Shopify order, and empties the cart', async () => {
     const token = await t.login();
     const cart = await t.request('POST', api('cart'), { token });
-    const reply = await t.request('POST', api('payment/stripe'), { token, form: { shipping: '12.5', tax: '4.42', discount: '3.3000000000000003' } });
+    const { form, amount } = await cartOrder(token);
+    const intent = await t.pay(amount);
+    const reply = await t.request('POST', api('payment/stripe'), { token, form });
     expect(reply.json.errors).toBe(false);
     expect((await t.request('POST', api('cart'), { token })).json.cart_items).toEqual([]);
 
     const order = t.db().prepare('SELECT * FROM orders WHERE id = ?').get(reply.json.order_id) as Record<string, unknown>;
-    expect(order).toMatchObject({ kind: 'cart', email: DEMO_EMAIL, shipping_cents: 1250, tax_cents: 442, discount_cents: 330 });
+    expect(order).toMatchObject({ kind: 'cart', email: DEMO_EMAIL, tax_cents: Math.round(Number(form.tax) * 100) });
     expect(order.subtotal_cents).toBe(Math.round(cart.json.cart_total * 100));
+    expect(t.db().prepare('SELECT order_id FROM stripe_payment_intents WHERE id = ?').get(intent)).toEqual({ order_id: order.id });
     const shopify = t.db().prepare('SELECT email, total_tax FROM shopify_orders WHERE id = ?').get(Number(order.shopify_order_id));
-    expect(shopify).toEqual({ email: DEMO_EMAIL, total_tax: '4.42' });
+    expect(shopify).toEqual({ email: DEMO_EMAIL, total_tax: form.tax });
     const tracked = t.db().prepare('SELECT tracking_url FROM shopify_fulfillments WHERE order_id = ?').get(Number(order.shopify_order_id)) as { tracking_url: string };
     expect(tracked.tracking_url).toMatch(/^\/pages\/tracking\//);
 
-    const again = await t.request('POST', api('payment/stripe'), { token, form: { shipping: '0.0', tax: '0.00', discount: '0.0' } });
-    expect(again.json.errors).toBe(true);
+    // Sent again (a lost reply), the same order is reported, and nothing is recorded twice.
+    const again = await t.request('POST', api('payment/stripe'), { token, form });
+    expect([again.json.errors, again.json.order_id]).toEqual([false, reply.json.order_id]);
+    expect(orderCount()).toBe(1);
   });
 
-  it('makes one order of one cart when the order is sent twice at once', async () => {
+  it.each([
+    ['a commercial rate outside California', 'Texas', 'commercial'],
+    ['self pick-up', 'California', 'pickup'],
+  ] as const)('records %s, as paid', async (_case, state, method) => {
     const token = await t.login();
-    const form = { shipping: '0.0', tax: '0.00', discount: '0.0' };
-    const replies = await Promise.all([1, 2, 3].map(() => t.request('POST', api('payment/stripe'), { token, form })));
-    expect(replies.map((reply) => reply.json.errors).sort()).toEqual([false, true, true]);
-    expect(t.db().prepare('SELECT count(*) AS n FROM orders').get()).toEqual({ n: 1 });
+    const { form, amount } = await cartOrder(token, state, method);
+    await t.pay(amount);
+    expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).toBe(false);
   });
 
-  it('records a buy-now order under the e-mail given, by variant id', async () => {
-    const [product] = await firstProductIds();
+  it.each([
+    ['a tampered discount', { discount: '999999.0' }],
+    ['no discount', { discount: '0.0' }],
+    ['a shipping charge the rate table does not have', { shipping: '1.0' }],
+    ['a made-up tax', { tax: '1.00' }],
+  ])('refuses %s, even with the true total paid, and keeps the cart', async (_case, change) => {
+    const token = await t.login();
+    const { form, amount } = await cartOrder(token);
+    await t.pay(amount);
+    const reply = await t.request('POST', api('payment/stripe'), { token, form: { ...form, ...change } });
+    expect(reply.json.errors).not.toBe(false);
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(orderCount()).toBe(0);
+    expect((await t.request('POST', api('cart'), { token })).json.cart_items.length).toBeGreaterThan(0);
+  });
+
+  it('refuses an unpaid order, one paid with another amount, and a payment used before', async () => {
+    const token = await t.login();
+    const { form, amount } = await cartOrder(token);
+    expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).not.toBe(false);
+    await t.pay(amount + 100);
+    expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).not.toBe(false);
+    expect(orderCount()).toBe(0);
+
+    // One payment, then the same cart filled again: the second order finds the payment used.
+    const lines = (await t.request('POST', api('cart'), { token })).json.cart_items as { product_id: number; quantity: number }[];
+    await t.pay(amount);
+    expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).toBe(false);
+    for (const line of lines) {
+      await t.request('POST', api('cart/add'), { token, form: { product_id: String(line.product_id), quantity: String(line.quantity), image: '', title: '', price: '1.0', weight: '1.0' } });
+    }
+    expect((await cartOrder(token)).amount).toBe(amount);
+    expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).not.toBe(false);
+    expect(orderCount()).toBe(1);
+  });
+
+  it('makes one order of one cart and one payment when the order is sent three times at once, telling each of it', async () => {
+    const token = await t.login();
+    const { form, amount } = await cartOrder(token);
+    await t.pay(amount);
+    const replies = await Promise.all([1, 2, 3].map(() => t.request('POST', api('payment/stripe'), { token, form })));
+    // A second send is what the app does when the first reply was lost: it hears of the one order.
+    expect(replies.map((reply) => [reply.json.errors, reply.json.order_id])).toEqual([1, 2, 3].map(() => [false, replies[0].json.order_id]));
+    expect(orderCount()).toBe(1);
+    const other = await t.request('POST', api('payment/stripe'), { token, form: { ...form, shipping: '0.0' } });
+    expect(other.json.errors).toBe(true);
+  });
+
+  it('records a paid buy-now order under the e-mail given, priced from the catalogue, and refuses the rest', async () => {
+    const [product] = (await firstProductIds()).filter((item) => item.inventoryQuantity >= 2);
+    const detail = (await t.request('GET', `/shopify/admin/api/2024-07/products/${product.product_id}.json`, {
+      headers: { authorization: `Basic ${Buffer.from(`${t.sandbox.credentials.shopifyAdmin!.user}:${t.sandbox.credentials.shopifyAdmin!.password}`).toString('base64')}` },
+    })).json.product.variants[0] as { price: string; weight: number };
+    const unit = Number(detail.price);
+    const rates = (await t.request('POST', api('shipping-rate'), { form: { totalWeight: doubleText(detail.weight * 2), state: 'Texas' } })).json;
     const form = {
       first_name: 'Ana', last_name: 'Silva', address: '9 Elm St ', telephone: '5125550100', city: 'Austin', province: 'Texas',
       country: 'United States', postal: '73301', product_id: String(product.varientid), quantity: '2', email: 'ana+salt@example.com',
-      shipping: '20.75', tax: '0.00', discount: '6.8',
+      shipping: doubleText(rates.residential), tax: '0.00', discount: doubleText(unit * 2 * 0.1),
     };
+    const amount = wholeDollars(unit * 2 - unit * 2 * 0.1 + rates.residential) * 100;
+
+    expect((await t.request('POST', api('buynow'), { form })).status).toBe(402);
+    await t.pay(amount);
+    for (const [change, status] of [
+      [{ product_id: '1' }, 404],
+      [{ quantity: String(product.inventoryQuantity + 1) }, 422],
+      [{ discount: '999999.0' }, 422],
+      [{ shipping: '0.0' }, 402],
+    ] as const) {
+      const refused = await t.request('POST', api('buynow'), { form: { ...form, ...change } });
+      expect([change, refused.status, refused.json.errors]).toEqual([change, status, true]);
+    }
     const reply = await t.request('POST', api('buynow'), { form });
     expect(reply.json.errors).toBe(false);
-    const lines = t.db().prepare('SELECT l.variant_id, l.quantity FROM order_lines l WHERE l.order_id = ?').all(reply.json.order_id);
-    expect(lines).toEqual([{ variant_id: product.varientid, quantity: 2 }]);
-    const shopify = t.db().prepare('SELECT count(*) AS n FROM shopify_orders WHERE email = ?').get('ana+salt@example.com');
-    expect(shopify).toEqual({ n: 1 });
-
-    const unknown = await t.request('POST', api('buynow'), { form: { ...form, product_id: '1' } });
-    expect([unknown.status, unknown.json.errors]).toEqual([404, true]);
+    const lines = t.db().prepare('SELECT l.variant_id, l.quantity, l.price_cents FROM order_lines l WHERE l.order_id = ?').all(reply.json.order_id);
+    expect(lines).toEqual([{ variant_id: product.varientid, quantity: 2, price_cents: Math.round(unit * 100) }]);
+    expect(t.db().prepare('SELECT count(*) AS n FROM shopify_orders WHERE email = ?').get('ana+salt@example.com')).toEqual({ n: 1 });
+    expect(orderCount()).toBe(1);
   });
 });
 

@@ -71,3 +71,14 @@ export function quote(db: Database.Database, state: string, weight: number): Quo
     commercialCents: top.commercial_cents + extraPounds * perPound.commercial_cents_per_pound,
   };
 }
+
+/** Every charge, residential or commercial, to any state the shop ships to, for this weight, in cents. */
+export function chargesFor(db: Database.Database, weight: number): Set<number> {
+  const states = db.prepare('SELECT min(state) AS state FROM shipping_zones GROUP BY zone').all() as { state: string }[];
+  const charges = new Set<number>();
+  for (const { state } of states) {
+    const rates = quote(db, state, weight);
+    if (rates !== null) charges.add(rates.residentialCents).add(rates.commercialCents);
+  }
+  return charges;
+}

@@ -16,6 +16,8 @@ export interface Reply {
   /** Parsed with numbers kept as their text (`LosslessNumber`). */
   lossless: unknown;
   /** Parsed as plain JSON; undefined when the body is not JSON. */
+  // Tests read replies loosely and assert the very shape they read, so a typed body would only restate them.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json: any;
 }
 
@@ -27,6 +29,8 @@ export interface TestSandbox {
   db(): Database.Database;
   request(method: string, path: string, options?: { form?: Record<string, string>; token?: string; headers?: Record<string, string>; body?: string }): Promise<Reply>;
   login(email?: string, password?: string): Promise<string>;
+  /** Pays this many cents on the Stripe stand-in, as the payment sheet does; the intent's id. */
+  pay(amountCents: number): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -77,6 +81,19 @@ export async function startTestSandbox(options: StartOptions = {}): Promise<Test
       const reply = await request('POST', '/backend/api/login', { form: { email, password } });
       if (typeof reply.json?.token !== 'string') throw new Error(`login failed: ${reply.text}`);
       return reply.json.token as string;
+    },
+    async pay(amountCents) {
+      const { stripeSecretKey, stripePublishableKey } = handle.sandbox.credentials;
+      const intent = await request('POST', '/stripe/v1/payment_intents', {
+        headers: { authorization: `Bearer ${stripeSecretKey}` },
+        form: { amount: String(amountCents), currency: 'usd', 'payment_method_types[]': 'card' },
+      });
+      const confirmed = await request('POST', `/stripe/v1/payment_intents/${intent.json.id}/confirm`, {
+        headers: { authorization: `Bearer ${stripePublishableKey}` },
+        form: { client_secret: intent.json.client_secret, card_number: '4242424242424242', exp_month: '12', exp_year: String(new Date().getFullYear() + 2), cvc: '123' },
+      });
+      if (confirmed.json?.status !== 'succeeded') throw new Error(`payment failed: ${confirmed.text}`);
+      return intent.json.id as string;
     },
     async close() {
       readOnly?.close();

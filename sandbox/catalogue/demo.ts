@@ -827,7 +827,9 @@ export const DEMO_ARTICLES: DemoArticle[] = [
     body:
       '<h2>From the mountain</h2><p>Our salt comes from the Salt Range in Punjab, mined by hand in rooms cut into the hill.</p>' +
       '<h3>Shaping</h3><ol><li>Blocks are split along their natural lines.</li><li>Each crystal is rough-shaped with a chisel.</li><li>A hole is drilled for the bulb.</li></ol>' +
-      '<p><strong>No two lamps are alike</strong>, which is why every listing gives a weight range.</p>',
+      '<p><img src="/pages/images/products/lamp-2.svg" alt="A natural salt lamp on its wooden base" width="800" height="800"></p>' +
+      '<p><strong>No two lamps are alike</strong>, which is why every listing gives a weight range. ' +
+      'See them all in <a href="/pages/social/instagram.html">our Instagram gallery</a>.</p>',
   },
   {
     title: "Cooking on a Salt Block: A Beginner's Guide",
@@ -853,7 +855,27 @@ export const DEMO_ARTICLES: DemoArticle[] = [
     body:
       '<h2>Plan the wall</h2><p>Count four standard bricks per row foot and leave room for the LED strip behind.</p>' +
       '<h3>Lay the courses</h3><p>Butter each brick with <strong>Bindora</strong>, press, and scrape the joint flush.</p>' +
+      '<p><img src="/pages/images/products/wall-1.svg" alt="A finished salt wall lit from behind" width="800" height="800"></p>' +
       '<p>Read our <a href="/pages/about.html">about page</a> to see the wall in our warehouse.</p>',
+  },
+  {
+    title: 'Salt Lamp Safety: Five Things to Check',
+    author: 'Guest writer',
+    createdAt: '2024-05-20T12:00:00-07:00',
+    publishedAt: '2024-05-20T12:30:00-07:00',
+    picture: 1,
+    tags: 'lamps, safety',
+    summary: '<p>Cord, bulb, base, moisture, placement.</p>',
+    // Pasted in from a guest writer's document as it came; the app must show its text and run none of it.
+    body:
+      '<h2>Before you switch it on</h2><p>Check the cord and the dimmer for cracks, and use the bulb the lamp came with.</p>' +
+      '<script>window.__halvoraInjected = "script";</script>' +
+      '<img src="/pages/images/does-not-exist.svg" onerror="window.__halvoraInjected = \'onerror\'">' +
+      '<p><a href="javascript:window.__halvoraInjected = \'link\'">Open the safety checklist</a></p>' +
+      '<iframe srcdoc="<script>parent.__halvoraInjected = \'srcdoc\'</script>"></iframe>' +
+      '<svg onload="window.__halvoraInjected = \'svg\'"><circle cx="5" cy="5" r="4"></circle></svg>' +
+      '<p onclick="window.__halvoraInjected = \'click\'">Keep the lamp on a dry, level surface, out of reach of pets.</p>' +
+      '<p>Questions? <a href="sms:+12135550147">Text our team</a> or <a href="/pages/chat.html">chat with us</a>.</p>',
   },
   {
     title: 'Caring for Your Salt Lamp in Humid Weather',

@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from '../../src/settings.ts';
+import { LoginThrottle } from '../backend/throttle.ts';
 import type { SandboxContext } from '../context.ts';
 import { seedCatalogue, type CatalogueSize } from './seed.ts';
 
@@ -28,6 +29,8 @@ export function testContext(size: CatalogueSize = 'demo'): SandboxContext {
       host: '127.0.0.1',
       port: 18160,
       origin: TEST_ORIGIN,
+      loopback: TEST_ORIGIN,
+      corsOrigins: [],
       dataDir: '',
       appDir: '',
       databaseFile: ':memory:',
@@ -44,6 +47,8 @@ export function testContext(size: CatalogueSize = 'demo'): SandboxContext {
       stripePublishableKey: '',
       pushPublishKey: '',
     },
+    relay: { stripeApiBaseUrl: '', stripeSecretKey: '', shopifyAdminBaseUrl: '', shopifyOrdersUrl: '' },
+    loginThrottle: new LoginThrottle(),
   };
 }
 

@@ -134,3 +134,41 @@ describe('store listing and animations', () => {
     }
   });
 });
+
+describe('video player', () => {
+  const attributesOf = (html: string) => /<video id="video"([^>]*)>/.exec(html)?.[1] ?? '';
+
+  it.each([
+    ['the category videos: muted, by themselves, looping', 'autoplay=1&mute=1&loop=1&playlist=hLvSaltLmp1&cc_load_policy=1&cc_lang_pref=en', ['autoplay', 'muted', 'loop'], true],
+    ['the Videos page: waiting for play, with sound, once', 'autoplay=0&mute=0&loop=0&start=0&cc_load_policy=1&cc_lang_pref=en', [], true],
+    ['no parameters: the site defaults', '', [], false],
+    ['captions asked for in a language the clip lacks', 'cc_load_policy=1&cc_lang_pref=de', [], false],
+  ])('honours the parameters of %s', async (_name, query, on, captions) => {
+    const reply = await get(`/pages/video/embed/hLvSaltLmp1?${query}`);
+    expect(reply.statusCode).toBe(200);
+    const attributes = attributesOf(reply.body);
+    for (const name of ['autoplay', 'muted', 'loop']) expect(attributes.includes(` ${name}`), name).toBe(on.includes(name));
+    expect(reply.body).toContain(`"captions":${captions}`);
+  });
+
+  it('plays the one clip for any video id and refuses what is not one', async () => {
+    for (const id of ['hLvBindorM7', 'dQw4w9WgXcQ', 'a_b-c_d-e_f']) {
+      expect(attributesOf((await get(`/pages/video/embed/${id}`)).body), id).toContain('src="/pages/video/clip.webm"');
+    }
+    for (const id of ['short', 'twelve_chars', '%3Cscript%3E1']) expect((await get(`/pages/video/embed/${id}`)).statusCode, id).toBe(404);
+  });
+
+  it('serves the clip in byte ranges and its English captions', async () => {
+    const whole = await get('/pages/video/clip.webm');
+    expect(whole.headers['content-type']).toBe('video/webm');
+    expect(whole.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+    const part = await get('/pages/video/clip.webm', { range: 'bytes=100-199' });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.rawPayload.length}`);
+    expect(part.rawPayload).toEqual(whole.rawPayload.subarray(100, 200));
+    expect((await get('/pages/video/clip.webm', { range: `bytes=${whole.rawPayload.length}-` })).statusCode).toBe(416);
+    const captions = await get('/pages/video/captions.en.vtt');
+    expect(captions.headers['content-type']).toBe('text/vtt; charset=utf-8');
+    expect(captions.body).toMatch(/^WEBVTT\n\n00:00\.300 --> /);
+  });
+});

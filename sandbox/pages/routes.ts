@@ -1,8 +1,9 @@
 /**
  * `/pages/…`: the shop's pictures, the hosted web pages the app opens (live chat, tracking,
- * social, about), the store listing and the two animations.
+ * social, about), the store listing, the two animations and the embedded video player.
  */
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { findShipment } from '../catalogue/queries.ts';
@@ -10,6 +11,7 @@ import { contactAnimation, guestAnimation } from './animations.ts';
 import { SOCIAL_NETWORKS, aboutPage, chatPage, notFoundPage, socialPage, trackingPage } from './html.ts';
 import { pictureAt } from './pictures.ts';
 import { registerArPictures } from '../ar/routes.ts';
+import { CAPTIONS_PATH, CAPTIONS_VTT, CLIP_PATH, VIDEO_ID, playerOptions, playerPage } from './video/player.ts';
 
 /** Pictures never change while the sandbox runs; a day of caching keeps second visits off the network. */
 export const PICTURE_CACHE = 'public, max-age=86400';
@@ -75,8 +77,42 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext): void {
     return sendJson(reply, animation, PICTURE_CACHE);
   });
 
+  registerVideo(app);
+
   app.get('/pages/*', async (request, reply) => {
     if (request.url.split('?')[0].endsWith('.html')) return sendHtml(reply, notFoundPage(), 404);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+}
+
+const clip = readFileSync(new URL('./video/clip.webm', import.meta.url));
+
+/** The embedded player: one page per video id, all playing the sandbox's own clip. */
+function registerVideo(app: FastifyInstance): void {
+  app.get('/pages/video/embed/:id', async (request, reply) => {
+    const id = (request.params as { id: string }).id;
+    if (!VIDEO_ID.test(id)) return sendHtml(reply, notFoundPage(), 404);
+    const query = new URLSearchParams(request.url.split('?')[1] ?? '');
+    return sendHtml(reply, playerPage(id, playerOptions(query)));
+  });
+
+  app.get(CAPTIONS_PATH, async (_request, reply) =>
+    reply.header('cache-control', PICTURE_CACHE).type('text/vtt; charset=utf-8').send(CAPTIONS_VTT),
+  );
+
+  // Media elements ask for byte ranges to seek; a single range is all they send.
+  app.get(CLIP_PATH, async (request, reply) => {
+    reply.header('cache-control', PICTURE_CACHE).header('accept-ranges', 'bytes').type('video/webm');
+    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+    if (range === null || (range[1] === '' && range[2] === '')) return reply.send(clip);
+    const start = range[1] === '' ? Math.max(0, clip.length - Number(range[2])) : Number(range[1]);
+    const end = range[1] === '' || range[2] === '' ? clip.length - 1 : Math.min(Number(range[2]), clip.length - 1);
+    if (start > end || start >= clip.length) {
+      return reply.code(416).header('content-range', `bytes */${clip.length}`).send();
+    }
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${start}-${end}/${clip.length}`)
+      .send(clip.subarray(start, end + 1));
   });
 }

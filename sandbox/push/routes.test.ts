@@ -38,10 +38,11 @@ async function readEvents(count: number, headers: Record<string, string> = {}) {
 
 describe('push topics', () => {
   it('delivers published messages to every listener in the app\'s message shape', async () => {
-    const first = await readEvents(2);
+    const first = await readEvents(2, { origin: 'https://localhost' });
     const second = await readEvents(1);
     expect(first.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
-    expect(first.response.headers.get('access-control-allow-origin')).toBe('*');
+    // The installed app's web view opens the stream itself, so its origin may read it.
+    expect(first.response.headers.get('access-control-allow-origin')).toBe('https://localhost');
     // A stream's headers are sent only after it has joined the topic, so both are listening now.
 
     const port = new URL(t.origin).port;

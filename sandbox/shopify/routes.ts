@@ -5,7 +5,6 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BasicCredentials, SandboxContext } from '../context.ts';
-import { requestOrigin } from '../catalogue/addresses.ts';
 import {
   DEFAULT_PAGE_SIZE,
   MAX_PAGE_SIZE,
@@ -84,7 +83,8 @@ export function registerShopify(app: FastifyInstance, ctx: SandboxContext): void
   const { db } = ctx;
   // Product lists are built once per catalogue version and request kind, then sent as kept.
   const listReplies = new ReplyCache(db);
-  const origin = (request: FastifyRequest) => requestOrigin(request, ctx.config.origin);
+  // Addresses are written on the configured public address, never on the Host header a client sent.
+  const origin = (_request: FastifyRequest) => ctx.config.origin;
 
   const guarded =
     (credentials: () => BasicCredentials | null, handler: (request: FastifyRequest, reply: FastifyReply) => FastifyReply) =>

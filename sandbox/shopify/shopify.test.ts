@@ -158,11 +158,11 @@ describe('products', () => {
     expect(products.some((p) => /<script>/.test(p.body_html ?? '') && /onerror=/.test(p.body_html ?? ''))).toBe(true);
   });
 
-  it('makes picture addresses absolute on the address the client used', async () => {
-    const reply = await app.inject({ url: `${API}/products/${ID_BASE.product}.json`, headers: { authorization: basic(ADMIN), host: '10.0.2.2:8080' } });
-    expect(JSON.parse(reply.body).product.image.src).toMatch(/^http:\/\/10\.0\.2\.2:8080\/pages\/images\//);
-    const odd = await app.inject({ url: `${API}/products/${ID_BASE.product}.json`, headers: { authorization: basic(ADMIN), host: 'x"><script>' } });
-    expect(JSON.parse(odd.body).product.image.src.startsWith(`${TEST_ORIGIN}/`)).toBe(true);
+  it('writes picture addresses on the configured public address, whatever Host the client sent', async () => {
+    for (const host of ['10.0.2.2:8080', 'evil.example', 'x"><script>']) {
+      const reply = await app.inject({ url: `${API}/products/${ID_BASE.product}.json`, headers: { authorization: basic(ADMIN), host } });
+      expect([host, JSON.parse(reply.body).product.image.src.startsWith(`${TEST_ORIGIN}/pages/images/`)]).toEqual([host, true]);
+    }
   });
 });
 

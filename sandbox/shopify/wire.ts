@@ -105,12 +105,17 @@ export function productJson(record: ProductRecord, origin: string): Json {
   };
 }
 
+// Bodies are stored with the sandbox's own paths, like the pictures; Shopify's hold absolute addresses.
+function absoluteAddresses(html: string, origin: string): string {
+  return html.replace(/ (src|href)="\/(?!\/)/g, (_match, attribute: string) => ` ${attribute}="${origin}/`);
+}
+
 export function articleJson(article: ArticleRow, origin: string): Json {
   const out: { [key: string]: Json } = {
     id: article.id,
     title: article.title,
     created_at: article.created_at,
-    body_html: article.body_html,
+    body_html: article.body_html === null ? null : absoluteAddresses(article.body_html, origin),
     blog_id: article.blog_id,
     author: article.author,
     user_id: null,

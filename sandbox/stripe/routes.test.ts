@@ -7,7 +7,7 @@ let publishableKey: string;
 
 beforeAll(async () => {
   t = await startTestSandbox();
-  ({ stripeSecretKey: secretKey, stripePublishableKey: publishableKey } = t.sandbox.settings);
+  ({ stripeSecretKey: secretKey, stripePublishableKey: publishableKey } = t.sandbox.credentials);
 });
 afterAll(async () => t.close());
 
@@ -119,5 +119,33 @@ describe('confirming with the web payment sheet', () => {
     expect(await intentStatus(first.id)).toBe('requires_payment_method');
     expect((await confirm(first.id, first.client_secret, '4242424242424242', 'pk_test_wrong')).status).toBe(401);
     expect((await confirm('pi_missing', first.client_secret, '4242424242424242')).status).toBe(404);
+  });
+});
+
+describe('idempotent requests', () => {
+  const create = (key: string, body = INTENT_FORM) =>
+    t.request('POST', '/stripe/v1/payment_intents', {
+      headers: { authorization: `Bearer ${secretKey}`, 'content-type': 'application/x-www-form-urlencoded', 'idempotency-key': key },
+      body,
+    });
+
+  it('replays the first reply for the same key and request, and refuses the key for another request', async () => {
+    const first = await create('order-attempt-1');
+    const again = await create('order-attempt-1', 'currency=usd&payment_method_types%5B%5D=card&amount=11200');
+    expect(again.status).toBe(200);
+    expect(again.json).toEqual(first.json);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(t.db().prepare('SELECT count(*) AS n FROM stripe_payment_intents WHERE id = ?').get(first.json.id)).toEqual({ n: 1 });
+
+    const other = await create('order-attempt-1', 'amount=99900&currency=usd&payment_method_types%5B%5D=card');
+    expect(other.status).toBe(400);
+    expect(other.json.error.type).toBe('idempotency_error');
+    expect((await create('order-attempt-2')).json.id).not.toBe(first.json.id);
+  });
+
+  it('keeps the key free after a refused request, as Stripe does', async () => {
+    expect((await create('order-attempt-3', 'amount=0&currency=usd')).status).toBe(400);
+    const paidFor = await create('order-attempt-3');
+    expect([paidFor.status, paidFor.headers.get('idempotent-replayed')]).toEqual([200, null]);
   });
 });

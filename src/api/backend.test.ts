@@ -155,6 +155,7 @@ const wire: WireCase[] = [
     name: '22 contact', run: () => api.contact('Ann', 'ann@example.test', 'Is the lamp dimmable?'),
     method: 'POST', path: '/backend/api/contact', headers: [a, FORM],
     body: 'name=Ann&email=ann%40example.test&message=Is+the+lamp+dimmable%3F',
+    reply: { status: 200, body: '{"message":"Thanks"}' },
   },
 ];
 
@@ -252,6 +253,8 @@ describe('replies and status rules', () => {
     ['testimonial reply without message', () => api.createTestimonial(5, 'm', 'n'), 200, '{}', 'null'],
     ['contact message', () => api.contact('n', 'e', 'm'), 200, '{"message":"Thanks, we will reply soon"}', 'Thanks, we will reply soon'],
     ['contact reply that is not an object', () => api.contact('n', 'e', 'm'), 200, '"ok"', 'ReplyShapeError'],
+    ['contact refusal: its message is shown all the same', () => api.contact('n', 'e', 'm'), 422, '{"message":"The email must be a valid email address."}', 'The email must be a valid email address.'],
+    ['contact reply whose message is not a text', () => api.contact('n', 'e', 'm'), 200, '{"message":null}', 'ReplyShapeError'],
   ])('%s', async (_name, run, status, body, expected) => {
     const result = await outcome(run, status, body);
     if (typeof expected === 'object' && expected !== null) expect(result).toMatchObject(expected);

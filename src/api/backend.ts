@@ -15,7 +15,7 @@ import { BannerModel } from '../records/BannerModel';
 import { CartReply } from '../records/CartReply';
 import { Customer } from '../records/Customer';
 import { getWishlistModel } from '../records/getWishlistModel';
-import { array, asText, field, has, isJsonObject, listOf, number, rootArray, rootObject } from '../records/json';
+import { array, asText, field, has, isJsonObject, listOf, number, rootArray, rootObject, text } from '../records/json';
 import { TestData } from '../records/TestData';
 import { User } from '../records/User';
 import { settings } from '../settings';
@@ -347,12 +347,15 @@ export async function createTestimonial(rating: number, message: string, name: s
   return messageOf(body);
 }
 
-/** `api/contact`: sends a message to the shop; gives the reply's "message". */
+/**
+ * `api/contact`: sends a message to the shop; gives the reply's "message", whatever the status.
+ * A reply without a text "message" fails: there is nothing to show the customer.
+ */
 export async function contact(name: string, email: string, message: string): Promise<string> {
   const { body } = await call('POST', 'api/contact', [ACCEPT_LOWER], [
     ['name', name],
     ['email', email],
     ['message', message],
   ]);
-  return messageOf(body);
+  return text(rootObject(body), 'message');
 }

@@ -151,6 +151,7 @@ export function settingsFor(server: Pick<RecordingServer, 'origin' | 'port'>, ov
     contactAnimationUrl: `${origin}pages/animations/contact.json`,
     guestAnimationUrl: `${origin}pages/animations/guest.json`,
     shopPictureUrl: `${origin}pages/images/shop.svg`,
+    videoEmbedBaseUrl: `${origin}pages/video/embed/`,
     pushBaseUrl: `${origin}push/`,
     storeListingUrl: `${origin}pages/store-listing.json`,
     appVersion: '1.0.0',

@@ -22,6 +22,8 @@ export interface FieldProps {
   onToggleVisible?: () => void;
   inputMode?: 'text' | 'numeric' | 'email' | 'tel';
   autoComplete?: string;
+  /** What the phone keyboard capitalises by itself ("words" for a person's name); nothing unless told. */
+  autoCapitalize?: 'off' | 'words' | 'sentences';
   /** Raised white box with a shadow (account forms) or a thin outline (checkout forms). */
   look?: 'raised' | 'outlined';
   /** A text of several lines: at least this many lines high, growing with its text. */
@@ -39,6 +41,7 @@ export function Field({
   onToggleVisible,
   inputMode,
   autoComplete,
+  autoCapitalize = 'off',
   look = 'raised',
   lines,
 }: FieldProps) {
@@ -60,6 +63,7 @@ export function Field({
             style={{ minHeight: `${lines * 1.4}em` }}
             inputMode={inputMode}
             autoComplete={autoComplete ?? 'off'}
+            autoCapitalize={autoCapitalize}
             spellCheck={false}
             aria-invalid={error ? true : undefined}
             aria-describedby={error ? errorId : undefined}
@@ -73,7 +77,7 @@ export function Field({
             value={value}
             inputMode={inputMode}
             autoComplete={autoComplete ?? 'off'}
-            autoCapitalize="off"
+            autoCapitalize={autoCapitalize}
             spellCheck={false}
             aria-invalid={error ? true : undefined}
             aria-describedby={error ? errorId : undefined}

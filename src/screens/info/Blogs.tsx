@@ -1,6 +1,53 @@
-import { ComingSoon } from '../../features/ComingSoon';
+/**
+ * The shop's blog articles as picture cards, in the order the store sends them. Drafts and
+ * articles without a picture take no place; a card opens its article only when the article has
+ * every text its page shows.
+ */
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { useNavigator } from '../../app/navigator';
+import { fetchArticles } from '../../api/shopify';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { Spinner } from '../../ui/Spinner';
+import { useLoad } from '../../ui/useLoad';
+import { ViewBlog } from '../index';
+import './info.css';
 
-/** Not open yet: the screen says so instead of pretending. */
-export default function Blogs(_props: Record<string, unknown>) {
-  return <ComingSoon title="Blogs" />;
+export default function Blogs() {
+  const navigator = useNavigator();
+  // A refused or unreadable reply, or none at all, leaves the page blank once the spinner goes.
+  const articles = useLoad(fetchArticles, { logAs: 'Loading the articles failed' });
+  return (
+    <div className="hv-info-page">
+      <CustomAppBar title="Blogs" />
+      {articles.loading ? (
+        <div className="hv-blogs-wait">
+          <div className="hv-blogs-wait-disc">
+            <Spinner color="#fff" />
+          </div>
+        </div>
+      ) : (
+        <div className="hv-info-scroll">
+          <ul className="hv-blogs-list">
+            {(articles.data ?? []).map((article, index) =>
+              article.shown ? (
+                <li key={index}>
+                  <button
+                    type="button"
+                    className="hv-blog-card"
+                    onClick={() => {
+                      const view = article.view;
+                      if (view !== null) navigator.push(<ViewBlog {...view} />, 'fromBottom');
+                    }}
+                  >
+                    <NetworkImage src={article.imageUrl} alt="" fit="cover" placeholder="spinner" />
+                    <span className="hv-blog-card-title">{article.title}</span>
+                  </button>
+                </li>
+              ) : null,
+            )}
+          </ul>
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,6 +1,15 @@
-import { ComingSoon } from '../../features/ComingSoon';
+/** The "Contact Us" page: the app bar over the contact form. */
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { Contact } from './Contact';
+import './info.css';
 
-/** Not open yet: the screen says so instead of pretending. */
-export default function ContactUs(_props: Record<string, unknown>) {
-  return <ComingSoon title="Contact Us" />;
+export default function ContactUs() {
+  return (
+    <div className="hv-info-page">
+      <CustomAppBar title="Contact Us" />
+      <div className="hv-info-scroll">
+        <Contact />
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,14 @@
-import { ComingSoon } from '../../features/ComingSoon';
+/**
+ * The "Chat" tab: the shop's hosted live-chat page filling the tab above the tab bar. The tab is
+ * created anew each time it is selected, so the chat is loaded afresh, spinner and all.
+ */
+import { settings } from '../../settings';
+import { refuseYouTube, WebPage } from '../../ui/WebPage';
 
-/** Not open yet: the screen says so instead of pretending. */
-export default function Support(_props: Record<string, unknown>) {
-  return <ComingSoon title="Chat" appBar={false} />;
+export default function Support() {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <WebPage url={settings().chatPageUrl} title="Live chat" allowNavigation={refuseYouTube} />
+    </div>
+  );
 }

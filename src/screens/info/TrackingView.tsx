@@ -1,12 +1,7 @@
 /** A shipment's tracking page inside the app. YouTube's site is not opened from it. */
-import { CustomAppBar } from '../../app/CustomAppBar';
-import { refuseYouTube, WebPage } from '../../ui/WebPage';
+import { refuseYouTube } from '../../ui/WebPage';
+import { FullPage } from './FullPage';
 
 export default function TrackingView({ url }: { url: string }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <CustomAppBar title="View Tracking" />
-      <WebPage url={url} title="Tracking" allowNavigation={refuseYouTube} />
-    </div>
-  );
+  return <FullPage url={url} appBarTitle="View Tracking" title="Tracking" allowNavigation={refuseYouTube} />;
 }

@@ -1,6 +1,30 @@
-import { ComingSoon } from '../../features/ComingSoon';
+/** The shop's three product videos, playable in place, and the way to its video channel. */
+import { CustomAppBar } from '../../app/CustomAppBar';
+import { useNavigator } from '../../app/navigator';
+import youtube from '../../assets/images/youtube.svg';
+import { shopVideos } from '../../catalogue/videos';
+import { settings } from '../../settings';
+import { SocialPageView } from '../index';
+import { VideoPlayerWidget } from './VideoPlayerWidget';
+import './info.css';
 
-/** Not open yet: the screen says so instead of pretending. */
-export default function Videos(_props: Record<string, unknown>) {
-  return <ComingSoon title="Videos" />;
+export default function Videos() {
+  const navigator = useNavigator();
+  const openChannel = () => navigator.push(<SocialPageView url={settings().youtubeChannelUrl} />, 'fromBottom');
+  return (
+    <div className="hv-info-page">
+      <CustomAppBar title="Videos" />
+      <div className="hv-info-scroll">
+        <div className="hv-videos-list">
+          {shopVideos.map((video) => (
+            <VideoPlayerWidget key={video.videoId} videoId={video.videoId} caption={video.caption} />
+          ))}
+          <button type="button" className="hv-videos-more" onClick={openChannel}>
+            <span>For more videos click </span>
+            <img src={youtube} alt="YouTube" />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,109 @@
+/** The blog list and one article, against the sandbox's articles and its fault switch. */
+import type { Page } from 'playwright-core';
+import {
+  assert,
+  eventually,
+  expectAccessible,
+  expectHidden,
+  expectStaysHidden,
+  expectText,
+  expectVisible,
+  test,
+  type Fault,
+  type TestContext,
+} from './helpers';
+
+const ARTICLES = '/shopify/admin/api/2024-07/articles.json';
+
+async function openBlogs(t: TestContext): Promise<Page> {
+  const page = await t.open();
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Blogs', exact: true }).click();
+  return page;
+}
+
+const cardTitles = async (t: TestContext) =>
+  (await t.top().getByRole('listitem').allTextContents()).map((text) => text.trim());
+
+test('the list leaves out drafts and picture-less articles, keeps the reply order, and opens an article', async (t) => {
+  const page = await openBlogs(t);
+  const top = t.top();
+  await expectVisible(top.getByRole('button', { name: 'Choosing the Right Salt Tile Thickness' }));
+  // The reply holds a draft (newest) and an article without "image" between these.
+  assert.deepEqual(await cardTitles(t), [
+    'Choosing the Right Salt Tile Thickness',
+    'Caring for Your Salt Lamp in Humid Weather',
+    'Salt Lamp Safety: Five Things to Check',
+    'Building a Salt Wall with Bindora',
+    "Cooking on a Salt Block: A Beginner's Guide",
+    'How Himalayan Salt Lamps Are Made',
+  ]);
+  await expectAccessible(page, 'Blogs');
+
+  // Its "author" is null: the card is shown but opens nothing.
+  await top.getByRole('button', { name: 'Caring for Your Salt Lamp in Humid Weather' }).click();
+  await expectStaysHidden(page.getByText('Salt draws moisture from the air'), 600);
+
+  await top.getByRole('button', { name: 'How Himalayan Salt Lamps Are Made' }).click();
+  const article = t.top();
+  await expectVisible(article.getByRole('heading', { name: 'How Himalayan Salt Lamps Are Made' }));
+  await expectVisible(article.getByText('By Amira Qureshi'));
+  // The date as the reply has it, not reformatted.
+  await expectVisible(article.getByText('2024-01-18T09:30:00-08:00', { exact: true }));
+  await expectVisible(article.getByRole('heading', { name: 'From the mountain' }));
+  await expectVisible(article.getByRole('img', { name: 'A natural salt lamp on its wooden base' }));
+  await expectText(article.getByRole('listitem').first(), 'Blocks are split along their natural lines.');
+  await expectAccessible(page, 'ViewBlog');
+  await article.getByRole('button', { name: 'Back' }).click();
+  await expectHidden(page.getByText('By Amira Qureshi'));
+  await expectVisible(t.top().getByRole('heading', { name: 'Blogs' }));
+});
+
+test('an article with script and event-handler payloads shows its text and runs nothing', async (t) => {
+  const page = await openBlogs(t);
+  await t.top().getByRole('button', { name: 'Salt Lamp Safety: Five Things to Check' }).click();
+  const article = t.top();
+  await expectVisible(article.getByText('Keep the lamp on a dry, level surface, out of reach of pets.'));
+  await article.getByText('Keep the lamp on a dry, level surface').click();
+  // Its javascript: address is gone, so it is no longer a link at all.
+  const link = article.getByText('Open the safety checklist');
+  assert.equal(await link.getAttribute('href'), null);
+  await link.click();
+  await page.waitForTimeout(300);
+  assert.equal(await page.evaluate(() => (window as { __halvoraInjected?: string }).__halvoraInjected), undefined);
+  assert.equal(await article.locator('script, iframe, [onerror], [onload], [onclick]').count(), 0);
+
+  // Links leave the app only to web pages (and the dialler or mail app), never to another kind of address.
+  const opened: string[] = [];
+  t.context.on('page', (other) => opened.push(other.url()));
+  await article.getByRole('link', { name: 'Text our team' }).click();
+  const chat = t.context.waitForEvent('page');
+  await article.getByRole('link', { name: 'chat with us' }).click();
+  await (await chat).waitForLoadState();
+  assert.deepEqual(opened.length, 1);
+  assert.equal((await chat).url(), `${new URL(t.sandbox.url).origin}/pages/chat.html`);
+  assert.equal(new URL(page.url()).origin, new URL(t.sandbox.url).origin);
+  await expectVisible(article.getByRole('heading', { name: 'Before you switch it on' }));
+});
+
+const FAILURES: [string, Omit<Fault, 'route'>][] = [
+  ['a refusal', { status: 500, body: '{"errors":"Internal Server Error"}', contentType: 'application/json' }],
+  ['a reply that is not JSON', { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' }],
+  ['no reply', { drop: true }],
+];
+
+test('a refused, unreadable or missing reply leaves the page blank after the spinner', async (t) => {
+  for (const [what, fault] of FAILURES) {
+    await t.clearFaults();
+    await t.fault({ route: ARTICLES, ...fault, delayMs: 400 });
+    await openBlogs(t);
+    const top = t.top();
+    await expectVisible(top.getByRole('progressbar'));
+    await eventually(() => assert.ok(t.requestCount(ARTICLES) > 0, what));
+    await expectHidden(top.getByRole('progressbar'), 8000).catch((error: Error) => {
+      throw new Error(`${what}: ${error.message}`);
+    });
+    assert.equal(await top.getByRole('listitem').count(), 0, what);
+    await expectVisible(top.getByRole('heading', { name: 'Blogs' }));
+  }
+});

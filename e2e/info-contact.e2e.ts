@@ -1,0 +1,101 @@
+/** The contact form against the sandbox's store backend and its fault switch. */
+import type { Page } from 'playwright-core';
+import {
+  assert,
+  eventually,
+  expectAccessible,
+  expectCount,
+  expectHidden,
+  expectStaysHidden,
+  expectVisible,
+  test,
+  type Fault,
+  type TestContext,
+} from './helpers';
+
+const CONTACT = '/backend/api/contact';
+
+async function openContact(t: TestContext): Promise<Page> {
+  const page = await t.open();
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Contact Us', exact: true }).click();
+  await expectVisible(t.top().getByPlaceholder('Your Message'));
+  return page;
+}
+
+async function fill(t: TestContext, name: string, email: string, message: string): Promise<void> {
+  const top = t.top();
+  await top.getByPlaceholder('Your Name').fill(name);
+  await top.getByPlaceholder('Your Email').fill(email);
+  await top.getByPlaceholder('Your Message').fill(message);
+}
+
+test('each empty field says "Required" and nothing is sent; any e-mail text passes', async (t) => {
+  const page = await openContact(t);
+  const top = t.top();
+  await expectAccessible(page, 'ContactUs');
+  await expectVisible(top.getByRole('button', { name: 'Call the shop' }));
+  await expectVisible(top.getByRole('button', { name: t.sandbox.settings.shopEmail }));
+
+  await fill(t, 'Lee', 'lee@example.com', '');
+  await top.getByRole('button', { name: 'Send' }).click();
+  await expectCount(top.getByText('Required', { exact: true }), 1);
+  const describedBy = await top.getByPlaceholder('Your Message').getAttribute('aria-describedby');
+  assert.equal(
+    await page.locator(`[id="${describedBy}"]`).textContent(),
+    'Required',
+    'the message under the message field',
+  );
+  await page.waitForTimeout(300);
+  assert.equal(t.requestCount(CONTACT), 0);
+
+  // The e-mail is not checked for form here: whatever the shop's backend answers is shown.
+  await fill(t, 'Lee', 'not an address', 'Do you ship to Alaska?');
+  await top.getByRole('button', { name: 'Send' }).click();
+  await expectVisible(page.getByRole('dialog', { name: 'Hello Lee' }));
+  assert.equal(t.requestCount(CONTACT), 1);
+  await expectCount(top.getByText('Required', { exact: true }), 0);
+});
+
+test('a sent message: spinner, "Hello" with the reply, then both gone and the form empty', async (t) => {
+  await t.resetData();
+  const page = await openContact(t);
+  const top = t.top();
+  await t.fault({ route: CONTACT, delayMs: 500, times: 1 });
+  await fill(t, 'Lee Park', 'lee@example.com', 'Can I pick up a pallet of bricks?');
+  await top.getByRole('button', { name: 'Send' }).click();
+  await expectVisible(page.getByRole('progressbar', { name: 'Sending your message' }));
+  const hello = page.getByRole('dialog', { name: 'Hello Lee Park' });
+  await expectVisible(hello);
+  await expectVisible(hello.getByText('Thank you for contacting us! We will get back to you soon.'));
+  await expectAccessible(page, 'Hello Lee Park');
+  await expectHidden(hello, 4000);
+  await expectHidden(page.getByRole('progressbar'));
+  for (const hint of ['Your Name', 'Your Email', 'Your Message'])
+    assert.equal(await top.getByPlaceholder(hint).inputValue(), '', hint);
+  await expectVisible(top.getByRole('heading', { name: 'Contact Us' }));
+});
+
+const NO_MESSAGE: [string, Omit<Fault, 'route'>][] = [
+  ['no reply', { drop: true }],
+  ['a reply without a text "message"', { status: 200, body: '{"message":null}', contentType: 'application/json' }],
+];
+
+test('without a reply that says something: no dialog, the text stays, the spinner waits for a tap outside', async (t) => {
+  for (const [what, fault] of NO_MESSAGE) {
+    await t.clearFaults();
+    await t.fault({ route: CONTACT, ...fault });
+    const page = await openContact(t);
+    const top = t.top();
+    await fill(t, 'Lee', 'lee@example.com', 'Hello?');
+    await top.getByRole('button', { name: 'Send' }).click();
+    const spinner = page.getByRole('progressbar', { name: 'Sending your message' });
+    await expectVisible(spinner);
+    await eventually(() => assert.equal(t.requestCount(CONTACT) > 0, true, what));
+    await expectStaysHidden(page.getByRole('dialog', { name: 'Hello Lee' }), 2500);
+    await expectVisible(spinner);
+    await page.mouse.click(20, 800);
+    await expectHidden(spinner);
+    assert.equal(await top.getByPlaceholder('Your Message').inputValue(), 'Hello?', what);
+  }
+});

@@ -1,0 +1,115 @@
+/**
+ * The Videos page, the About page and the Chat tab, against the sandbox: its video player plays
+ * the sandbox's own clip, so nothing here reaches beyond it.
+ */
+import type { Frame, Page } from 'playwright-core';
+import {
+  assert,
+  eventually,
+  expectAccessible,
+  expectHidden,
+  expectStaysHidden,
+  expectVisible,
+  test,
+  type TestContext,
+} from './helpers';
+
+async function openFromMenu(t: TestContext, entry: string): Promise<Page> {
+  const page = await t.open();
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  return page;
+}
+
+const playerFrames = (page: Page): Frame[] =>
+  page.frames().filter((frame) => frame.url().includes('/pages/video/embed/'));
+
+const videoState = (frame: Frame) =>
+  frame.evaluate(() => {
+    const video = document.querySelector('video');
+    return video === null
+      ? null
+      : { paused: video.paused, time: video.currentTime, muted: video.muted, loop: video.loop };
+  });
+
+test('videos: nothing plays until its play control is pressed; closing the page stops it', async (t) => {
+  const page = await openFromMenu(t, 'Videos');
+  const origins = new Set<string>();
+  page.on('request', (request) => origins.add(new URL(request.url()).origin));
+  const top = t.top();
+  await expectVisible(top.getByRole('heading', { name: 'Videos' }));
+  await expectVisible(top.getByText('Halvora Bindora: mixing and spreading our salt adhesive'));
+  await eventually(() => assert.ok(playerFrames(page).length >= 2, 'the players in view have loaded'));
+  await page.waitForTimeout(700);
+  for (const frame of playerFrames(page))
+    assert.deepEqual(await videoState(frame), { paused: true, time: 0, muted: false, loop: false });
+  await expectAccessible(page, 'Videos');
+
+  const first = page.frameLocator('iframe[title="Halvora Bindora: mixing and spreading our salt adhesive"]');
+  await first.getByRole('button', { name: 'Play' }).first().click();
+  const [playing, ...others] = playerFrames(page);
+  await eventually(async () => {
+    const state = await videoState(playing);
+    assert.ok(state !== null && !state.paused && state.time > 0.2, `playing: ${JSON.stringify(state)}`);
+  });
+  for (const frame of others) assert.equal((await videoState(frame))?.paused, true);
+  // Only the sandbox was asked for anything: the clip plays offline.
+  assert.deepEqual([...origins], [new URL(t.sandbox.url).origin]);
+
+  await top.getByRole('button', { name: 'Back' }).click();
+  await eventually(() => assert.equal(playerFrames(page).length, 0, 'the players went with the page'));
+});
+
+test('videos: the channel row opens the channel page sliding up', async (t) => {
+  const page = await openFromMenu(t, 'Videos');
+  await t
+    .top()
+    .getByRole('button', { name: /For more videos click/ })
+    .click();
+  const channel = page.frameLocator('iframe[title="Social page"]');
+  await expectVisible(channel.getByRole('heading', { name: 'Halvora' }));
+  await expectAccessible(page, 'SocialPageView');
+  assert.equal(await t.top().locator('iframe').getAttribute('src'), t.sandbox.settings.youtubeChannelUrl);
+});
+
+test('about: a picture that fails shows its error icon, the name and the whole text', async (t) => {
+  await t.fault({ route: '/pages/images/shop.svg', status: 404, body: 'gone' });
+  const page = await openFromMenu(t, 'About Us');
+  const top = t.top();
+  await expectVisible(top.getByRole('img', { name: 'Picture not available' }));
+  await expectVisible(top.getByText('Halvora', { exact: true }));
+  const text = (await top.getByText(/^Halvora brings genuine Himalayan pink salt/).textContent()) ?? '';
+  assert.ok(text.length > 1000 && text.includes('Los Angeles'), `about text of ${text.length} characters`);
+  await expectAccessible(page, 'AboutApp');
+});
+
+test('chat tab: spinner until the page is in, YouTube refused, a reply to a typed message, loaded afresh', async (t) => {
+  await t.fault({ route: '/pages/chat.html', delayMs: 800, times: 1 });
+  const page = await t.open();
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  const spinner = page.getByRole('progressbar');
+  await expectVisible(spinner);
+  const chat = page.frameLocator('iframe[title="Live chat"]');
+  await expectVisible(chat.getByRole('heading', { name: 'Halvora Live Chat' }));
+  await expectHidden(spinner);
+  await expectAccessible(page, 'Support');
+
+  await chat.getByRole('link', { name: 'Setting up your first salt lamp' }).click();
+  await page.waitForTimeout(500);
+  const frame = page.frames().find((f) => f.url().includes('/pages/chat.html'));
+  assert.ok(frame, 'the chat page is still shown');
+
+  await chat.getByPlaceholder('Type a message...').fill('Where is my order?');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  await expectVisible(chat.getByText(/You can follow every shipment/));
+  await expectStaysHidden(spinner, 300);
+
+  const loads = t.requestCount('/pages/chat.html');
+  await t.fault({ route: '/pages/chat.html', delayMs: 800, times: 1 });
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expectVisible(spinner);
+  await expectVisible(chat.getByRole('heading', { name: 'Halvora Live Chat' }));
+  assert.equal(t.requestCount('/pages/chat.html'), loads + 1);
+  await expectHidden(chat.getByText('Where is my order?'));
+});

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ID_BASE } from '../catalogue/demo.ts';
+import { DEMO_EMAIL, startTestSandbox, type TestSandbox } from '../backend/testing.ts';
+
+let t: TestSandbox;
+beforeAll(async () => {
+  t = await startTestSandbox();
+});
+afterAll(async () => t.close());
+
+const ADMIN = '/relay/shopify/admin/api/2024-07';
+
+describe('the relay', () => {
+  it("forwards the app's Shopify calls with the keys it holds, the page sending none", async () => {
+    for (const path of [
+      `${ADMIN}/products.json?collection_id=426481516763`,
+      `${ADMIN}/products.json?limit=250`,
+      `${ADMIN}/products/${ID_BASE.product}.json`,
+      `${ADMIN}/articles.json`,
+      `${ADMIN}/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=any`,
+    ]) {
+      const reply = await t.request('GET', path);
+      expect([path, reply.status]).toEqual([path, 200]);
+    }
+    const orders = (await t.request('GET', `${ADMIN}/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=any`)).json.orders;
+    expect(orders.length).toBeGreaterThan(0);
+    expect(orders.every((order: { email: string }) => order.email === DEMO_EMAIL)).toBe(true);
+    const one = await t.request('GET', `/relay/shopify/admin/api/2023-10/orders/${orders[0].id}`);
+    expect(one.json.order.id).toBe(orders[0].id);
+    // A blank address, which the guest lookup may send, matches no order.
+    expect((await t.request('GET', `${ADMIN}/orders.json?email=%20&status=any`)).json).toEqual({ orders: [] });
+  });
+
+  it('creates and confirms a payment, passing Idempotency-Key through, with no secret key from the page', async () => {
+    const create = () =>
+      t.request('POST', '/relay/stripe/v1/payment_intents', {
+        headers: { authorization: 'Bearer', 'idempotency-key': 'relay-attempt-1' },
+        form: { amount: '4500', currency: 'usd', 'payment_method_types[]': 'card' },
+      });
+    const intent = await create();
+    expect(intent.status).toBe(200);
+    const replayed = await create();
+    expect([replayed.json.id, replayed.headers.get('idempotent-replayed')]).toEqual([intent.json.id, 'true']);
+
+    const confirmed = await t.request('POST', `/relay/stripe/v1/payment_intents/${intent.json.id}/confirm`, {
+      headers: { authorization: `Bearer ${t.sandbox.settings.stripePublishableKey}` },
+      form: {
+        client_secret: intent.json.client_secret,
+        'payment_method_data[card][number]': '4242424242424242',
+        'payment_method_data[card][exp_month]': '12',
+        'payment_method_data[card][exp_year]': String(new Date().getFullYear() + 1),
+        'payment_method_data[card][cvc]': '123',
+      },
+    });
+    expect([confirmed.status, confirmed.text]).toEqual([200, expect.stringContaining('"succeeded"')]);
+  });
+
+  it.each([
+    ['orders without an e-mail', 'GET', `${ADMIN}/orders.json?status=any`],
+    ['orders of an empty e-mail', 'GET', `${ADMIN}/orders.json?email=&status=any`],
+    ['every order', 'GET', `${ADMIN}/orders.json`],
+    ['orders with another filter', 'GET', `${ADMIN}/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=any&limit=250`],
+    ['orders by status only', 'GET', `${ADMIN}/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=open`],
+    ['customers', 'GET', `${ADMIN}/customers.json`],
+    ['products with other paging', 'GET', `${ADMIN}/products.json?limit=5&page_info=x`],
+    ['a write to Shopify', 'POST', `${ADMIN}/products.json`],
+    ['reading an intent', 'GET', '/relay/stripe/v1/payment_intents/pi_123'],
+    ['cancelling an intent', 'POST', '/relay/stripe/v1/payment_intents/pi_123/cancel'],
+    ['a confirm without the publishable key', 'POST', '/relay/stripe/v1/payment_intents/pi_123/confirm'],
+    ['listing charges', 'GET', '/relay/stripe/v1/charges'],
+  ])('refuses %s', async (_case, method, path) => {
+    const reply = await t.request(method, path, method === 'POST' ? { form: { client_secret: 'pi_123_secret_x' } } : {});
+    expect(reply.status).toBe(403);
+    expect(reply.text).not.toContain('"orders"');
+  });
+});

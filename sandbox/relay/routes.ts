@@ -1,0 +1,178 @@
+/**
+ * The relay: the app's default Stripe and Shopify addresses. It holds the secret keys, so the
+ * page never does, and forwards only the calls the app makes, each checked for its exact form:
+ *
+ * - Stripe: creating a payment intent (the secret key added here) and the payment sheet's confirm
+ *   call, which travels with the publishable key and the intent's client secret as sent;
+ * - Shopify: products by collection, all products, one product, articles, the orders of one
+ *   e-mail address (with "status=any"), and one order with its fulfilments.
+ *
+ * In production the same relay stands in front of the real services (RELAY_* settings).
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../context.ts';
+import { userInfoOf } from '../config.ts';
+import { BODY_LIMIT_BYTES } from '../limits.ts';
+
+/** Longer than any call of the app takes; a service that does not answer by then counts as gone. */
+const UPSTREAM_TIMEOUT_MS = 30_000;
+
+const ID = /^[1-9]\d{0,18}$/;
+const INTENT_ID = /^pi_[A-Za-z0-9_-]{1,64}$/;
+
+function refuse(reply: FastifyReply): FastifyReply {
+  return reply.code(403).header('cache-control', 'no-store').send({ message: 'The relay forwards only the calls the app makes.' });
+}
+
+/** The query of a request as a list of pairs, in order. */
+function queryPairs(request: FastifyRequest): [string, string][] {
+  const at = request.url.indexOf('?');
+  return at < 0 ? [] : [...new URLSearchParams(request.url.slice(at + 1))];
+}
+
+/** True when the query holds exactly these names, once each, in any order. */
+function hasExactly(pairs: [string, string][], names: string[]): boolean {
+  return pairs.length === names.length && names.every((name) => pairs.filter(([key]) => key === name).length === 1);
+}
+
+function basicAuthorization(address: string): { url: string; authorization: string | null } {
+  const credentials = userInfoOf(address);
+  const url = new URL(address);
+  url.username = '';
+  url.password = '';
+  if (credentials === null) return { url: url.href, authorization: null };
+  return { url: url.href, authorization: `Basic ${Buffer.from(`${credentials.user}:${credentials.password}`).toString('base64')}` };
+}
+
+interface Upstream {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** Headers of the service's reply the app or Stripe's SDK read; nothing else is passed on. */
+const PASSED_BACK = ['content-type', 'idempotent-replayed', 'request-id', 'x-shopify-api-version'];
+
+async function forward(request: FastifyRequest, reply: FastifyReply, upstream: Upstream): Promise<FastifyReply> {
+  let response: Response;
+  let body: Buffer;
+  try {
+    response = await fetch(upstream.url, {
+      method: upstream.method,
+      headers: upstream.headers,
+      body: upstream.body,
+      redirect: 'manual',
+      signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+    });
+    body = Buffer.from(await response.arrayBuffer());
+  } catch {
+    // No answer from the service is no answer to the app either, so its no-reply path applies.
+    reply.hijack();
+    request.raw.socket.destroy();
+    return reply;
+  }
+  reply.code(response.status).header('cache-control', 'no-store');
+  for (const name of PASSED_BACK) {
+    const value = response.headers.get(name);
+    if (value !== null) reply.header(name, value);
+  }
+  return reply.send(body);
+}
+
+export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
+  // Bodies go on as they came, byte for byte, so the service sees exactly the app's form.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT_BYTES }, (_request, body, done) => done(null, body));
+
+  const idempotencyKey = (request: FastifyRequest): Record<string, string> => {
+    const key = request.headers['idempotency-key'];
+    return typeof key === 'string' && key !== '' ? { 'Idempotency-Key': key } : {};
+  };
+  const formBody = (request: FastifyRequest) => (typeof request.body === 'string' ? request.body : '');
+
+  app.post('/stripe/v1/payment_intents', async (request, reply) => {
+    const form = new URLSearchParams(formBody(request));
+    if (!form.has('amount') || form.get('currency') !== 'usd') return refuse(reply);
+    return forward(request, reply, {
+      method: 'POST',
+      url: `${ctx.relay.stripeApiBaseUrl}v1/payment_intents`,
+      headers: {
+        Authorization: `Bearer ${ctx.relay.stripeSecretKey}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...idempotencyKey(request),
+      },
+      body: formBody(request),
+    });
+  });
+
+  app.post('/stripe/v1/payment_intents/:id/confirm', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const authorization = request.headers.authorization ?? '';
+    const form = new URLSearchParams(formBody(request));
+    // Only the publishable key, which is public: the secret key is never added to a confirm.
+    if (!INTENT_ID.test(id) || !/^Bearer +pk_\S+$/.test(authorization) || !(form.get('client_secret') ?? '').startsWith(`${id}_secret_`)) {
+      return refuse(reply);
+    }
+    return forward(request, reply, {
+      method: 'POST',
+      url: `${ctx.relay.stripeApiBaseUrl}v1/payment_intents/${id}/confirm`,
+      headers: { Authorization: authorization, 'Content-Type': 'application/x-www-form-urlencoded', ...idempotencyKey(request) },
+      body: formBody(request),
+    });
+  });
+
+  const shopify = (request: FastifyRequest, reply: FastifyReply, base: string, path: string, query: [string, string][]) => {
+    const { url, authorization } = basicAuthorization(base);
+    const search = query.length === 0 ? '' : `?${new URLSearchParams(query).toString()}`;
+    const accept = request.headers.accept;
+    return forward(request, reply, {
+      method: 'GET',
+      url: `${url}${path}${search}`,
+      headers: { ...(authorization === null ? {} : { Authorization: authorization }), ...(typeof accept === 'string' ? { Accept: accept } : {}) },
+    });
+  };
+  const admin = () => ctx.relay.shopifyAdminBaseUrl;
+
+  app.get('/shopify/admin/api/2024-07/products.json', async (request, reply) => {
+    const query = queryPairs(request);
+    const byCollection = hasExactly(query, ['collection_id']) && ID.test(query[0][1]);
+    const all = hasExactly(query, ['limit']) && query[0][1] === '250';
+    if (!byCollection && !all) return refuse(reply);
+    return shopify(request, reply, admin(), 'products.json', query);
+  });
+
+  app.get('/shopify/admin/api/2024-07/products/:resource', async (request, reply) => {
+    const { resource } = request.params as { resource: string };
+    const match = /^(\d+)\.json$/.exec(resource);
+    if (match === null || !ID.test(match[1]) || queryPairs(request).length > 0) return refuse(reply);
+    return shopify(request, reply, admin(), `products/${match[1]}.json`, []);
+  });
+
+  app.get('/shopify/admin/api/2024-07/articles.json', async (request, reply) => {
+    if (queryPairs(request).length > 0) return refuse(reply);
+    return shopify(request, reply, admin(), 'articles.json', []);
+  });
+
+  app.get('/shopify/admin/api/2024-07/orders.json', async (request, reply) => {
+    const query = queryPairs(request);
+    // One customer's orders only: never every order, nor another filter.
+    const email = query.find(([key]) => key === 'email')?.[1] ?? '';
+    const status = query.find(([key]) => key === 'status')?.[1];
+    if (!hasExactly(query, ['email', 'status']) || email === '' || status !== 'any') return refuse(reply);
+    // A blank address is no customer's: answered here, so no filter Shopify might drop reaches it.
+    if (email.trim() === '') return reply.code(200).header('cache-control', 'no-store').send({ orders: [] });
+    return shopify(request, reply, admin(), 'orders.json', [
+      ['email', email],
+      ['status', 'any'],
+    ]);
+  });
+
+  app.get('/shopify/admin/api/2023-10/orders/:id', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    if (!ID.test(id) || queryPairs(request).length > 0) return refuse(reply);
+    return shopify(request, reply, ctx.relay.shopifyOrdersUrl, id, []);
+  });
+
+  app.all('/*', async (_request, reply) => refuse(reply));
+}
