@@ -11,8 +11,8 @@ const ALL = '/shopify/admin/api/2024-07/products.json?limit=250';
 
 beforeAll(async () => {
   t = await startTestSandbox();
-  const admin = new URL(t.sandbox.settings.shopifyAdminBaseUrl);
-  authorization = `Basic ${Buffer.from(`${admin.username}:${admin.password}`).toString('base64')}`;
+  const admin = t.sandbox.credentials.shopifyAdmin!;
+  authorization = `Basic ${Buffer.from(`${admin.user}:${admin.password}`).toString('base64')}`;
 });
 afterAll(() => t.close());
 
