@@ -62,7 +62,9 @@ async function forward(request: FastifyRequest, reply: FastifyReply, upstream: U
   try {
     response = await fetch(upstream.url, {
       method: upstream.method,
-      headers: upstream.headers,
+      // The body is read whole here and sent on from here, compressed as the app accepts: packing
+      // it for the hop in between only costs time on both ends.
+      headers: { 'Accept-Encoding': 'identity', ...upstream.headers },
       body: upstream.body,
       redirect: 'manual',
       signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
