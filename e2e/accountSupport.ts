@@ -1,5 +1,5 @@
-/** What the sign-in and sign-up tests share: the login screen opened from the menu. */
-import { expectVisible, type TestContext } from './helpers';
+/** What the account tests share: the login screen opened from the menu, signing in on it, the profile. */
+import { DEMO_ACCOUNT, expectCount, expectVisible, signIn, type PrefValue, type TestContext } from './helpers';
 
 export async function openLogin(t: TestContext, prefs?: Parameters<TestContext['open']>[0]) {
   const page = await t.open(prefs);
@@ -7,4 +7,21 @@ export async function openLogin(t: TestContext, prefs?: Parameters<TestContext['
   await page.getByRole('button', { name: 'Login / Signup' }).click();
   await expectVisible(t.top().getByPlaceholder('Email'));
   return page;
+}
+
+/** The profile is reached as a customer reaches it: signed in on the login screen. */
+export async function signInOnForm(t: TestContext, account = DEMO_ACCOUNT, prefs?: Record<string, PrefValue>) {
+  return (await signIn(t, { account, prefs, throughForm: true })).page;
+}
+
+export async function openProfile(t: TestContext) {
+  await t.page.getByRole('button', { name: 'Login / Signup' }).click();
+  await expectVisible(t.top().getByText('Account Information'));
+  return t.top();
+}
+
+/** The shell is on top again with nothing pushed above it. */
+export async function expectShellOnly(t: TestContext) {
+  await expectCount(t.page.locator('.nav-page'), 0);
+  await expectVisible(t.page.getByRole('tablist'));
 }

@@ -1,23 +1,9 @@
 /**
- * The catalogue's lists: each tile's and the category menu's collection, the filter, a list that
- * fails, and search over the whole catalogue.
+ * The catalogue's lists: each tile's and the category menu's collection, the filter, and a list
+ * that fails.
  */
-import type { Locator } from 'playwright-core';
-import { assert, expectAccessible, eventually, expectCount, expectHidden, expectStaysHidden, expectVisible, test } from './helpers';
-import { PRODUCTS_PATH, offlineVideos } from './catalogueSupport';
-
-/** Titles of the cards a list shows, top to bottom (the window is made tall enough to hold them all). */
-async function shownTitles(scope: Locator): Promise<string[]> {
-  const titles = scope.locator('.hv-card-title');
-  const all = await titles.all();
-  const shown: string[] = [];
-  for (const title of all) if (await title.isVisible()) shown.push(((await title.textContent()) ?? '').trim());
-  return shown;
-}
-
-async function expectTitles(scope: Locator, expected: string[]): Promise<void> {
-  await eventually(async () => assert.deepEqual(await shownTitles(scope), expected));
-}
+import { assert, expectAccessible, expectCount, expectHidden, expectStaysHidden, expectVisible, test } from './helpers';
+import { PRODUCTS_PATH, expectTitles, offlineVideos } from './catalogueSupport';
 
 test('each tile opens its list from below, titled, with its video and its products', async (t) => {
   await offlineVideos(t);
@@ -139,47 +125,4 @@ test('a list whose reply is not 200 is empty and silent; one with a wrong-typed 
     await expectCount(t.page.getByRole('status'), 0);
     await t.clearFaults();
   }
-});
-
-test('search narrows the whole catalogue as one types, on the device', async (t) => {
-  const page = await t.open();
-  await page.setViewportSize({ width: 390, height: 12000 });
-  await t.top().getByRole('button', { name: 'Search...' }).click();
-  const search = t.top();
-  await expectVisible(search.getByRole('heading', { name: 'Search' }));
-  await eventually(async () => assert.equal((await shownTitles(search)).length > 30, true));
-  const all = await shownTitles(search);
-  const before = t.requestCount('/shopify/');
-
-  const field = search.getByPlaceholder('Search...');
-  const cases: [string, (title: string) => boolean][] = [
-    ['LAMP', (title) => title.toLowerCase().includes('lamp')],
-    ['lamp ', (title) => title.toLowerCase().includes('lamp ')],
-    ['zzzz', () => false],
-    ['', () => true],
-  ];
-  for (const [text, keeps] of cases) {
-    await field.fill(text);
-    await expectTitles(search, all.filter(keeps));
-  }
-  assert.equal((await shownTitles(search)).includes('USB Mini Salt Lamp'), true);
-  assert.equal(t.requestCount('/shopify/'), before);
-});
-
-test('search: text typed before the catalogue arrives is not applied to it', async (t) => {
-  const page = await t.open();
-  await page.setViewportSize({ width: 390, height: 12000 });
-  // The home page's own catalogue request comes first; the slow reply is meant for search's.
-  await expectVisible(t.top().locator('[data-bench="featured"] [data-bench="card"]').first());
-  await t.fault({ route: PRODUCTS_PATH, delayMs: 1500, times: 1 });
-  await t.top().getByRole('button', { name: 'Search...' }).click();
-  const search = t.top();
-  await expectVisible(search.getByRole('progressbar'));
-  await search.getByPlaceholder('Search...').fill('zzzz');
-  await expectHidden(search.getByRole('progressbar'), 5000);
-  await eventually(async () => assert.equal((await shownTitles(search)).length > 30, true));
-  assert.equal(await search.getByPlaceholder('Search...').inputValue(), 'zzzz');
-  // The next change of the text applies again.
-  await search.getByPlaceholder('Search...').fill('zzz');
-  await expectTitles(search, []);
 });

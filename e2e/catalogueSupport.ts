@@ -1,9 +1,10 @@
 /**
  * What the catalogue and product tests share: the catalogue's address, opening the app signed in
- * or not, finding a product as a customer does, and keeping the video player offline.
+ * or not, finding a product as a customer does, keeping the video player offline, and the titles a
+ * list shows.
  */
 import type { Locator, Page, Request } from 'playwright-core';
-import { expectVisible, signIn, type TestContext } from './helpers';
+import { assert, eventually, expectVisible, signIn, type TestContext } from './helpers';
 
 export const PRODUCTS_PATH = '/shopify/admin/api/2024-07/products.json';
 
@@ -29,4 +30,17 @@ export async function openProduct(t: TestContext, title: string): Promise<Locato
 
 export function formFields(request: Request): [string, string][] {
   return [...new URLSearchParams(request.postData() ?? '')];
+}
+
+/** Titles of the cards a list shows, top to bottom (the window is made tall enough to hold them all). */
+export async function shownTitles(scope: Locator): Promise<string[]> {
+  const titles = scope.locator('.hv-card-title');
+  const all = await titles.all();
+  const shown: string[] = [];
+  for (const title of all) if (await title.isVisible()) shown.push(((await title.textContent()) ?? '').trim());
+  return shown;
+}
+
+export async function expectTitles(scope: Locator, expected: string[]): Promise<void> {
+  await eventually(async () => assert.deepEqual(await shownTitles(scope), expected));
 }

@@ -17,7 +17,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Request } from 'playwright-core';
@@ -83,12 +83,7 @@ async function main(): Promise<void> {
   }
   const workerCount = Math.max(
     1,
-    Math.min(
-      files.length,
-      // A browser test mostly waits (for the page, timers, animations), so one worker per core keeps
-      // the cores busy without crowding them (measured: fewer workers only made the run longer).
-      args.workers ?? (Number(process.env.E2E_WORKERS) || availableParallelism()),
-    ),
+    Math.min(files.length, args.workers ?? (Number(process.env.E2E_WORKERS) || defaultWorkers())),
   );
   mkdirSync(OUT_DIR, { recursive: true });
 
@@ -157,6 +152,18 @@ async function main(): Promise<void> {
     for (const failure of failures) console.log(`  failed: ${failure}`);
     process.exit(1);
   }
+}
+
+/**
+ * A browser test mostly waits (for the page, timers, animations), so on an idle machine one worker
+ * per core runs the suite fastest. On a machine already busy with other work, more browsers only
+ * slow every test towards its time-outs, so the cores others keep busy are left to them, down to
+ * half of all cores.
+ */
+function defaultWorkers(): number {
+  const cores = availableParallelism();
+  const idle = Math.round(cores - loadavg()[0]);
+  return Math.max(Math.ceil(cores / 2), Math.min(cores, idle));
 }
 
 // The suite's wall time is set by the file that ends last, so the longest files start first: by
@@ -297,7 +304,8 @@ async function runTest(registered: RegisteredTest, sandbox: RunningSandbox, file
     }
   });
   page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
-  page.on('request', (request: Request) => requests.push(new URL(request.url()).pathname));
+  // The relay stands in front of Stripe and Shopify, so a call through it counts as a call to the service.
+  page.on('request', (request: Request) => requests.push(new URL(request.url()).pathname.replace(/^\/relay(?=\/)/, '')));
 
   const origin = new URL(sandbox.url).origin;
   const control = async (method: string, path: string, body?: unknown) => {

@@ -20,6 +20,7 @@ import { registerBackend } from './backend/routes.ts';
 import { seedBackend } from './backend/seed.ts';
 import { LoginThrottle } from './backend/throttle.ts';
 import { seedCatalogue } from './catalogue/seed.ts';
+import { prepareCatalogueVersion } from './catalogue/version.ts';
 import { registerPages } from './pages/routes.ts';
 import { registerRelay } from './relay/routes.ts';
 import { PushHub, registerPush } from './push/routes.ts';
@@ -55,6 +56,11 @@ const PHONE_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://loc
 export function corsOriginsFor(url: string, config: Pick<SandboxConfig, 'corsOrigins'>): string[] | false {
   const origins = url.startsWith('/push/') ? [...config.corsOrigins, ...PHONE_ORIGINS] : config.corsOrigins;
   return origins.length === 0 ? false : origins;
+}
+
+/** The app's Stripe address is the sandbox's own relay or stand-in. */
+function paysHere(stripeApiBaseUrl: string, origins: string[]): boolean {
+  return origins.some((origin) => stripeApiBaseUrl === `${origin}/relay/stripe/` || stripeApiBaseUrl === `${origin}/stripe/`);
 }
 
 function publicOriginOf(given: string | undefined, fallback: string): string {
@@ -143,6 +149,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     port,
     origin,
     loopback,
+    paymentsSeen: paysHere(settings.stripeApiBaseUrl, [origin, loopback]),
+    relayNotesPayments: Boolean(env.RELAY_STRIPE_API_BASE_URL),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((entry) => entry.trim())
@@ -165,6 +173,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     await seedEverything(ctx);
   } else {
     migrate(db);
+    prepareCatalogueVersion(db);
   }
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, forceCloseConnections: true });

@@ -552,3 +552,20 @@ describe('bad input', () => {
     expect(typeof reply.json.login).toBe('string');
   });
 });
+
+describe('orders when the app pays through another Stripe', () => {
+  it('records sound orders without a payment it cannot see, and still refuses unsound ones', async () => {
+    const main = t;
+    const other = await startTestSandbox({ env: { STRIPE_API_BASE_URL: 'http://127.0.0.1:9/v1-peer/' } });
+    t = other;
+    try {
+      const token = await t.login();
+      const { form } = await cartOrder(token);
+      expect((await t.request('POST', api('payment/stripe'), { token, form: { ...form, discount: '999999.0' } })).json.errors).toBe(true);
+      expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).toBe(false);
+    } finally {
+      t = main;
+      await other.close();
+    }
+  });
+});

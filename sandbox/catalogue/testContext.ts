@@ -31,6 +31,8 @@ export function testContext(size: CatalogueSize = 'demo'): SandboxContext {
       origin: TEST_ORIGIN,
       loopback: TEST_ORIGIN,
       corsOrigins: [],
+      paymentsSeen: true,
+      relayNotesPayments: false,
       dataDir: '',
       appDir: '',
       databaseFile: ':memory:',
