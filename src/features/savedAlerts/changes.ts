@@ -59,7 +59,8 @@ export function compareSaved(seen: SeenRecord, now: readonly SavedNow[]): { chan
     const before = seen[product.id];
     const kind: ChangeKind | null =
       !before.inStock && product.inStock ? 'backInStock' : fell(before.price, product.price) ? 'priceDrop' : null;
-    if (kind !== null) changes.push({ id: product.id, kind, title: product.title, price: product.price, was: before.price });
+    if (kind !== null)
+      changes.push({ id: product.id, kind, title: product.title, price: product.price, was: before.price });
   }
   return { changes, seen: next };
 }

@@ -177,6 +177,8 @@ async function runCheck(): Promise<void> {
     return alerts;
   });
   for (const alert of shown) {
-    await notifications.show(alert).catch((error: unknown) => log.debug('Showing a saved-product alert failed:', error));
+    await notifications
+      .show(alert)
+      .catch((error: unknown) => log.debug('Showing a saved-product alert failed:', error));
   }
 }
