@@ -49,5 +49,7 @@ export async function signOut(): Promise<void> {
   const store = await openPreferences();
   store.clear().catch((error: unknown) => log.debug('Clearing the stored session failed:', error));
   // The saved-product alerts keep a store of their own; they belong to the session too.
-  await savedAlertsStore.clear().catch((error: unknown) => log.debug('Clearing the saved-product alerts failed:', error));
+  await savedAlertsStore
+    .clear()
+    .catch((error: unknown) => log.debug('Clearing the saved-product alerts failed:', error));
 }
