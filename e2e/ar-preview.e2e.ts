@@ -109,6 +109,13 @@ test(
       ),
     }));
     assert.deepEqual(media, { asked: [false], tracks: ['video:live'] });
+    // A 390 x 844 screen is held upright, whatever orientation the desktop browser's own monitor
+    // reports: no turn, and a box of the camera's inverse ratio, taller than wide.
+    const view = await top.locator('.ar-camera').evaluate((box: HTMLElement) => ({
+      turns: box.querySelector('.ar-rotated')?.getAttribute('data-turns'),
+      tall: box.getBoundingClientRect().height > box.getBoundingClientRect().width,
+    }));
+    assert.deepEqual(view, { turns: '0', tall: true });
 
     await top.getByRole('button', { name: 'Back' }).click();
     await expectVisible(t.top().getByRole('heading', { name: 'AR Products' }));

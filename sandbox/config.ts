@@ -106,7 +106,7 @@ function parsePort(text: string | undefined): number {
 /** Everything but the port-dependent parts; `port` may still be 0 here. */
 export function readConfig(
   options: ConfigOptions = {},
-): Omit<SandboxConfig, 'origin' | 'loopback' | 'storePageUrl' | 'corsOrigins' | 'paymentsSeen'> & { env: Env } {
+): Omit<SandboxConfig, 'origin' | 'loopback' | 'storePageUrl' | 'corsOrigins' | 'paymentsSeen' | 'relayNotesPayments'> & { env: Env } {
   const env = options.env ?? process.env;
   const port = options.port ?? parsePort(env.PORT);
   const dataDir = resolve(options.dataDir ?? (env.SANDBOX_DATA || './.sandbox'));

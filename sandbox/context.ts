@@ -40,10 +40,12 @@ export interface SandboxConfig {
   /** Where the sandbox reaches itself (the relay's default upstream). */
   loopback: string;
   /**
-   * True when the app pays through the sandbox's own Stripe stand-in (the default), so the backend
-   * can tie each order to its payment; false when the app or the relay is pointed at another Stripe.
+   * True when the app pays through the sandbox (its relay or its Stripe stand-in, the default), so
+   * the backend can tie each order to its payment; false when the app is pointed at another Stripe.
    */
   paymentsSeen: boolean;
+  /** The relay forwards to another Stripe (RELAY_STRIPE_API_BASE_URL) and notes the intents it passes. */
+  relayNotesPayments: boolean;
   /** Other origins allowed to read the sandbox's replies (`CORS_ORIGINS`, for development against a peer). */
   corsOrigins: string[];
   dataDir: string;

@@ -20,6 +20,7 @@ import { registerBackend } from './backend/routes.ts';
 import { seedBackend } from './backend/seed.ts';
 import { LoginThrottle } from './backend/throttle.ts';
 import { seedCatalogue } from './catalogue/seed.ts';
+import { prepareCatalogueVersion } from './catalogue/version.ts';
 import { registerPages } from './pages/routes.ts';
 import { registerRelay } from './relay/routes.ts';
 import { PushHub, registerPush } from './push/routes.ts';
@@ -150,7 +151,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     port,
     origin,
     loopback,
-    paymentsSeen: paysHere(settings.stripeApiBaseUrl, [origin, loopback]) && !env.RELAY_STRIPE_API_BASE_URL,
+    paymentsSeen: paysHere(settings.stripeApiBaseUrl, [origin, loopback]),
+    relayNotesPayments: Boolean(env.RELAY_STRIPE_API_BASE_URL),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((entry) => entry.trim())
@@ -173,6 +175,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     await seedEverything(ctx);
   } else {
     migrate(db);
+    prepareCatalogueVersion(db);
   }
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, forceCloseConnections: true });

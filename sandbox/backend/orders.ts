@@ -12,7 +12,7 @@ import { MAX_QUANTITY, MESSAGES, customerOf, refusing, signedIn } from './common
 import { decimal, formOf, id, text, toCents, wholeNumber, type Form } from './fields.ts';
 import { integer, sendJson } from './json.ts';
 import { placeOrder } from './orderRecord.ts';
-import { orderMoney, recordPaid } from './payments.ts';
+import { orderMoney, recordPaid, refreshNotedPayments } from './payments.ts';
 
 /** The buy-now road's California tax: a rate of its own, on the whole subtotal (as the app works it out). */
 const BUY_NOW_TAX_PERCENT = 9.38;
@@ -57,6 +57,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
       const form = formOf(request.body);
       const customer = customerRow(db, customerId);
       if (customer === undefined) return sendJson(reply, 401, { message: MESSAGES.unauthenticated });
+      await refreshNotedPayments(ctx);
       // Reading the cart, matching the payment and emptying the cart in one transaction: two
       // confirmations at once make one order.
       const outcome = db.transaction((): 'empty' | 'unpaid' | number => {
@@ -130,6 +131,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
           product.inventoryQuantity < 1 ? MESSAGES.outOfStock : `Only ${product.inventoryQuantity} of this product are in stock.`,
         );
       }
+      await refreshNotedPayments(ctx);
       // The price is the catalogue's, read as the app reads the price text.
       const unitPrice = Number(product.price);
       const money = orderMoney(db, form, {

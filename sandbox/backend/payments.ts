@@ -6,6 +6,7 @@
  * intent that succeeded within the hour and has not paid for another order.
  */
 import type Database from 'better-sqlite3';
+import type { SandboxContext } from '../context.ts';
 import { wholeDollars } from '../../src/net/numbers.ts';
 import { FieldError, decimal, text, toCents, type Form } from './fields.ts';
 import { chargesFor } from './shipping.ts';
@@ -83,4 +84,36 @@ export function recordPaid(
     db.prepare('UPDATE stripe_payment_intents SET order_id = ? WHERE id = ?').run(orderId, intent.id);
     return orderId;
   })();
+}
+
+/**
+ * Asks the Stripe behind the relay how the intents it noted within the hour stand: the phone's
+ * native payment sheet confirms with Stripe directly, past the relay. Called before an order is
+ * matched to its payment; does nothing in front of the sandbox's own stand-in.
+ */
+export async function refreshNotedPayments(ctx: SandboxContext): Promise<void> {
+  if (!ctx.config.relayNotesPayments) return;
+  const since = Math.floor(Date.now() / 1000) - PAYMENT_WINDOW_SECONDS;
+  const waiting = ctx.db
+    .prepare(
+      `SELECT id FROM stripe_payment_intents
+       WHERE client_secret_hash = '' AND order_id IS NULL AND status NOT IN ('succeeded', 'canceled') AND created >= ?
+       ORDER BY created DESC LIMIT 10`,
+    )
+    .all(since) as { id: string }[];
+  const update = ctx.db.prepare('UPDATE stripe_payment_intents SET status = ? WHERE id = ? AND order_id IS NULL');
+  await Promise.all(
+    waiting.map(async ({ id }) => {
+      try {
+        const response = await fetch(`${ctx.relay.stripeApiBaseUrl}v1/payment_intents/${id}`, {
+          headers: { Authorization: `Bearer ${ctx.relay.stripeSecretKey}` },
+          signal: AbortSignal.timeout(10_000),
+        });
+        const intent = (await response.json()) as { status?: unknown };
+        if (response.ok && typeof intent.status === 'string') update.run(intent.status, id);
+      } catch {
+        // Unknown for now: the order waits for the next try, as with no payment.
+      }
+    }),
+  );
 }

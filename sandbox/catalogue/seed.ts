@@ -14,6 +14,7 @@ import {
 } from './demo.ts';
 import { largeExtraProducts } from './large.ts';
 import { recreateCatalogueTables } from './schema.ts';
+import { prepareCatalogueVersion } from './version.ts';
 
 export type CatalogueSize = 'demo' | 'large';
 
@@ -66,6 +67,7 @@ export function seedCatalogue(db: Database, options: { size: CatalogueSize }): v
     const byTitle = insertProducts(db, products);
     insertArticles(db);
     insertOrders(db, byTitle);
+    prepareCatalogueVersion(db);
   })();
 }
 

@@ -32,6 +32,7 @@ export function testContext(size: CatalogueSize = 'demo'): SandboxContext {
       loopback: TEST_ORIGIN,
       corsOrigins: [],
       paymentsSeen: true,
+      relayNotesPayments: false,
       dataDir: '',
       appDir: '',
       databaseFile: ':memory:',

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ID_BASE } from '../catalogue/demo.ts';
+import { doubleText, wholeDollars } from '../../src/net/numbers.ts';
 import { DEMO_EMAIL, startTestSandbox, type TestSandbox } from '../backend/testing.ts';
 
 let t: TestSandbox;
@@ -72,5 +73,38 @@ describe('the relay', () => {
     const reply = await t.request(method, path, method === 'POST' ? { form: { client_secret: 'pi_123_secret_x' } } : {});
     expect(reply.status).toBe(403);
     expect(reply.text).not.toContain('"orders"');
+  });
+});
+
+describe('the relay in front of another Stripe', () => {
+  it('lets the backend tie an order to a payment the phone confirmed with Stripe directly', async () => {
+    const stripe = t;
+    const shop = await startTestSandbox({
+      faults: true,
+      env: { RELAY_STRIPE_API_BASE_URL: `${stripe.origin}/stripe/`, RELAY_STRIPE_SECRET_KEY: stripe.sandbox.credentials.stripeSecretKey },
+    });
+    try {
+      const token = await shop.login();
+      const form = { shipping: '0.0', tax: '0.00', discount: '' };
+      const cart = (await shop.request('POST', '/backend/api/cart', { token })).json as { cart_total: number };
+      form.discount = doubleText(cart.cart_total * 0.1);
+      const amount = wholeDollars(cart.cart_total - cart.cart_total * 0.1) * 100;
+      const record = () => shop.request('POST', '/backend/api/payment/stripe', { token, form });
+
+      const intent = await shop.request('POST', '/relay/stripe/v1/payment_intents', {
+        form: { amount: String(amount), currency: 'usd', 'payment_method_types[]': 'card' },
+      });
+      expect(intent.status).toBe(200);
+      expect((await record()).json.errors).toBe(true);
+
+      const paid = await stripe.request('POST', `/stripe/v1/payment_intents/${intent.json.id}/confirm`, {
+        headers: { authorization: `Bearer ${stripe.sandbox.credentials.stripePublishableKey}` },
+        form: { client_secret: intent.json.client_secret, card_number: '4242424242424242', exp_month: '12', exp_year: String(new Date().getFullYear() + 1), cvc: '123' },
+      });
+      expect(paid.json.status).toBe('succeeded');
+      expect((await record()).json.errors).toBe(false);
+    } finally {
+      await shop.close();
+    }
   });
 });

@@ -49,6 +49,8 @@ interface Upstream {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Sees the service's reply before it goes back to the app. */
+  observe?: (status: number, body: Buffer) => void;
 }
 
 /** Headers of the service's reply the app or Stripe's SDK read; nothing else is passed on. */
@@ -60,12 +62,15 @@ async function forward(request: FastifyRequest, reply: FastifyReply, upstream: U
   try {
     response = await fetch(upstream.url, {
       method: upstream.method,
-      headers: upstream.headers,
+      // The body is read whole here and sent on from here, compressed as the app accepts: packing
+      // it for the hop in between only costs time on both ends.
+      headers: { 'Accept-Encoding': 'identity', ...upstream.headers },
       body: upstream.body,
       redirect: 'manual',
       signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
     });
     body = Buffer.from(await response.arrayBuffer());
+    upstream.observe?.(response.status, body);
   } catch {
     // No answer from the service is no answer to the app either, so its no-reply path applies.
     reply.hijack();
@@ -80,7 +85,35 @@ async function forward(request: FastifyRequest, reply: FastifyReply, upstream: U
   return reply.send(body);
 }
 
+/**
+ * In front of another Stripe the store backend never sees the payments, so the relay notes the
+ * intents it passes (id, amount, status) where the backend looks for them; the sandbox's own
+ * stand-in keeps them itself.
+ */
+function paymentNotes(ctx: SandboxContext): ((status: number, body: Buffer) => void) | undefined {
+  if (!ctx.config.relayNotesPayments) return undefined;
+  const note = ctx.db.prepare(
+    `INSERT INTO stripe_payment_intents (id, amount, currency, status, client_secret_hash, last_error_code, created)
+     VALUES (@id, @amount, @currency, @status, '', NULL, @created)
+     ON CONFLICT (id) DO UPDATE SET status = excluded.status`,
+  );
+  return (status, body) => {
+    if (status < 200 || status > 299) return;
+    let intent: unknown;
+    try {
+      intent = JSON.parse(body.toString('utf8'));
+    } catch {
+      return;
+    }
+    if (typeof intent !== 'object' || intent === null) return;
+    const { id, amount, currency, status: state } = intent as Record<string, unknown>;
+    if (typeof id !== 'string' || !INTENT_ID.test(id) || !Number.isSafeInteger(amount) || typeof state !== 'string') return;
+    note.run({ id, amount, currency: typeof currency === 'string' ? currency : 'usd', status: state, created: Math.floor(Date.now() / 1000) });
+  };
+}
+
 export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
+  const observe = paymentNotes(ctx);
   // Bodies go on as they came, byte for byte, so the service sees exactly the app's form.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT_BYTES }, (_request, body, done) => done(null, body));
@@ -103,6 +136,7 @@ export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
         ...idempotencyKey(request),
       },
       body: formBody(request),
+      observe,
     });
   });
 
@@ -119,6 +153,7 @@ export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
       url: `${ctx.relay.stripeApiBaseUrl}v1/payment_intents/${id}/confirm`,
       headers: { Authorization: authorization, 'Content-Type': 'application/x-www-form-urlencoded', ...idempotencyKey(request) },
       body: formBody(request),
+      observe,
     });
   });
 

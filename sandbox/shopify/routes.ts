@@ -16,6 +16,7 @@ import {
   type OrderStatusFilter,
 } from '../catalogue/queries.ts';
 import { INVALID_CREDENTIALS, basicAuthorized } from './auth.ts';
+import { ReplyCache, sendKept } from './replyCache.ts';
 import { articleJson, orderJson, productJson, toJsonText } from './wire.ts';
 
 const ADMIN = '/shopify/admin/api/2024-07';
@@ -57,12 +58,15 @@ function idParameter(query: Query, name: string): number | undefined {
 
 const STATUSES: readonly OrderStatusFilter[] = ['open', 'closed', 'cancelled', 'any'];
 
-function send(reply: FastifyReply, status: number, body: Parameters<typeof toJsonText>[0]): FastifyReply {
+function headed(reply: FastifyReply, status: number): FastifyReply {
   return reply
     .code(status)
     .header('x-shopify-api-version', reply.request.url.startsWith(ORDERS) ? '2023-10' : '2024-07')
-    .type('application/json; charset=utf-8')
-    .send(toJsonText(body));
+    .type('application/json; charset=utf-8');
+}
+
+function send(reply: FastifyReply, status: number, body: Parameters<typeof toJsonText>[0]): FastifyReply {
+  return headed(reply, status).send(toJsonText(body));
 }
 
 const notFound = (reply: FastifyReply) => send(reply, 404, { errors: 'Not Found' });
@@ -77,6 +81,8 @@ function resourceId(segment: string, jsonOptional: boolean): number | null {
 
 export function registerShopify(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
+  // Product lists are built once per catalogue version and request kind, then sent as kept.
+  const listReplies = new ReplyCache(db);
   // Addresses are written on the configured public address, never on the Host header a client sent.
   const origin = (_request: FastifyRequest) => ctx.config.origin;
 
@@ -102,9 +108,11 @@ export function registerShopify(app: FastifyInstance, ctx: SandboxContext): void
       const query = request.query as Query;
       const collectionId = idParameter(query, 'collection_id');
       const limit = pageSize(query);
-      const products = listProducts(db, { collectionId, limit });
       const at = origin(request);
-      return send(reply, 200, { products: products.map((record) => productJson(record, at)) });
+      const kept = listReplies.get(`${at} ${collectionId ?? 'all'} ${limit}`, () =>
+        toJsonText({ products: listProducts(db, { collectionId, limit }).map((record) => productJson(record, at)) }),
+      );
+      return sendKept(request, headed(reply, 200), kept);
     }),
   );
 

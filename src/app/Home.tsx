@@ -11,6 +11,7 @@ import { openPreferences } from '../store/preferences';
 import { showAlert } from '../ui/AlertDialog';
 import { Icon, type IconName } from '../ui/Icon';
 import { SpinnerBlock } from '../ui/Spinner';
+import { afterFirstPaint } from './afterFirstPaint';
 import { LocalNotificationService } from './LocalNotificationService';
 import { useOnWillPop } from './navigator';
 
@@ -68,7 +69,11 @@ export function Home() {
 
   useEffect(() => {
     let shown = true;
-    subscription().catch((error: unknown) => log.debug('topic subscription failed:', error));
+    // The chores that need no answer wait for the first frame to be drawn.
+    const cancelChores = afterFirstPaint(() => {
+      subscription().catch((error: unknown) => log.debug('topic subscription failed:', error));
+      checkForUpdate(() => shown).catch((error: unknown) => log.debug('store update check failed:', error));
+    });
     // ini: the badge is read once, when the shell is made; later cart changes show in the next shell.
     openPreferences()
       .then((store) => {
@@ -76,9 +81,9 @@ export function Home() {
       })
       .catch((error: unknown) => log.debug('preferences could not be opened:', error));
     void LocalNotificationService.Permissions();
-    checkForUpdate(() => shown).catch((error: unknown) => log.debug('store update check failed:', error));
     return () => {
       shown = false;
+      cancelChores();
     };
   }, []);
 

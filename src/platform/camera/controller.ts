@@ -46,7 +46,10 @@ export class CameraController {
     const width = settings.width ?? 0;
     const height = settings.height ?? 0;
     const aspectRatio = width > 0 && height > 0 ? Math.max(width, height) / Math.min(width, height) : 4 / 3;
-    this.stopWatching = watchOrientation(() => this.update({ deviceOrientation: currentOrientation() }));
+    this.stopWatching = watchOrientation(() => {
+      const deviceOrientation = currentOrientation();
+      if (deviceOrientation !== this.current.deviceOrientation) this.update({ deviceOrientation });
+    });
     this.update({ isInitialized: true, aspectRatio, deviceOrientation: currentOrientation() });
   }
 

@@ -22,4 +22,18 @@ describe('the camera view turns with the phone', () => {
     expect(isLandscape(value)).toBe(landscape);
     expect(previewAspectRatio(value)).toBeCloseTo(ratio, 10);
   });
+
+  // A desktop browser showing a phone-sized screen reports its own monitor's type: the screen's
+  // shape says portrait or landscape, the type only which way round.
+  it.each([
+    { screen: 'landscape-primary', upright: true, held: 'portraitUp' },
+    { screen: 'landscape-secondary', upright: true, held: 'portraitDown' },
+    { screen: 'portrait-primary', upright: false, held: 'landscapeLeft' },
+    { screen: 'portrait-secondary', upright: false, held: 'landscapeRight' },
+    { screen: 'landscape-secondary', upright: false, held: 'landscapeRight' },
+    { screen: 'portrait-secondary', upright: true, held: 'portraitDown' },
+    { screen: 'landscape-primary', upright: undefined, held: 'landscapeLeft' },
+  ] as const)('$screen on a screen held upright=$upright is $held', ({ screen, upright, held }) => {
+    expect(deviceOrientationOf(screen, upright)).toBe(held);
+  });
 });

@@ -49,16 +49,42 @@ export class EarlyReply<T> implements PromiseLike<T> {
   }
 }
 
+/**
+ * The pictures the first screen opens with: the first banner and the first row of the grid. Asked
+ * for as soon as their addresses are in, they are fetched and decoded while the page is still being
+ * built, and the page's own pictures then come from the memory cache. Kept here until then, as a
+ * picture nobody holds may be dropped.
+ */
+const FIRST_PICTURES = 2;
+const early: HTMLImageElement[] = [];
+
+function fetchPictures(addresses: readonly string[]): void {
+  for (const address of addresses.slice(0, FIRST_PICTURES)) {
+    if (!/^https?:\/\//i.test(address)) continue;
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = address;
+    early.push(picture);
+  }
+}
+
 let banners: EarlyReply<BannerModel[]> | null = null;
 let featured: EarlyReply<FeaturedNote[]> | null = null;
 let started = false;
+
+const withPictures =
+  <T>(addresses: (reply: T) => string[]) =>
+  (reply: T): T => {
+    fetchPictures(addresses(reply));
+    return reply;
+  };
 
 /** Starts the first home page's requests, once a run, in the page's order: banners, then featured products. */
 export function startHomeRequests(): void {
   if (started) return;
   started = true;
-  banners = new EarlyReply(getBannerImages());
-  featured = new EarlyReply(fetchFeaturedProducts());
+  banners = new EarlyReply(getBannerImages().then(withPictures((list) => list.map((banner) => banner.banner))));
+  featured = new EarlyReply(fetchFeaturedProducts().then(withPictures((list) => list.map((note) => note.imageUrl))));
 }
 
 /** The banners for a home page being opened: the early request if no page has taken it yet, else a new one. */

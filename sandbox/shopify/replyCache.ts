@@ -1,0 +1,78 @@
+/**
+ * Product-list replies kept as the bytes they are sent as, built once per catalogue version: the
+ * whole-catalogue list is the largest reply the sandbox makes, and building it anew for every
+ * request is what held the sandbox to a few dozen requests a second. The compressed forms are
+ * made once per kept reply too, the first time a client asks for them.
+ */
+import type { Database } from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { catalogueVersion } from '../catalogue/version.ts';
+
+type Encoding = 'br' | 'gzip';
+
+class KeptReply {
+  private readonly encoded = new Map<Encoding, Buffer>();
+
+  constructor(
+    readonly version: number,
+    readonly body: Buffer,
+  ) {}
+
+  as(encoding: Encoding): Buffer {
+    let bytes = this.encoded.get(encoding);
+    if (bytes === undefined) {
+      bytes =
+        encoding === 'br'
+          ? brotliCompressSync(this.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length } })
+          : gzipSync(this.body, { level: 9 });
+      this.encoded.set(encoding, bytes);
+    }
+    return bytes;
+  }
+}
+
+/** The encoding to send: brotli, else gzip, as far as `accept-encoding` allows (a `q=0` refuses one). */
+export function chooseEncoding(accepted: string | undefined): Encoding | null {
+  if (accepted === undefined) return null;
+  const weights = new Map<string, number>();
+  for (const part of accepted.toLowerCase().split(',')) {
+    const [name, ...parameters] = part.trim().split(';');
+    const q = parameters.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find((m) => m !== null);
+    weights.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  const weight = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+/** Replies differ by everything they are built from; this many kinds of request are kept at most. */
+const MAX_KEPT = 64;
+
+export class ReplyCache {
+  private readonly kept = new Map<string, KeptReply>();
+
+  constructor(private readonly db: Database) {}
+
+  /** The reply for `key` at the catalogue's current version, built by `build` when there is none. */
+  get(key: string, build: () => string): KeptReply {
+    const version = catalogueVersion(this.db);
+    const found = this.kept.get(key);
+    if (found !== undefined && found.version === version) return found;
+    const made = new KeptReply(version, Buffer.from(build(), 'utf8'));
+    this.kept.delete(key);
+    if (this.kept.size >= MAX_KEPT) this.kept.delete(this.kept.keys().next().value!);
+    this.kept.set(key, made);
+    return made;
+  }
+}
+
+/** Sends a kept reply, compressed when the client accepts it (the compression plugin leaves it be). */
+export function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptReply): FastifyReply {
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`);
+  if (encoding === null) return reply.send(kept.body);
+  return reply.header('content-encoding', encoding).send(kept.as(encoding));
+}

@@ -1,0 +1,29 @@
+/** A page that is not shown gets no frames; its chores wait no longer than this. */
+const LONGEST_WAIT_MS = 1000;
+
+/**
+ * Runs `chore` once the screen now being built has been painted: after the next frame, when the
+ * browser has drawn it. For start-up work nobody waits for, which would otherwise share the first
+ * frame's time. Returns the function that cancels a chore not yet run.
+ */
+export function afterFirstPaint(chore: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    chore();
+  };
+  // The frame callback runs just before the paint; the task it queues runs after it.
+  let afterFrame: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    afterFrame = setTimeout(run, 0);
+  });
+  const fallback = setTimeout(run, LONGEST_WAIT_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(afterFrame);
+    clearTimeout(fallback);
+  };
+}
