@@ -7,6 +7,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
+import { bumpCatalogueVersion } from './catalogue/version.ts';
 import { openDatabase } from './db.ts';
 
 export type DemoCommand =
@@ -70,6 +71,9 @@ export function applyDemoCommand(db: Database.Database, command: DemoCommand): s
       );
     }
     db.prepare('UPDATE shopify_products SET updated_at = ? WHERE id = ?').run(now, command.productId);
+    // The triggers move the version already; said here too, since the running sandbox's kept
+    // catalogue replies are rebuilt only when it moves.
+    bumpCatalogueVersion(db);
   })();
   return command.kind === 'restock'
     ? `"${variant.title}" now has ${command.quantity} in stock.`
