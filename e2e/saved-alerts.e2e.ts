@@ -161,6 +161,9 @@ test(
     await expectVisible(card(t, GIANT_LAMP).getByText('Back in stock', { exact: true }));
     await expectVisible(card(t, TILE).getByText('Price dropped', { exact: true }));
     await expectAccessible(page, 'Wishlist');
+    // A tap while the wishlist is on top refreshes it instead of stacking a second one.
+    await page.evaluate(() => window.__alerts?.[1].onclick?.(new Event('click')));
+    await expectStaysHidden(page.locator('.nav-page').nth(1), 500);
 
     // Seen once: the next opening shows them without labels.
     await t.top().getByRole('button', { name: 'Back' }).click();

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { notifications } from '../../platform/notifications';
 import { Wishlist } from '../../screens';
-import { checkSavedProducts, isSavedAlertId } from './savedAlerts';
+import { checkSavedProducts, isSavedAlertId, isWishlistOnTop } from './savedAlerts';
 
 export function SavedAlertsWatch() {
   const navigator = useNavigator();
@@ -16,7 +16,10 @@ export function SavedAlertsWatch() {
     };
     check();
     document.addEventListener('visibilitychange', check);
-    const stopTaps = notifications.onTap(isSavedAlertId, () => navigator.push(<Wishlist />, 'plain'));
+    // A fresh wishlist: it takes the labels of the alert just tapped.
+    const stopTaps = notifications.onTap(isSavedAlertId, () =>
+      isWishlistOnTop() ? navigator.replaceTop(<Wishlist />) : navigator.push(<Wishlist />, 'plain'),
+    );
     return () => {
       document.removeEventListener('visibilitychange', check);
       stopTaps();

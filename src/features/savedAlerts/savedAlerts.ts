@@ -26,6 +26,17 @@ export function isSavedAlertId(id: number): boolean {
   return Number.isInteger(id) && id >= FIRST_ALERT_ID && id <= LAST_ALERT_ID;
 }
 
+let wishlistOnTop = false;
+
+/** Told by the wishlist screen, so a tap on an alert refreshes it rather than stacking a second one. */
+export function setWishlistOnTop(onTop: boolean): void {
+  wishlistOnTop = onTop;
+}
+
+export function isWishlistOnTop(): boolean {
+  return wishlistOnTop;
+}
+
 interface AlertsRecord {
   seen: SeenRecord;
   /** Products whose card shows "Back in stock" / "Price dropped" until the wishlist has shown it. */

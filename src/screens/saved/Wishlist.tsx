@@ -5,10 +5,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { addToCart, getWishlist, removeFromWishlist } from '../../api/backend';
 import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator, usePageActive } from '../../app/navigator';
 import type { ChangeKind } from '../../features/savedAlerts/changes';
 import {
   savedAlertsOn,
+  setWishlistOnTop,
   takeSavedLabels,
   turnOffSavedAlerts,
   turnOnSavedAlerts,
@@ -116,6 +117,11 @@ export default function Wishlist() {
   const cart = useCartProvider();
   const saved = useLoad(fetchWishlist, { logAs: 'Loading the wishlist failed' });
   const labels = useSavedLabels();
+  const onTop = usePageActive();
+  useEffect(() => {
+    setWishlistOnTop(onTop);
+    return () => setWishlistOnTop(false);
+  }, [onTop]);
   // One request per product at a time: the buttons show nothing while theirs runs, so a second
   // tap must not add the product twice or open two cart pages.
   const running = useRef(new Set<string>());
