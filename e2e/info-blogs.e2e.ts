@@ -14,8 +14,6 @@ import {
 } from './helpers';
 
 const ARTICLES = '/shopify/admin/api/2024-07/articles.json';
-// The page asks the sandbox's relay, which adds the keys and forwards to the stand-in, where the faults sit.
-const ARTICLES_ASKED = `/relay${ARTICLES}`;
 
 async function openBlogs(t: TestContext): Promise<Page> {
   const page = await t.open();
@@ -101,7 +99,7 @@ test('a refused, unreadable or missing reply leaves the page blank after the spi
     await openBlogs(t);
     const top = t.top();
     await expectVisible(top.getByRole('progressbar'));
-    await eventually(() => assert.ok(t.requestCount(ARTICLES_ASKED) > 0, what));
+    await eventually(() => assert.ok(t.requestCount(ARTICLES) > 0, what));
     await expectHidden(top.getByRole('progressbar'), 8000).catch((error: Error) => {
       throw new Error(`${what}: ${error.message}`);
     });
