@@ -99,3 +99,44 @@ test('without a reply that says something: no dialog, the text stays, the spinne
     assert.equal(await top.getByPlaceholder('Your Message').inputValue(), 'Hello?', what);
   }
 });
+
+const TAPPED_AWAY: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the reply tapped away at once',
+    async (page) => {
+      const hello = page.getByRole('dialog', { name: 'Hello Lee' });
+      await expectVisible(hello);
+      await page.mouse.click(20, 800);
+      await expectHidden(hello);
+      // The spinner under it waits for the two seconds like the reply would have.
+      await expectVisible(page.getByRole('progressbar', { name: 'Sending your message' }));
+    },
+  ],
+  [
+    'the spinner tapped away before the reply',
+    async (page) => {
+      const spinner = page.getByRole('progressbar', { name: 'Sending your message' });
+      await expectVisible(spinner);
+      await page.mouse.click(20, 800);
+      await expectHidden(spinner);
+      await expectVisible(page.getByRole('dialog', { name: 'Hello Lee' }));
+    },
+  ],
+];
+
+test('a dialog tapped away early: the form still empties and the customer stays on the contact page', async (t) => {
+  for (const [what, tapAway] of TAPPED_AWAY) {
+    await t.clearFaults();
+    await t.fault({ route: CONTACT, delayMs: 800, times: 1 });
+    const page = await openContact(t);
+    const top = t.top();
+    await fill(t, 'Lee', 'lee@example.com', 'Do you ship pallets?');
+    await top.getByRole('button', { name: 'Send' }).click();
+    await tapAway(page);
+    await eventually(async () => assert.equal(await top.getByPlaceholder('Your Message').inputValue(), '', what), 4000);
+    await expectCount(page.getByRole('dialog'), 0);
+    await expectStaysHidden(page.getByRole('progressbar'), 300);
+    await expectVisible(t.top().getByRole('heading', { name: 'Contact Us' }));
+    assert.equal(await page.locator('.nav-page').count(), 1, what);
+  }
+});

@@ -7,8 +7,8 @@ import './NetworkImage.css';
 export interface NetworkImageProps {
   src: string;
   alt?: string;
-  /** How the picture sits in its box: inside it whole, or filling it. */
-  fit?: 'contain' | 'cover';
+  /** How the picture sits in its box: inside it whole, filling it cropped, or stretched to its shape. */
+  fit?: 'contain' | 'cover' | 'fill';
   /** What stands in the box while the picture loads: a skeleton card or a small spinner. */
   placeholder?: 'skeleton' | 'spinner';
   className?: string;

@@ -26,7 +26,7 @@ export default function ViewBlog({ title, imageUrl, bodyHtml, createdAt, author 
     <div className="hv-info-page">
       <div className="hv-info-scroll">
         <div className="hv-article-picture">
-          <NetworkImage src={imageUrl} alt="" fit="cover" placeholder="spinner" eager />
+          <NetworkImage src={imageUrl} alt="" fit="fill" placeholder="spinner" eager />
           <button type="button" className="hv-article-back" aria-label="Back" onClick={() => navigator.pop()}>
             <Icon name="back" size={30} />
           </button>
