@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestSandbox, type TestSandbox } from './backend/testing.ts';
+import { chooseEncoding } from './compression.ts';
 
 let t: TestSandbox;
 const script = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word ${i}`))};\n`;
@@ -71,5 +72,25 @@ describe('compressed replies', () => {
     });
     expect(stream['content-type']).toMatch(/^text\/event-stream/);
     expect(stream['content-encoding']).toBeUndefined();
+  });
+
+  it('a missing app file is "Not Found", compressed or not', async () => {
+    for (const accepted of ['br', null]) {
+      const missing = await get('/assets/index-000000.js', accepted);
+      expect(JSON.parse(missing.body)).toEqual({ message: 'Not Found' });
+    }
+  });
+
+  it.each([
+    [undefined, null],
+    ['identity', null],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['deflate', null],
+  ])('accept-encoding %s sends %s', (accepted, expected) => {
+    expect(chooseEncoding(accepted)).toBe(expected);
   });
 });

@@ -13,6 +13,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { Settings } from '../src/settings.ts';
 import { buildSettings, credentialsFrom, ensureDataDir, loadSecrets, readConfig, relayTargets, type ConfigOptions } from './config.ts';
 import type { SandboxConfig, SandboxContext, SandboxCredentials } from './context.ts';
+import { registerAppAssets } from './appAssets.ts';
 import { registerCompression } from './compression.ts';
 import { dropEverything, migrate, openDatabase } from './db.ts';
 import { FaultList, registerFaults } from './faults.ts';
@@ -124,6 +125,7 @@ function registerApp(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/', index);
   app.get('/index.html', index);
   if (!existsSync(appDir)) return;
+  registerAppAssets(app, appDir);
   app.register(fastifyStatic, {
     root: appDir,
     index: false,

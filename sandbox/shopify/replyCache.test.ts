@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestSandbox, type TestSandbox } from '../backend/testing.ts';
 import { bumpCatalogueVersion, catalogueVersion } from '../catalogue/version.ts';
-import { chooseEncoding } from './replyCache.ts';
 
 let t: TestSandbox;
 let authorization: string;
@@ -59,18 +58,5 @@ describe('kept product lists', () => {
     expect(all.json.products.length).toBeGreaterThan(five.json.products.length);
     expect(featured.text).not.toBe(all.text);
     expect((await list()).text).toBe(all.text);
-  });
-
-  it.each([
-    [undefined, null],
-    ['identity', null],
-    ['gzip, deflate, br', 'br'],
-    ['gzip', 'gzip'],
-    ['br;q=0, gzip;q=0.5', 'gzip'],
-    ['*', 'br'],
-    ['*;q=0, gzip', 'gzip'],
-    ['deflate', null],
-  ])('accept-encoding %s sends %s', (accepted, expected) => {
-    expect(chooseEncoding(accepted)).toBe(expected);
   });
 });

@@ -8,8 +8,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { catalogueVersion } from '../catalogue/version.ts';
-
-type Encoding = 'br' | 'gzip';
+import { chooseEncoding, type Encoding } from '../compression.ts';
 
 class KeptReply {
   private readonly encoded = new Map<Encoding, Buffer>();
@@ -30,21 +29,6 @@ class KeptReply {
     }
     return bytes;
   }
-}
-
-/** The encoding to send: brotli, else gzip, as far as `accept-encoding` allows (a `q=0` refuses one). */
-export function chooseEncoding(accepted: string | undefined): Encoding | null {
-  if (accepted === undefined) return null;
-  const weights = new Map<string, number>();
-  for (const part of accepted.toLowerCase().split(',')) {
-    const [name, ...parameters] = part.trim().split(';');
-    const q = parameters.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find((m) => m !== null);
-    weights.set(name.trim(), q ? Number(q[1]) : 1);
-  }
-  const weight = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
-  return null;
 }
 
 /** Replies differ by everything they are built from; this many kinds of request are kept at most. */
