@@ -1,13 +1,10 @@
 /**
  * The accessibility check of the browser tests: axe-core run on what the page shows now. A serious
- * or critical violation fails the test, unless it is one the screens had before the check existed
- * (e2e/a11yKnown.ts); those are allowed by screen and rule until they are fixed, so a new screen
- * has to be clean from its first test.
+ * or critical violation fails the test, on every screen.
  */
 import { appendFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { KNOWN_VIOLATIONS } from './a11yKnown';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -104,9 +101,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     }
     return;
   }
-  const allowed = new Set(KNOWN_VIOLATIONS[screen] ?? []);
-  const fresh = violations.filter((violation) => !allowed.has(violation.rule));
-  if (fresh.length > 0) {
-    throw new Error(`accessibility violations on ${screen}:\n${describe(fresh)}`);
+  if (violations.length > 0) {
+    throw new Error(`accessibility violations on ${screen}:\n${describe(violations)}`);
   }
 }

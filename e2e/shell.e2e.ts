@@ -11,11 +11,15 @@ for (const { stored, shown } of [
   test(`the shell has four tabs with Home selected and the badge "${shown}"${stored === undefined ? ' on a first start' : ' from "badge"'}`, async (t) => {
     const page = await t.open(stored === undefined ? {} : { prefs: { badge: stored } });
     const tabs = page.getByRole('tablist').getByRole('tab');
-    assert.deepEqual(await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label'))), TAB_NAMES);
+    // Each name is the tab's label exactly; the badge number describes the "Cart" tab, never names it.
+    assert.equal(await tabs.count(), TAB_NAMES.length);
+    for (const [i, name] of TAB_NAMES.entries()) assert.equal(await tabs.nth(i).getAttribute('id'), await page.getByRole('tab', { name, exact: true }).getAttribute('id'));
     assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
 
     const cart = page.getByRole('tab', { name: 'Cart' });
     await expectText(cart.getByTestId('cart-badge'), shown);
+    const describedBy = await cart.getAttribute('aria-describedby');
+    assert.equal(await page.locator(`[id="${describedBy}"]`).textContent(), shown);
     assert.equal(await page.getByTestId('cart-badge').count(), 1, 'only the Cart tab carries a badge');
     const badge = await cart.getByTestId('cart-badge').evaluate((el) => {
       const style = getComputedStyle(el);

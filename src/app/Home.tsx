@@ -119,7 +119,6 @@ export function Home() {
               type="button"
               role="tab"
               className="tab"
-              aria-label={tab.label}
               aria-selected={selected}
               aria-controls={`${ids}-panel`}
               aria-describedby={tab.label === 'Cart' ? `${ids}-badge` : undefined}
@@ -127,11 +126,11 @@ export function Home() {
               onClick={() => select(i)}
             >
               <Icon name={tab.icon} size={24} />
-              <span className="tab-label" aria-hidden="true">
-                {tab.label}
-              </span>
+              {/* The tab's name: its label alone, shown or not, so the name is always the label. */}
+              <span className="tab-label">{tab.label}</span>
               {tab.label === 'Cart' && (
-                <span className="tab-badge" id={`${ids}-badge`} data-testid="cart-badge">
+                // Left out of the name, which stays "Cart"; the tab's description reads it.
+                <span className="tab-badge" id={`${ids}-badge`} data-testid="cart-badge" aria-hidden="true">
                   {badge}
                 </span>
               )}
