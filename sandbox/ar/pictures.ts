@@ -3,6 +3,7 @@
  * pictures: only the object is opaque, so it sits over the camera image like the real thing.
  */
 import { Path, Picture, ellipse, linear, radial, roundRect, solid, stroke, type Paint, type Point } from './raster.ts';
+import { seededRandom } from '../seededRandom.ts';
 
 export const AR_PICTURE_SIZE = 600;
 
@@ -25,18 +26,6 @@ const WOOD = linear(0, 400, 0, 540, [
   [1, '#5A3920'],
 ]);
 const SHINE = solid('#FFFFFF', 0.5);
-
-/** A deterministic generator, so a picture looks the same on every start. */
-export function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function outlined(picture: Picture, outline: Point[], paint: Paint, edgeWidth = 5): void {
   picture.fill([outline], paint);
@@ -284,6 +273,6 @@ export function drawArPicture(name: string): Buffer | null {
   const draw = Object.hasOwn(DRAWINGS, name) ? DRAWINGS[name] : undefined;
   if (draw === undefined) return null;
   const picture = new Picture(AR_PICTURE_SIZE, AR_PICTURE_SIZE);
-  draw(picture, random(AR_PICTURE_NAMES.indexOf(name) + 300));
+  draw(picture, seededRandom(AR_PICTURE_NAMES.indexOf(name) + 300));
   return picture.png();
 }

@@ -4,21 +4,10 @@
  * gallery. Each is built once, on first request, and kept.
  */
 import { ARTICLE_PICTURES, PICTURE_KINDS, PICTURE_VIEWS, type PictureKind } from '../catalogue/demo.ts';
+import { seededRandom } from '../seededRandom.ts';
 
 const FONT = "Poppins, 'Segoe UI', Helvetica, Arial, sans-serif";
 const BRAND = '#6A122A';
-
-/** A deterministic generator, so a picture looks the same on every start. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const n = (value: number) => Math.round(value * 10) / 10;
 
@@ -197,7 +186,7 @@ const KIND_NAMES: Record<PictureKind, string> = {
 
 /** The object of a product picture, drawn in an 800 × 800 frame above its label. */
 function productObject(kind: PictureKind, view: number, dark: boolean): string {
-  const rng = random(PICTURE_KINDS.indexOf(kind) * 31 + view * 7 + 1);
+  const rng = seededRandom(PICTURE_KINDS.indexOf(kind) * 31 + view * 7 + 1);
   switch (kind) {
     case 'lamp': {
       if (view === 3) {
@@ -377,7 +366,7 @@ export const BANNER_COUNT = BANNERS.length;
 export function bannerPicture(index: number): string {
   const banner = BANNERS[index - 1];
   const palette = index % 2 === 0 ? PALETTES[2] : PALETTES[0];
-  const rng = random(900 + index);
+  const rng = seededRandom(900 + index);
   const body =
     background(1000, 600, palette) +
     `<circle cx="-40" cy="640" r="260" fill="#F4B2A7" opacity=".35"/>` +
@@ -421,7 +410,7 @@ const ARTICLE_SCENES: ((rng: () => number) => string)[] = [
 ];
 
 export function articlePicture(index: number): string {
-  const rng = random(500 + index);
+  const rng = seededRandom(500 + index);
   const palette = PALETTES[(index - 1) % PALETTES.length];
   const body = background(1200, 630, palette) + ARTICLE_SCENES[(index - 1) % ARTICLE_SCENES.length](rng);
   // It stands in for a photo: on the article page, where the picture is stretched to its box, it
@@ -440,7 +429,7 @@ export function placeholderPicture(): string {
 }
 
 export function shopPicture(): string {
-  const rng = random(77);
+  const rng = seededRandom(77);
   let windows = '';
   for (const x of [220, 470, 720, 970]) {
     windows +=
@@ -489,7 +478,7 @@ export const AR_PICTURE_NAMES = Object.keys(AR_PICTURES);
 export function arPicture(name: string): string | null {
   const draw = AR_PICTURES[name];
   if (draw === undefined) return null;
-  return svg(600, 600, draw(random(AR_PICTURE_NAMES.indexOf(name) + 300)), 'Salt product');
+  return svg(600, 600, draw(seededRandom(AR_PICTURE_NAMES.indexOf(name) + 300)), 'Salt product');
 }
 
 /** Every picture by its path under /pages/images/. */
