@@ -3,6 +3,7 @@
  * pictures: only the object is opaque, so it sits over the camera image like the real thing.
  */
 import { Path, Picture, ellipse, linear, radial, roundRect, solid, stroke, type Paint, type Point } from './raster.ts';
+import { crystalOutline } from '../crystal.ts';
 import { seededRandom } from '../seededRandom.ts';
 
 export const AR_PICTURE_SIZE = 600;
@@ -59,16 +60,7 @@ function crystal(
   ry: number,
   paint = SALT,
 ): void {
-  const points: Point[] = [];
-  for (let i = 0; i < 11; i += 1) {
-    const angle = -Math.PI / 2 + (i * 2 * Math.PI) / 11 + (rng() - 0.5) * 0.3;
-    const reach = 0.84 + rng() * 0.2;
-    let x = cx + Math.cos(angle) * rx * reach;
-    let y = cy + Math.sin(angle) * ry * reach;
-    if (Math.sin(angle) < 0) x = cx + (x - cx) * (0.68 + 0.32 * (1 + Math.sin(angle)));
-    if (Math.sin(angle) > 0.55) y = cy + ry * 0.9;
-    points.push([x, y]);
-  }
+  const points: Point[] = crystalOutline(rng, cx, cy, rx, ry);
   outlined(picture, points, paint, 4);
   const core: Point = [cx + (rng() - 0.5) * rx * 0.3, cy - ry * 0.15];
   for (let i = 0; i < points.length; i += 3) picture.fill(stroke([points[i], core], 3), solid('#FFFFFF', 0.35));

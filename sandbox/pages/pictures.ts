@@ -4,6 +4,7 @@
  * gallery. Each is built once, on first request, and kept.
  */
 import { ARTICLE_PICTURES, PICTURE_KINDS, PICTURE_VIEWS, type PictureKind } from '../catalogue/demo.ts';
+import { crystalOutline } from '../crystal.ts';
 import { seededRandom } from '../seededRandom.ts';
 
 const FONT = "Poppins, 'Segoe UI', Helvetica, Arial, sans-serif";
@@ -56,17 +57,7 @@ const shadow = (cx: number, cy: number, rx: number, dark = false) =>
 
 /** A rough salt crystal: an uneven outline narrowing to the top, with a few facets. */
 function crystal(rng: () => number, cx: number, cy: number, rx: number, ry: number, paint = 'url(#salt)'): string {
-  const count = 11;
-  const points: [number, number][] = [];
-  for (let i = 0; i < count; i += 1) {
-    const angle = -Math.PI / 2 + (i * 2 * Math.PI) / count + (rng() - 0.5) * 0.3;
-    const reach = 0.84 + rng() * 0.2;
-    let x = cx + Math.cos(angle) * rx * reach;
-    let y = cy + Math.sin(angle) * ry * reach;
-    if (Math.sin(angle) < 0) x = cx + (x - cx) * (0.68 + 0.32 * (1 + Math.sin(angle)));
-    if (Math.sin(angle) > 0.55) y = cy + ry * 0.9;
-    points.push([x, y]);
-  }
+  const points = crystalOutline(rng, cx, cy, rx, ry);
   const outline = points.map(([x, y]) => `${n(x)},${n(y)}`).join(' ');
   const core: [number, number] = [cx + (rng() - 0.5) * rx * 0.3, cy - ry * 0.15];
   const facets = points
