@@ -19,6 +19,8 @@ export interface SandboxHandle {
   url: string;
   settings: Settings;
   pushPublishKey: string;
+  /** The sandbox's data folder (its SANDBOX_DATA), for the demo commands. */
+  dataDir: string;
 }
 
 export interface TestOptions {

@@ -180,6 +180,7 @@ export function buildSettings(env: Env, origin: string, secrets: Pick<Secrets, '
     appVersion: packageVersion(),
     requestTimeoutMs: '30000',
     arPicturesBaseUrl: `${origin}/pages/images/ar/`,
+    savedAlertsIntervalMs: '60000',
   };
   const out = { ...defaults };
   for (const name of SETTING_NAMES) {

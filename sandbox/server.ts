@@ -42,6 +42,8 @@ export interface RunningSandbox {
   credentials: SandboxCredentials;
   /** Bearer key for publishing push messages (the CLI reads the same key from the secrets file). */
   pushPublishKey: string;
+  /** Its data folder (SANDBOX_DATA), where the demo commands find its database. */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -247,6 +249,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     settings,
     credentials,
     pushPublishKey: ctx.credentials.pushPublishKey,
+    dataDir: config.dataDir,
     close: () => app.close(),
   };
 }

@@ -42,6 +42,8 @@ export interface Settings {
   requestTimeoutMs: string;
   /** Where the AR gallery's product pictures are, ending in a slash. */
   arPicturesBaseUrl: string;
+  /** Least milliseconds between two checks of the saved products for alerts (decimal text). */
+  savedAlertsIntervalMs: string;
 }
 
 export const SETTING_NAMES = [
@@ -71,6 +73,7 @@ export const SETTING_NAMES = [
   'appVersion',
   'requestTimeoutMs',
   'arPicturesBaseUrl',
+  'savedAlertsIntervalMs',
 ] as const satisfies readonly (keyof Settings)[];
 
 export type SettingName = (typeof SETTING_NAMES)[number];
@@ -96,6 +99,9 @@ export function parseSettings(raw: unknown): Settings {
   }
   if (!/^[1-9]\d{0,8}$/.test(out.requestTimeoutMs ?? '')) {
     throw new SettingsError('setting requestTimeoutMs must be a whole number of milliseconds');
+  }
+  if (!/^\d{1,10}$/.test(out.savedAlertsIntervalMs ?? '')) {
+    throw new SettingsError('setting savedAlertsIntervalMs must be a whole number of milliseconds');
   }
   return out as Settings;
 }

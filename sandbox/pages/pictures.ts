@@ -426,7 +426,7 @@ export function articlePicture(index: number): string {
   const body = background(1200, 630, palette) + ARTICLE_SCENES[(index - 1) % ARTICLE_SCENES.length](rng);
   // It stands in for a photo: on the article page, where the picture is stretched to its box, it
   // must stretch like one rather than keep its shape inside bands.
-  return svg(1200, 630, body, 'Blog picture').replace('<svg ', '<svg preserveAspectRatio="none" ');
+  return svg(1200, 630, body, 'Blog picture').replace(' width=', ' preserveAspectRatio="none" width=');
 }
 
 export function placeholderPicture(): string {

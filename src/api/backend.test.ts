@@ -236,6 +236,8 @@ describe('replies and status rules', () => {
     ['wishlist saved', () => api.addToWishlist(7n), 200, '{"message":"Product Added To Wishlist"}', 'Product Added To Wishlist'],
     ['wishlist reply without message', () => api.addToWishlist(7n), 200, '{}', null],
     ['wishlist 401 is empty', () => api.getWishlist(), 401, '{"message":"Unauthenticated."}', []],
+    // The alerts' check must not read a refusal as "everything was removed".
+    ['wishlist 401 is no list for the alerts', () => api.wishlistIfListed(), 401, '{"message":"Unauthenticated."}', null],
     ['found in wishlist', () => api.findInWishlist(7n), 200, '{"message":"Product Already In The Wishlist."}', { saved: true, message: 'Product Already In The Wishlist.' }],
     ['not in wishlist', () => api.findInWishlist(7n), 404, '{"message":"Product Already In The Wishlist"}', { saved: false, message: 'Product Already In The Wishlist' }],
     ['banners 500 are none', () => api.getBannerImages(), 500, '{"message":"x"}', []],

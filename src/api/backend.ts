@@ -222,8 +222,13 @@ export async function addToWishlist(productId: bigint, option?: TokenOption): Pr
 
 /** `api/wishlist` (GET): the saved products; any status but 200 is an empty list. */
 export async function getWishlist(option?: TokenOption): Promise<getWishlistModel[]> {
+  return (await wishlistIfListed(option)) ?? [];
+}
+
+/** The same call, telling a refused request (null) apart from an empty list. */
+export async function wishlistIfListed(option?: TokenOption): Promise<getWishlistModel[] | null> {
   const { status, body } = await call('GET', 'api/wishlist', [ACCEPT, await bearer(option)]);
-  if (status !== 200) return [];
+  if (status !== 200) return null;
   return listOf(array(rootObject(body), 'products'), getWishlistModel.fromJson);
 }
 

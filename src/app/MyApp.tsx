@@ -1,11 +1,17 @@
 import { useEffect, useState } from 'react';
+import { SavedAlertsWatch } from '../features/savedAlerts/SavedAlertsWatch';
 import { log } from '../net/log';
 import { statusBar } from '../platform/statusBar';
 import { CartContext, CartProvider } from '../store/CartProvider';
 import { Home } from './Home';
 import { NavigatorHost } from './navigator';
 
-const renderShell = () => <Home />;
+const renderShell = () => (
+  <>
+    <Home />
+    <SavedAlertsWatch />
+  </>
+);
 
 /** The root: the one CartProvider for every screen, and the page stack with the shell at its foot. */
 export function MyApp() {

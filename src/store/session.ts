@@ -4,6 +4,7 @@
  * out clears the store).
  */
 import { log } from '../net/log';
+import { savedAlertsStore } from '../platform/savedAlertsStore';
 import { openPreferences, type PreferenceStore } from './preferences';
 
 /**
@@ -47,4 +48,8 @@ export async function sessionToken(missing: MissingToken): Promise<string | null
 export async function signOut(): Promise<void> {
   const store = await openPreferences();
   store.clear().catch((error: unknown) => log.debug('Clearing the stored session failed:', error));
+  // The saved-product alerts keep a store of their own; they belong to the session too.
+  await savedAlertsStore
+    .clear()
+    .catch((error: unknown) => log.debug('Clearing the saved-product alerts failed:', error));
 }

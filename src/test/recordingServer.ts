@@ -157,6 +157,7 @@ export function settingsFor(server: Pick<RecordingServer, 'origin' | 'port'>, ov
     appVersion: '1.0.0',
     requestTimeoutMs: '30000',
     arPicturesBaseUrl: `${origin}pages/images/ar/`,
+    savedAlertsIntervalMs: '60000',
     ...overrides,
   };
 }

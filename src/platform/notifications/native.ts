@@ -1,4 +1,4 @@
-import type { LocalNotifications } from './index';
+import type { LocalNotifications, TapListener } from './index';
 
 const CHANNEL = 'mychanel';
 // The launcher icon; the plugin looks names up as drawables, and "type/name" reaches the mipmap.
@@ -6,6 +6,22 @@ const SMALL_ICON = 'mipmap/ic_launcher';
 
 async function plugin() {
   return (await import('@capacitor/local-notifications')).LocalNotifications;
+}
+
+const taps = new Set<TapListener>();
+let tapsHeard: Promise<unknown> | null = null;
+
+/** One plugin listener for every tap; the system has already brought the app to the front. */
+function hearTaps(): void {
+  tapsHeard ??= plugin()
+    .then((local) =>
+      local.addListener('localNotificationActionPerformed', ({ notification }) => {
+        for (const tap of [...taps]) if (tap.accepts(notification.id)) tap.listener(notification.id);
+      }),
+    )
+    .catch(() => {
+      tapsHeard = null;
+    });
 }
 
 export const nativeNotifications = {
@@ -34,5 +50,18 @@ export const nativeNotifications = {
         },
       ],
     });
+  },
+  async requestPermission() {
+    const local = await plugin();
+    if ((await local.checkPermissions()).display === 'granted') return true;
+    return (await local.requestPermissions()).display === 'granted';
+  },
+  onTap(accepts, listener) {
+    const tap = { accepts, listener };
+    taps.add(tap);
+    hearTaps();
+    return () => {
+      taps.delete(tap);
+    };
   },
 } satisfies LocalNotifications;

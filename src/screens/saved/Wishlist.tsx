@@ -2,10 +2,18 @@
  * The products the customer has saved on the store backend: remove one, put one into the cart or
  * buy it at once. The list lives on the server; after a removal a fresh page shows what it holds.
  */
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { addToCart, getWishlist, removeFromWishlist } from '../../api/backend';
 import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator, usePageActive } from '../../app/navigator';
+import type { ChangeKind } from '../../features/savedAlerts/changes';
+import {
+  savedAlertsOn,
+  setWishlistOnTop,
+  takeSavedLabels,
+  turnOffSavedAlerts,
+  turnOnSavedAlerts,
+} from '../../features/savedAlerts/savedAlerts';
 import { NetworkError } from '../../net/http';
 import { log } from '../../net/log';
 import { intText } from '../../net/numbers';
@@ -19,6 +27,76 @@ import { SpinnerBlock } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { Cart, CheckoutUserDetail, Wishlist as FreshWishlist } from '../index';
 import './saved.css';
+import './wishlistAlerts.css';
+
+const LABELS: Record<ChangeKind, string> = { backInStock: 'Back in stock', priceDrop: 'Price dropped' };
+const REFUSED_TEXT = 'Notifications are turned off for this app. Allow them in the system settings to get alerts.';
+
+/** The "Alert me about saved products" switch, with the refusal text when notifications are not allowed. */
+function AlertsSwitch() {
+  const [on, setOn] = useState(false);
+  const [refused, setRefused] = useState(false);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    savedAlertsOn()
+      .then((stored) => live && setOn(stored))
+      .catch((error: unknown) => log.debug('Reading the alerts switch failed:', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  async function toggle() {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (on) {
+        await turnOffSavedAlerts();
+        setOn(false);
+      } else {
+        const allowed = await turnOnSavedAlerts();
+        setRefused(!allowed);
+        setOn(allowed);
+      }
+    } catch (error) {
+      log.debug('Switching the saved-product alerts failed:', error);
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  return (
+    <div className="hv-alerts">
+      <button type="button" role="switch" aria-checked={on} className="hv-alerts-switch" onClick={() => void toggle()}>
+        <span className="hv-alerts-text">Alert me about saved products</span>
+        <span className="hv-alerts-track" aria-hidden="true">
+          <span className="hv-alerts-thumb" />
+        </span>
+      </button>
+      {refused && (
+        <p role="alert" className="hv-alerts-refused">
+          {REFUSED_TEXT}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** The cards' "Back in stock" / "Price dropped" labels: taken once, when the wishlist opens. */
+function useSavedLabels(): Record<string, ChangeKind> {
+  const [labels, setLabels] = useState<Record<string, ChangeKind>>({});
+  const taken = useRef(false);
+  useEffect(() => {
+    if (taken.current) return;
+    taken.current = true;
+    takeSavedLabels()
+      .then(setLabels)
+      .catch((error: unknown) => log.debug('Reading the saved-product labels failed:', error));
+  }, []);
+  return labels;
+}
 
 /** The stored token, or nothing at all when none is stored (never the text "null"). */
 async function wishlistToken(): Promise<{ token: string }> {
@@ -29,10 +107,21 @@ async function fetchWishlist(): Promise<getWishlistModel[]> {
   return getWishlist(await wishlistToken());
 }
 
+function labelOf(labels: Record<string, ChangeKind>, product: getWishlistModel): string | null {
+  const kind = labels[intText(product.productId)];
+  return kind === undefined ? null : LABELS[kind];
+}
+
 export default function Wishlist() {
   const navigator = useNavigator();
   const cart = useCartProvider();
   const saved = useLoad(fetchWishlist, { logAs: 'Loading the wishlist failed' });
+  const labels = useSavedLabels();
+  const onTop = usePageActive();
+  useEffect(() => {
+    setWishlistOnTop(onTop);
+    return () => setWishlistOnTop(false);
+  }, [onTop]);
   // One request per product at a time: the buttons show nothing while theirs runs, so a second
   // tap must not add the product twice or open two cart pages.
   const running = useRef(new Set<string>());
@@ -106,6 +195,7 @@ export default function Wishlist() {
   return (
     <div className="hv-saved-page">
       <CustomAppBar title="Wishlist" />
+      <AlertsSwitch />
       <div className="hv-saved-scroll">
         {saved.loading && <SpinnerBlock />}
         {saved.failed && <p className="hv-saved-notice">Your wishlist could not be loaded.</p>}
@@ -118,6 +208,7 @@ export default function Wishlist() {
                 <div className="hv-wish-body">
                   <h2 className="hv-wish-title">{product.title}</h2>
                   <p className="hv-wish-price">${product.price}</p>
+                  {labelOf(labels, product) !== null && <p className="hv-wish-label">{labelOf(labels, product)}</p>}
                   <div className="hv-wish-actions">
                     <button type="button" className="hv-wish-button" onClick={() => buyNow(product)}>
                       Buy Now

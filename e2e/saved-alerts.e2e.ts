@@ -1,0 +1,203 @@
+/**
+ * Saved-product alerts: the wishlist's switch, a restocked and a cheaper saved product each alerted
+ * once when the app comes back to the front, a tap opening the wishlist with the cards' labels; and
+ * nothing sent or stored for a customer who has them off.
+ */
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
+import {
+  assert,
+  eventually,
+  expectAccessible,
+  expectHidden,
+  expectStaysHidden,
+  expectText,
+  expectVisible,
+  signIn,
+  test,
+  type TestContext,
+} from './helpers';
+
+const run = promisify(execFile);
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+// Every return to the front may check, so the test need not wait out a minute.
+const options = { sandboxEnv: { SAVED_ALERTS_INTERVAL_MS: '0' } };
+
+const GIANT_LAMP = 'Giant Himalayan Salt Lamp 30-40 lb';
+const TILE = 'Himalayan Salt Tile 8 x 4 x 1 in';
+const SWITCH = { name: 'Alert me about saved products' } as const;
+const REFUSED = 'Notifications are turned off for this app. Allow them in the system settings to get alerts.';
+const ALERTS_KEY = 'halvora-saved-alerts.state';
+
+declare global {
+  interface Window {
+    /** Every notification the page made, kept so a test can tap it. */
+    __alerts?: Notification[];
+  }
+}
+
+async function recordNotifications(t: TestContext): Promise<void> {
+  await t.context.addInitScript(() => {
+    const shown: Notification[] = [];
+    window.__alerts = shown;
+    const Real = window.Notification;
+    if (Real === undefined) return;
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(this);
+      }
+    }
+    window.Notification = Recorded;
+  });
+}
+
+const shown = (page: Page) =>
+  page.evaluate(() => (window.__alerts ?? []).map((n) => ({ title: n.title, body: n.body, tag: n.tag })));
+
+/** As when the app goes to the background and comes back: a headless page is never hidden by itself. */
+async function backToFront(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    set('visible');
+  });
+}
+
+/** `npm run sandbox -- <args>` against this test's sandbox. */
+async function demo(t: TestContext, ...args: string[]): Promise<string> {
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'sandbox/demo-cli.ts', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, SANDBOX_DATA: t.sandbox.dataDir },
+  });
+  return stdout;
+}
+
+async function savedIds(t: TestContext, token: string): Promise<Map<string, string>> {
+  const reply = await fetch(`${t.sandbox.settings.backendBaseUrl}api/wishlist`, {
+    headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+  });
+  // The ids are whole numbers far below 2^53, so plain JSON reads them exactly.
+  const { products } = (await reply.json()) as { products: { product_id: number; title: string }[] };
+  return new Map(products.map((p) => [p.title, String(p.product_id)]));
+}
+
+async function openWishlist(t: TestContext): Promise<void> {
+  await t.page.getByRole('tab', { name: 'Menu' }).click();
+  await t.page.getByRole('button', { name: 'Wishlist', exact: true }).click();
+  await expectVisible(t.top().getByRole('heading', { name: 'Wishlist', exact: true }));
+}
+
+const card = (t: TestContext, title: string) =>
+  t
+    .top()
+    .getByRole('listitem')
+    .filter({ has: t.page.getByRole('heading', { name: title, exact: true }) });
+
+const alertsStored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), ALERTS_KEY);
+const WISHLIST = '/backend/api/wishlist';
+
+test(
+  'switched on, a restocked and a cheaper saved product are each alerted once; a tap opens the wishlist with their labels',
+  async (t) => {
+    await t.resetData();
+    await recordNotifications(t);
+    const { page, token } = await signIn(t);
+    const ids = await savedIds(t, token);
+
+    await openWishlist(t);
+    const toggle = t.top().getByRole('switch', SWITCH);
+    await expectText(toggle, SWITCH.name);
+    assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+    await expectAccessible(page, 'Wishlist');
+
+    await toggle.click();
+    await eventually(async () => assert.equal(await toggle.getAttribute('aria-checked'), 'true'));
+    // Turning on records the list as it is (one request besides the screen's own), and alerts nothing.
+    await eventually(async () => assert.equal(t.requestCount(WISHLIST), 2));
+    assert.notEqual(await alertsStored(page), null);
+    assert.deepEqual(Object.keys(await t.prefs()).sort(), ['LoggedIn', 'email', 'name', 'token']);
+
+    assert.match(await demo(t, 'restock', ids.get(GIANT_LAMP)!, '3'), /now has 3 in stock/);
+    await t.top().getByRole('button', { name: 'Back' }).click();
+    await expectHidden(t.top().getByRole('switch', SWITCH));
+    await backToFront(page);
+    await eventually(async () =>
+      assert.deepEqual(
+        (await shown(page)).map((n) => [n.title, n.body]),
+        [[`Back in stock: ${GIANT_LAMP}`, 'Now $149.00, was $149.00']],
+      ),
+    );
+
+    // The next return alerts only what is new since: the restock is not shown again.
+    await demo(t, 'price', ids.get(TILE)!, '3.49');
+    await backToFront(page);
+    const alerts = await eventually(async () => {
+      const all = await shown(page);
+      assert.deepEqual(
+        all.map((n) => n.title),
+        [`Back in stock: ${GIANT_LAMP}`, `Price drop: ${TILE}`],
+      );
+      return all;
+    });
+    assert.match(alerts[1].body, /^Now \$3\.49, was \$\d+\.\d\d$/);
+    assert.notEqual(alerts[0].tag, alerts[1].tag);
+    const checks = t.requestCount(WISHLIST);
+    await backToFront(page);
+    await eventually(async () => assert.equal(t.requestCount(WISHLIST), checks + 1));
+    await page.waitForTimeout(300);
+    assert.equal((await shown(page)).length, 2);
+
+    // A tap on the alert opens the wishlist, where both cards carry their label.
+    await page.evaluate(() => window.__alerts?.[0].onclick?.(new Event('click')));
+    await expectVisible(t.top().getByRole('switch', SWITCH));
+    await expectVisible(card(t, GIANT_LAMP).getByText('Back in stock', { exact: true }));
+    await expectVisible(card(t, TILE).getByText('Price dropped', { exact: true }));
+    await expectAccessible(page, 'Wishlist');
+    // A tap while the wishlist is on top refreshes it instead of stacking a second one.
+    await page.evaluate(() => window.__alerts?.[1].onclick?.(new Event('click')));
+    await expectStaysHidden(page.locator('.nav-page').nth(1), 500);
+
+    // Seen once: the next opening shows them without labels.
+    await t.top().getByRole('button', { name: 'Back' }).click();
+    await openWishlist(t);
+    await expectVisible(card(t, GIANT_LAMP));
+    await expectStaysHidden(t.top().getByText('Back in stock', { exact: true }), 500);
+
+    // Signing out forgets the alerts with the session.
+    await t.top().getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Login / Signup' }).click();
+    await t.top().getByRole('button', { name: 'Sign out' }).click();
+    await eventually(async () => assert.equal(await alertsStored(page), null));
+  },
+  { ...options, permissions: ['notifications'] },
+);
+
+test(
+  'switched off, nothing is sent at start or on return; notifications refused keep the switch off',
+  async (t) => {
+    await t.resetData();
+    const { page } = await signIn(t);
+    await backToFront(page);
+    await page.waitForTimeout(300);
+    assert.equal(t.requestCount(WISHLIST), 0);
+
+    await openWishlist(t);
+    const toggle = t.top().getByRole('switch', SWITCH);
+    await toggle.click();
+    await expectText(t.top().getByRole('alert'), REFUSED);
+    assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+    assert.equal(await alertsStored(page), null);
+    await expectAccessible(page, 'Wishlist');
+    // Only the screen's own load went out.
+    assert.equal(t.requestCount(WISHLIST), 1);
+  },
+  options,
+);

@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestSandbox, type TestSandbox } from './backend/testing.ts';
+import { DemoError, parseDemoCommand, runDemoCommand } from './demo-cli.ts';
+
+describe('reading a demo command', () => {
+  it.each([
+    [['restock', '8001', '5'], { kind: 'restock', productId: 8001n, quantity: 5 }],
+    [['price', '8001', '19.5'], { kind: 'price', productId: 8001n, price: '19.50' }],
+    [['price', '8001', '20'], { kind: 'price', productId: 8001n, price: '20.00' }],
+  ])('%j', (args, command) => {
+    expect(parseDemoCommand(args)).toEqual(command);
+  });
+
+  it.each([
+    [[]],
+    [['sell', '8001', '5']],
+    [['restock', '8001']],
+    [['restock', '8001', '-1']],
+    [['restock', 'lamp', '5']],
+    [['price', '8001', '19.999']],
+    [['price', '8001', '1e3']],
+    [['price', '8001', '5', 'extra']],
+  ])('refuses %j', (args) => {
+    expect(() => parseDemoCommand(args)).toThrow(DemoError);
+  });
+});
+
+describe('a demo change, made while the sandbox runs', () => {
+  let t: TestSandbox;
+  beforeAll(async () => {
+    t = await startTestSandbox({ faults: true });
+  });
+  afterAll(async () => t.close());
+  beforeEach(async () => {
+    await t.request('POST', '/__reset');
+  });
+
+  const CATALOGUE = '/relay/shopify/admin/api/2024-07/products.json?limit=250';
+  interface Listed {
+    id: number;
+    title: string;
+    variants: { price: string; inventory_quantity: number }[];
+  }
+  const listed = async (title: string) =>
+    ((await t.request('GET', CATALOGUE)).json as { products: Listed[] }).products.find((p) => p.title === title);
+  const saved = async (token: string, title: string) =>
+    (
+      (await t.request('GET', '/backend/api/wishlist', { token })).json as {
+        products: { title: string; price: string; inventoryQuantity: number }[];
+      }
+    ).products.find((p) => p.title === title);
+
+  it('shows in the next catalogue and wishlist replies', async () => {
+    const token = await t.login();
+    const title = 'Giant Himalayan Salt Lamp 30-40 lb';
+    // Asked once before the change, so a kept reply would be the stale one.
+    const before = await listed(title);
+    expect(before?.variants[0].inventory_quantity).toBe(0);
+    expect((await saved(token, title))?.inventoryQuantity).toBe(0);
+
+    expect(runDemoCommand(t.dataDir, { kind: 'restock', productId: BigInt(before!.id), quantity: 7 })).toBe(
+      `"${title}" now has 7 in stock.`,
+    );
+    runDemoCommand(t.dataDir, { kind: 'price', productId: BigInt(before!.id), price: '119.00' });
+
+    expect((await listed(title))?.variants[0]).toMatchObject({ inventory_quantity: 7, price: '119.00' });
+    expect(await saved(token, title)).toMatchObject({ inventoryQuantity: 7, price: '119.00' });
+  });
+
+  it('refuses a product the catalogue does not have', () => {
+    expect(() => runDemoCommand(t.dataDir, { kind: 'restock', productId: 1n, quantity: 1 })).toThrow(
+      /no product with the id 1/,
+    );
+  });
+});

@@ -1,0 +1,105 @@
+/**
+ * `npm run sandbox -- restock <product id> <quantity>` and `npm run sandbox -- price <product id> <price>`:
+ * demo changes to the catalogue of the sandbox in SANDBOX_DATA (default ./.sandbox), made straight in
+ * its database, so they work whether or not the sandbox runs. Both change the product's first
+ * variant: the one whose stock and price the product lists and the wishlist show.
+ */
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type Database from 'better-sqlite3';
+import { bumpCatalogueVersion } from './catalogue/version.ts';
+import { openDatabase } from './db.ts';
+
+export type DemoCommand =
+  { kind: 'restock'; productId: bigint; quantity: number } | { kind: 'price'; productId: bigint; price: string };
+
+export const USAGE = [
+  'usage: npm run sandbox -- restock <product id> <quantity>',
+  '       npm run sandbox -- price <product id> <price>',
+].join('\n');
+
+export class DemoError extends Error {
+  override name = 'DemoError';
+}
+
+function productIdOf(text: string | undefined): bigint {
+  if (text === undefined || !/^[1-9]\d{0,18}$/.test(text)) throw new DemoError(`not a product id: "${text ?? ''}"`);
+  return BigInt(text);
+}
+
+export function parseDemoCommand(args: readonly string[]): DemoCommand {
+  const [kind, id, value, ...rest] = args;
+  if (rest.length > 0) throw new DemoError(`too many arguments: ${rest.join(' ')}`);
+  if (kind === 'restock') {
+    const productId = productIdOf(id);
+    if (value === undefined || !/^\d{1,9}$/.test(value)) throw new DemoError(`not a quantity: "${value ?? ''}"`);
+    return { kind, productId, quantity: Number(value) };
+  }
+  if (kind === 'price') {
+    const productId = productIdOf(id);
+    // Shopify's form of a price: whole dollars and two decimals.
+    const match = value === undefined ? null : /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(value);
+    if (match === null) throw new DemoError(`not a price: "${value ?? ''}"`);
+    return { kind, productId, price: `${Number(match[1])}.${(match[2] ?? '').padEnd(2, '0')}` };
+  }
+  throw new DemoError(kind === undefined ? 'no command given' : `unknown command "${kind}"`);
+}
+
+/** Applies the change; says what it did. The running sandbox reads it on its next request. */
+export function applyDemoCommand(db: Database.Database, command: DemoCommand): string {
+  const variant = db
+    .prepare(
+      `SELECT v.id AS id, p.title AS title FROM shopify_variants v JOIN shopify_products p ON p.id = v.product_id
+       WHERE v.product_id = ? ORDER BY v.position, v.id LIMIT 1`,
+    )
+    .safeIntegers(true)
+    .get(command.productId) as { id: bigint; title: string } | undefined;
+  if (variant === undefined) throw new DemoError(`no product with the id ${command.productId}`);
+  const now = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+  db.transaction(() => {
+    if (command.kind === 'restock') {
+      db.prepare('UPDATE shopify_variants SET inventory_quantity = ?, updated_at = ? WHERE id = ?').run(
+        command.quantity,
+        now,
+        variant.id,
+      );
+    } else {
+      db.prepare('UPDATE shopify_variants SET price = ?, updated_at = ? WHERE id = ?').run(
+        command.price,
+        now,
+        variant.id,
+      );
+    }
+    db.prepare('UPDATE shopify_products SET updated_at = ? WHERE id = ?').run(now, command.productId);
+    // The triggers move the version already; said here too, since the running sandbox's kept
+    // catalogue replies are rebuilt only when it moves.
+    bumpCatalogueVersion(db);
+  })();
+  return command.kind === 'restock'
+    ? `"${variant.title}" now has ${command.quantity} in stock.`
+    : `"${variant.title}" now costs $${command.price}.`;
+}
+
+/** Opens the sandbox's database in `dataDir` (which must exist: the sandbox creates it) and applies the command. */
+export function runDemoCommand(dataDir: string, command: DemoCommand): string {
+  const file = join(resolve(dataDir), 'sandbox.sqlite');
+  if (!existsSync(file)) throw new DemoError(`no sandbox database at ${file}: start the sandbox once first`);
+  const db = openDatabase(file);
+  try {
+    return applyDemoCommand(db, command);
+  } finally {
+    db.close();
+  }
+}
+
+function main(): void {
+  try {
+    console.log(runDemoCommand(process.env.SANDBOX_DATA || './.sandbox', parseDemoCommand(process.argv.slice(2))));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    if (error instanceof DemoError) console.error(USAGE);
+    process.exit(1);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith('demo-cli.ts')) main();

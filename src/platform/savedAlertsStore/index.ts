@@ -1,0 +1,18 @@
+/**
+ * The saved-product alerts keep their own small store, apart from the preference store: their
+ * switch and the last stock and price seen per product never appear among the session's keys, and
+ * clearing one store leaves the other alone. It holds one text (the feature's own record).
+ */
+import { isNative } from '../native';
+import { nativeSavedAlertsStore } from './native';
+import { webSavedAlertsStore } from './web';
+
+export interface SavedAlertsStore {
+  /** The stored text; null when nothing is stored (the switch was never turned on, or was cleared). */
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+  /** Forgets everything this store holds. */
+  clear(): Promise<void>;
+}
+
+export const savedAlertsStore: SavedAlertsStore = isNative ? nativeSavedAlertsStore : webSavedAlertsStore;
