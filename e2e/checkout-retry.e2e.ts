@@ -4,7 +4,7 @@
  * order without opening the payment sheet again, on both roads. A new attempt gets a new key.
  */
 import { assert, eventually, expectHidden, expectStaysHidden, expectText, expectVisible, test } from './helpers';
-import { DECLINED, DEMO, ORDER_ROADS, PAYS, payWith, pressAndFail, shopifyOrderIds, watchStripe } from './cartSupport';
+import { DECLINED, DEMO, ORDER_ROADS, PAYS, closeOffer, payWith, pressAndFail, shopifyOrderIds, watchStripe } from './cartSupport';
 
 for (const road of ORDER_ROADS) {
   test(
@@ -51,3 +51,28 @@ test(
   },
   { timeoutMs: 60_000 },
 );
+
+for (const [road, method] of [
+  [ORDER_ROADS[0], 'Residential'],
+  [ORDER_ROADS[1], 'Commercial'],
+] as const) {
+  test(
+    `${road.name}: leaving the review after a failed record and coming back to the same order charges nothing again`,
+    async (t) => {
+      const stripe = watchStripe(t);
+      await road.review(t);
+      await pressAndFail(t, road, { status: 500, body: '{"message":"Server Error"}', times: 1 }, true);
+
+      await t.top().getByRole('button', { name: 'Back' }).click();
+      await t.top().getByRole('button', { name: 'Proceed' }).click();
+      await closeOffer(t.page);
+      await t.top().getByRole('button', { name: method }).click();
+      await t.top().getByRole('button', { name: 'Place Order' }).click();
+      await expectVisible(t.top().getByText(road.success), 8000);
+      await expectStaysHidden(t.page.getByRole('dialog', { name: 'Add your payment information' }), 300);
+      assert.equal(stripe.created.length, 1, 'one payment intent');
+      assert.equal(stripe.confirmed(), 1, 'one payment');
+    },
+    { timeoutMs: 60_000 },
+  );
+}

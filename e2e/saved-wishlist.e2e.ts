@@ -18,6 +18,7 @@ import {
   test,
   type TestContext,
 } from './helpers';
+import { BUYER } from './cartSupport';
 
 const TILE = 'Himalayan Salt Tile 8 x 4 x 1 in';
 const FINE_SALT = 'Fine Pink Himalayan Salt 2 lb';
@@ -142,16 +143,7 @@ test('"Buy Now" opens the buy-now form for one piece', async (t) => {
   await card(t, TILE).getByRole('button', { name: 'Buy Now' }).click();
   const form = t.top();
   await expectVisible(form.getByRole('heading', { name: 'Shipping Details' }), 8000);
-  const buyer: Record<string, string> = {
-    'First Name': 'mira',
-    'Last Name': 'Olsen',
-    Email: DEMO.email,
-    'Phone #': '2135550199',
-    Address: '88 Spring St',
-    City: 'Los Angeles',
-    'ZIP Code': '90012',
-  };
-  for (const [hint, value] of Object.entries(buyer)) await form.getByPlaceholder(hint).fill(value);
+  for (const [hint, value] of Object.entries(BUYER)) await form.getByPlaceholder(hint).fill(value);
   await form.getByRole('combobox', { name: 'State' }).selectOption('California');
   const rate = page.waitForRequest((request) => request.url().endsWith('/backend/api/shipping-rate'));
   await form.getByRole('button', { name: 'Proceed' }).click();

@@ -88,6 +88,10 @@ describe('the app page', () => {
     expect(await allowed('/backend/api/banner-images', 'http://evil.example')).toBeNull();
     expect(await allowed('/backend/api/banner-images', 'https://localhost')).toBeNull();
     expect(await allowed('/backend/api/banner-images', 'http://localhost:5173')).toBe('http://localhost:5173');
+    // The shop's own page opened under another name of this server is no other origin.
+    const port = new URL(t.origin).port;
+    expect(await allowed('/relay/shopify/admin/api/2024-07/articles.json', `http://localhost:${port}`)).toBe(`http://localhost:${port}`);
+    expect(await allowed('/backend/api/banner-images', `http://localhost:${Number(port) + 1}`)).toBeNull();
 
     const preflight = await fetch(`${t.origin}/backend/api/cart`, {
       method: 'OPTIONS',

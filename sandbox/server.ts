@@ -61,6 +61,17 @@ export function corsOriginsFor(url: string, config: Pick<SandboxConfig, 'corsOri
   return origins.length === 0 ? false : origins;
 }
 
+/**
+ * The other names this very server answers to on this machine: a page opened at
+ * http://localhost:8080 is the shop's own page, though its settings name 127.0.0.1 (or
+ * SANDBOX_ORIGIN), so its calls must not be refused as another origin's.
+ */
+export function sameServerOrigins(host: string, port: number, origin: string): string[] {
+  const loopback = ['127.0.0.1', '::1', 'localhost', '0.0.0.0', '::'].includes(host);
+  if (!loopback) return [];
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`].filter((name) => name !== origin);
+}
+
 /** The app's Stripe address is the sandbox's own relay or stand-in. */
 function paysHere(stripeApiBaseUrl: string, origins: string[]): boolean {
   return origins.some((origin) => stripeApiBaseUrl === `${origin}/relay/stripe/` || stripeApiBaseUrl === `${origin}/stripe/`);
@@ -155,10 +166,13 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     loopback,
     paymentsSeen: paysHere(settings.stripeApiBaseUrl, [origin, loopback]),
     relayNotesPayments: Boolean(env.RELAY_STRIPE_API_BASE_URL),
-    corsOrigins: (env.CORS_ORIGINS ?? '')
-      .split(',')
-      .map((entry) => entry.trim())
-      .filter((entry) => entry !== ''),
+    corsOrigins: [
+      ...(env.CORS_ORIGINS ?? '')
+        .split(',')
+        .map((entry) => entry.trim())
+        .filter((entry) => entry !== ''),
+      ...sameServerOrigins(base.host, port, origin),
+    ],
     storePageUrl: env.STORE_PAGE_URL || 'https://play.google.com/store/apps/details?id=com.halvora.shop',
   };
   const credentials = credentialsFrom(settings, secrets, env);

@@ -9,14 +9,14 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { random } from '../sandbox/ar/pictures.ts';
+import { seededRandom } from '../sandbox/seededRandom.ts';
 import { findChromium } from '../tools/chromium';
 
 const SHADES = ['#F7B9AB', '#F2A08F', '#FBCDBF', '#EC8D7C', '#F5AE9C', '#FAD9CD'];
 
 /** Rows of salt bricks, lit from behind: each brick glows in the middle and darkens at its edges. */
 function wall(width: number, height: number, columns: number, rows: number, seed: number): string {
-  const rng = random(seed);
+  const rng = seededRandom(seed);
   const frame = 26;
   const bw = (width - frame * 2) / columns;
   const bh = (height - frame * 2) / rows;

@@ -121,6 +121,6 @@ export function settings(): Settings {
 }
 
 /** Replaces the settings (unit tests point the clients at their own servers with it). */
-export function useSettingsForTest(next: Settings): void {
+export function setSettingsForTest(next: Settings): void {
   current = next;
 }

@@ -3,6 +3,8 @@
  * pictures: only the object is opaque, so it sits over the camera image like the real thing.
  */
 import { Path, Picture, ellipse, linear, radial, roundRect, solid, stroke, type Paint, type Point } from './raster.ts';
+import { crystalOutline } from '../crystal.ts';
+import { seededRandom } from '../seededRandom.ts';
 
 export const AR_PICTURE_SIZE = 600;
 
@@ -25,18 +27,6 @@ const WOOD = linear(0, 400, 0, 540, [
   [1, '#5A3920'],
 ]);
 const SHINE = solid('#FFFFFF', 0.5);
-
-/** A deterministic generator, so a picture looks the same on every start. */
-export function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function outlined(picture: Picture, outline: Point[], paint: Paint, edgeWidth = 5): void {
   picture.fill([outline], paint);
@@ -70,16 +60,7 @@ function crystal(
   ry: number,
   paint = SALT,
 ): void {
-  const points: Point[] = [];
-  for (let i = 0; i < 11; i += 1) {
-    const angle = -Math.PI / 2 + (i * 2 * Math.PI) / 11 + (rng() - 0.5) * 0.3;
-    const reach = 0.84 + rng() * 0.2;
-    let x = cx + Math.cos(angle) * rx * reach;
-    let y = cy + Math.sin(angle) * ry * reach;
-    if (Math.sin(angle) < 0) x = cx + (x - cx) * (0.68 + 0.32 * (1 + Math.sin(angle)));
-    if (Math.sin(angle) > 0.55) y = cy + ry * 0.9;
-    points.push([x, y]);
-  }
+  const points: Point[] = crystalOutline(rng, cx, cy, rx, ry);
   outlined(picture, points, paint, 4);
   const core: Point = [cx + (rng() - 0.5) * rx * 0.3, cy - ry * 0.15];
   for (let i = 0; i < points.length; i += 3) picture.fill(stroke([points[i], core], 3), solid('#FFFFFF', 0.35));
@@ -284,6 +265,6 @@ export function drawArPicture(name: string): Buffer | null {
   const draw = Object.hasOwn(DRAWINGS, name) ? DRAWINGS[name] : undefined;
   if (draw === undefined) return null;
   const picture = new Picture(AR_PICTURE_SIZE, AR_PICTURE_SIZE);
-  draw(picture, random(AR_PICTURE_NAMES.indexOf(name) + 300));
+  draw(picture, seededRandom(AR_PICTURE_NAMES.indexOf(name) + 300));
   return picture.png();
 }

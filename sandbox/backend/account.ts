@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { hashPassword, issueToken, revokeOtherTokens, unknownAccountHash, verifyPassword } from './auth.ts';
-import { MESSAGES, MIN_PASSWORD_LENGTH, customerOf, pathId, refuseWith422, refusing, signedIn } from './common.ts';
+import { MESSAGES, MIN_PASSWORD_LENGTH, customerOf, customerRoutes, pathId, refuseWith422, refusing } from './common.ts';
 import { email, formOf, text } from './fields.ts';
 import { integer, sendJson } from './json.ts';
 
@@ -45,7 +45,7 @@ const refuseRegister = (reply: FastifyReply, message: string) => sendJson(reply,
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const guard = signedIn(db);
+  const customer = customerRoutes(app, db);
 
   app.post(
     '/api/login',
@@ -69,7 +69,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
     }),
   );
 
-  app.get('/api/user', guard, async (request, reply) => {
+  customer.get('/api/user', async (request, reply) => {
     const row = customerRow(db, customerOf(request));
     if (row === undefined) return sendJson(reply, 401, { message: MESSAGES.unauthenticated });
     return sendJson(reply, 200, customerRecord(row));
@@ -109,48 +109,36 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
     }),
   );
 
-  app.delete(
-    '/api/user/:id',
-    guard,
-    refusing(refuseWith422, async (request, reply) => {
-      const customerId = customerOf(request);
-      const target = pathId(request, 'account id');
-      if (target !== BigInt(customerId)) return sendJson(reply, 403, { message: MESSAGES.notYourAccount });
-      db.prepare('DELETE FROM customers WHERE id = ?').run(customerId);
-      return sendJson(reply, 200, { message: MESSAGES.accountDeleted });
-    }),
-  );
+  customer.delete('/api/user/:id', async (request, reply) => {
+    const customerId = customerOf(request);
+    const target = pathId(request, 'account id');
+    if (target !== BigInt(customerId)) return sendJson(reply, 403, { message: MESSAGES.notYourAccount });
+    db.prepare('DELETE FROM customers WHERE id = ?').run(customerId);
+    return sendJson(reply, 200, { message: MESSAGES.accountDeleted });
+  });
 
-  app.post(
-    '/api/profile/update',
-    guard,
-    refusing(refuseWith422, async (request, reply) => {
-      const form = formOf(request.body);
-      const address = text(form, 'address');
-      const city = text(form, 'city');
-      const postal = text(form, 'postal', { max: 20 });
-      db.prepare('UPDATE customers SET address = ?, city = ?, postal = ? WHERE id = ?').run(address, city, postal, customerOf(request));
-      return sendJson(reply, 200, { message: MESSAGES.addressUpdated });
-    }),
-  );
+  customer.post('/api/profile/update', async (request, reply) => {
+    const form = formOf(request.body);
+    const address = text(form, 'address');
+    const city = text(form, 'city');
+    const postal = text(form, 'postal', { max: 20 });
+    db.prepare('UPDATE customers SET address = ?, city = ?, postal = ? WHERE id = ?').run(address, city, postal, customerOf(request));
+    return sendJson(reply, 200, { message: MESSAGES.addressUpdated });
+  });
 
-  app.post(
-    '/api/profile/password',
-    guard,
-    refusing(refuseWith422, async (request, reply) => {
-      const form = formOf(request.body);
-      const password = text(form, 'password', { trim: false });
-      const confirmation = text(form, 'password_confirmation', { trim: false });
-      if (password !== confirmation) return refuseWith422(reply, MESSAGES.passwordMismatch);
-      if (password.length < MIN_PASSWORD_LENGTH) return refuseWith422(reply, MESSAGES.passwordShort);
-      const passwordHash = await hashPassword(password);
-      const customerId = customerOf(request);
-      // Whoever knew the old password is signed out with it; this device stays signed in.
-      db.transaction(() => {
-        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customerId);
-        revokeOtherTokens(db, customerId, request);
-      })();
-      return sendJson(reply, 200, { message: MESSAGES.passwordChanged });
-    }),
-  );
+  customer.post('/api/profile/password', async (request, reply) => {
+    const form = formOf(request.body);
+    const password = text(form, 'password', { trim: false });
+    const confirmation = text(form, 'password_confirmation', { trim: false });
+    if (password !== confirmation) return refuseWith422(reply, MESSAGES.passwordMismatch);
+    if (password.length < MIN_PASSWORD_LENGTH) return refuseWith422(reply, MESSAGES.passwordShort);
+    const passwordHash = await hashPassword(password);
+    const customerId = customerOf(request);
+    // Whoever knew the old password is signed out with it; this device stays signed in.
+    db.transaction(() => {
+      db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customerId);
+      revokeOtherTokens(db, customerId, request);
+    })();
+    return sendJson(reply, 200, { message: MESSAGES.passwordChanged });
+  });
 }

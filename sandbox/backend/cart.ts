@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { productById } from './catalogue.ts';
-import { MAX_QUANTITY, MESSAGES, customerOf, pictureAddress, refuseWith422, refusing, signedIn } from './common.ts';
+import { MAX_QUANTITY, MESSAGES, customerOf, customerRoutes, pictureAddress, refuseWith422 } from './common.ts';
 import { formOf, id, wholeNumber } from './fields.ts';
 import { double, dollarsOf, integer, sendJson } from './json.ts';
 
@@ -46,9 +46,9 @@ export function cartOf(db: SandboxContext['db'], customerId: number): CartTotals
 
 export function registerCartRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const guard = signedIn(db);
+  const customer = customerRoutes(app, db);
 
-  app.post('/api/cart', guard, async (request, reply) => {
+  customer.post('/api/cart', async (request, reply) => {
     const cart = cartOf(db, customerOf(request));
     return sendJson(reply, 200, {
       cart_total: dollarsOf(cart.totalCents),
@@ -73,58 +73,46 @@ export function registerCartRoutes(app: FastifyInstance, ctx: SandboxContext): v
        variant_id = excluded.variant_id, title = excluded.title, image = excluded.image,
        price_cents = excluded.price_cents, weight = excluded.weight`,
   );
-  app.post(
-    '/api/cart/add',
-    guard,
-    refusing(refuseWith422, async (request, reply) => {
-      const form = formOf(request.body);
-      const productId = id(form, 'product_id');
-      const quantity = wholeNumber(form, 'quantity', 1, MAX_QUANTITY);
-      // Title, price and weight come from the catalogue, not from the request, so a cart's prices are the shop's.
-      const product = productById(db, productId);
-      if (product === null || Number.isNaN(product.priceCents)) return sendJson(reply, 404, { message: MESSAGES.productNotFound });
-      if (product.inventoryQuantity < 1) return refuseWith422(reply, MESSAGES.outOfStock);
-      addLine.run({
-        customerId: customerOf(request),
-        productId: product.productId,
-        variantId: product.variantId,
-        title: product.title,
-        image: product.image ?? '',
-        priceCents: product.priceCents,
-        weight: Number(product.weight) || 0,
-        quantity,
-      });
-      return sendJson(reply, 200, { message: MESSAGES.addedToCart });
-    }),
-  );
+  customer.post('/api/cart/add', async (request, reply) => {
+    const form = formOf(request.body);
+    const productId = id(form, 'product_id');
+    const quantity = wholeNumber(form, 'quantity', 1, MAX_QUANTITY);
+    // Title, price and weight come from the catalogue, not from the request, so a cart's prices are the shop's.
+    const product = productById(db, productId);
+    if (product === null || Number.isNaN(product.priceCents)) return sendJson(reply, 404, { message: MESSAGES.productNotFound });
+    if (product.inventoryQuantity < 1) return refuseWith422(reply, MESSAGES.outOfStock);
+    addLine.run({
+      customerId: customerOf(request),
+      productId: product.productId,
+      variantId: product.variantId,
+      title: product.title,
+      image: product.image ?? '',
+      priceCents: product.priceCents,
+      weight: Number(product.weight) || 0,
+      quantity,
+    });
+    return sendJson(reply, 200, { message: MESSAGES.addedToCart });
+  });
 
-  app.post(
-    '/api/cart/update',
-    guard,
-    refusing(refuseWith422, async (request, reply) => {
-      const form = formOf(request.body);
-      const productId = id(form, 'product_id');
-      const quantity = wholeNumber(form, 'quantity', 1, MAX_QUANTITY);
-      const result = db
-        .prepare('UPDATE cart_items SET quantity = ? WHERE customer_id = ? AND product_id = ?')
-        .run(quantity, customerOf(request), productId);
-      if (result.changes === 0) return sendJson(reply, 404, { message: MESSAGES.notInCart });
-      return sendJson(reply, 200, { message: MESSAGES.cartUpdated });
-    }),
-  );
+  customer.post('/api/cart/update', async (request, reply) => {
+    const form = formOf(request.body);
+    const productId = id(form, 'product_id');
+    const quantity = wholeNumber(form, 'quantity', 1, MAX_QUANTITY);
+    const result = db
+      .prepare('UPDATE cart_items SET quantity = ? WHERE customer_id = ? AND product_id = ?')
+      .run(quantity, customerOf(request), productId);
+    if (result.changes === 0) return sendJson(reply, 404, { message: MESSAGES.notInCart });
+    return sendJson(reply, 200, { message: MESSAGES.cartUpdated });
+  });
 
-  app.post(
-    '/api/cart/remove',
-    guard,
-    refusing(refuseWith422, async (request, reply) => {
-      const productId = id(formOf(request.body), 'product_id');
-      const result = db.prepare('DELETE FROM cart_items WHERE customer_id = ? AND product_id = ?').run(customerOf(request), productId);
-      if (result.changes === 0) return sendJson(reply, 404, { message: MESSAGES.notInCart });
-      return sendJson(reply, 200, { message: MESSAGES.removedFromCart });
-    }),
-  );
+  customer.post('/api/cart/remove', async (request, reply) => {
+    const productId = id(formOf(request.body), 'product_id');
+    const result = db.prepare('DELETE FROM cart_items WHERE customer_id = ? AND product_id = ?').run(customerOf(request), productId);
+    if (result.changes === 0) return sendJson(reply, 404, { message: MESSAGES.notInCart });
+    return sendJson(reply, 200, { message: MESSAGES.removedFromCart });
+  });
 
-  app.post('/api/cart/remove-all', guard, async (request, reply) => {
+  customer.post('/api/cart/remove-all', async (request, reply) => {
     db.prepare('DELETE FROM cart_items WHERE customer_id = ?').run(customerOf(request));
     return sendJson(reply, 200, { message: MESSAGES.cartCleared });
   });

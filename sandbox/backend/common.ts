@@ -3,7 +3,7 @@
  * customer guard and the picture addresses.
  */
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { customerOfRequest } from './auth.ts';
 import { absoluteAddress } from './catalogue.ts';
@@ -73,6 +73,25 @@ export function signedIn(db: Database.Database): RouteShorthandOptions {
       customers.set(request, customerId);
     },
   };
+}
+
+type CustomerRoute = (url: string, handler: Handler) => void;
+
+/**
+ * How the account, cart and wishlist areas declare their calls: each behind the `signedIn` guard,
+ * a bad field refused with 422.
+ */
+export function customerRoutes(
+  app: FastifyInstance,
+  db: Database.Database,
+): { get: CustomerRoute; post: CustomerRoute; delete: CustomerRoute } {
+  const guard = signedIn(db);
+  const route =
+    (method: 'GET' | 'POST' | 'DELETE'): CustomerRoute =>
+    (url, handler) => {
+      app.route({ method, url, ...guard, handler: refusing(refuseWith422, handler) });
+    };
+  return { get: route('GET'), post: route('POST'), delete: route('DELETE') };
 }
 
 /** The customer the `signedIn` guard let through. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { LosslessNumber } from 'lossless-json';
 import type { SandboxContext } from '../context.ts';
 import { absoluteAddress, productById, type CatalogueProduct } from './catalogue.ts';
-import { MESSAGES, customerOf, pathId, publicOrigin, refuseWith422, refusing, signedIn } from './common.ts';
+import { MESSAGES, customerOf, customerRoutes, pathId, publicOrigin } from './common.ts';
 import { formOf, id } from './fields.ts';
 import { integer, sendJson } from './json.ts';
 
@@ -18,25 +18,21 @@ export function wishlistWeight(weight: string): LosslessNumber {
 
 export function registerWishlistRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const guard = signedIn(db);
+  const customer = customerRoutes(app, db);
 
-  app.post(
-    '/api/wishlist',
-    guard,
-    refusing(refuseWith422, async (request, reply) => {
-      const productId = id(formOf(request.body), 'product_id');
-      if (productById(db, productId) === null) return sendJson(reply, 404, { message: MESSAGES.productNotFound });
-      const result = db
-        .prepare('INSERT INTO wishlist_items (customer_id, product_id) VALUES (?, ?) ON CONFLICT DO NOTHING')
-        .run(customerOf(request), productId);
-      return sendJson(reply, 200, { message: result.changes === 0 ? MESSAGES.wishlistAlready : MESSAGES.wishlistAdded });
-    }),
-  );
+  customer.post('/api/wishlist', async (request, reply) => {
+    const productId = id(formOf(request.body), 'product_id');
+    if (productById(db, productId) === null) return sendJson(reply, 404, { message: MESSAGES.productNotFound });
+    const result = db
+      .prepare('INSERT INTO wishlist_items (customer_id, product_id) VALUES (?, ?) ON CONFLICT DO NOTHING')
+      .run(customerOf(request), productId);
+    return sendJson(reply, 200, { message: result.changes === 0 ? MESSAGES.wishlistAlready : MESSAGES.wishlistAdded });
+  });
 
   const savedIds = db
     .prepare('SELECT product_id FROM wishlist_items WHERE customer_id = ? ORDER BY added_at, product_id')
     .safeIntegers(true);
-  app.get('/api/wishlist', guard, async (request, reply) => {
+  customer.get('/api/wishlist', async (request, reply) => {
     const ids = (savedIds.all(customerOf(request)) as { product_id: bigint }[]).map((row) => row.product_id);
     const origin = publicOrigin(ctx, request);
     const products = ids
@@ -55,28 +51,20 @@ export function registerWishlistRoutes(app: FastifyInstance, ctx: SandboxContext
     return sendJson(reply, 200, { products });
   });
 
-  app.delete(
-    '/api/wishlist/:id',
-    guard,
-    refusing(refuseWith422, async (request, reply) => {
-      const productId = pathId(request, 'product id');
-      const result = db
-        .prepare('DELETE FROM wishlist_items WHERE customer_id = ? AND product_id = ?')
-        .run(customerOf(request), productId);
-      if (result.changes === 0) return sendJson(reply, 404, { message: MESSAGES.wishlistNotSaved });
-      return sendJson(reply, 200, { message: MESSAGES.wishlistRemoved });
-    }),
-  );
+  customer.delete('/api/wishlist/:id', async (request, reply) => {
+    const productId = pathId(request, 'product id');
+    const result = db
+      .prepare('DELETE FROM wishlist_items WHERE customer_id = ? AND product_id = ?')
+      .run(customerOf(request), productId);
+    if (result.changes === 0) return sendJson(reply, 404, { message: MESSAGES.wishlistNotSaved });
+    return sendJson(reply, 200, { message: MESSAGES.wishlistRemoved });
+  });
 
-  app.get(
-    '/api/wishlist/find/:id',
-    guard,
-    refusing(refuseWith422, async (request, reply) => {
-      const productId = pathId(request, 'product id');
-      const saved = db
-        .prepare('SELECT 1 FROM wishlist_items WHERE customer_id = ? AND product_id = ?')
-        .get(customerOf(request), productId);
-      return sendJson(reply, 200, { message: saved ? MESSAGES.wishlistAlready : MESSAGES.wishlistNotSaved });
-    }),
-  );
+  customer.get('/api/wishlist/find/:id', async (request, reply) => {
+    const productId = pathId(request, 'product id');
+    const saved = db
+      .prepare('SELECT 1 FROM wishlist_items WHERE customer_id = ? AND product_id = ?')
+      .get(customerOf(request), productId);
+    return sendJson(reply, 200, { message: saved ? MESSAGES.wishlistAlready : MESSAGES.wishlistNotSaved });
+  });
 }

@@ -1,4 +1,5 @@
 import type { CollectionKey, DemoProduct, PictureKind } from './demo.ts';
+import { seededRandom } from '../seededRandom.ts';
 
 /** Products added to the demo ones by the large catalogue (search and scrolling measurements). */
 export const LARGE_EXTRA_PRODUCTS = 264;
@@ -140,18 +141,6 @@ const LINES: Line[] = [
 
 const FINISHES = ['Rose', 'Blush', 'Amber', 'Coral', 'Ivory', 'Sunset'];
 
-/** A small deterministic generator, so every large catalogue is the same catalogue. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function money(cents: number): string {
   return (cents / 100).toFixed(2);
 }
@@ -171,7 +160,7 @@ function namedPounds(size: string): number | null {
 
 /** Generated products, titled apart from one another and from the `taken` titles. */
 export function largeExtraProducts(count = LARGE_EXTRA_PRODUCTS, taken: readonly string[] = []): DemoProduct[] {
-  const next = random(20240701);
+  const next = seededRandom(20240701);
   const out: DemoProduct[] = [];
   const seen = new Map<string, number>(taken.map((title) => [title, 1]));
   for (let i = 0; out.length < count; i += 1) {

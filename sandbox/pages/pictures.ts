@@ -4,21 +4,11 @@
  * gallery. Each is built once, on first request, and kept.
  */
 import { ARTICLE_PICTURES, PICTURE_KINDS, PICTURE_VIEWS, type PictureKind } from '../catalogue/demo.ts';
+import { crystalOutline } from '../crystal.ts';
+import { seededRandom } from '../seededRandom.ts';
 
 const FONT = "Poppins, 'Segoe UI', Helvetica, Arial, sans-serif";
 const BRAND = '#6A122A';
-
-/** A deterministic generator, so a picture looks the same on every start. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const n = (value: number) => Math.round(value * 10) / 10;
 
@@ -67,17 +57,7 @@ const shadow = (cx: number, cy: number, rx: number, dark = false) =>
 
 /** A rough salt crystal: an uneven outline narrowing to the top, with a few facets. */
 function crystal(rng: () => number, cx: number, cy: number, rx: number, ry: number, paint = 'url(#salt)'): string {
-  const count = 11;
-  const points: [number, number][] = [];
-  for (let i = 0; i < count; i += 1) {
-    const angle = -Math.PI / 2 + (i * 2 * Math.PI) / count + (rng() - 0.5) * 0.3;
-    const reach = 0.84 + rng() * 0.2;
-    let x = cx + Math.cos(angle) * rx * reach;
-    let y = cy + Math.sin(angle) * ry * reach;
-    if (Math.sin(angle) < 0) x = cx + (x - cx) * (0.68 + 0.32 * (1 + Math.sin(angle)));
-    if (Math.sin(angle) > 0.55) y = cy + ry * 0.9;
-    points.push([x, y]);
-  }
+  const points = crystalOutline(rng, cx, cy, rx, ry);
   const outline = points.map(([x, y]) => `${n(x)},${n(y)}`).join(' ');
   const core: [number, number] = [cx + (rng() - 0.5) * rx * 0.3, cy - ry * 0.15];
   const facets = points
@@ -197,7 +177,7 @@ const KIND_NAMES: Record<PictureKind, string> = {
 
 /** The object of a product picture, drawn in an 800 × 800 frame above its label. */
 function productObject(kind: PictureKind, view: number, dark: boolean): string {
-  const rng = random(PICTURE_KINDS.indexOf(kind) * 31 + view * 7 + 1);
+  const rng = seededRandom(PICTURE_KINDS.indexOf(kind) * 31 + view * 7 + 1);
   switch (kind) {
     case 'lamp': {
       if (view === 3) {
@@ -377,7 +357,7 @@ export const BANNER_COUNT = BANNERS.length;
 export function bannerPicture(index: number): string {
   const banner = BANNERS[index - 1];
   const palette = index % 2 === 0 ? PALETTES[2] : PALETTES[0];
-  const rng = random(900 + index);
+  const rng = seededRandom(900 + index);
   const body =
     background(1000, 600, palette) +
     `<circle cx="-40" cy="640" r="260" fill="#F4B2A7" opacity=".35"/>` +
@@ -421,7 +401,7 @@ const ARTICLE_SCENES: ((rng: () => number) => string)[] = [
 ];
 
 export function articlePicture(index: number): string {
-  const rng = random(500 + index);
+  const rng = seededRandom(500 + index);
   const palette = PALETTES[(index - 1) % PALETTES.length];
   const body = background(1200, 630, palette) + ARTICLE_SCENES[(index - 1) % ARTICLE_SCENES.length](rng);
   // It stands in for a photo: on the article page, where the picture is stretched to its box, it
@@ -440,7 +420,7 @@ export function placeholderPicture(): string {
 }
 
 export function shopPicture(): string {
-  const rng = random(77);
+  const rng = seededRandom(77);
   let windows = '';
   for (const x of [220, 470, 720, 970]) {
     windows +=
@@ -489,7 +469,7 @@ export const AR_PICTURE_NAMES = Object.keys(AR_PICTURES);
 export function arPicture(name: string): string | null {
   const draw = AR_PICTURES[name];
   if (draw === undefined) return null;
-  return svg(600, 600, draw(random(AR_PICTURE_NAMES.indexOf(name) + 300)), 'Salt product');
+  return svg(600, 600, draw(seededRandom(AR_PICTURE_NAMES.indexOf(name) + 300)), 'Salt product');
 }
 
 /** Every picture by its path under /pages/images/. */

@@ -74,6 +74,15 @@ describe('the relay', () => {
     expect(reply.status).toBe(403);
     expect(reply.text).not.toContain('"orders"');
   });
+
+  it.each([
+    ['confirmed at once with a card of its own', { confirm: 'true', payment_method: 'pm_card_visa' }],
+    ['paid out to another account', { 'transfer_data[destination]': 'acct_1' }],
+    ['under a customer of its choice', { customer: 'cus_1' }],
+  ])('refuses a payment intent %s, the secret key acting for it', async (_case, extra) => {
+    const form = { amount: '1500', currency: 'usd', 'payment_method_types[]': 'card', ...extra };
+    expect((await t.request('POST', '/relay/stripe/v1/payment_intents', { form })).status).toBe(403);
+  });
 });
 
 describe('the relay in front of another Stripe', () => {

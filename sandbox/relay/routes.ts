@@ -125,8 +125,14 @@ export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
   const formBody = (request: FastifyRequest) => (typeof request.body === 'string' ? request.body : '');
 
   app.post('/stripe/v1/payment_intents', async (request, reply) => {
-    const form = new URLSearchParams(formBody(request));
-    if (!form.has('amount') || form.get('currency') !== 'usd') return refuse(reply);
+    // The app's three fields and nothing more: in front of the real Stripe, a field such as
+    // "confirm", "customer" or "transfer_data[destination]" would act with the shop's secret key.
+    const form = [...new URLSearchParams(formBody(request))];
+    const value = (name: string) => form.find(([key]) => key === name)?.[1];
+    const exact = hasExactly(form, ['amount', 'currency', 'payment_method_types[]']);
+    if (!exact || !/^(0|[1-9]\d{0,11})$/.test(value('amount') ?? '') || value('currency') !== 'usd' || value('payment_method_types[]') !== 'card') {
+      return refuse(reply);
+    }
     return forward(request, reply, {
       method: 'POST',
       url: `${ctx.relay.stripeApiBaseUrl}v1/payment_intents`,

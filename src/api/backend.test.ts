@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FORM_CONTENT_TYPE, HttpStatusError, NetworkError, NotJsonError, ReplyShapeError } from '../net/http';
 import type { PrefValue } from '../platform/preferences/types';
-import { useSettingsForTest } from '../settings';
+import { setSettingsForTest } from '../settings';
 import { openPreferences, resetPreferencesForTest, type PreferenceStore } from '../store/preferences';
 import { memoryPreferences } from '../test/memoryPreferences';
 import { settingsFor, startRecordingServer, type RecordingServer, type Script } from '../test/recordingServer';
@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
-  useSettingsForTest(settingsFor(server));
+  setSettingsForTest(settingsFor(server));
   await signIn([['token', 'tok-1']]);
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpStatusError, NotJsonError } from '../net/http';
-import { useSettingsForTest } from '../settings';
+import { setSettingsForTest } from '../settings';
 import { settingsFor, startRecordingServer, type RecordingServer, type Script } from '../test/recordingServer';
 import {
   fetchAllProducts,
@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  useSettingsForTest(settingsFor(server));
+  setSettingsForTest(settingsFor(server));
 });
 
 const ADMIN_AUTH = `Basic ${Buffer.from('shop@key:p:ss').toString('base64')}`;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSettingsForTest } from '../settings';
+import { setSettingsForTest } from '../settings';
 import { settingsFor, startRecordingServer, type RecordingServer, type Script } from '../test/recordingServer';
 import { createPaymentIntent, newIdempotencyKey } from './stripe';
 
@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  useSettingsForTest(settingsFor(server));
+  setSettingsForTest(settingsFor(server));
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useSettingsForTest } from '../settings';
+import { setSettingsForTest } from '../settings';
 import { settingsFor, startRecordingServer, type RecordingServer } from '../test/recordingServer';
 import { FORM_CONTENT_TYPE, formBody, NetworkError, NotJsonError, request, requestText } from './http';
 
@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  useSettingsForTest(settingsFor(server));
+  setSettingsForTest(settingsFor(server));
 });
 
 describe('form bodies', () => {
@@ -124,7 +124,7 @@ describe('replies', () => {
     ['no answer at all', 'silent'],
     ['a reply that stalls after its first bytes', 'headers'],
   ] as const)('fails with NetworkError at the time-out on %s', async (_name, hang) => {
-    useSettingsForTest(settingsFor(server, { requestTimeoutMs: '200' }));
+    setSettingsForTest(settingsFor(server, { requestTimeoutMs: '200' }));
     server.answer({ hang });
     const started = Date.now();
     await expect(request({ method: 'POST', url: server.origin, form: [['a', '1']] })).rejects.toBeInstanceOf(NetworkError);

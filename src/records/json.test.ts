@@ -1,7 +1,7 @@
 import { parse } from 'lossless-json';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ReplyShapeError } from '../net/http';
-import { useSettingsForTest } from '../settings';
+import { setSettingsForTest } from '../settings';
 import { settingsFor } from '../test/recordingServer';
 import {
   array,
@@ -24,7 +24,7 @@ import {
 
 const PLACEHOLDER = 'http://127.0.0.1:1/pages/images/placeholder.svg';
 
-beforeEach(() => useSettingsForTest(settingsFor({ origin: 'http://127.0.0.1:1/', port: 1 })));
+beforeEach(() => setSettingsForTest(settingsFor({ origin: 'http://127.0.0.1:1/', port: 1 })));
 
 function reply(json: string): JsonObject {
   return rootObject(parse(json));

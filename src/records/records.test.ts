@@ -1,7 +1,7 @@
 import { parse } from 'lossless-json';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ReplyShapeError } from '../net/http';
-import { useSettingsForTest } from '../settings';
+import { setSettingsForTest } from '../settings';
 import { settingsFor } from '../test/recordingServer';
 import { Article } from './Article';
 import { BannerModel } from './BannerModel';
@@ -18,7 +18,7 @@ import { User } from './User';
 
 const PLACEHOLDER = 'http://127.0.0.1:1/pages/images/placeholder.svg';
 
-beforeEach(() => useSettingsForTest(settingsFor({ origin: 'http://127.0.0.1:1/', port: 1 })));
+beforeEach(() => setSettingsForTest(settingsFor({ origin: 'http://127.0.0.1:1/', port: 1 })));
 
 // Fixtures are parsed replies that each case edits at will (any key, any kind of value) before
 // reading; a precise type would only restate each fixture and forbid the wrong kinds the cases need.

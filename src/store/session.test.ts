@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeValue, type PrefValue } from '../platform/preferences/types';
 import { memoryPreferences } from '../test/memoryPreferences';
 import { openPreferences, resetPreferencesForTest } from './preferences';
-import { isSignedIn, sessionToken, signOut } from './session';
+import { isSignedIn, isSignedInByToken, sessionToken, signOut } from './session';
 
 beforeEach(() => resetPreferencesForTest());
 
@@ -30,6 +30,17 @@ describe('session', () => {
   ])('is signed in only by the "name" key: $stored', async ({ stored, signedIn }) => {
     await openPreferences(memoryPreferences(stored).backend);
     expect(await isSignedIn()).toBe(signedIn);
+  });
+
+  it.each<{ stored: Record<string, PrefValue>; signedIn: boolean }>([
+    { stored: {}, signedIn: false },
+    { stored: { token: '' }, signedIn: false },
+    // Between a login and its customer record only the token is stored: the cart already counts it.
+    { stored: { token: 'tok-1' }, signedIn: true },
+    { stored: { name: 'ada@example.com' }, signedIn: false },
+  ])('the cart counts a customer signed in by a non-empty token: $stored', async ({ stored, signedIn }) => {
+    const store = await openPreferences(memoryPreferences(stored).backend);
+    expect(isSignedInByToken(store)).toBe(signedIn);
   });
 
   it('signing out is seen by reads at once and empties the device', async () => {

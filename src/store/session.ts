@@ -1,7 +1,7 @@
 /**
  * The customer's session as the device keeps it. "Signed in?" is decided here and nowhere else:
  * the "name" key, read as text, is not "null" (sign-in stores the e-mail address there and signing
- * out clears the store).
+ * out clears the store). The cart asks it by the token instead (`isSignedInByToken`).
  */
 import { log } from '../net/log';
 import { savedAlertsStore } from '../platform/savedAlertsStore';
@@ -19,6 +19,14 @@ export function isSignedInTo(store: PreferenceStore): boolean {
 
 export async function isSignedIn(): Promise<boolean> {
   return isSignedInTo(await openPreferences());
+}
+
+/**
+ * The cart's form of the question: a token is stored and it is not empty. It differs from
+ * `isSignedInTo` between a login and its customer record, when only the token is stored.
+ */
+export function isSignedInByToken(store: PreferenceStore): boolean {
+  return tokenIn(store, 'empty-text') !== '';
 }
 
 /** The signed-in customer's e-mail address, the "name" key as text ("null" when signed out). */

@@ -4,7 +4,7 @@
  * screen reader and test), shows its validator's message under it, and forms validate only when
  * their button is pressed.
  */
-import { useId, useState } from 'react';
+import { useId, useState, type ChangeEvent } from 'react';
 import { Icon, type IconName } from './Icon';
 import './Field.css';
 
@@ -46,6 +46,19 @@ export function Field({
   lines,
 }: FieldProps) {
   const errorId = useId();
+  // What the one-line and the several-line control have in common: name, text, keyboard, error.
+  const control = {
+    placeholder: hint,
+    'aria-label': hint,
+    value,
+    inputMode,
+    autoComplete: autoComplete ?? 'off',
+    autoCapitalize,
+    spellCheck: false,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? errorId : undefined,
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange(event.target.value),
+  };
   return (
     <div className={`hv-field hv-field-${look}`}>
       <div
@@ -55,34 +68,9 @@ export function Field({
       >
         {icon && <Icon name={icon} size={iconSize} />}
         {lines !== undefined ? (
-          <textarea
-            placeholder={hint}
-            aria-label={hint}
-            value={value}
-            rows={lines}
-            style={{ minHeight: `${lines * 1.4}em` }}
-            inputMode={inputMode}
-            autoComplete={autoComplete ?? 'off'}
-            autoCapitalize={autoCapitalize}
-            spellCheck={false}
-            aria-invalid={error ? true : undefined}
-            aria-describedby={error ? errorId : undefined}
-            onChange={(event) => onChange(event.target.value)}
-          />
+          <textarea {...control} rows={lines} style={{ minHeight: `${lines * 1.4}em` }} />
         ) : (
-          <input
-            type={hidden ? 'password' : 'text'}
-            placeholder={hint}
-            aria-label={hint}
-            value={value}
-            inputMode={inputMode}
-            autoComplete={autoComplete ?? 'off'}
-            autoCapitalize={autoCapitalize}
-            spellCheck={false}
-            aria-invalid={error ? true : undefined}
-            aria-describedby={error ? errorId : undefined}
-            onChange={(event) => onChange(event.target.value)}
-          />
+          <input type={hidden ? 'password' : 'text'} {...control} />
         )}
         {onToggleVisible && (
           <button

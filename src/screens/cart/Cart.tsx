@@ -10,6 +10,7 @@ import { cartTotalText } from '../../checkout/money';
 import { log } from '../../net/log';
 import { useCartProvider } from '../../store/CartProvider';
 import { openPreferences } from '../../store/preferences';
+import { isSignedInByToken, tokenIn } from '../../store/session';
 import { showAlert } from '../../ui/AlertDialog';
 import { Icon } from '../../ui/Icon';
 import { SpinnerBlock } from '../../ui/Spinner';
@@ -47,9 +48,8 @@ export default function Cart() {
   const loaded = useLoad(
     async (): Promise<Totals> => {
       const store = await openPreferences();
-      const token = store.getString('token') ?? '';
-      if (token === '') setNotSignedIn(true);
-      const reply = await getCart({ token });
+      if (!isSignedInByToken(store)) setNotSignedIn(true);
+      const reply = await getCart({ token: tokenIn(store, 'empty-text') });
       return {
         // A total of -0 is still no total.
         cartTotal: reply.cartTotal === 0 ? 0 : reply.cartTotal,

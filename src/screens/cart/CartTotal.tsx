@@ -26,6 +26,7 @@ export function CartTotal({ total, method, shipping, tax, discount, fullName }: 
     onPaid: () => log.debug('Payment recieved'),
     record: async () => (await payStripe({ shipping, tax, discount })).recorded,
     successName: fullName,
+    orderKey: JSON.stringify([total, shipping, tax, discount, fullName]),
   });
   return <PlaceOrderButton busy={busy} recording={recording} onPress={onPlaceOrder} />;
 }

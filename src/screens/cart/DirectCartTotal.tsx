@@ -50,6 +50,7 @@ export function DirectCartTotal(props: DirectCartTotalProps) {
       return status < 500;
     },
     successName: `${props.firstName} ${props.lastName}`,
+    orderKey: JSON.stringify({ ...props, productId: String(props.productId) }),
   });
   return <PlaceOrderButton busy={busy} recording={recording} onPress={onPlaceOrder} />;
 }

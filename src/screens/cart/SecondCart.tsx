@@ -1,6 +1,7 @@
 import { getCart } from '../../api/backend';
 import { log } from '../../net/log';
 import { openPreferences } from '../../store/preferences';
+import { tokenIn } from '../../store/session';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { CartList } from './CartList';
@@ -12,7 +13,7 @@ export function SecondCart() {
   const loaded = useLoad(
     async () => {
       const store = await openPreferences();
-      const token = store.getString('token');
+      const token = tokenIn(store, 'nothing');
       if (token === null) throw new Error('no token stored');
       const reply = await getCart({ token });
       store.setInt('badge', reply.items.length).catch((error: unknown) => log.debug('badge not saved:', error));

@@ -5,7 +5,9 @@
  *
  * A paid order is held until the store backend has recorded it. While it is held, "Place Order"
  * sends the record again and never opens the payment sheet, so a failed record (a refusal, no
- * reply, a time-out) cannot lead to a second charge.
+ * reply, a time-out) cannot lead to a second charge. The order is held for the app's lifetime, not
+ * the screen's: a customer who leaves the review after the message and comes back to the same order
+ * is still placing the paid one.
  */
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
@@ -28,6 +30,8 @@ export interface OrderRoad {
   record: () => Promise<boolean>;
   /** The name the success screen greets. */
   successName: string;
+  /** What is being ordered (every field the record sends): the same order placed again finds its payment. */
+  orderKey: string;
 }
 
 /** What was paid for, kept with the record that stands for it until the record succeeds. */
@@ -36,6 +40,9 @@ interface PaidOrder {
   record: () => Promise<boolean>;
   successName: string;
 }
+
+/** Paid orders not yet recorded, by road and what they order. */
+const heldOrders = new Map<string, PaidOrder>();
 
 export interface PlaceOrderState {
   /** The payment is running: a spinner stands in for the button. */
@@ -50,7 +57,7 @@ export function usePlaceOrder(total: number, method: ShippingMethod, road: Order
   const [busy, setBusy] = useState(false);
   const [recording, setRecording] = useState(false);
   const working = useRef(false);
-  const held = useRef<PaidOrder | null>(null);
+  const heldKey = `${road.variant} ${road.orderKey}`;
 
   async function AddOrderToShopify(order: PaidOrder): Promise<void> {
     setRecording(true);
@@ -66,13 +73,13 @@ export function usePlaceOrder(total: number, method: ShippingMethod, road: Order
       showSnackbar('There is a problem while order');
       return;
     }
-    held.current = null;
+    heldOrders.delete(heldKey);
     navigator.push(<OrderSuccessfull name={order.successName} />);
   }
 
   async function placeOrder(): Promise<void> {
-    const paid = held.current;
-    if (paid !== null) {
+    const paid = heldOrders.get(heldKey);
+    if (paid !== undefined) {
       await AddOrderToShopify(paid);
       return;
     }
@@ -88,7 +95,7 @@ export function usePlaceOrder(total: number, method: ShippingMethod, road: Order
     if (intent === null) return;
     road.onPaid?.();
     const order: PaidOrder = { intent, record: road.record, successName: road.successName };
-    held.current = order;
+    heldOrders.set(heldKey, order);
     await AddOrderToShopify(order);
   }
 
