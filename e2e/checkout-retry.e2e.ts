@@ -76,3 +76,28 @@ for (const [road, method] of [
     { timeoutMs: 60_000 },
   );
 }
+
+test(
+  'a payment whose confirm reply is lost is not charged again: Pay once more ends the sheet as paid',
+  async (t) => {
+    const stripe = watchStripe(t);
+    const road = ORDER_ROADS[0];
+    await road.review(t);
+    let lost = false;
+    // The card is charged, but the answer never reaches the page.
+    await t.page.route(/\/v1\/payment_intents\/[^/]+\/confirm$/, async (route) => {
+      if (lost) return route.fallback();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await t.top().getByRole('button', { name: 'Place Order' }).click();
+    await payWith(t, PAYS);
+    const sheet = t.page.getByRole('dialog', { name: 'Add your payment information' });
+    await expectVisible(sheet.getByText('The payment service could not be reached. Check your connection and try again.'));
+    await sheet.getByRole('button', { name: /^Pay/ }).click();
+    await expectVisible(t.top().getByText(road.success), 8000);
+    assert.equal(stripe.created.length, 1, 'one payment intent');
+  },
+  { timeoutMs: 60_000 },
+);

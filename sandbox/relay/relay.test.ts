@@ -26,8 +26,13 @@ describe('the relay', () => {
     const orders = (await t.request('GET', `${ADMIN}/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=any`)).json.orders;
     expect(orders.length).toBeGreaterThan(0);
     expect(orders.every((order: { email: string }) => order.email === DEMO_EMAIL)).toBe(true);
-    const one = await t.request('GET', `/relay/shopify/admin/api/2023-10/orders/${orders[0].id}`);
-    expect(one.json.order.id).toBe(orders[0].id);
+    // One order by its id (ids follow one another) comes back as its tracking addresses only.
+    const tracked = orders.find((order: { fulfillments: unknown[] }) => order.fulfillments.length > 0);
+    const one = await t.request('GET', `/relay/shopify/admin/api/2023-10/orders/${tracked.id}`);
+    expect(one.json).toEqual({
+      order: { id: tracked.id, fulfillments: tracked.fulfillments.map((f: { tracking_url: string | null }) => ({ tracking_url: f.tracking_url })) },
+    });
+    expect(one.text).not.toContain(DEMO_EMAIL);
     // A blank address, which the guest lookup may send, matches no order.
     expect((await t.request('GET', `${ADMIN}/orders.json?email=%20&status=any`)).json).toEqual({ orders: [] });
   });

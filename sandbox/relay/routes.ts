@@ -51,6 +51,8 @@ interface Upstream {
   body?: string;
   /** Sees the service's reply before it goes back to the app. */
   observe?: (status: number, body: Buffer) => void;
+  /** What of the service's reply goes back; the whole reply when absent. */
+  reshape?: (body: Buffer) => Buffer;
 }
 
 /** Headers of the service's reply the app or Stripe's SDK read; nothing else is passed on. */
@@ -71,6 +73,7 @@ async function forward(request: FastifyRequest, reply: FastifyReply, upstream: U
     });
     body = Buffer.from(await response.arrayBuffer());
     upstream.observe?.(response.status, body);
+    if (upstream.reshape !== undefined) body = upstream.reshape(body);
   } catch {
     // No answer from the service is no answer to the app either, so its no-reply path applies.
     reply.hijack();
@@ -110,6 +113,29 @@ function paymentNotes(ctx: SandboxContext): ((status: number, body: Buffer) => v
     if (typeof id !== 'string' || !INTENT_ID.test(id) || !Number.isSafeInteger(amount) || typeof state !== 'string') return;
     note.run({ id, amount, currency: typeof currency === 'string' ? currency : 'usd', status: state, created: Math.floor(Date.now() / 1000) });
   };
+}
+
+/**
+ * One order by its id goes back as the tracking addresses the app reads, nothing more: order ids
+ * follow one another, so the whole order (a customer's name, address, e-mail) would be anyone's
+ * for counting.
+ */
+function trackingOnly(body: Buffer): Buffer {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body.toString('utf8'));
+  } catch {
+    return body;
+  }
+  const order = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).order : undefined;
+  if (typeof order !== 'object' || order === null) return body;
+  const { id, fulfillments } = order as Record<string, unknown>;
+  const tracking = Array.isArray(fulfillments)
+    ? fulfillments.map((entry: unknown) => ({
+        tracking_url: typeof entry === 'object' && entry !== null ? ((entry as Record<string, unknown>).tracking_url ?? null) : null,
+      }))
+    : fulfillments;
+  return Buffer.from(JSON.stringify({ order: { id, fulfillments: tracking } }));
 }
 
 export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
@@ -163,7 +189,14 @@ export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
     });
   });
 
-  const shopify = (request: FastifyRequest, reply: FastifyReply, base: string, path: string, query: [string, string][]) => {
+  const shopify = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    base: string,
+    path: string,
+    query: [string, string][],
+    reshape?: (body: Buffer) => Buffer,
+  ) => {
     const { url, authorization } = basicAuthorization(base);
     const search = query.length === 0 ? '' : `?${new URLSearchParams(query).toString()}`;
     const accept = request.headers.accept;
@@ -171,6 +204,7 @@ export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
       method: 'GET',
       url: `${url}${path}${search}`,
       headers: { ...(authorization === null ? {} : { Authorization: authorization }), ...(typeof accept === 'string' ? { Accept: accept } : {}) },
+      reshape,
     });
   };
   const admin = () => ctx.relay.shopifyAdminBaseUrl;
@@ -212,7 +246,7 @@ export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/shopify/admin/api/2023-10/orders/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     if (!ID.test(id) || queryPairs(request).length > 0) return refuse(reply);
-    return shopify(request, reply, ctx.relay.shopifyOrdersUrl, id, []);
+    return shopify(request, reply, ctx.relay.shopifyOrdersUrl, id, [], trackingOnly);
   });
 
   app.all('/*', async (_request, reply) => refuse(reply));

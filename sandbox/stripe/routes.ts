@@ -17,6 +17,8 @@ interface StripeError {
   decline_code?: string;
   param?: string;
   message: string;
+  /** The intent as it stands, which Stripe adds to an error about its state. */
+  payment_intent?: ReturnType<typeof intentJson>;
 }
 
 function sendError(reply: FastifyReply, error: StripeError): FastifyReply {
@@ -337,6 +339,7 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
         type: 'invalid_request_error',
         code: 'payment_intent_unexpected_state',
         message: 'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
+        payment_intent: intentJson(row),
       });
     }
     if (row.status === 'canceled') {
@@ -366,6 +369,7 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
         type: 'invalid_request_error',
         code: 'payment_intent_unexpected_state',
         message: 'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
+        payment_intent: intentJson({ ...row, status: 'succeeded', last_error_code: null }),
       });
     }
     return reply.header('cache-control', 'no-store').send(intentJson({ ...row, status: 'succeeded', last_error_code: null }));

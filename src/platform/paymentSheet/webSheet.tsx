@@ -34,6 +34,12 @@ function stripeErrorMessage(body: unknown): string | null {
   return typeof error.message === 'string' ? error.message : null;
 }
 
+function alreadyPaid(body: unknown): boolean {
+  if (!isJsonObject(body) || !isJsonObject(body.error)) return false;
+  const { code, payment_intent: intent } = body.error;
+  return code === 'payment_intent_unexpected_state' && isJsonObject(intent) && intent.status === 'succeeded';
+}
+
 async function confirmIntent(target: WebSheetTarget, clientSecret: string, card: CardFields): Promise<ConfirmResult> {
   const intentId = intentIdOf(clientSecret);
   if (intentId === null) return { paid: false, error: new PaymentSheetError('Failed', 'The payment could not be started.') };
@@ -58,6 +64,9 @@ async function confirmIntent(target: WebSheetTarget, clientSecret: string, card:
     if (error instanceof NotJsonError) return { retry: TRY_AGAIN };
     throw error;
   }
+  // A Pay pressed again after a confirm whose reply was lost: Stripe refuses to charge twice and
+  // says the intent is paid already, which is the outcome the customer is waiting for.
+  if (alreadyPaid(reply.body)) return { paid: true };
   const refusal = stripeErrorMessage(reply.body);
   if (refusal !== null) return { paid: false, error: new PaymentSheetError('Failed', refusal) };
   if (reply.status < 200 || reply.status > 299 || !isJsonObject(reply.body)) return { retry: TRY_AGAIN };
