@@ -35,7 +35,12 @@ function median(values: number[]): number {
 }
 
 async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -77,10 +82,14 @@ async function measureLoad(browser: Browser, url: string, waitHome: boolean): Pr
   });
   await page.addInitScript(MARKS_SCRIPT);
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.shell !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.shell !== undefined, null, {
+    timeout: 30_000,
+  });
   let homeMs: number | null = null;
   if (waitHome) {
-    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.home !== undefined, null, { timeout: 30_000 });
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.home !== undefined, null, {
+      timeout: 30_000,
+    });
     homeMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.home as number);
   }
   const shellMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.shell as number);
@@ -107,7 +116,8 @@ async function timeKeystrokes(page: Page, field: Locator): Promise<Keystrokes> {
     (window as unknown as BenchWindow).__events = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
-        if (entry.interactionId) (window as unknown as BenchWindow).__events.push([entry.interactionId, entry.duration]);
+        if (entry.interactionId)
+          (window as unknown as BenchWindow).__events.push([entry.interactionId, entry.duration]);
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
   });
@@ -141,7 +151,9 @@ async function measureSearch(browser: Browser, url: string): Promise<Keystrokes 
   await page.getByRole('button', { name: 'Search...' }).click();
   const field = page.getByPlaceholder('Search...');
   await field.waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-top] [data-bench="card"]').length >= 250, null, { timeout: 60_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-top] [data-bench="card"]').length >= 250, null, {
+    timeout: 60_000,
+  });
   const products = await page.evaluate(() => document.querySelectorAll('[data-top] [data-bench="card"]').length);
   const figures = await timeKeystrokes(page, field);
   await page.context().close();
@@ -163,7 +175,9 @@ async function measureScroll(browser: Browser, url: string): Promise<{ longestTa
   const page = await newPage(browser);
   await page.goto(url);
   await page.getByRole('button', { name: 'Search...' }).click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-top] [data-bench="card"]').length >= 250, null, { timeout: 60_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-top] [data-bench="card"]').length >= 250, null, {
+    timeout: 60_000,
+  });
   await page.waitForTimeout(500);
   await page.evaluate(() => {
     (window as unknown as BenchWindow).__long = [];
@@ -182,7 +196,10 @@ async function measureScroll(browser: Browser, url: string): Promise<{ longestTa
   return { longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks) };
 }
 
-async function measureImageCache(browser: Browser, url: string): Promise<{ first: number; cachedOnSecond: number; second: number }> {
+async function measureImageCache(
+  browser: Browser,
+  url: string,
+): Promise<{ first: number; cachedOnSecond: number; second: number }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   // Resource Timing tells a cached picture by its transfer size: nothing crossed the network.
@@ -210,11 +227,16 @@ function ratio(value: number, floor: number): string {
 }
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--config', join('bench', 'blank', 'vite.config.ts'), '--logLevel', 'warn'], { stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--config', join('bench', 'blank', 'vite.config.ts'), '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
   const dataDir = mkdtempSync(join(tmpdir(), 'halvora-bench-'));
   const app = await startSandbox({ port: 0, dataDir: join(dataDir, 'app'), appDir: 'dist', catalogue: 'large' });
   const blank = await startSandbox({ port: 0, dataDir: join(dataDir, 'blank'), appDir: join('bench', 'out', 'blank') });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
   try {
     const appRuns: LoadFigures[] = [];
     const blankRuns: LoadFigures[] = [];
@@ -252,12 +274,42 @@ async function main(): Promise<void> {
     const rows: [string, string, string, string][] = [
       ['figure (median of ' + RUNS + ', CPU 4× slower, 390 × 844)', 'app', 'blank floor', 'ratio'],
       ['shell drawn (ms from navigation)', shell.toFixed(0), floorShell.toFixed(0), ratio(shell, floorShell)],
-      ['home page drawn: banners + featured grid (ms)', home.toFixed(0), floorShell.toFixed(0), ratio(home, floorShell)],
-      ['script loaded at start (KB gzipped)', (bytes / 1024).toFixed(1), (floorBytes / 1024).toFixed(1), ratio(bytes, floorBytes)],
-      [`median keystroke in search over ${search.products} products (ms, event to paint)`, search.medianKeystrokeMs.toFixed(0), floorKeys.medianKeystrokeMs.toFixed(0), ratio(search.medianKeystrokeMs, floorKeys.medianKeystrokeMs)],
-      [`worst of those ${TYPED.length * 2} keystrokes (ms)`, search.worstKeystrokeMs.toFixed(0), floorKeys.worstKeystrokeMs.toFixed(0), ratio(search.worstKeystrokeMs, floorKeys.worstKeystrokeMs)],
-      ['longest task while scrolling the 250-card grid (ms)', scroll.longestTaskMs.toFixed(0), '50 (long task)', ratio(scroll.longestTaskMs, 50)],
-      ['pictures from the browser cache on the second visit', `${cache.cachedOnSecond} of ${cache.second}`, `${cache.first} on the first`, ''],
+      [
+        'home page drawn: banners + featured grid (ms)',
+        home.toFixed(0),
+        floorShell.toFixed(0),
+        ratio(home, floorShell),
+      ],
+      [
+        'script loaded at start (KB gzipped)',
+        (bytes / 1024).toFixed(1),
+        (floorBytes / 1024).toFixed(1),
+        ratio(bytes, floorBytes),
+      ],
+      [
+        `median keystroke in search over ${search.products} products (ms, event to paint)`,
+        search.medianKeystrokeMs.toFixed(0),
+        floorKeys.medianKeystrokeMs.toFixed(0),
+        ratio(search.medianKeystrokeMs, floorKeys.medianKeystrokeMs),
+      ],
+      [
+        `worst of those ${TYPED.length * 2} keystrokes (ms)`,
+        search.worstKeystrokeMs.toFixed(0),
+        floorKeys.worstKeystrokeMs.toFixed(0),
+        ratio(search.worstKeystrokeMs, floorKeys.worstKeystrokeMs),
+      ],
+      [
+        'longest task while scrolling the 250-card grid (ms)',
+        scroll.longestTaskMs.toFixed(0),
+        '50 (long task)',
+        ratio(scroll.longestTaskMs, 50),
+      ],
+      [
+        'pictures from the browser cache on the second visit',
+        `${cache.cachedOnSecond} of ${cache.second}`,
+        `${cache.first} on the first`,
+        '',
+      ],
     ];
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
     for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));

@@ -95,8 +95,16 @@ test('guest lookup: an empty field, a blank, and addresses with "+" or "&" sent 
 
   const cases = [
     { email: ' ', shows: ['No order found'], hides: [] },
-    { email: 'pat+salt@example.com', shows: ['Giant Himalayan Salt Lamp 30-40 lb', 'Pink Salt Grinder Jar 12 oz'], hides: ['Himalayan Salt Brick 8 x 4 x 2 in'] },
-    { email: 'jo&ben@example.com', shows: ['Bindora Salt Adhesive 20 lb Pail'], hides: ['Natural Himalayan Salt Lamp 5-8 lb'] },
+    {
+      email: 'pat+salt@example.com',
+      shows: ['Giant Himalayan Salt Lamp 30-40 lb', 'Pink Salt Grinder Jar 12 oz'],
+      hides: ['Himalayan Salt Brick 8 x 4 x 2 in'],
+    },
+    {
+      email: 'jo&ben@example.com',
+      shows: ['Bindora Salt Adhesive 20 lb Pail'],
+      hides: ['Natural Himalayan Salt Lamp 5-8 lb'],
+    },
   ];
   for (const { email, shows, hides } of cases) {
     await field.fill(email);
@@ -104,7 +112,8 @@ test('guest lookup: an empty field, a blank, and addresses with "+" or "&" sent 
     const orders = t.top();
     await expectVisible(orders.getByRole('heading', { name: 'Orders' }));
     for (const text of shows) await expectVisible(orders.getByText(text, { exact: true }));
-    for (const text of hides) assert.equal(await orders.getByText(text, { exact: true }).count(), 0, `${email} shows ${text}`);
+    for (const text of hides)
+      assert.equal(await orders.getByText(text, { exact: true }).count(), 0, `${email} shows ${text}`);
     if (email.includes('@')) await expectVisible(orders.getByText(email, { exact: true }).first());
     await orders.getByRole('button', { name: 'Back' }).click();
     await eventually(async () => assert.equal(await field.inputValue(), email));

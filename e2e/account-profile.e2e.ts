@@ -39,7 +39,16 @@ test('the profile shows the record; sign-out clears the whole store, badge inclu
 
 test('a record with a null value shows "null"; a load without a reply says so instead of spinning', async (t) => {
   await signInOnForm(t);
-  const record = { id: 1, name: 'Dana', last_name: null, email: DEMO.email, telephone: '+12135550188', address: 'x', city: 'y', postal: 'z' };
+  const record = {
+    id: 1,
+    name: 'Dana',
+    last_name: null,
+    email: DEMO.email,
+    telephone: '+12135550188',
+    address: 'x',
+    city: 'y',
+    postal: 'z',
+  };
   await t.fault({ route: '/backend/api/user', method: 'GET', status: 200, body: JSON.stringify(record), times: 1 });
   let profile = await openProfile(t);
   await expectCount(profile.getByText('Dana null', { exact: true }), 2);
@@ -59,8 +68,15 @@ test('delete: "No" sends nothing; "Yes" deletes, signs out and shows the message
   const register = await fetch(`${t.sandbox.settings.backendBaseUrl}api/register`, {
     method: 'POST',
     body: new URLSearchParams({
-      name: 'Lee', last_name: 'Ving', email: account.email, password: account.password,
-      password_confirmation: account.password, telephone: '5550100', address: '1 A St ', city: 'Reno', postal: '89501',
+      name: 'Lee',
+      last_name: 'Ving',
+      email: account.email,
+      password: account.password,
+      password_confirmation: account.password,
+      telephone: '5550100',
+      address: '1 A St ',
+      city: 'Reno',
+      postal: '89501',
     }),
   });
   assert.equal(register.status, 200);

@@ -2,14 +2,7 @@
  * What a sign-in keeps: the token and the record but never the password, a refused record, and an
  * already signed-in customer on the login screen.
  */
-import {
-  DEMO_ACCOUNT,
-  assert,
-  eventually,
-  expectText,
-  expectVisible,
-  test,
-} from './helpers';
+import { DEMO_ACCOUNT, assert, eventually, expectText, expectVisible, test } from './helpers';
 import { openLogin } from './accountSupport';
 
 const DEMO = DEMO_ACCOUNT;
@@ -17,7 +10,13 @@ const DEMO = DEMO_ACCOUNT;
 test('a refused customer record keeps only the token and shows "InValid User"', async (t) => {
   const page = await openLogin(t);
   const top = t.top();
-  await t.fault({ route: '/backend/api/user', method: 'GET', status: 401, body: '{"message":"Unauthenticated."}', times: 1 });
+  await t.fault({
+    route: '/backend/api/user',
+    method: 'GET',
+    status: 401,
+    body: '{"message":"Unauthenticated."}',
+    times: 1,
+  });
   await top.getByPlaceholder('Email').fill(DEMO.email);
   await top.getByPlaceholder('Password').fill(DEMO.password);
   await top.getByRole('button', { name: 'Login', exact: true }).click();
@@ -57,7 +56,16 @@ test('signing in keeps the token and the record, never the password, and returns
 
 test('an already signed-in customer who opens the login screen is not signed in again', async (t) => {
   // A complete record whose e-mail came back null: the menu counts that as signed out.
-  const record = { LoggedIn: true, token: 'stored-token', id: '7', telephone: 'null', name: 'null', email: 'null', address: 'null', city: 'null' };
+  const record = {
+    LoggedIn: true,
+    token: 'stored-token',
+    id: '7',
+    telephone: 'null',
+    name: 'null',
+    email: 'null',
+    address: 'null',
+    city: 'null',
+  };
   await openLogin(t, { prefs: record });
   await new Promise((resolve) => setTimeout(resolve, 800));
   assert.equal(t.requestCount('/backend/api/login'), 0);

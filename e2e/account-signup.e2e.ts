@@ -86,7 +86,10 @@ test('sign-up sends the joined address and closes; no reply or a 422 keeps the f
   const form = new URLSearchParams((await sent).postData() ?? '');
   // The apartment field was left empty: the blank stays at the end.
   assert.equal(form.get('address'), '12 Main St ');
-  assert.deepEqual([...form.keys()], ['name', 'last_name', 'email', 'password', 'password_confirmation', 'telephone', 'address', 'city', 'postal']);
+  assert.deepEqual(
+    [...form.keys()],
+    ['name', 'last_name', 'email', 'password', 'password_confirmation', 'telephone', 'address', 'city', 'postal'],
+  );
   // Back on the login screen, where the new account signs in.
   await expectVisible(t.top().getByPlaceholder('Email'));
   await t.top().getByPlaceholder('Email').fill('lena.ortiz@example.com');

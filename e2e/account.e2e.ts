@@ -61,11 +61,26 @@ test('a wrong password shows the backend refusal; OK removes the overlay and kee
 
 test('failed sign-ins end with the overlay off and a dialog', async (t) => {
   const cases = [
-    { what: '500 reply', fault: { status: 500, body: '{"message":"Server Error"}' }, title: 'Error', text: 'Something went wrong' },
+    {
+      what: '500 reply',
+      fault: { status: 500, body: '{"message":"Server Error"}' },
+      title: 'Error',
+      text: 'Something went wrong',
+    },
     // An error page is still an answer with a failure status.
-    { what: '502 page', fault: { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' }, title: 'Error', text: 'Something went wrong' },
+    {
+      what: '502 page',
+      fault: { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
+      title: 'Error',
+      text: 'Something went wrong',
+    },
     { what: 'no reply', fault: { drop: true }, title: 'Shop unavailable', text: /could not be reached/ },
-    { what: 'not JSON', fault: { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' }, title: 'Shop unavailable', text: /could not be reached/ },
+    {
+      what: 'not JSON',
+      fault: { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' },
+      title: 'Shop unavailable',
+      text: /could not be reached/,
+    },
   ];
   const page = await openLogin(t);
   const top = t.top();

@@ -2,7 +2,16 @@
  * The cart: what the server holds is what the page shows, also right after a change that the
  * server takes its time to answer; clearing, the signed-out cart and the empty cart's checkout.
  */
-import { assert, expectAccessible, eventually, expectCount, expectHidden, expectText, expectVisible, test } from './helpers';
+import {
+  assert,
+  expectAccessible,
+  eventually,
+  expectCount,
+  expectHidden,
+  expectText,
+  expectVisible,
+  test,
+} from './helpers';
 import { openSignedIn, serverCart } from './cartSupport';
 
 const SLOW = 600;
@@ -22,7 +31,8 @@ test('quantity changes and removal are shown once the server has them', async (t
   await expectText(second.getByLabel('Quantity', { exact: true }), '2');
 
   // Every change is slow to answer; the fresh page must still show it.
-  for (const route of ['/backend/api/cart/update', '/backend/api/cart/remove']) await t.fault({ route, method: 'POST', delayMs: SLOW });
+  for (const route of ['/backend/api/cart/update', '/backend/api/cart/remove'])
+    await t.fault({ route, method: 'POST', delayMs: SLOW });
   await first.getByRole('button', { name: 'Increase quantity' }).click();
   // Shown at once, before the server has answered.
   await expectText(first.getByLabel('Quantity', { exact: true }), '2');

@@ -4,7 +4,16 @@
  */
 import { parse, isLosslessNumber } from 'lossless-json';
 import type { Page, Request } from 'playwright-core';
-import { DEMO_ACCOUNT, expectCount, expectHidden, expectText, expectVisible, signIn, type Fault, type TestContext } from './helpers';
+import {
+  DEMO_ACCOUNT,
+  expectCount,
+  expectHidden,
+  expectText,
+  expectVisible,
+  signIn,
+  type Fault,
+  type TestContext,
+} from './helpers';
 
 export const DEMO = DEMO_ACCOUNT;
 
@@ -53,7 +62,11 @@ export async function serverCart(t: TestContext, token: string): Promise<ServerC
   };
 }
 
-export async function serverRates(t: TestContext, weight: string, state: string): Promise<{ residential: number; commercial: number }> {
+export async function serverRates(
+  t: TestContext,
+  weight: string,
+  state: string,
+): Promise<{ residential: number; commercial: number }> {
   const reply = (await form(t, 'api/shipping-rate', { totalWeight: weight, state })) as Record<string, unknown>;
   return { residential: numberOf(reply.residential), commercial: numberOf(reply.commercial) };
 }
@@ -61,21 +74,31 @@ export async function serverRates(t: TestContext, weight: string, state: string)
 /** The Shopify stand-in's orders under an e-mail address, newest id last; ids kept as text. */
 export async function shopifyOrderIds(t: TestContext, email: string): Promise<string[]> {
   const base = new URL(t.sandbox.settings.shopifyAdminBaseUrl);
-  const credentials = Buffer.from(`${decodeURIComponent(base.username)}:${decodeURIComponent(base.password)}`).toString('base64');
+  const credentials = Buffer.from(`${decodeURIComponent(base.username)}:${decodeURIComponent(base.password)}`).toString(
+    'base64',
+  );
   base.username = '';
   base.password = '';
   const reply = await fetch(`${base.href}orders.json?email=${encodeURIComponent(email)}&status=any`, {
     headers: { authorization: `Basic ${credentials}` },
   });
   const body = parse(await reply.text()) as { orders: { id: unknown }[] };
-  return body.orders.map((order) => (isLosslessNumber(order.id) ? order.id.value : String(order.id))).sort((a, b) => (BigInt(a) < BigInt(b) ? -1 : 1));
+  return body.orders
+    .map((order) => (isLosslessNumber(order.id) ? order.id.value : String(order.id)))
+    .sort((a, b) => (BigInt(a) < BigInt(b) ? -1 : 1));
 }
 
 /** The testimonials as the store backend lists them. */
 export async function testimonials(t: TestContext): Promise<{ name: string; message: string; rating: number }[]> {
-  const reply = await fetch(`${t.sandbox.settings.backendBaseUrl}api/testimoniall/`, { headers: { accept: 'application/json' } });
+  const reply = await fetch(`${t.sandbox.settings.backendBaseUrl}api/testimoniall/`, {
+    headers: { accept: 'application/json' },
+  });
   const body = parse(await reply.text()) as { testimoniall: { name: string; message: string; rating: unknown }[] };
-  return body.testimoniall.map((entry) => ({ name: entry.name, message: entry.message, rating: numberOf(entry.rating) }));
+  return body.testimoniall.map((entry) => ({
+    name: entry.name,
+    message: entry.message,
+    rating: numberOf(entry.rating),
+  }));
 }
 
 /** Shortest round-trip text with a fractional part, as the app writes amounts. */
@@ -112,7 +135,10 @@ export async function closeOffer(page: Page): Promise<void> {
   await expectHidden(offer);
 }
 
-export async function openBuyNow(t: TestContext, quantity: number): Promise<{ price: number; weight: number; variantId: string }> {
+export async function openBuyNow(
+  t: TestContext,
+  quantity: number,
+): Promise<{ price: number; weight: number; variantId: string }> {
   const page = t.page;
   const loaded = page.waitForResponse((r) => /\/products\/\d+\.json$/.test(new URL(r.url()).pathname));
   await t.top().locator('[data-bench="featured"] button.hv-card').first().click();
@@ -196,7 +222,13 @@ export function watchStripe(t: TestContext): { created: string[]; confirmed: () 
 }
 
 /** "Place Order" with the record failing as told: the message, the review kept, the button back. */
-export async function pressAndFail(t: TestContext, road: OrderRoad, fault: Omit<Fault, 'route'>, pay: boolean, waitMs = 5000): Promise<void> {
+export async function pressAndFail(
+  t: TestContext,
+  road: OrderRoad,
+  fault: Omit<Fault, 'route'>,
+  pay: boolean,
+  waitMs = 5000,
+): Promise<void> {
   await expectHidden(t.page.getByRole('status'), 3000);
   await t.fault({ route: road.record, method: 'POST', ...fault });
   const sent = t.page.waitForRequest((r) => new URL(r.url()).pathname === road.record, { timeout: 15_000 });
@@ -211,5 +243,9 @@ export async function pressAndFail(t: TestContext, road: OrderRoad, fault: Omit<
 
 /** The cells of the review's money row labelled `label`. */
 export function moneyCell(t: TestContext, label: string) {
-  return t.top().getByRole('row').filter({ has: t.page.getByRole('rowheader', { name: label, exact: true }) }).getByRole('cell');
+  return t
+    .top()
+    .getByRole('row')
+    .filter({ has: t.page.getByRole('rowheader', { name: label, exact: true }) })
+    .getByRole('cell');
 }

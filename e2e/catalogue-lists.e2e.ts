@@ -8,9 +8,27 @@ import { PRODUCTS_PATH, expectTitles, offlineVideos } from './catalogueSupport';
 test('each tile opens its list from below, titled, with its video and its products', async (t) => {
   await offlineVideos(t);
   const cases = [
-    { tile: 'Lamp', screen: 'SaltLamp', title: 'Salt Lamp', query: 'collection_id=281653641408', first: 'Natural Himalayan Salt Lamp 5-8 lb' },
-    { tile: 'All', screen: 'AllProducts', title: 'All Products', query: 'limit=250', first: 'Natural Himalayan Salt Lamp 5-8 lb' },
-    { tile: 'Bindora', screen: 'BindoraProducts', title: 'Bindora', query: 'collection_id=281651413184', first: 'Bindora Salt Adhesive 5 lb' },
+    {
+      tile: 'Lamp',
+      screen: 'SaltLamp',
+      title: 'Salt Lamp',
+      query: 'collection_id=281653641408',
+      first: 'Natural Himalayan Salt Lamp 5-8 lb',
+    },
+    {
+      tile: 'All',
+      screen: 'AllProducts',
+      title: 'All Products',
+      query: 'limit=250',
+      first: 'Natural Himalayan Salt Lamp 5-8 lb',
+    },
+    {
+      tile: 'Bindora',
+      screen: 'BindoraProducts',
+      title: 'Bindora',
+      query: 'collection_id=281651413184',
+      first: 'Bindora Salt Adhesive 5 lb',
+    },
   ];
   const page = await t.open();
   for (const { tile, screen, title, query, first } of cases) {
@@ -28,7 +46,10 @@ test('each tile opens its list from below, titled, with its video and its produc
     const src = new URL((await frame.getAttribute('src')) ?? '');
     const id = src.pathname.split('/').pop() ?? '';
     assert.equal(src.origin + src.pathname, `${t.sandbox.settings.videoEmbedBaseUrl}${id}`);
-    assert.equal(src.search, `?autoplay=1&mute=1&loop=1&playlist=${id}&cc_load_policy=1&cc_lang_pref=en&hl=en&playsinline=1`);
+    assert.equal(
+      src.search,
+      `?autoplay=1&mute=1&loop=1&playlist=${id}&cc_load_policy=1&cc_lang_pref=en&hl=en&playsinline=1`,
+    );
     assert.equal(await frame.getAttribute('loading'), 'lazy');
     const box = await list.locator('.hv-video').boundingBox();
     assert.equal(Math.round(box?.height ?? 0), Math.round(844 / 3));
@@ -92,7 +113,16 @@ test('the filter: capitals, a leading blank, no match, and clearing it', async (
     ['usb', ['USB Mini Salt Lamp']],
     ['USB', ['USB Mini Salt Lamp']],
     // Not trimmed: titles beginning with "Salt" have no blank before it.
-    [' salt', ['Natural Himalayan Salt Lamp 5-8 lb', 'Natural Himalayan Salt Lamp 8-11 lb', 'Giant Himalayan Salt Lamp 30-40 lb', 'USB Mini Salt Lamp', 'Velmora Carved Salt Lamp - Lotus']],
+    [
+      ' salt',
+      [
+        'Natural Himalayan Salt Lamp 5-8 lb',
+        'Natural Himalayan Salt Lamp 8-11 lb',
+        'Giant Himalayan Salt Lamp 30-40 lb',
+        'USB Mini Salt Lamp',
+        'Velmora Carved Salt Lamp - Lotus',
+      ],
+    ],
     ['zzz', []],
     ['', all],
   ];
@@ -107,7 +137,13 @@ test('a list whose reply is not 200 is empty and silent; one with a wrong-typed 
   await offlineVideos(t);
   const cases = [
     { fault: { status: 500, body: '{"errors":"Internal"}' }, spinner: false },
-    { fault: { status: 200, body: '{"products":[{"id":1,"title":7,"image":null,"variants":[{"id":2,"price":"1.00"}]}]}' }, spinner: true },
+    {
+      fault: {
+        status: 200,
+        body: '{"products":[{"id":1,"title":7,"image":null,"variants":[{"id":2,"price":"1.00"}]}]}',
+      },
+      spinner: true,
+    },
   ];
   for (const { fault, spinner } of cases) {
     await t.open();

@@ -2,7 +2,16 @@
  * The product page's actions: "ADD TO CART" and "BUY NOW" with their sign-in and stock rules, and
  * the wishlist heart.
  */
-import { assert, eventually, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, test } from './helpers';
+import {
+  assert,
+  eventually,
+  expectCount,
+  expectHidden,
+  expectStaysHidden,
+  expectText,
+  expectVisible,
+  test,
+} from './helpers';
 import { formFields, openApp, openProduct } from './catalogueSupport';
 
 test('"ADD TO CART" and "BUY NOW": signed out, out of stock, another answer, added', async (t) => {
@@ -29,7 +38,13 @@ test('"ADD TO CART" and "BUY NOW": signed out, out of stock, another answer, add
 
   // Another answer than "Item added to your cart": nothing happens.
   detail = await openProduct(t, 'Bindora Salt Adhesive 5 lb');
-  await t.fault({ route: '/backend/api/cart/add', status: 200, body: '{"message":"Cart is locked"}', contentType: 'application/json', times: 1 });
+  await t.fault({
+    route: '/backend/api/cart/add',
+    status: 200,
+    body: '{"message":"Cart is locked"}',
+    contentType: 'application/json',
+    times: 1,
+  });
   await detail.getByRole('button', { name: 'ADD TO CART' }).click();
   await eventually(() => assert.equal(t.requestCount('/backend/api/cart/add'), 1));
   await expectStaysHidden(page.getByRole('status'), 800);
@@ -66,7 +81,8 @@ test('"BUY NOW" opens the shipping details without signing in', async (t) => {
 test('the heart on the product page: "Wait...", then the login prompt or the shop\'s answer', async (t) => {
   const saves: string[] = [];
   t.page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/backend/api/wishlist') saves.push(request.postData() ?? '');
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/backend/api/wishlist')
+      saves.push(request.postData() ?? '');
   });
   let page = await openApp(t, false);
   let detail = await openProduct(t, 'Salt Tealight Holder - Round');

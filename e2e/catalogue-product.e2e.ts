@@ -2,7 +2,16 @@
  * The product detail: totals that follow the stepper, pictures, tabs, the description kept
  * harmless, and a reply that cannot be read.
  */
-import { assert, expectAccessible, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, test } from './helpers';
+import {
+  assert,
+  expectAccessible,
+  expectCount,
+  expectHidden,
+  expectStaysHidden,
+  expectText,
+  expectVisible,
+  test,
+} from './helpers';
 import { openApp, openProduct } from './catalogueSupport';
 
 test('the totals follow the stepper, which never goes below 1 and has no top', async (t) => {
@@ -10,7 +19,14 @@ test('the totals follow the stepper, which never goes below 1 and has no top', a
   const cases = [
     { title: 'Bindora Salt Adhesive 5 lb', steps: [['+', 2, '$72.00', null]], start: ['$24.00', null] },
     { title: 'USB Mini Salt Lamp', steps: [['+', 2, '$44.85', '$74.97']], start: ['$14.95', '$24.99'] },
-    { title: 'Natural Himalayan Salt Lamp 5-8 lb', steps: [['-', 1, '$24.99', '$34.99'], ['+', 10, '$274.89', '$384.89']], start: ['$24.99', '$34.99'] },
+    {
+      title: 'Natural Himalayan Salt Lamp 5-8 lb',
+      steps: [
+        ['-', 1, '$24.99', '$34.99'],
+        ['+', 10, '$274.89', '$384.89'],
+      ],
+      start: ['$24.99', '$34.99'],
+    },
   ] as const;
   for (const { title, start, steps } of cases) {
     const detail = await openProduct(t, title);

@@ -3,26 +3,51 @@
  * connection watch.
  */
 import type { Page } from 'playwright-core';
-import { assert, expectAccessible, eventually, expectCount, expectHidden, expectStaysHidden, expectText, expectVisible, signIn, test, type TestContext } from './helpers';
+import {
+  assert,
+  expectAccessible,
+  eventually,
+  expectCount,
+  expectHidden,
+  expectStaysHidden,
+  expectText,
+  expectVisible,
+  signIn,
+  test,
+  type TestContext,
+} from './helpers';
 import { PRODUCTS_PATH, offlineVideos } from './catalogueSupport';
 
 async function openSignedIn(t: TestContext): Promise<Page> {
   return (await signIn(t)).page;
 }
 
-function featuredProduct(overrides: { weight: string; image?: string | null; compareAt?: string | null }, id: number): string {
-  const image = overrides.image === null ? 'null' : JSON.stringify({ src: overrides.image ?? 'http://127.0.0.1:1/x.png' });
-  const compareAt = overrides.compareAt === undefined || overrides.compareAt === null ? 'null' : JSON.stringify(overrides.compareAt);
+function featuredProduct(
+  overrides: { weight: string; image?: string | null; compareAt?: string | null },
+  id: number,
+): string {
+  const image =
+    overrides.image === null ? 'null' : JSON.stringify({ src: overrides.image ?? 'http://127.0.0.1:1/x.png' });
+  const compareAt =
+    overrides.compareAt === undefined || overrides.compareAt === null ? 'null' : JSON.stringify(overrides.compareAt);
   return `{"id":${id},"title":"Fixture ${id}","image":${image},"variants":[{"id":${id + 1},"price":"10.00","compare_at_price":${compareAt},"inventory_quantity":5,"weight":${overrides.weight}}]}`;
 }
 
 test('the home page fills with the banners, the seven tiles and the featured grid', async (t) => {
   await t.open();
   const home = t.top();
-  await eventually(async () => assert.equal(await home.locator('[data-bench="banners"] img').count() > 0, true));
+  await eventually(async () => assert.equal((await home.locator('[data-bench="banners"] img').count()) > 0, true));
   await expectVisible(home.getByRole('heading', { name: 'Special For You' }));
   const tiles = home.locator('.hv-tile');
-  assert.deepEqual(await tiles.allTextContents(), ['All', 'Decoration', 'Tiles', 'Bricks', 'Bindora', 'Lamp', 'Visual Concept']);
+  assert.deepEqual(await tiles.allTextContents(), [
+    'All',
+    'Decoration',
+    'Tiles',
+    'Bricks',
+    'Bindora',
+    'Lamp',
+    'Visual Concept',
+  ]);
 
   const card = (title: string) => home.getByRole('button', { name: new RegExp(`^${title}`) });
   await expectText(card('Natural Himalayan Salt Lamp 5-8 lb').locator('.hv-card-price'), '$24.99');
@@ -51,7 +76,7 @@ test('the featured grid: an integer weight empties it; a missing picture shows t
     await t.fault({ route: PRODUCTS_PATH, status: 200, body, contentType: 'application/json', times: 1 });
     await t.open();
     const home = t.top();
-    await eventually(async () => assert.equal(await home.locator('[data-bench="banners"] img').count() > 0, true));
+    await eventually(async () => assert.equal((await home.locator('[data-bench="banners"] img').count()) > 0, true));
     await expectCount(home.locator('[data-bench="featured"] [data-bench="card"]'), cards);
     if (cards > 0) {
       const fixture = home.getByRole('button', { name: /^Fixture 101/ });
@@ -101,7 +126,14 @@ test('a heart while signed in shows what the shop answers, whatever it is', asyn
     { fault: { status: 200, body: '{}' }, notice: null },
   ];
   for (const { fault, notice } of cases) {
-    if (fault) await t.fault({ route: '/backend/api/wishlist', method: 'POST', contentType: 'application/json', times: 1, ...fault });
+    if (fault)
+      await t.fault({
+        route: '/backend/api/wishlist',
+        method: 'POST',
+        contentType: 'application/json',
+        times: 1,
+        ...fault,
+      });
     const [request] = await Promise.all([
       page.waitForRequest((request) => request.url().endsWith('/backend/api/wishlist') && request.method() === 'POST'),
       heart.click(),

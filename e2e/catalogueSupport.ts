@@ -22,7 +22,10 @@ export async function openApp(t: TestContext, signedIn: boolean): Promise<Page> 
 export async function openProduct(t: TestContext, title: string): Promise<Locator> {
   await t.top().getByRole('button', { name: 'Search...' }).click();
   await t.top().getByPlaceholder('Search...').fill(title);
-  await t.top().getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) }).click();
+  await t
+    .top()
+    .getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) })
+    .click();
   const detail = t.top();
   await expectVisible(detail.getByRole('button', { name: 'ADD TO CART' }), 8000);
   return detail;

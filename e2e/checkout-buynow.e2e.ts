@@ -2,87 +2,126 @@
  * The "BUY NOW" road of an order: the shipping form's checks, a paid order of two pieces, a
  * declined card, and an order recorded whatever its reply says.
  */
-import { assert, expectAccessible, eventually, expectCount, expectHidden, expectText, expectVisible, test } from './helpers';
-import { BUYER, closeOffer, DECLINED, DEMO, doubleText, fillBuyNow, moneyCell, openBuyNow, PAYS, payWith, shopifyOrderIds } from './cartSupport';
+import {
+  assert,
+  expectAccessible,
+  eventually,
+  expectCount,
+  expectHidden,
+  expectText,
+  expectVisible,
+  test,
+} from './helpers';
+import {
+  BUYER,
+  closeOffer,
+  DECLINED,
+  DEMO,
+  doubleText,
+  fillBuyNow,
+  moneyCell,
+  openBuyNow,
+  PAYS,
+  payWith,
+  shopifyOrderIds,
+} from './cartSupport';
 
-test('buy now: the empty form says Required seven times, then a paid two-piece order in California', async (t) => {
-  const page = await t.open();
-  const product = await openBuyNow(t, 2);
-  const top = t.top();
-  await top.getByRole('button', { name: 'Proceed' }).click();
-  await expectCount(top.getByText('Required', { exact: true }), 7);
-  await expectAccessible(page, 'UserShippingDetail');
-  assert.equal(t.requestCount('/backend/api/shipping-rate'), 0);
+test(
+  'buy now: the empty form says Required seven times, then a paid two-piece order in California',
+  async (t) => {
+    const page = await t.open();
+    const product = await openBuyNow(t, 2);
+    const top = t.top();
+    await top.getByRole('button', { name: 'Proceed' }).click();
+    await expectCount(top.getByText('Required', { exact: true }), 7);
+    await expectAccessible(page, 'UserShippingDetail');
+    assert.equal(t.requestCount('/backend/api/shipping-rate'), 0);
 
-  for (const [hint, value] of Object.entries(BUYER)) await top.getByPlaceholder(hint).fill(value);
-  await top.getByRole('button', { name: 'Proceed' }).click();
-  await expectCount(top.getByText('Required', { exact: true }), 0);
-  await expectText(page.getByRole('status'), 'Select your State');
-  await top.getByRole('combobox', { name: 'State' }).selectOption('California');
-  const rateRequest = page.waitForRequest((r) => r.url().endsWith('/backend/api/shipping-rate'));
-  await top.getByRole('button', { name: 'Proceed' }).click();
-  assert.equal(new URLSearchParams((await rateRequest).postData() ?? '').get('totalWeight'), doubleText(product.weight * 2));
-  await closeOffer(page);
+    for (const [hint, value] of Object.entries(BUYER)) await top.getByPlaceholder(hint).fill(value);
+    await top.getByRole('button', { name: 'Proceed' }).click();
+    await expectCount(top.getByText('Required', { exact: true }), 0);
+    await expectText(page.getByRole('status'), 'Select your State');
+    await top.getByRole('combobox', { name: 'State' }).selectOption('California');
+    const rateRequest = page.waitForRequest((r) => r.url().endsWith('/backend/api/shipping-rate'));
+    await top.getByRole('button', { name: 'Proceed' }).click();
+    assert.equal(
+      new URLSearchParams((await rateRequest).postData() ?? '').get('totalWeight'),
+      doubleText(product.weight * 2),
+    );
+    await closeOffer(page);
 
-  // The tax is on both pieces, not on one.
-  const subtotal = product.price * 2;
-  await expectText(moneyCell(t, 'Estimated taxes'), `$${(subtotal * (9.38 / 100)).toFixed(2)}`);
-  await expectText(moneyCell(t, 'Subtotal'), `$${subtotal.toFixed(2)} $${(subtotal - subtotal * 0.1).toFixed(2)}`);
-  await expectVisible(t.top().getByText('Quantity: 2'));
-  await expectVisible(t.top().getByText('   mira Olsen 2135550199', { exact: false }));
-  await expectVisible(t.top().getByText('88 Spring St', { exact: false }));
-  await expectAccessible(page, 'DirectCheckout');
+    // The tax is on both pieces, not on one.
+    const subtotal = product.price * 2;
+    await expectText(moneyCell(t, 'Estimated taxes'), `$${(subtotal * (9.38 / 100)).toFixed(2)}`);
+    await expectText(moneyCell(t, 'Subtotal'), `$${subtotal.toFixed(2)} $${(subtotal - subtotal * 0.1).toFixed(2)}`);
+    await expectVisible(t.top().getByText('Quantity: 2'));
+    await expectVisible(t.top().getByText('   mira Olsen 2135550199', { exact: false }));
+    await expectVisible(t.top().getByText('88 Spring St', { exact: false }));
+    await expectAccessible(page, 'DirectCheckout');
 
-  await t.top().getByRole('button', { name: 'Place Order' }).click();
-  await expectText(page.getByRole('status'), 'Select Your Shipping Method First');
-  assert.equal(t.requestCount('/stripe/'), 0);
+    await t.top().getByRole('button', { name: 'Place Order' }).click();
+    await expectText(page.getByRole('status'), 'Select Your Shipping Method First');
+    assert.equal(t.requestCount('/stripe/'), 0);
 
-  await t.top().getByRole('button', { name: 'Self pick up' }).click();
-  const intent = page.waitForRequest((r) => r.url().endsWith('/stripe/v1/payment_intents'));
-  const record = page.waitForRequest((r) => r.url().endsWith('/backend/api/buynow'), { timeout: 15_000 });
-  const ordersBefore = await shopifyOrderIds(t, DEMO.email);
-  await t.top().getByRole('button', { name: 'Place Order' }).click();
-  assert.match((await intent).headers().authorization ?? '', /^Bearer {2}\S/);
-  await payWith(t, PAYS);
-  const order = new URLSearchParams((await record).postData() ?? '');
-  assert.deepEqual(Object.fromEntries(order), {
-    first_name: 'mira',
-    last_name: 'Olsen',
-    address: '88 Spring St ',
-    telephone: '2135550199',
-    city: 'Los Angeles',
-    province: 'California',
-    country: 'United States',
-    postal: '90012',
-    product_id: product.variantId,
-    quantity: '2',
-    email: DEMO.email,
-    shipping: '0.0',
-    tax: (subtotal * (9.38 / 100)).toFixed(2),
-    discount: doubleText(subtotal * 0.1),
-  });
-  await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'));
-  await expectVisible(page.getByRole('dialog', { name: 'Review' }));
-  await eventually(async () => assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length + 1));
-}, { timeoutMs: 60_000 });
+    await t.top().getByRole('button', { name: 'Self pick up' }).click();
+    const intent = page.waitForRequest((r) => r.url().endsWith('/stripe/v1/payment_intents'));
+    const record = page.waitForRequest((r) => r.url().endsWith('/backend/api/buynow'), { timeout: 15_000 });
+    const ordersBefore = await shopifyOrderIds(t, DEMO.email);
+    await t.top().getByRole('button', { name: 'Place Order' }).click();
+    assert.match((await intent).headers().authorization ?? '', /^Bearer {2}\S/);
+    await payWith(t, PAYS);
+    const order = new URLSearchParams((await record).postData() ?? '');
+    assert.deepEqual(Object.fromEntries(order), {
+      first_name: 'mira',
+      last_name: 'Olsen',
+      address: '88 Spring St ',
+      telephone: '2135550199',
+      city: 'Los Angeles',
+      province: 'California',
+      country: 'United States',
+      postal: '90012',
+      product_id: product.variantId,
+      quantity: '2',
+      email: DEMO.email,
+      shipping: '0.0',
+      tax: (subtotal * (9.38 / 100)).toFixed(2),
+      discount: doubleText(subtotal * 0.1),
+    });
+    await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'));
+    await expectVisible(page.getByRole('dialog', { name: 'Review' }));
+    await eventually(async () => assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length + 1));
+  },
+  { timeoutMs: 60_000 },
+);
 
-test('buy now: a declined card records nothing; an answered record counts whatever it says, short of a server failure', async (t) => {
-  const page = await t.open();
-  await openBuyNow(t, 1);
-  await fillBuyNow(t, 'Texas');
-  await t.top().getByRole('button', { name: 'Residential' }).click();
+test(
+  'buy now: a declined card records nothing; an answered record counts whatever it says, short of a server failure',
+  async (t) => {
+    const page = await t.open();
+    await openBuyNow(t, 1);
+    await fillBuyNow(t, 'Texas');
+    await t.top().getByRole('button', { name: 'Residential' }).click();
 
-  await t.top().getByRole('button', { name: 'Place Order' }).click();
-  await payWith(t, DECLINED);
-  await expectText(page.getByRole('status'), 'Your card was declined.');
-  await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
-  assert.equal(t.requestCount('/backend/api/buynow'), 0);
+    await t.top().getByRole('button', { name: 'Place Order' }).click();
+    await payWith(t, DECLINED);
+    await expectText(page.getByRole('status'), 'Your card was declined.');
+    await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
+    assert.equal(t.requestCount('/backend/api/buynow'), 0);
 
-  // The order record is not read: a refusal that is not even JSON still means the order reached the shop.
-  await t.fault({ route: '/backend/api/buynow', method: 'POST', status: 422, body: '<html>Unprocessable</html>', contentType: 'text/html', times: 1 });
-  await expectHidden(page.getByRole('status'), 3000);
-  await t.top().getByRole('button', { name: 'Place Order' }).click();
-  await payWith(t, PAYS);
-  await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'));
-  assert.equal(t.requestCount('/backend/api/buynow'), 1);
-}, { timeoutMs: 60_000 });
+    // The order record is not read: a refusal that is not even JSON still means the order reached the shop.
+    await t.fault({
+      route: '/backend/api/buynow',
+      method: 'POST',
+      status: 422,
+      body: '<html>Unprocessable</html>',
+      contentType: 'text/html',
+      times: 1,
+    });
+    await expectHidden(page.getByRole('status'), 3000);
+    await t.top().getByRole('button', { name: 'Place Order' }).click();
+    await payWith(t, PAYS);
+    await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'));
+    assert.equal(t.requestCount('/backend/api/buynow'), 1);
+  },
+  { timeoutMs: 60_000 },
+);

@@ -4,7 +4,17 @@
  * order without opening the payment sheet again, on both roads. A new attempt gets a new key.
  */
 import { assert, eventually, expectHidden, expectStaysHidden, expectText, expectVisible, test } from './helpers';
-import { DECLINED, DEMO, ORDER_ROADS, PAYS, closeOffer, payWith, pressAndFail, shopifyOrderIds, watchStripe } from './cartSupport';
+import {
+  DECLINED,
+  DEMO,
+  ORDER_ROADS,
+  PAYS,
+  closeOffer,
+  payWith,
+  pressAndFail,
+  shopifyOrderIds,
+  watchStripe,
+} from './cartSupport';
 
 for (const road of ORDER_ROADS) {
   test(
@@ -94,7 +104,9 @@ test(
     await t.top().getByRole('button', { name: 'Place Order' }).click();
     await payWith(t, PAYS);
     const sheet = t.page.getByRole('dialog', { name: 'Add your payment information' });
-    await expectVisible(sheet.getByText('The payment service could not be reached. Check your connection and try again.'));
+    await expectVisible(
+      sheet.getByText('The payment service could not be reached. Check your connection and try again.'),
+    );
     await sheet.getByRole('button', { name: /^Pay/ }).click();
     await expectVisible(t.top().getByText(road.success), 8000);
     assert.equal(stripe.created.length, 1, 'one payment intent');

@@ -17,7 +17,7 @@ test('"Place Order" without a shipping method sends nothing and leaves the count
   assert.equal((await t.prefs()).badge, badge);
 });
 
-test('the review\'s support page is the live chat, where YouTube links stay shut', async (t) => {
+test("the review's support page is the live chat, where YouTube links stay shut", async (t) => {
   await openSignedIn(t);
   await reviewCart(t, 'Texas');
   await t.top().getByRole('button', { name: 'Support' }).click();

@@ -40,7 +40,10 @@ test('each entry opens its screen; the two account entries follow the sign-in st
   for (const [entry, shows, screen] of entries) {
     await page.getByRole('button', { name: entry, exact: true }).click();
     const top = t.top();
-    const sign = 'heading' in shows ? top.getByRole('heading', { name: shows.heading, exact: true }) : top.getByPlaceholder(shows.hint);
+    const sign =
+      'heading' in shows
+        ? top.getByRole('heading', { name: shows.heading, exact: true })
+        : top.getByPlaceholder(shows.hint);
     await expectVisible(sign).catch((error: Error) => {
       throw new Error(`${entry}: ${error.message}`);
     });
@@ -82,7 +85,10 @@ test('social row: YouTube twice the size; a social page loads once and its links
 
 test('Facebook opens outside the app', async (t) => {
   const page = await openMenu(t);
-  const [opened] = await Promise.all([t.context.waitForEvent('page'), page.getByRole('button', { name: 'Facebook' }).click()]);
+  const [opened] = await Promise.all([
+    t.context.waitForEvent('page'),
+    page.getByRole('button', { name: 'Facebook' }).click(),
+  ]);
   await opened.waitForLoadState();
   assert.equal(opened.url(), t.sandbox.settings.facebookPageUrl);
   assert.equal(await page.locator('.nav-page').count(), 0);

@@ -305,7 +305,9 @@ async function runTest(registered: RegisteredTest, sandbox: RunningSandbox, file
   });
   page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
   // The relay stands in front of Stripe and Shopify, so a call through it counts as a call to the service.
-  page.on('request', (request: Request) => requests.push(new URL(request.url()).pathname.replace(/^\/relay(?=\/)/, '')));
+  page.on('request', (request: Request) =>
+    requests.push(new URL(request.url()).pathname.replace(/^\/relay(?=\/)/, '')),
+  );
 
   const origin = new URL(sandbox.url).origin;
   const control = async (method: string, path: string, body?: unknown) => {

@@ -1,6 +1,16 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { assert, expectAccessible, eventually, expectHidden, expectStaysHidden, expectText, expectVisible, test, type TestContext } from './helpers';
+import {
+  assert,
+  expectAccessible,
+  eventually,
+  expectHidden,
+  expectStaysHidden,
+  expectText,
+  expectVisible,
+  test,
+  type TestContext,
+} from './helpers';
 
 const TAB_NAMES = ['Home', 'Chat', 'Cart', 'Menu'];
 
@@ -13,7 +23,11 @@ for (const { stored, shown } of [
     const tabs = page.getByRole('tablist').getByRole('tab');
     // Each name is the tab's label exactly; the badge number describes the "Cart" tab, never names it.
     assert.equal(await tabs.count(), TAB_NAMES.length);
-    for (const [i, name] of TAB_NAMES.entries()) assert.equal(await tabs.nth(i).getAttribute('id'), await page.getByRole('tab', { name, exact: true }).getAttribute('id'));
+    for (const [i, name] of TAB_NAMES.entries())
+      assert.equal(
+        await tabs.nth(i).getAttribute('id'),
+        await page.getByRole('tab', { name, exact: true }).getAttribute('id'),
+      );
     assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
 
     const cart = page.getByRole('tab', { name: 'Cart' });
@@ -34,7 +48,9 @@ for (const { stored, shown } of [
         const style = getComputedStyle(el);
         return { bg: style.backgroundColor, color: getComputedStyle(el.querySelector('svg')!).color };
       });
-    await eventually(async () => assert.deepEqual(await look('Home'), { bg: 'rgb(106, 18, 42)', color: 'rgb(255, 255, 255)' }));
+    await eventually(async () =>
+      assert.deepEqual(await look('Home'), { bg: 'rgb(106, 18, 42)', color: 'rgb(255, 255, 255)' }),
+    );
     const other = await look('Chat');
     assert.equal(other.bg, 'rgba(0, 0, 0, 0)');
     assert.notEqual(other.color, 'rgb(255, 255, 255)');
@@ -81,7 +97,11 @@ test("a pushed page is closed by the browser's back and by the app bar's Back, a
     else await top.getByRole('button', { name: 'Back' }).click();
     await expectHidden(page.getByRole('heading', { name: 'About Us', exact: true }));
     await expectVisible(page.getByRole('tab', { name: 'Menu', selected: true }));
-    assert.equal(await menu.evaluate((el) => (el as HTMLElement & { marked?: boolean }).marked), true, `${close}: the menu was made anew`);
+    assert.equal(
+      await menu.evaluate((el) => (el as HTMLElement & { marked?: boolean }).marked),
+      true,
+      `${close}: the menu was made anew`,
+    );
   }
 
   // The history still matches the stack: one more back is refused on the shell.
@@ -185,7 +205,9 @@ test('text keeps its size under a larger browser font setting', async (t) => {
 test(
   'a newer store version offers the update; back and "Maybe Later" close the dialog, "Update" opens the store page',
   async (t) => {
-    await t.context.route(/^https?:\/\/play\.google\.com\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }));
+    await t.context.route(/^https?:\/\/play\.google\.com\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }),
+    );
     const page = await t.open();
     const dialog = page.getByRole('alertdialog', { name: 'Update Available' });
     await expectVisible(dialog);
@@ -238,7 +260,8 @@ test('push messages on "qen": shown as notifications in front; in the background
   await t.publish({ title: 'Sale', body: 'Lamps 20% off' });
   await t.publish({ title: 'Sale', body: 'Lamps 20% off' });
   await t.publish({ data: { kind: 'silent' } });
-  const shown = () => t.page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
+  const shown = () =>
+    t.page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
   await eventually(async () => assert.equal(t.logs.filter((line) => line === 'In Notification method').length, 3));
   assert.deepEqual(await shown(), [
     { title: 'Sale', body: 'Lamps 20% off' },
@@ -247,7 +270,9 @@ test('push messages on "qen": shown as notifications in front; in the background
   assert.equal(t.logs.filter((line) => /^my id is \d{1,5}$/.test(line)).length, 3);
 
   // In the background the handler only logs, and the system (here the browser) shows the message.
-  await t.page.evaluate(() => Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }));
+  await t.page.evaluate(() =>
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }),
+  );
   await t.publish({ title: 'Back soon', body: 'New tiles', data: { promo: 'tiles' } });
   await t.waitForLog('{"promo":"tiles"}');
   await t.waitForLog('{"title":"Back soon","body":"New tiles"}');

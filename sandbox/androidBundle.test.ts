@@ -15,13 +15,20 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const settingsIn = (html: string) => JSON.parse(/__HALVORA_SETTINGS__=(.*?)<\/script>/s.exec(html)![1]) as Record<string, string>;
+const settingsIn = (html: string) =>
+  JSON.parse(/__HALVORA_SETTINGS__=(.*?)<\/script>/s.exec(html)![1]) as Record<string, string>;
 
 describe('the Android bundle', () => {
   it.each([
     ['a Stripe secret key', { STRIPE_SECRET_KEY: 'sk_live_abc' }],
-    ['Shopify keys in the admin address', { SHOPIFY_ADMIN_BASE_URL: 'https://key:shpat_1@shop.example/admin/api/2024-07/' }],
-    ['Shopify keys in the orders address', { SHOPIFY_ORDERS_URL: 'https://key:shpat_2@shop.example/admin/api/2023-10/orders/' }],
+    [
+      'Shopify keys in the admin address',
+      { SHOPIFY_ADMIN_BASE_URL: 'https://key:shpat_1@shop.example/admin/api/2024-07/' },
+    ],
+    [
+      'Shopify keys in the orders address',
+      { SHOPIFY_ORDERS_URL: 'https://key:shpat_2@shop.example/admin/api/2023-10/orders/' },
+    ],
   ])('refuses to take %s, writing nothing', (_case, keys) => {
     expect(() => writeAndroidBundle(page, { SANDBOX_DATA: join(dir, 'data'), ...keys })).toThrow(AndroidSettingsError);
     expect(readFileSync(page, 'utf8')).toBe(PAGE);
@@ -31,7 +38,13 @@ describe('the Android bundle', () => {
     writeAndroidBundle(page, { SANDBOX_DATA: join(dir, 'data') });
     const html = readFileSync(page, 'utf8');
     const secrets = JSON.parse(readFileSync(join(dir, 'data', 'secrets.json'), 'utf8')) as Record<string, string>;
-    for (const name of ['stripeSecretKey', 'shopifyAdminToken', 'shopifyOrdersToken', 'shopifyAdminKey', 'pushPublishKey']) {
+    for (const name of [
+      'stripeSecretKey',
+      'shopifyAdminToken',
+      'shopifyOrdersToken',
+      'shopifyAdminKey',
+      'pushPublishKey',
+    ]) {
       expect([name, html.includes(secrets[name])]).toEqual([name, false]);
     }
     expect(settingsIn(html)).toMatchObject({

@@ -8,14 +8,25 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { envName, type Settings } from '../src/settings.ts';
 import { withSettings } from './appPage.ts';
-import { RELAY_KEY_PLACEHOLDER, buildSettings, ensureDataDir, loadSecrets, secretsIn, userInfoOf, type Env } from './config.ts';
+import {
+  RELAY_KEY_PLACEHOLDER,
+  buildSettings,
+  ensureDataDir,
+  loadSecrets,
+  secretsIn,
+  userInfoOf,
+  type Env,
+} from './config.ts';
 
 export class AndroidSettingsError extends Error {
   override name = 'AndroidSettingsError';
 }
 
 /** The bundle's settings; unset addresses point at a sandbox on the development machine (10.0.2.2 from the emulator). */
-export function androidSettings(env: Env, publishableKey: string): { settings: Settings; origin: string; relay: string } {
+export function androidSettings(
+  env: Env,
+  publishableKey: string,
+): { settings: Settings; origin: string; relay: string } {
   const given = [
     env.STRIPE_SECRET_KEY ? 'STRIPE_SECRET_KEY' : null,
     userInfoOf(env.SHOPIFY_ADMIN_BASE_URL ?? '') ? 'SHOPIFY_ADMIN_BASE_URL (its key and token)' : null,
@@ -41,7 +52,8 @@ export function androidSettings(env: Env, publishableKey: string): { settings: S
   for (const name of Object.keys(fromRelay)) delete rest[envName(name)];
   const settings = { ...buildSettings(rest, origin, { stripePublishableKey: publishableKey }), ...fromRelay };
   const left = secretsIn(settings);
-  if (left.length > 0) throw new AndroidSettingsError(`The Android bundle would hold ${left.join(', ')}; nothing was written.`);
+  if (left.length > 0)
+    throw new AndroidSettingsError(`The Android bundle would hold ${left.join(', ')}; nothing was written.`);
   return { settings, origin, relay };
 }
 

@@ -30,7 +30,12 @@ interface Packed {
 async function pack(file: string, stamp: string): Promise<Packed> {
   const raw = await readFile(file);
   const [br, gz] = await Promise.all([
-    packBrotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+    packBrotli(raw, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    }),
     packGzip(raw, { level: 9 }),
   ]);
   return { stamp, raw, packed: { br, gzip: gz } };

@@ -20,5 +20,8 @@ export function inlineScriptJson(value: unknown): string {
 /** The page with its settings in place of the marker; null when the page has no marker. */
 export function withSettings(html: string, settings: Settings): string | null {
   if (!html.includes(SETTINGS_MARKER)) return null;
-  return html.replace(SETTINGS_MARKER, () => `<script>window.__HALVORA_SETTINGS__=${inlineScriptJson(settings)}</script>`);
+  return html.replace(
+    SETTINGS_MARKER,
+    () => `<script>window.__HALVORA_SETTINGS__=${inlineScriptJson(settings)}</script>`,
+  );
 }

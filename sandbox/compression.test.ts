@@ -23,16 +23,20 @@ interface RawReply {
 /** The reply as it crossed the wire, undone by hand, so the test sees which encoding was used. */
 function get(path: string, acceptEncoding: string | null, headers: Record<string, string> = {}): Promise<RawReply> {
   return new Promise((resolve, reject) => {
-    const sent = httpRequest(`${t.origin}${path}`, { headers: { ...(acceptEncoding === null ? {} : { 'accept-encoding': acceptEncoding }), ...headers } }, (reply) => {
-      const chunks: Buffer[] = [];
-      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('end', () => {
-        const raw = Buffer.concat(chunks);
-        const encoding = reply.headers['content-encoding'];
-        const body = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
-        resolve({ headers: reply.headers, body: body.toString('utf8') });
-      });
-    });
+    const sent = httpRequest(
+      `${t.origin}${path}`,
+      { headers: { ...(acceptEncoding === null ? {} : { 'accept-encoding': acceptEncoding }), ...headers } },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = reply.headers['content-encoding'];
+          const body = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+          resolve({ headers: reply.headers, body: body.toString('utf8') });
+        });
+      },
+    );
     sent.on('error', reject);
     sent.end();
   });
@@ -63,10 +67,14 @@ describe('compressed replies', () => {
     expect((JSON.parse(products.body) as { products: unknown[] }).products.length).toBeGreaterThan(10);
 
     const stream = await new Promise<Record<string, string | string[] | undefined>>((resolve, reject) => {
-      const sent = httpRequest(`${t.origin}/push/topics/qen/stream`, { headers: { 'accept-encoding': 'br, gzip' } }, (reply) => {
-        resolve(reply.headers);
-        reply.destroy();
-      });
+      const sent = httpRequest(
+        `${t.origin}/push/topics/qen/stream`,
+        { headers: { 'accept-encoding': 'br, gzip' } },
+        (reply) => {
+          resolve(reply.headers);
+          reply.destroy();
+        },
+      );
       sent.on('error', reject);
       sent.end();
     });

@@ -106,7 +106,10 @@ function parsePort(text: string | undefined): number {
 /** Everything but the port-dependent parts; `port` may still be 0 here. */
 export function readConfig(
   options: ConfigOptions = {},
-): Omit<SandboxConfig, 'origin' | 'loopback' | 'storePageUrl' | 'corsOrigins' | 'paymentsSeen' | 'relayNotesPayments'> & { env: Env } {
+): Omit<
+  SandboxConfig,
+  'origin' | 'loopback' | 'storePageUrl' | 'corsOrigins' | 'paymentsSeen' | 'relayNotesPayments'
+> & { env: Env } {
   const env = options.env ?? process.env;
   const port = options.port ?? parsePort(env.PORT);
   const dataDir = resolve(options.dataDir ?? (env.SANDBOX_DATA || './.sandbox'));
@@ -211,8 +214,14 @@ export function credentialsFrom(settings: Settings, secrets: Secrets, env: Env):
     return address === undefined ? null : userInfoOf(address);
   };
   return {
-    shopifyAdmin: userInfoGiven('shopifyAdminBaseUrl') ?? { user: secrets.shopifyAdminKey, password: secrets.shopifyAdminToken },
-    shopifyOrders: userInfoGiven('shopifyOrdersUrl') ?? { user: secrets.shopifyOrdersKey, password: secrets.shopifyOrdersToken },
+    shopifyAdmin: userInfoGiven('shopifyAdminBaseUrl') ?? {
+      user: secrets.shopifyAdminKey,
+      password: secrets.shopifyAdminToken,
+    },
+    shopifyOrders: userInfoGiven('shopifyOrdersUrl') ?? {
+      user: secrets.shopifyOrdersKey,
+      password: secrets.shopifyOrdersToken,
+    },
     stripeSecretKey: given(env, 'stripeSecretKey') ?? secrets.stripeSecretKey,
     stripePublishableKey: settings.stripePublishableKey,
     pushPublishKey: env.PUSH_PUBLISH_KEY ?? secrets.pushPublishKey,
@@ -246,8 +255,10 @@ export function relayTargets(env: Env, loopback: string, credentials: SandboxCre
     stripeApiBaseUrl: env.RELAY_STRIPE_API_BASE_URL || `${loopback}/stripe/`,
     stripeSecretKey: env.RELAY_STRIPE_SECRET_KEY || credentials.stripeSecretKey,
     shopifyAdminBaseUrl:
-      env.RELAY_SHOPIFY_ADMIN_BASE_URL || withUserInfo(`${loopback}/shopify/admin/api/2024-07/`, credentials.shopifyAdmin),
+      env.RELAY_SHOPIFY_ADMIN_BASE_URL ||
+      withUserInfo(`${loopback}/shopify/admin/api/2024-07/`, credentials.shopifyAdmin),
     shopifyOrdersUrl:
-      env.RELAY_SHOPIFY_ORDERS_URL || withUserInfo(`${loopback}/shopify/admin/api/2023-10/orders/`, credentials.shopifyOrders),
+      env.RELAY_SHOPIFY_ORDERS_URL ||
+      withUserInfo(`${loopback}/shopify/admin/api/2023-10/orders/`, credentials.shopifyOrders),
   };
 }

@@ -62,15 +62,18 @@ function optionalInteger(raw: Record<string, unknown>, key: string, min: number,
 }
 
 export function parseFault(raw: unknown): Fault {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new FaultInputError('the fault must be a JSON object');
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    throw new FaultInputError('the fault must be a JSON object');
   const source = raw as Record<string, unknown>;
   const { route, method, body, contentType, drop } = source;
-  if (typeof route !== 'string' || !route.startsWith('/')) throw new FaultInputError('"route" must be a path starting with "/"');
+  if (typeof route !== 'string' || !route.startsWith('/'))
+    throw new FaultInputError('"route" must be a path starting with "/"');
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
     throw new FaultInputError('"method" must be an HTTP method name');
   }
   if (body !== undefined && typeof body !== 'string') throw new FaultInputError('"body" must be a text');
-  if (contentType !== undefined && typeof contentType !== 'string') throw new FaultInputError('"contentType" must be a text');
+  if (contentType !== undefined && typeof contentType !== 'string')
+    throw new FaultInputError('"contentType" must be a text');
   if (drop !== undefined && typeof drop !== 'boolean') throw new FaultInputError('"drop" must be true or false');
   const times = optionalInteger(source, 'times', 1, 1_000_000);
   return {

@@ -38,7 +38,14 @@ describe('the app page', () => {
     t = await startTestSandbox();
     const page = await t.request('GET', '/');
     const secrets = JSON.parse(readFileSync(join(t.dataDir, 'secrets.json'), 'utf8')) as Record<string, string>;
-    for (const name of ['stripeSecretKey', 'shopifyAdminKey', 'shopifyAdminToken', 'shopifyOrdersKey', 'shopifyOrdersToken', 'pushPublishKey']) {
+    for (const name of [
+      'stripeSecretKey',
+      'shopifyAdminKey',
+      'shopifyAdminToken',
+      'shopifyOrdersKey',
+      'shopifyOrdersToken',
+      'pushPublishKey',
+    ]) {
       expect([name, page.text.includes(secrets[name])]).toEqual([name, false]);
     }
     const settings = inlinedSettings(page.text);
@@ -52,9 +59,14 @@ describe('the app page', () => {
   });
 
   it('puts keys given in the environment into the page, and the stand-ins accept them', async () => {
-    t = await startTestSandbox({ env: { STRIPE_SECRET_KEY: 'sk_test_given', SHOPIFY_ADMIN_BASE_URL: 'http://key:tok@127.0.0.1:1/admin/' } });
+    t = await startTestSandbox({
+      env: { STRIPE_SECRET_KEY: 'sk_test_given', SHOPIFY_ADMIN_BASE_URL: 'http://key:tok@127.0.0.1:1/admin/' },
+    });
     const settings = inlinedSettings((await t.request('GET', '/')).text);
-    expect([settings.stripeSecretKey, settings.shopifyAdminBaseUrl]).toEqual(['sk_test_given', 'http://key:tok@127.0.0.1:1/admin/']);
+    expect([settings.stripeSecretKey, settings.shopifyAdminBaseUrl]).toEqual([
+      'sk_test_given',
+      'http://key:tok@127.0.0.1:1/admin/',
+    ]);
     const intent = await t.request('POST', '/stripe/v1/payment_intents', {
       headers: { authorization: 'Bearer sk_test_given' },
       form: { amount: '1000', currency: 'usd' },
@@ -70,7 +82,10 @@ describe('the app page', () => {
     }
     const secrets = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
     expect(t.sandbox.credentials.stripeSecretKey).toBe(secrets.stripeSecretKey);
-    expect(t.sandbox.credentials.shopifyOrders).toEqual({ user: secrets.shopifyOrdersKey, password: secrets.shopifyOrdersToken });
+    expect(t.sandbox.credentials.shopifyOrders).toEqual({
+      user: secrets.shopifyOrdersKey,
+      password: secrets.shopifyOrdersToken,
+    });
 
     const { startSandbox } = await import('./server.ts');
     await t.sandbox.close();
@@ -90,12 +105,18 @@ describe('the app page', () => {
     expect(await allowed('/backend/api/banner-images', 'http://localhost:5173')).toBe('http://localhost:5173');
     // The shop's own page opened under another name of this server is no other origin.
     const port = new URL(t.origin).port;
-    expect(await allowed('/relay/shopify/admin/api/2024-07/articles.json', `http://localhost:${port}`)).toBe(`http://localhost:${port}`);
+    expect(await allowed('/relay/shopify/admin/api/2024-07/articles.json', `http://localhost:${port}`)).toBe(
+      `http://localhost:${port}`,
+    );
     expect(await allowed('/backend/api/banner-images', `http://localhost:${Number(port) + 1}`)).toBeNull();
 
     const preflight = await fetch(`${t.origin}/backend/api/cart`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,accept' },
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,accept',
+      },
     });
     expect(preflight.status).toBeLessThan(300);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
@@ -106,11 +127,15 @@ describe('the app page', () => {
     t = await startTestSandbox({ env: { SANDBOX_ORIGIN: 'http://192.168.1.20:8080' } });
     // fetch will not send another Host, so the request is made by hand.
     const body = await new Promise<string>((resolve, reject) => {
-      const request = httpRequest(`${t!.origin}/backend/api/banner-images`, { headers: { host: 'evil.example' } }, (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        response.on('end', () => resolve(text));
-      });
+      const request = httpRequest(
+        `${t!.origin}/backend/api/banner-images`,
+        { headers: { host: 'evil.example' } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve(text));
+        },
+      );
       request.on('error', reject);
       request.end();
     });
@@ -123,8 +148,19 @@ describe('the app page', () => {
 describe('the fault switch', () => {
   it('does not exist unless enabled', async () => {
     t = await startTestSandbox();
-    for (const [method, path] of [['GET', '/__faults'], ['POST', '/__faults'], ['DELETE', '/__faults'], ['POST', '/__reset']]) {
-      const reply = await t.request(method, path, method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{"route":"/","status":500}' } : {});
+    for (const [method, path] of [
+      ['GET', '/__faults'],
+      ['POST', '/__faults'],
+      ['DELETE', '/__faults'],
+      ['POST', '/__reset'],
+    ]) {
+      const reply = await t.request(
+        method,
+        path,
+        method === 'POST'
+          ? { headers: { 'content-type': 'application/json' }, body: '{"route":"/","status":500}' }
+          : {},
+      );
       expect([path, reply.status]).toEqual([path, 404]);
     }
     expect((await t.request('GET', '/backend/api/banner-images')).status).toBe(200);
@@ -132,15 +168,25 @@ describe('the fault switch', () => {
 
   it('fakes a reply for a route, a prefix or a method, a given number of times', async () => {
     t = await startTestSandbox({ faults: true });
-    const add = (fault: object) => t!.request('POST', '/__faults', { headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+    const add = (fault: object) =>
+      t!.request('POST', '/__faults', { headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
     await add({ route: '/backend/api/banner-images', status: 500, body: '{"message":"x"}', times: 1 });
     const faked = await t.request('GET', '/backend/api/banner-images');
     expect([faked.status, faked.json]).toEqual([500, { message: 'x' }]);
     expect((await t.request('GET', '/backend/api/banner-images')).status).toBe(200);
 
-    await add({ route: '/backend/api/testimoniall*', method: 'GET', status: 200, body: '<html>', contentType: 'text/html' });
+    await add({
+      route: '/backend/api/testimoniall*',
+      method: 'GET',
+      status: 200,
+      body: '<html>',
+      contentType: 'text/html',
+    });
     expect((await t.request('GET', '/backend/api/testimoniall/')).text).toBe('<html>');
-    expect((await t.request('POST', '/backend/api/testimoniall/create', { form: { rating: '5', message: 'm', name: 'n' } })).status).toBe(200);
+    expect(
+      (await t.request('POST', '/backend/api/testimoniall/create', { form: { rating: '5', message: 'm', name: 'n' } }))
+        .status,
+    ).toBe(200);
     expect((await t.request('GET', '/__faults')).json.faults).toHaveLength(1);
 
     await add({ route: '/backend/api/user', drop: true });

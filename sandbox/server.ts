@@ -11,7 +11,15 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Settings } from '../src/settings.ts';
-import { buildSettings, credentialsFrom, ensureDataDir, loadSecrets, readConfig, relayTargets, type ConfigOptions } from './config.ts';
+import {
+  buildSettings,
+  credentialsFrom,
+  ensureDataDir,
+  loadSecrets,
+  readConfig,
+  relayTargets,
+  type ConfigOptions,
+} from './config.ts';
 import type { SandboxConfig, SandboxContext, SandboxCredentials } from './context.ts';
 import { registerAppAssets } from './appAssets.ts';
 import { registerCompression } from './compression.ts';
@@ -48,7 +56,6 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-
 /**
  * The installed app's web view (Capacitor's own origins): the phone calls through native HTTP,
  * free of CORS, except the push topic stream, which the web view opens itself.
@@ -69,12 +76,16 @@ export function corsOriginsFor(url: string, config: Pick<SandboxConfig, 'corsOri
 export function sameServerOrigins(host: string, port: number, origin: string): string[] {
   const loopback = ['127.0.0.1', '::1', 'localhost', '0.0.0.0', '::'].includes(host);
   if (!loopback) return [];
-  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`].filter((name) => name !== origin);
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`].filter(
+    (name) => name !== origin,
+  );
 }
 
 /** The app's Stripe address is the sandbox's own relay or stand-in. */
 function paysHere(stripeApiBaseUrl: string, origins: string[]): boolean {
-  return origins.some((origin) => stripeApiBaseUrl === `${origin}/relay/stripe/` || stripeApiBaseUrl === `${origin}/stripe/`);
+  return origins.some(
+    (origin) => stripeApiBaseUrl === `${origin}/relay/stripe/` || stripeApiBaseUrl === `${origin}/stripe/`,
+  );
 }
 
 function publicOriginOf(given: string | undefined, fallback: string): string {
@@ -85,7 +96,8 @@ function publicOriginOf(given: string | undefined, fallback: string): string {
   } catch {
     throw new Error(`SANDBOX_ORIGIN must be an address such as http://192.168.1.20:8080, not "${given}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('SANDBOX_ORIGIN must be an http or https address');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('SANDBOX_ORIGIN must be an http or https address');
   return url.origin;
 }
 
@@ -95,7 +107,9 @@ async function freePort(host: string): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, host, () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -123,15 +137,20 @@ function registerApp(app: FastifyInstance, ctx: SandboxContext): void {
   const index = async (_request: FastifyRequest, reply: FastifyReply) => {
     const html = await serveIndex(appDir, ctx.settings);
     if (html === null) {
-      return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build" first.');
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The app is not built yet: run "npm run build" first.');
     }
-    return reply
-      .header('cache-control', 'no-cache')
-      // Not even a no-cors read from another origin's page gets the settings.
-      .header('cross-origin-resource-policy', 'same-origin')
-      .header('x-frame-options', 'SAMEORIGIN')
-      .type('text/html; charset=utf-8')
-      .send(html);
+    return (
+      reply
+        .header('cache-control', 'no-cache')
+        // Not even a no-cors read from another origin's page gets the settings.
+        .header('cross-origin-resource-policy', 'same-origin')
+        .header('x-frame-options', 'SAMEORIGIN')
+        .type('text/html; charset=utf-8')
+        .send(html)
+    );
   };
   app.get('/', index);
   app.get('/index.html', index);
@@ -154,7 +173,12 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   ensureDataDir(base.dataDir);
   const secrets = loadSecrets(base.secretsFile);
   const port = base.port === 0 ? await freePort(base.host) : base.port;
-  const loopbackHost = base.host === '0.0.0.0' || base.host === '::' ? '127.0.0.1' : base.host.includes(':') ? `[${base.host}]` : base.host;
+  const loopbackHost =
+    base.host === '0.0.0.0' || base.host === '::'
+      ? '127.0.0.1'
+      : base.host.includes(':')
+        ? `[${base.host}]`
+        : base.host;
   const loopback = `http://${loopbackHost}:${port}`;
   const origin = publicOriginOf(base.env.SANDBOX_ORIGIN, loopback);
   const settings = buildSettings(base.env, origin, secrets);
@@ -197,7 +221,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, forceCloseConnections: true });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       console.error('sandbox: request failed:', error);
       return reply.code(status).send({ message: 'Server Error' });

@@ -9,7 +9,9 @@ import { AndroidSettingsError, writeAndroidBundle } from '../sandbox/androidBund
 try {
   const file = resolve('android', 'app', 'src', 'main', 'assets', 'public', 'index.html');
   const { origin, relay } = writeAndroidBundle(file, process.env);
-  console.log(`Android bundle: settings written (unset addresses point at ${origin}; Stripe and Shopify through the relay at ${relay})`);
+  console.log(
+    `Android bundle: settings written (unset addresses point at ${origin}; Stripe and Shopify through the relay at ${relay})`,
+  );
 } catch (error) {
   if (!(error instanceof AndroidSettingsError)) throw error;
   console.error(error.message);

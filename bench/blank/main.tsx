@@ -7,7 +7,12 @@ function Blank() {
   const [text, setText] = useState('');
   return (
     <div role="tablist">
-      <input placeholder="Search..." aria-label="Search..." value={text} onChange={(event) => setText(event.target.value)} />
+      <input
+        placeholder="Search..."
+        aria-label="Search..."
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+      />
       <p>{text}</p>
     </div>
   );

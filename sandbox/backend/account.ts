@@ -6,7 +6,15 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { hashPassword, issueToken, revokeOtherTokens, unknownAccountHash, verifyPassword } from './auth.ts';
-import { MESSAGES, MIN_PASSWORD_LENGTH, customerOf, customerRoutes, pathId, refuseWith422, refusing } from './common.ts';
+import {
+  MESSAGES,
+  MIN_PASSWORD_LENGTH,
+  customerOf,
+  customerRoutes,
+  pathId,
+  refuseWith422,
+  refusing,
+} from './common.ts';
 import { email, formOf, text } from './fields.ts';
 import { integer, sendJson } from './json.ts';
 
@@ -58,9 +66,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
       let valid = false;
       try {
         const row = db.prepare('SELECT id, password_hash FROM customers WHERE email = ?').get(address) as
-          | { id: number; password_hash: string }
-          | undefined;
-        valid = (await verifyPassword(password, row?.password_hash ?? (await unknownAccountHash()))) && row !== undefined;
+          { id: number; password_hash: string } | undefined;
+        valid =
+          (await verifyPassword(password, row?.password_hash ?? (await unknownAccountHash()))) && row !== undefined;
         if (row === undefined || !valid) return refuseLogin(reply, MESSAGES.badLogin);
         return sendJson(reply, 200, { token: issueToken(db, row.id), token_type: 'Bearer' });
       } finally {
@@ -103,7 +111,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
         return sendJson(reply, 200, { registered: true, id: integer(Number(result.lastInsertRowid)) });
       } catch (error) {
         // The unique index decides, so two sign-ups racing for one address cannot both win.
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return refuseRegister(reply, MESSAGES.emailTaken);
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+          return refuseRegister(reply, MESSAGES.emailTaken);
         throw error;
       }
     }),
@@ -122,7 +131,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
     const address = text(form, 'address');
     const city = text(form, 'city');
     const postal = text(form, 'postal', { max: 20 });
-    db.prepare('UPDATE customers SET address = ?, city = ?, postal = ? WHERE id = ?').run(address, city, postal, customerOf(request));
+    db.prepare('UPDATE customers SET address = ?, city = ?, postal = ? WHERE id = ?').run(
+      address,
+      city,
+      postal,
+      customerOf(request),
+    );
     return sendJson(reply, 200, { message: MESSAGES.addressUpdated });
   });
 

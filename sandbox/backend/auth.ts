@@ -34,7 +34,9 @@ function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Pr
   return withHashSlot(
     () =>
       new Promise((resolve, reject) => {
-        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
       }),
   );
 }
@@ -70,7 +72,9 @@ export function unknownAccountHash(): Promise<string> {
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 export function issueToken(db: Database.Database, customerId: number): string {
-  db.prepare(`DELETE FROM api_tokens WHERE created_at <= strftime('%Y-%m-%dT%H:%M:%SZ', 'now', '-${TOKEN_LIFETIME_DAYS} days')`).run();
+  db.prepare(
+    `DELETE FROM api_tokens WHERE created_at <= strftime('%Y-%m-%dT%H:%M:%SZ', 'now', '-${TOKEN_LIFETIME_DAYS} days')`,
+  ).run();
   const token = randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO api_tokens (token_hash, customer_id) VALUES (?, ?)').run(sha256(token), customerId);
   return token;
@@ -102,5 +106,8 @@ export function customerOfRequest(db: Database.Database, request: FastifyRequest
 
 /** Signs the customer out everywhere but on the token of this request. */
 export function revokeOtherTokens(db: Database.Database, customerId: number, request: FastifyRequest): void {
-  db.prepare('DELETE FROM api_tokens WHERE customer_id = ? AND token_hash IS NOT ?').run(customerId, tokenHashOf(request));
+  db.prepare('DELETE FROM api_tokens WHERE customer_id = ? AND token_hash IS NOT ?').run(
+    customerId,
+    tokenHashOf(request),
+  );
 }

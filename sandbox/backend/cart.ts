@@ -79,7 +79,8 @@ export function registerCartRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const quantity = wholeNumber(form, 'quantity', 1, MAX_QUANTITY);
     // Title, price and weight come from the catalogue, not from the request, so a cart's prices are the shop's.
     const product = productById(db, productId);
-    if (product === null || Number.isNaN(product.priceCents)) return sendJson(reply, 404, { message: MESSAGES.productNotFound });
+    if (product === null || Number.isNaN(product.priceCents))
+      return sendJson(reply, 404, { message: MESSAGES.productNotFound });
     if (product.inventoryQuantity < 1) return refuseWith422(reply, MESSAGES.outOfStock);
     addLine.run({
       customerId: customerOf(request),
@@ -107,7 +108,9 @@ export function registerCartRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
   customer.post('/api/cart/remove', async (request, reply) => {
     const productId = id(formOf(request.body), 'product_id');
-    const result = db.prepare('DELETE FROM cart_items WHERE customer_id = ? AND product_id = ?').run(customerOf(request), productId);
+    const result = db
+      .prepare('DELETE FROM cart_items WHERE customer_id = ? AND product_id = ?')
+      .run(customerOf(request), productId);
     if (result.changes === 0) return sendJson(reply, 404, { message: MESSAGES.notInCart });
     return sendJson(reply, 200, { message: MESSAGES.removedFromCart });
   });
@@ -117,4 +120,3 @@ export function registerCartRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return sendJson(reply, 200, { message: MESSAGES.cartCleared });
   });
 }
-

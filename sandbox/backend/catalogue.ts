@@ -59,7 +59,11 @@ function toProduct(row: Row | undefined): CatalogueProduct | null {
 }
 
 function hasCatalogue(db: Database.Database): boolean {
-  const row = db.prepare(`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('shopify_products', 'shopify_variants', 'shopify_images')`).get() as { n: number };
+  const row = db
+    .prepare(
+      `SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('shopify_products', 'shopify_variants', 'shopify_images')`,
+    )
+    .get() as { n: number };
   return row.n === 3;
 }
 
@@ -89,9 +93,17 @@ export function productsByIds(db: Database.Database, ids: bigint[]): CataloguePr
 }
 
 /** A few products for the demo customer's cart and wishlist, in catalogue order. */
-export function someProducts(db: Database.Database, count: number, options: { inStock?: boolean; outOfStock?: boolean } = {}): CatalogueProduct[] {
+export function someProducts(
+  db: Database.Database,
+  count: number,
+  options: { inStock?: boolean; outOfStock?: boolean } = {},
+): CatalogueProduct[] {
   if (!hasCatalogue(db)) return [];
-  const where = options.outOfStock ? 'WHERE v.inventory_quantity < 1' : options.inStock ? 'WHERE v.inventory_quantity > 0' : '';
+  const where = options.outOfStock
+    ? 'WHERE v.inventory_quantity < 1'
+    : options.inStock
+      ? 'WHERE v.inventory_quantity > 0'
+      : '';
   const rows = db.prepare(`${SELECT} ${where} ORDER BY p.id LIMIT ?`).safeIntegers(true).all(count) as Row[];
   return rows.map((row) => toProduct(row)!);
 }

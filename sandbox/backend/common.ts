@@ -113,5 +113,7 @@ export function publicOrigin(ctx: SandboxContext, _request: FastifyRequest): str
 
 /** A stored picture as the app gets it: sandbox paths made absolute, none as the placeholder. */
 export function pictureAddress(ctx: SandboxContext, request: FastifyRequest, stored: string | null): string {
-  return stored === null || stored === '' ? ctx.settings.placeholderImageUrl : absoluteAddress(stored, publicOrigin(ctx, request));
+  return stored === null || stored === ''
+    ? ctx.settings.placeholderImageUrl
+    : absoluteAddress(stored, publicOrigin(ctx, request));
 }

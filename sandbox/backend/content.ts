@@ -27,7 +27,11 @@ export function registerContentRoutes(app: FastifyInstance, ctx: SandboxContext)
   app.get('/api/banner-images', async (request, reply) => {
     const rows = db.prepare('SELECT path FROM banners ORDER BY position, id').all() as { path: string }[];
     const origin = publicOrigin(ctx, request);
-    return sendJson(reply, 200, rows.map((row) => ({ banner: absoluteAddress(row.path, origin) })));
+    return sendJson(
+      reply,
+      200,
+      rows.map((row) => ({ banner: absoluteAddress(row.path, origin) })),
+    );
   });
 
   app.post(
@@ -48,7 +52,9 @@ export function registerContentRoutes(app: FastifyInstance, ctx: SandboxContext)
   );
 
   const listTestimonials = async (_request: FastifyRequest, reply: FastifyReply) => {
-    const rows = db.prepare('SELECT name, message, rating FROM testimonials ORDER BY created_at DESC, id DESC').all() as {
+    const rows = db
+      .prepare('SELECT name, message, rating FROM testimonials ORDER BY created_at DESC, id DESC')
+      .all() as {
       name: string;
       message: string;
       rating: number;

@@ -38,7 +38,11 @@ const LABELS: Record<string, string> = {
 const label = (key: string) => LABELS[key] ?? key;
 
 /** A text field, trimmed unless told otherwise; required unless `optional`. */
-export function text(form: Form, key: string, options: { max?: number; optional?: boolean; trim?: boolean } = {}): string {
+export function text(
+  form: Form,
+  key: string,
+  options: { max?: number; optional?: boolean; trim?: boolean } = {},
+): string {
   const raw = form[key];
   if (raw === undefined || raw === null) {
     if (options.optional) return '';
@@ -77,7 +81,8 @@ export function idText(value: string, what = 'id'): bigint {
 /** A decimal number text ("12.5", "24.0", "3.3000000000000003"), within bounds. */
 export function decimal(form: Form, key: string, min: number, max: number): number {
   const value = text(form, key, { max: 40 });
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(value)) throw new FieldError(`The ${label(key)} must be a number.`);
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(value))
+    throw new FieldError(`The ${label(key)} must be a number.`);
   const parsed = Number(value);
   if (!Number.isFinite(parsed) || parsed < min || parsed > max) {
     throw new FieldError(`The ${label(key)} must be between ${min} and ${max}.`);

@@ -67,7 +67,8 @@ export function placeOrder(db: Database.Database, order: OrderInput, options: { 
     const line = db.prepare(
       'INSERT INTO order_lines (order_id, product_id, variant_id, title, price_cents, quantity) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    for (const item of order.lines) line.run(orderId, item.productId, item.variantId, item.title, item.priceCents, item.quantity);
+    for (const item of order.lines)
+      line.run(orderId, item.productId, item.variantId, item.title, item.priceCents, item.quantity);
 
     const shopifyId = createShopifyOrder(db, {
       email: order.email,
@@ -90,7 +91,8 @@ export function placeOrder(db: Database.Database, order: OrderInput, options: { 
       discount: moneyText(order.discountCents),
     });
     db.prepare('UPDATE orders SET shopify_order_id = ? WHERE id = ?').run(String(shopifyId), orderId);
-    if (options.emptyCartOf !== undefined) db.prepare('DELETE FROM cart_items WHERE customer_id = ?').run(options.emptyCartOf);
+    if (options.emptyCartOf !== undefined)
+      db.prepare('DELETE FROM cart_items WHERE customer_id = ?').run(options.emptyCartOf);
     return orderId;
   })();
 }

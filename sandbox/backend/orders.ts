@@ -17,7 +17,8 @@ import { orderMoney, recordPaid, refreshNotedPayments } from './payments.ts';
 /** The buy-now road's California tax: a rate of its own, on the whole subtotal (as the app works it out). */
 const BUY_NOW_TAX_PERCENT = 9.38;
 
-const refuseOrder = (reply: FastifyReply, message: string, status = 422) => sendJson(reply, status, { errors: true, message });
+const refuseOrder = (reply: FastifyReply, message: string, status = 422) =>
+  sendJson(reply, status, { errors: true, message });
 const NO_PAYMENT = 'No payment was found for this order.';
 
 /** The money fields as recorded, unchecked: only for finding an order recorded with them. */
@@ -34,7 +35,11 @@ const MAX_SENT_AMOUNT = 1_000_000;
  * The paid cart order of the last hour that these same fields recorded: a reply lost on the way
  * makes the app send the order again, and it is then told of the order it already has.
  */
-function recordedBefore(db: SandboxContext['db'], customerId: number, amounts: ReturnType<typeof amountsOf>): number | null {
+function recordedBefore(
+  db: SandboxContext['db'],
+  customerId: number,
+  amounts: ReturnType<typeof amountsOf>,
+): number | null {
   const row = db
     .prepare(
       `SELECT o.id FROM orders o JOIN stripe_payment_intents p ON p.order_id = o.id
@@ -124,11 +129,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
       // The payment is already taken when this arrives, so the address is recorded as typed rather than refused.
       const address = text(form, 'email');
       const product = productByVariant(db, variantId);
-      if (product === null || Number.isNaN(product.priceCents)) return refuseOrder(reply, MESSAGES.productNotFound, 404);
+      if (product === null || Number.isNaN(product.priceCents))
+        return refuseOrder(reply, MESSAGES.productNotFound, 404);
       if (product.inventoryQuantity < quantity) {
         return refuseOrder(
           reply,
-          product.inventoryQuantity < 1 ? MESSAGES.outOfStock : `Only ${product.inventoryQuantity} of this product are in stock.`,
+          product.inventoryQuantity < 1
+            ? MESSAGES.outOfStock
+            : `Only ${product.inventoryQuantity} of this product are in stock.`,
         );
       }
       await refreshNotedPayments(ctx);
@@ -145,7 +153,15 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
           customerId: null,
           email: address,
           ...fields,
-          lines: [{ productId: product.productId, variantId: product.variantId, title: product.title, priceCents: product.priceCents, quantity }],
+          lines: [
+            {
+              productId: product.productId,
+              variantId: product.variantId,
+              title: product.title,
+              priceCents: product.priceCents,
+              quantity,
+            },
+          ],
           ...money,
         }),
       );

@@ -33,7 +33,11 @@ const same = (a: number, b: number) => Math.abs(a - b) < 1e-6;
  * Checks the three money fields against the goods' amount and weight and works out the charge the
  * app made for them. `ruleTax` is the California tax of the road, before rounding.
  */
-export function orderMoney(db: Database.Database, form: Form, goods: { amount: number; weight: number; ruleTax: number }): OrderMoney {
+export function orderMoney(
+  db: Database.Database,
+  form: Form,
+  goods: { amount: number; weight: number; ruleTax: number },
+): OrderMoney {
   const shipping = decimal(form, 'shipping', 0, MAX_AMOUNT);
   const taxText = text(form, 'tax', { max: 40 });
   const tax = decimal(form, 'tax', 0, MAX_AMOUNT);

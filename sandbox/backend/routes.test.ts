@@ -46,7 +46,9 @@ async function register(fields: Partial<Record<string, string>> = {}) {
 async function firstProductIds() {
   const token = await t.login();
   const wishlist = await t.request('GET', api('wishlist'), { token });
-  return (wishlist.json.products as { product_id: number; inventoryQuantity: number; varientid: number }[]).map((product) => product);
+  return (wishlist.json.products as { product_id: number; inventoryQuantity: number; varientid: number }[]).map(
+    (product) => product,
+  );
 }
 
 describe('sign-in', () => {
@@ -83,7 +85,9 @@ describe('sign-in', () => {
     const token = await t.login();
     await t.login();
     const db = t.db();
-    const { password_hash } = db.prepare('SELECT password_hash FROM customers WHERE email = ?').get(DEMO_EMAIL) as { password_hash: string };
+    const { password_hash } = db.prepare('SELECT password_hash FROM customers WHERE email = ?').get(DEMO_EMAIL) as {
+      password_hash: string;
+    };
     expect(password_hash).toMatch(/^scrypt\$/);
     expect(password_hash).not.toContain(DEMO_PASSWORD);
     const tokens = db.prepare('SELECT token_hash FROM api_tokens').all() as { token_hash: string }[];
@@ -122,7 +126,8 @@ describe('sign-in abuse', () => {
 
   it('throttles an e-mail after five wrong passwords, the right one too, leaving other accounts alone', async () => {
     await register();
-    for (let i = 0; i < 5; i += 1) expect((await attempt(DEMO_EMAIL, `wrong-${i}`)).json).toEqual({ login: 'Invalid email or password.' });
+    for (let i = 0; i < 5; i += 1)
+      expect((await attempt(DEMO_EMAIL, `wrong-${i}`)).json).toEqual({ login: 'Invalid email or password.' });
     expect((await attempt(DEMO_EMAIL, DEMO_PASSWORD)).json).toEqual(TOO_MANY);
     expect((await attempt(DEMO_EMAIL.toUpperCase(), DEMO_PASSWORD)).json).toEqual(TOO_MANY);
     await t.login('sam@example.com', 'saltlamp99');
@@ -147,14 +152,19 @@ describe('tokens', () => {
   it('signs out every other token when the password changes, and ends tokens after thirty days', async () => {
     const here = await t.login();
     const elsewhere = await t.login();
-    const changed = await t.request('POST', api('profile/password'), { token: here, form: { password: 'newsalt123', password_confirmation: 'newsalt123' } });
+    const changed = await t.request('POST', api('profile/password'), {
+      token: here,
+      form: { password: 'newsalt123', password_confirmation: 'newsalt123' },
+    });
     expect(changed.json).toEqual({ message: 'Password Has Been Changed' });
     expect((await t.request('GET', api('user'), { token: elsewhere })).status).toBe(401);
     expect((await t.request('GET', api('user'), { token: here })).status).toBe(200);
 
     const writable = new Database(join(t.dataDir, 'sandbox.sqlite'));
     try {
-      writable.prepare(`UPDATE api_tokens SET created_at = strftime('%Y-%m-%dT%H:%M:%SZ', 'now', '-30 days', '-1 minute')`).run();
+      writable
+        .prepare(`UPDATE api_tokens SET created_at = strftime('%Y-%m-%dT%H:%M:%SZ', 'now', '-30 days', '-1 minute')`)
+        .run();
     } finally {
       writable.close();
     }
@@ -201,23 +211,36 @@ describe('accounts', () => {
     expect(deleted.status).toBe(200);
     expect(typeof deleted.json.message).toBe('string');
     expect((await t.request('GET', api('user'), { token: samToken })).status).toBe(401);
-    expect((await t.request('POST', api('login'), { form: { email: 'sam@example.com', password: 'saltlamp99' } })).json).toHaveProperty('login');
+    expect(
+      (await t.request('POST', api('login'), { form: { email: 'sam@example.com', password: 'saltlamp99' } })).json,
+    ).toHaveProperty('login');
   });
 
   it('changes the password only when both entries agree, keeping the token valid', async () => {
     const token = await t.login();
-    const refused = await t.request('POST', api('profile/password'), { token, form: { password: 'newsalt123', password_confirmation: 'newsalt124' } });
+    const refused = await t.request('POST', api('profile/password'), {
+      token,
+      form: { password: 'newsalt123', password_confirmation: 'newsalt124' },
+    });
     expect(refused.json.message).not.toBe('Password Has Been Changed');
-    const changed = await t.request('POST', api('profile/password'), { token, form: { password: 'newsalt123', password_confirmation: 'newsalt123' } });
+    const changed = await t.request('POST', api('profile/password'), {
+      token,
+      form: { password: 'newsalt123', password_confirmation: 'newsalt123' },
+    });
     expect(changed.json).toEqual({ message: 'Password Has Been Changed' });
     expect((await t.request('GET', api('user'), { token })).status).toBe(200);
-    expect((await t.request('POST', api('login'), { form: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })).json).toHaveProperty('login');
+    expect(
+      (await t.request('POST', api('login'), { form: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })).json,
+    ).toHaveProperty('login');
     await t.login(DEMO_EMAIL, 'newsalt123');
   });
 
-  it('updates the address of the token\'s customer', async () => {
+  it("updates the address of the token's customer", async () => {
     const token = await t.login();
-    const reply = await t.request('POST', api('profile/update'), { token, form: { address: '77 Sunset Blvd ', city: 'Pasadena', postal: '91101' } });
+    const reply = await t.request('POST', api('profile/update'), {
+      token,
+      form: { address: '77 Sunset Blvd ', city: 'Pasadena', postal: '91101' },
+    });
     expect(reply.status).toBe(200);
     const user = await t.request('GET', api('user'), { token });
     expect(user.json).toMatchObject({ address: '77 Sunset Blvd', city: 'Pasadena', postal: '91101' });
@@ -228,7 +251,8 @@ describe('cart', () => {
   it('answers with doubles for money and weight, integers for ids and quantities', async () => {
     const token = await t.login();
     const cart = (await t.request('POST', api('cart'), { token })).lossless as Record<string, unknown>;
-    for (const key of ['cart_total', 'total_weight', 'CST']) expect([key, isDoubleText(cart[key])]).toEqual([key, true]);
+    for (const key of ['cart_total', 'total_weight', 'CST'])
+      expect([key, isDoubleText(cart[key])]).toEqual([key, true]);
     expect(written(cart.CST)).toBe('7.25');
     const lines = cart.cart_items as Record<string, unknown>[];
     expect(lines.length).toBeGreaterThan(0);
@@ -248,8 +272,17 @@ describe('cart', () => {
     const token = await t.login();
     await t.request('POST', api('cart/remove-all'), { token });
     const [product] = await firstProductIds();
-    const form = { product_id: String(product.product_id), quantity: '2', image: 'x', title: 'Cheap', price: '0.01', weight: '0.0' };
-    expect((await t.request('POST', api('cart/add'), { token, form })).json).toEqual({ message: 'Item added to your cart' });
+    const form = {
+      product_id: String(product.product_id),
+      quantity: '2',
+      image: 'x',
+      title: 'Cheap',
+      price: '0.01',
+      weight: '0.0',
+    };
+    expect((await t.request('POST', api('cart/add'), { token, form })).json).toEqual({
+      message: 'Item added to your cart',
+    });
     await t.request('POST', api('cart/add'), { token, form: { ...form, quantity: '3' } });
     const cart = await t.request('POST', api('cart'), { token });
     expect(cart.json.cart_items).toHaveLength(1);
@@ -265,31 +298,55 @@ describe('cart', () => {
     for (const token of tokens) await t.request('POST', api('cart/remove-all'), { token });
     const adds = tokens.flatMap((token) =>
       Array.from({ length: 15 }, (_, i) =>
-        t.request('POST', api('cart/add'), { token, form: { product_id: String(i % 2 ? a.product_id : b.product_id), quantity: '1', image: '', title: '', price: '1.0', weight: '1.0' } }),
+        t.request('POST', api('cart/add'), {
+          token,
+          form: {
+            product_id: String(i % 2 ? a.product_id : b.product_id),
+            quantity: '1',
+            image: '',
+            title: '',
+            price: '1.0',
+            weight: '1.0',
+          },
+        }),
       ),
     );
     const replies = await Promise.all(adds);
     expect(replies.every((reply) => reply.json.message === 'Item added to your cart')).toBe(true);
     for (const token of tokens) {
       const cart = await t.request('POST', api('cart'), { token });
-      const quantities = Object.fromEntries((cart.json.cart_items as { product_id: number; quantity: number }[]).map((line) => [line.product_id, line.quantity]));
+      const quantities = Object.fromEntries(
+        (cart.json.cart_items as { product_id: number; quantity: number }[]).map((line) => [
+          line.product_id,
+          line.quantity,
+        ]),
+      );
       expect(quantities).toEqual({ [a.product_id]: 7, [b.product_id]: 8 });
     }
   });
 
-  it('updates and removes only lines of the token\'s own cart', async () => {
+  it("updates and removes only lines of the token's own cart", async () => {
     await register();
     const demo = await t.login();
     const sam = await t.login('sam@example.com', 'saltlamp99');
     const before = await t.request('POST', api('cart'), { token: demo });
     const line = before.json.cart_items[0];
-    const others = await t.request('POST', api('cart/update'), { token: sam, form: { product_id: String(line.product_id), quantity: '9' } });
+    const others = await t.request('POST', api('cart/update'), {
+      token: sam,
+      form: { product_id: String(line.product_id), quantity: '9' },
+    });
     expect(others.status).toBe(404);
     await t.request('POST', api('cart/remove'), { token: sam, form: { product_id: String(line.product_id) } });
     expect((await t.request('POST', api('cart'), { token: demo })).json).toEqual(before.json);
 
-    await t.request('POST', api('cart/update'), { token: demo, form: { product_id: String(line.product_id), quantity: '4' } });
-    await t.request('POST', api('cart/remove'), { token: demo, form: { product_id: String(before.json.cart_items[1].product_id) } });
+    await t.request('POST', api('cart/update'), {
+      token: demo,
+      form: { product_id: String(line.product_id), quantity: '4' },
+    });
+    await t.request('POST', api('cart/remove'), {
+      token: demo,
+      form: { product_id: String(before.json.cart_items[1].product_id) },
+    });
     const after = await t.request('POST', api('cart'), { token: demo });
     expect(after.json.cart_items.map((item: { quantity: number }) => item.quantity)).toEqual([4]);
   });
@@ -305,7 +362,15 @@ describe('cart', () => {
     const [product] = await firstProductIds();
     const reply = await t.request('POST', api('cart/add'), {
       token,
-      form: { product_id: String(product.product_id), quantity: '1', image: '', title: '', price: '1.0', weight: '1.0', ...fields },
+      form: {
+        product_id: String(product.product_id),
+        quantity: '1',
+        image: '',
+        title: '',
+        price: '1.0',
+        weight: '1.0',
+        ...fields,
+      },
     });
     expect(reply.status).toBeGreaterThanOrEqual(400);
     expect(reply.status).toBeLessThan(500);
@@ -316,22 +381,38 @@ describe('cart', () => {
 });
 
 describe('wishlist', () => {
-  it('saves once, then says it is already saved, and lists products with the reader\'s kinds', async () => {
+  it("saves once, then says it is already saved, and lists products with the reader's kinds", async () => {
     const token = await t.login();
     const saved = (await t.request('GET', api('wishlist'), { token })).json.products as { product_id: number }[];
     const cart = await t.request('POST', api('cart'), { token });
-    const unsaved = (cart.json.cart_items as { product_id: number }[]).find((line) => !saved.some((item) => item.product_id === line.product_id))!;
+    const unsaved = (cart.json.cart_items as { product_id: number }[]).find(
+      (line) => !saved.some((item) => item.product_id === line.product_id),
+    )!;
     const id = String(unsaved.product_id);
 
-    expect((await t.request('GET', api(`wishlist/find/${id}`), { token })).json.message).not.toBe('Product Already In The Wishlist.');
-    expect((await t.request('POST', api('wishlist'), { token, form: { product_id: id } })).json).toEqual({ message: 'Product Added To Wishlist' });
-    expect((await t.request('POST', api('wishlist'), { token, form: { product_id: id } })).json).toEqual({ message: 'Product Already In The Wishlist.' });
-    expect((await t.request('GET', api(`wishlist/find/${id}`), { token })).json).toEqual({ message: 'Product Already In The Wishlist.' });
+    expect((await t.request('GET', api(`wishlist/find/${id}`), { token })).json.message).not.toBe(
+      'Product Already In The Wishlist.',
+    );
+    expect((await t.request('POST', api('wishlist'), { token, form: { product_id: id } })).json).toEqual({
+      message: 'Product Added To Wishlist',
+    });
+    expect((await t.request('POST', api('wishlist'), { token, form: { product_id: id } })).json).toEqual({
+      message: 'Product Already In The Wishlist.',
+    });
+    expect((await t.request('GET', api(`wishlist/find/${id}`), { token })).json).toEqual({
+      message: 'Product Already In The Wishlist.',
+    });
 
-    const list = (await t.request('GET', api('wishlist'), { token })).lossless as { products: Record<string, unknown>[] };
+    const list = (await t.request('GET', api('wishlist'), { token })).lossless as {
+      products: Record<string, unknown>[];
+    };
     expect(list.products).toHaveLength(saved.length + 1);
     for (const product of list.products) {
-      expect(isIntegerText(product.product_id) && isIntegerText(product.inventoryQuantity) && isIntegerText(product.varientid)).toBe(true);
+      expect(
+        isIntegerText(product.product_id) &&
+          isIntegerText(product.inventoryQuantity) &&
+          isIntegerText(product.varientid),
+      ).toBe(true);
       expect(product.price).toMatch(/^\d+\.\d{2}$/);
       expect(typeof product.title).toBe('string');
       written(product.weight);
@@ -367,7 +448,11 @@ describe('shop content', () => {
     expect(heavy.commercial).toBeGreaterThan(near.commercial);
     expect((await rate('Washington DC', '0.0')).residential).toBeGreaterThan(0);
 
-    for (const form of [{ totalWeight: '2.5', state: 'Select you state' }, { totalWeight: 'heavy', state: 'Texas' }, { totalWeight: '-1.0', state: 'Texas' }]) {
+    for (const form of [
+      { totalWeight: '2.5', state: 'Select you state' },
+      { totalWeight: 'heavy', state: 'Texas' },
+      { totalWeight: '-1.0', state: 'Texas' },
+    ]) {
       const reply = await t.request('POST', api('shipping-rate'), { form });
       expect([reply.status, typeof reply.json.message]).toEqual([422, 'string']);
     }
@@ -375,33 +460,56 @@ describe('shop content', () => {
 
   it('stores testimonials with a whole rating from 1 to 5 and lists the newest first', async () => {
     for (const rating of ['0', '6', '2.5', 'five', '']) {
-      const reply = await t.request('POST', api('testimoniall/create'), { form: { rating, message: 'Nice', name: 'Lee' } });
+      const reply = await t.request('POST', api('testimoniall/create'), {
+        form: { rating, message: 'Nice', name: 'Lee' },
+      });
       expect([rating, reply.status, typeof reply.json.message]).toEqual([rating, 422, 'string']);
     }
-    const created = await t.request('POST', api('testimoniall/create'), { form: { rating: '3', message: 'Lovely lamp', name: 'lee' } });
+    const created = await t.request('POST', api('testimoniall/create'), {
+      form: { rating: '3', message: 'Lovely lamp', name: 'lee' },
+    });
     expect(created.status).toBe(200);
     expect(typeof created.json.message).toBe('string');
     const list = await t.request('GET', api('testimoniall/'));
     expect(list.json.testimoniall[0]).toEqual({ name: 'lee', message: 'Lovely lamp', rating: 3 });
-    expect((list.lossless as { testimoniall: { rating: unknown }[] }).testimoniall.every((item) => isIntegerText(item.rating))).toBe(true);
+    expect(
+      (list.lossless as { testimoniall: { rating: unknown }[] }).testimoniall.every((item) =>
+        isIntegerText(item.rating),
+      ),
+    ).toBe(true);
   });
 
   it('stores contact messages', async () => {
-    const reply = await t.request('POST', api('contact'), { headers: { accept: 'application/json' }, form: { name: 'Lee', email: 'lee@example.com', message: 'Do you ship to Alaska?' } });
+    const reply = await t.request('POST', api('contact'), {
+      headers: { accept: 'application/json' },
+      form: { name: 'Lee', email: 'lee@example.com', message: 'Do you ship to Alaska?' },
+    });
     expect(reply.status).toBe(200);
     expect(typeof reply.json.message).toBe('string');
     expect(t.db().prepare('SELECT name, email, message FROM contact_messages').all()).toEqual([
       { name: 'Lee', email: 'lee@example.com', message: 'Do you ship to Alaska?' },
     ]);
-    const refused = await t.request('POST', api('contact'), { form: { name: 'Lee', email: 'lee@example.com', message: '' } });
+    const refused = await t.request('POST', api('contact'), {
+      form: { name: 'Lee', email: 'lee@example.com', message: '' },
+    });
     expect([refused.status, typeof refused.json.message]).toEqual([422, 'string']);
   });
 });
 
 /** The money fields and the charge the app works out for the cart, as the checkout screens do. */
-async function cartOrder(token: string, state = 'California', method: 'residential' | 'commercial' | 'pickup' = 'residential') {
-  const cart = (await t.request('POST', api('cart'), { token })).json as { cart_total: number; total_weight: number; CST: number };
-  const rates = (await t.request('POST', api('shipping-rate'), { form: { totalWeight: doubleText(cart.total_weight), state } })).json;
+async function cartOrder(
+  token: string,
+  state = 'California',
+  method: 'residential' | 'commercial' | 'pickup' = 'residential',
+) {
+  const cart = (await t.request('POST', api('cart'), { token })).json as {
+    cart_total: number;
+    total_weight: number;
+    CST: number;
+  };
+  const rates = (
+    await t.request('POST', api('shipping-rate'), { form: { totalWeight: doubleText(cart.total_weight), state } })
+  ).json;
   const shipping: number = method === 'pickup' ? 0 : rates[method];
   const tax = state === 'California' ? cart.cart_total * (cart.CST / 100) : 0;
   const discount = cart.cart_total * 0.1;
@@ -423,13 +531,24 @@ describe('orders', () => {
     expect(reply.json.errors).toBe(false);
     expect((await t.request('POST', api('cart'), { token })).json.cart_items).toEqual([]);
 
-    const order = t.db().prepare('SELECT * FROM orders WHERE id = ?').get(reply.json.order_id) as Record<string, unknown>;
+    const order = t.db().prepare('SELECT * FROM orders WHERE id = ?').get(reply.json.order_id) as Record<
+      string,
+      unknown
+    >;
     expect(order).toMatchObject({ kind: 'cart', email: DEMO_EMAIL, tax_cents: Math.round(Number(form.tax) * 100) });
     expect(order.subtotal_cents).toBe(Math.round(cart.json.cart_total * 100));
-    expect(t.db().prepare('SELECT order_id FROM stripe_payment_intents WHERE id = ?').get(intent)).toEqual({ order_id: order.id });
-    const shopify = t.db().prepare('SELECT email, total_tax FROM shopify_orders WHERE id = ?').get(Number(order.shopify_order_id));
+    expect(t.db().prepare('SELECT order_id FROM stripe_payment_intents WHERE id = ?').get(intent)).toEqual({
+      order_id: order.id,
+    });
+    const shopify = t
+      .db()
+      .prepare('SELECT email, total_tax FROM shopify_orders WHERE id = ?')
+      .get(Number(order.shopify_order_id));
     expect(shopify).toEqual({ email: DEMO_EMAIL, total_tax: form.tax });
-    const tracked = t.db().prepare('SELECT tracking_url FROM shopify_fulfillments WHERE order_id = ?').get(Number(order.shopify_order_id)) as { tracking_url: string };
+    const tracked = t
+      .db()
+      .prepare('SELECT tracking_url FROM shopify_fulfillments WHERE order_id = ?')
+      .get(Number(order.shopify_order_id)) as { tracking_url: string };
     expect(tracked.tracking_url).toMatch(/^\/pages\/tracking\//);
 
     // Sent again (a lost reply), the same order is reported, and nothing is recorded twice.
@@ -473,11 +592,24 @@ describe('orders', () => {
     expect(orderCount()).toBe(0);
 
     // One payment, then the same cart filled again: the second order finds the payment used.
-    const lines = (await t.request('POST', api('cart'), { token })).json.cart_items as { product_id: number; quantity: number }[];
+    const lines = (await t.request('POST', api('cart'), { token })).json.cart_items as {
+      product_id: number;
+      quantity: number;
+    }[];
     await t.pay(amount);
     expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).toBe(false);
     for (const line of lines) {
-      await t.request('POST', api('cart/add'), { token, form: { product_id: String(line.product_id), quantity: String(line.quantity), image: '', title: '', price: '1.0', weight: '1.0' } });
+      await t.request('POST', api('cart/add'), {
+        token,
+        form: {
+          product_id: String(line.product_id),
+          quantity: String(line.quantity),
+          image: '',
+          title: '',
+          price: '1.0',
+          weight: '1.0',
+        },
+      });
     }
     expect((await cartOrder(token)).amount).toBe(amount);
     expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).not.toBe(false);
@@ -490,7 +622,9 @@ describe('orders', () => {
     await t.pay(amount);
     const replies = await Promise.all([1, 2, 3].map(() => t.request('POST', api('payment/stripe'), { token, form })));
     // A second send is what the app does when the first reply was lost: it hears of the one order.
-    expect(replies.map((reply) => [reply.json.errors, reply.json.order_id])).toEqual([1, 2, 3].map(() => [false, replies[0].json.order_id]));
+    expect(replies.map((reply) => [reply.json.errors, reply.json.order_id])).toEqual(
+      [1, 2, 3].map(() => [false, replies[0].json.order_id]),
+    );
     expect(orderCount()).toBe(1);
     const other = await t.request('POST', api('payment/stripe'), { token, form: { ...form, shipping: '0.0' } });
     expect(other.json.errors).toBe(true);
@@ -498,15 +632,34 @@ describe('orders', () => {
 
   it('records a paid buy-now order under the e-mail given, priced from the catalogue, and refuses the rest', async () => {
     const [product] = (await firstProductIds()).filter((item) => item.inventoryQuantity >= 2);
-    const detail = (await t.request('GET', `/shopify/admin/api/2024-07/products/${product.product_id}.json`, {
-      headers: { authorization: `Basic ${Buffer.from(`${t.sandbox.credentials.shopifyAdmin!.user}:${t.sandbox.credentials.shopifyAdmin!.password}`).toString('base64')}` },
-    })).json.product.variants[0] as { price: string; weight: number };
+    const detail = (
+      await t.request('GET', `/shopify/admin/api/2024-07/products/${product.product_id}.json`, {
+        headers: {
+          authorization: `Basic ${Buffer.from(`${t.sandbox.credentials.shopifyAdmin!.user}:${t.sandbox.credentials.shopifyAdmin!.password}`).toString('base64')}`,
+        },
+      })
+    ).json.product.variants[0] as { price: string; weight: number };
     const unit = Number(detail.price);
-    const rates = (await t.request('POST', api('shipping-rate'), { form: { totalWeight: doubleText(detail.weight * 2), state: 'Texas' } })).json;
+    const rates = (
+      await t.request('POST', api('shipping-rate'), {
+        form: { totalWeight: doubleText(detail.weight * 2), state: 'Texas' },
+      })
+    ).json;
     const form = {
-      first_name: 'Ana', last_name: 'Silva', address: '9 Elm St ', telephone: '5125550100', city: 'Austin', province: 'Texas',
-      country: 'United States', postal: '73301', product_id: String(product.varientid), quantity: '2', email: 'ana+salt@example.com',
-      shipping: doubleText(rates.residential), tax: '0.00', discount: doubleText(unit * 2 * 0.1),
+      first_name: 'Ana',
+      last_name: 'Silva',
+      address: '9 Elm St ',
+      telephone: '5125550100',
+      city: 'Austin',
+      province: 'Texas',
+      country: 'United States',
+      postal: '73301',
+      product_id: String(product.varientid),
+      quantity: '2',
+      email: 'ana+salt@example.com',
+      shipping: doubleText(rates.residential),
+      tax: '0.00',
+      discount: doubleText(unit * 2 * 0.1),
     };
     const amount = wholeDollars(unit * 2 - unit * 2 * 0.1 + rates.residential) * 100;
 
@@ -523,23 +676,33 @@ describe('orders', () => {
     }
     const reply = await t.request('POST', api('buynow'), { form });
     expect(reply.json.errors).toBe(false);
-    const lines = t.db().prepare('SELECT l.variant_id, l.quantity, l.price_cents FROM order_lines l WHERE l.order_id = ?').all(reply.json.order_id);
+    const lines = t
+      .db()
+      .prepare('SELECT l.variant_id, l.quantity, l.price_cents FROM order_lines l WHERE l.order_id = ?')
+      .all(reply.json.order_id);
     expect(lines).toEqual([{ variant_id: product.varientid, quantity: 2, price_cents: Math.round(unit * 100) }]);
-    expect(t.db().prepare('SELECT count(*) AS n FROM shopify_orders WHERE email = ?').get('ana+salt@example.com')).toEqual({ n: 1 });
+    expect(
+      t.db().prepare('SELECT count(*) AS n FROM shopify_orders WHERE email = ?').get('ana+salt@example.com'),
+    ).toEqual({ n: 1 });
     expect(orderCount()).toBe(1);
   });
 });
 
 describe('bad input', () => {
   it('refuses an oversized body with a JSON message and no stack trace', async () => {
-    const reply = await t.request('POST', api('contact'), { form: { name: 'Lee', email: 'lee@example.com', message: 'x'.repeat(70 * 1024) } });
+    const reply = await t.request('POST', api('contact'), {
+      form: { name: 'Lee', email: 'lee@example.com', message: 'x'.repeat(70 * 1024) },
+    });
     expect(reply.status).toBe(413);
     expect(typeof reply.json.message).toBe('string');
     expect(reply.text).not.toMatch(/at .*\.ts:\d+/);
   });
 
   it('answers a malformed JSON body and an unknown path with JSON messages', async () => {
-    const broken = await t.request('POST', api('login'), { headers: { 'content-type': 'application/json' }, body: '{"email":' });
+    const broken = await t.request('POST', api('login'), {
+      headers: { 'content-type': 'application/json' },
+      body: '{"email":',
+    });
     expect([broken.status, typeof broken.json.message]).toEqual([400, 'string']);
     const missing = await t.request('GET', api('no-such-call'));
     expect(missing.status).toBe(404);
@@ -547,7 +710,10 @@ describe('bad input', () => {
   });
 
   it('treats a repeated form field as bad input rather than failing', async () => {
-    const reply = await t.request('POST', api('login'), { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=a&email=b&password=c' });
+    const reply = await t.request('POST', api('login'), {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'email=a&email=b&password=c',
+    });
     expect(reply.status).toBe(200);
     expect(typeof reply.json.login).toBe('string');
   });
@@ -561,7 +727,10 @@ describe('orders when the app pays through another Stripe', () => {
     try {
       const token = await t.login();
       const { form } = await cartOrder(token);
-      expect((await t.request('POST', api('payment/stripe'), { token, form: { ...form, discount: '999999.0' } })).json.errors).toBe(true);
+      expect(
+        (await t.request('POST', api('payment/stripe'), { token, form: { ...form, discount: '999999.0' } })).json
+          .errors,
+      ).toBe(true);
       expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).toBe(false);
     } finally {
       t = main;

@@ -39,7 +39,8 @@ const TESTIMONIALS: { name: string; message: string; rating: number; daysAgo: nu
   },
   {
     name: 'kevin park',
-    message: 'Ordered the cooking slab for grilling. Works great, just heat it slowly the first time as the guide says.',
+    message:
+      'Ordered the cooking slab for grilling. Works great, just heat it slowly the first time as the guide says.',
     rating: 4,
     daysAgo: 26,
   },
@@ -81,8 +82,17 @@ function seedDemoCart({ db, customerId, inStock }: DemoState): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   inStock.slice(0, 2).forEach((product, index) => {
-    cart.run(customerId, product.productId, product.variantId, product.title, product.image ?? '', product.priceCents,
-      Number(product.weight) || 0, index + 1, `2024-01-01T00:00:0${index}.000Z`);
+    cart.run(
+      customerId,
+      product.productId,
+      product.variantId,
+      product.title,
+      product.image ?? '',
+      product.priceCents,
+      Number(product.weight) || 0,
+      index + 1,
+      `2024-01-01T00:00:0${index}.000Z`,
+    );
   });
 }
 

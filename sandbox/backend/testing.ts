@@ -27,7 +27,11 @@ export interface TestSandbox {
   dataDir: string;
   /** A read-only look at the database, for checks the API cannot show. */
   db(): Database.Database;
-  request(method: string, path: string, options?: { form?: Record<string, string>; token?: string; headers?: Record<string, string>; body?: string }): Promise<Reply>;
+  request(
+    method: string,
+    path: string,
+    options?: { form?: Record<string, string>; token?: string; headers?: Record<string, string>; body?: string },
+  ): Promise<Reply>;
   login(email?: string, password?: string): Promise<string>;
   /** Pays this many cents on the Stripe stand-in, as the payment sheet does; the intent's id. */
   pay(amountCents: number): Promise<string>;
@@ -41,7 +45,10 @@ export async function startTestSandbox(options: StartOptions = {}): Promise<Test
   const dataDir = mkdtempSync(join(tmpdir(), 'halvora-sandbox-'));
   const appDir = join(dataDir, 'app');
   mkdirSync(join(appDir, 'assets'), { recursive: true });
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><html><head><!--app-settings--></head><body></body></html>');
+  writeFileSync(
+    join(appDir, 'index.html'),
+    '<!doctype html><html><head><!--app-settings--></head><body></body></html>',
+  );
   writeFileSync(join(appDir, 'assets', 'index-1a2b3c.js'), 'export {};\n');
   const sandbox = await startSandbox({ port: 0, dataDir, appDir, env: {}, ...options });
   const origin = sandbox.url.replace(/\/$/, '');
@@ -90,7 +97,13 @@ export async function startTestSandbox(options: StartOptions = {}): Promise<Test
       });
       const confirmed = await request('POST', `/stripe/v1/payment_intents/${intent.json.id}/confirm`, {
         headers: { authorization: `Bearer ${stripePublishableKey}` },
-        form: { client_secret: intent.json.client_secret, card_number: '4242424242424242', exp_month: '12', exp_year: String(new Date().getFullYear() + 2), cvc: '123' },
+        form: {
+          client_secret: intent.json.client_secret,
+          card_number: '4242424242424242',
+          exp_month: '12',
+          exp_year: String(new Date().getFullYear() + 2),
+          cvc: '123',
+        },
       });
       if (confirmed.json?.status !== 'succeeded') throw new Error(`payment failed: ${confirmed.text}`);
       return intent.json.id as string;

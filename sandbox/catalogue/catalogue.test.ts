@@ -62,13 +62,18 @@ describe('seedCatalogue', () => {
   it('seeds the large shop with 300 products, each titled apart and weighed with a decimal point', () => {
     const db = new Database(':memory:');
     seedCatalogue(db, { size: 'large' });
-    const count = (db.prepare('SELECT count(*) AS n, count(DISTINCT title) AS titles FROM shopify_products').get() as { n: number; titles: number });
+    const count = db.prepare('SELECT count(*) AS n, count(DISTINCT title) AS titles FROM shopify_products').get() as {
+      n: number;
+      titles: number;
+    };
     expect(count.n).toBeGreaterThanOrEqual(250);
     expect(count.titles).toBe(count.n);
     const weights = db.prepare('SELECT weight FROM shopify_variants').pluck().all() as string[];
     expect(weights.filter((w) => !/^\d+\.\d+$/.test(w))).toEqual([]);
     const emptyCollections = db
-      .prepare('SELECT title FROM shopify_collections c WHERE NOT EXISTS (SELECT 1 FROM shopify_collects k WHERE k.collection_id = c.id)')
+      .prepare(
+        'SELECT title FROM shopify_collections c WHERE NOT EXISTS (SELECT 1 FROM shopify_collects k WHERE k.collection_id = c.id)',
+      )
       .pluck()
       .all();
     expect(emptyCollections).toEqual([]);

@@ -987,7 +987,13 @@ export const DEMO_ORDERS: DemoOrder[] = [
     tax: '4.42',
     discount: '0.00',
     fulfillments: [
-      { shipmentStatus: 'delivered', company: 'Halvora Freight', trackingNumber: 'HV100100017', createdAt: '2024-02-12T09:00:00-08:00', lines: [0, 1, 2] },
+      {
+        shipmentStatus: 'delivered',
+        company: 'Halvora Freight',
+        trackingNumber: 'HV100100017',
+        createdAt: '2024-02-12T09:00:00-08:00',
+        lines: [0, 1, 2],
+      },
     ],
   },
   {
@@ -1003,7 +1009,13 @@ export const DEMO_ORDERS: DemoOrder[] = [
     tax: '0.00',
     discount: '0.00',
     fulfillments: [
-      { shipmentStatus: 'delivered', company: 'Halvora Freight', trackingNumber: 'HV100200024', createdAt: '2024-03-31T08:30:00-07:00', lines: [0] },
+      {
+        shipmentStatus: 'delivered',
+        company: 'Halvora Freight',
+        trackingNumber: 'HV100200024',
+        createdAt: '2024-03-31T08:30:00-07:00',
+        lines: [0],
+      },
     ],
   },
   {
@@ -1022,8 +1034,20 @@ export const DEMO_ORDERS: DemoOrder[] = [
     tax: '0.00',
     discount: '0.00',
     fulfillments: [
-      { shipmentStatus: 'in_transit', company: 'Halvora Freight', trackingNumber: 'HV100300031', createdAt: '2024-05-03T09:10:00-07:00', lines: [0] },
-      { shipmentStatus: null, company: 'Halvora Local Courier', trackingNumber: null, createdAt: '2024-05-04T12:00:00-07:00', lines: [1] },
+      {
+        shipmentStatus: 'in_transit',
+        company: 'Halvora Freight',
+        trackingNumber: 'HV100300031',
+        createdAt: '2024-05-03T09:10:00-07:00',
+        lines: [0],
+      },
+      {
+        shipmentStatus: null,
+        company: 'Halvora Local Courier',
+        trackingNumber: null,
+        createdAt: '2024-05-04T12:00:00-07:00',
+        lines: [1],
+      },
     ],
   },
   {
@@ -1039,7 +1063,13 @@ export const DEMO_ORDERS: DemoOrder[] = [
     tax: '13.98',
     discount: '0.00',
     fulfillments: [
-      { shipmentStatus: 'delivered', company: 'Halvora Freight', trackingNumber: 'HV100400048', createdAt: '2024-05-21T10:00:00-07:00', lines: [0] },
+      {
+        shipmentStatus: 'delivered',
+        company: 'Halvora Freight',
+        trackingNumber: 'HV100400048',
+        createdAt: '2024-05-21T10:00:00-07:00',
+        lines: [0],
+      },
     ],
   },
   {
@@ -1055,7 +1085,13 @@ export const DEMO_ORDERS: DemoOrder[] = [
     tax: '0.00',
     discount: '0.00',
     fulfillments: [
-      { shipmentStatus: 'out_for_delivery', company: 'Halvora Freight', trackingNumber: 'HV100500055', createdAt: '2024-06-04T07:45:00-07:00', lines: [0] },
+      {
+        shipmentStatus: 'out_for_delivery',
+        company: 'Halvora Freight',
+        trackingNumber: 'HV100500055',
+        createdAt: '2024-06-04T07:45:00-07:00',
+        lines: [0],
+      },
     ],
   },
   {
@@ -1106,7 +1142,13 @@ export const DEMO_ORDERS: DemoOrder[] = [
     tax: '12.15',
     discount: '0.00',
     fulfillments: [
-      { shipmentStatus: 'in_transit', company: 'Halvora Freight', trackingNumber: 'HV100800086', createdAt: '2024-08-26T09:00:00-07:00', lines: [0, 1, 2] },
+      {
+        shipmentStatus: 'in_transit',
+        company: 'Halvora Freight',
+        trackingNumber: 'HV100800086',
+        createdAt: '2024-08-26T09:00:00-07:00',
+        lines: [0, 1, 2],
+      },
     ],
   },
   {
@@ -1122,7 +1164,13 @@ export const DEMO_ORDERS: DemoOrder[] = [
     tax: '0.00',
     discount: '0.00',
     fulfillments: [
-      { shipmentStatus: 'confirmed', company: 'Halvora Freight', trackingNumber: 'HV100900093', createdAt: '2024-09-06T10:00:00-07:00', lines: [0] },
+      {
+        shipmentStatus: 'confirmed',
+        company: 'Halvora Freight',
+        trackingNumber: 'HV100900093',
+        createdAt: '2024-09-06T10:00:00-07:00',
+        lines: [0],
+      },
     ],
   },
   {

@@ -172,7 +172,10 @@ export function largeExtraProducts(count = LARGE_EXTRA_PRODUCTS, taken: readonly
     const repeat = seen.get(base) ?? 0;
     seen.set(base, repeat + 1);
     // Small lines come round again: later rounds are the same piece in another finish.
-    const title = repeat === 0 ? base : `${base} - ${FINISHES[(repeat - 1) % FINISHES.length]}${repeat > FINISHES.length ? ` ${Math.ceil(repeat / FINISHES.length)}` : ''}`;
+    const title =
+      repeat === 0
+        ? base
+        : `${base} - ${FINISHES[(repeat - 1) % FINISHES.length]}${repeat > FINISHES.length ? ` ${Math.ceil(repeat / FINISHES.length)}` : ''}`;
     const named = namedPounds(size);
     const pounds = named ?? Math.max(0.3, line.poundsPerStep * (sizeIndex + 1) * (0.85 + next() * 0.3));
     const priceCents = Math.max(199, Math.round((pounds * line.centsPerPound) / 5) * 5 - 1);

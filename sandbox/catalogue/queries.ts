@@ -58,10 +58,14 @@ function withChildren(db: Database, products: ProductRow[]): ProductRecord[] {
   if (products.length === 0) return [];
   const ids = JSON.stringify(products.map((p) => p.id));
   const variants = db
-    .prepare('SELECT * FROM shopify_variants WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position')
+    .prepare(
+      'SELECT * FROM shopify_variants WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position',
+    )
     .all(ids) as VariantRow[];
   const images = db
-    .prepare('SELECT * FROM shopify_images WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position')
+    .prepare(
+      'SELECT * FROM shopify_images WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position',
+    )
     .all(ids) as ImageRow[];
   const byProduct = new Map<number, ProductRecord>();
   const records = products.map((product) => {
@@ -240,10 +244,14 @@ function orderRecords(db: Database, orders: OrderRow[]): OrderRecord[] {
     .prepare('SELECT * FROM shopify_customers WHERE id IN (SELECT value FROM json_each(?))')
     .all(customerIds) as CustomerRow[];
   const lines = db
-    .prepare('SELECT * FROM shopify_line_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position')
+    .prepare(
+      'SELECT * FROM shopify_line_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position',
+    )
     .all(ids) as LineItemRow[];
   const fulfillments = db
-    .prepare('SELECT * FROM shopify_fulfillments WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position')
+    .prepare(
+      'SELECT * FROM shopify_fulfillments WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position',
+    )
     .all(ids) as FulfillmentRow[];
   const shipped = db
     .prepare(
@@ -273,7 +281,8 @@ function orderRecords(db: Database, orders: OrderRow[]): OrderRecord[] {
     fulfillmentById.set(fulfillment.id, entry);
     records.get(fulfillment.order_id)?.fulfillments.push(entry);
   }
-  for (const row of shipped) fulfillmentById.get(row.fulfillmentId)?.lines.push({ lineItemId: row.lineItemId, quantity: row.quantity });
+  for (const row of shipped)
+    fulfillmentById.get(row.fulfillmentId)?.lines.push({ lineItemId: row.lineItemId, quantity: row.quantity });
   return result;
 }
 
@@ -311,8 +320,7 @@ export interface Shipment {
 /** The shipment behind a tracking number, for its tracking page. */
 export function findShipment(db: Database, trackingNumber: string): Shipment | null {
   const fulfillment = db.prepare('SELECT * FROM shopify_fulfillments WHERE tracking_number = ?').get(trackingNumber) as
-    | FulfillmentRow
-    | undefined;
+    FulfillmentRow | undefined;
   if (fulfillment === undefined) return null;
   const order = db.prepare('SELECT * FROM shopify_orders WHERE id = ?').get(fulfillment.order_id) as OrderRow;
   const items = db

@@ -59,7 +59,13 @@ function dayStamp(base: string, days: number, hour: number): string {
 export function seedCatalogue(db: Database, options: { size: CatalogueSize }): void {
   const products =
     options.size === 'large'
-      ? [...DEMO_PRODUCTS, ...largeExtraProducts(undefined, DEMO_PRODUCTS.map((product) => product.title))]
+      ? [
+          ...DEMO_PRODUCTS,
+          ...largeExtraProducts(
+            undefined,
+            DEMO_PRODUCTS.map((product) => product.title),
+          ),
+        ]
       : DEMO_PRODUCTS;
   db.transaction(() => {
     recreateCatalogueTables(db);
@@ -98,7 +104,9 @@ function insertProducts(db: Database, products: DemoProduct[]): Map<string, Seed
     `INSERT INTO shopify_images (id, product_id, position, src, width, height, alt, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertCollect = db.prepare('INSERT INTO shopify_collects (collection_id, product_id, position) VALUES (?, ?, ?)');
+  const insertCollect = db.prepare(
+    'INSERT INTO shopify_collects (collection_id, product_id, position) VALUES (?, ?, ?)',
+  );
   const positions = new Map<CollectionKey, number>();
   const handles = new Set<string>();
   const byTitle = new Map<string, SeededProduct>();
@@ -140,7 +148,8 @@ function insertProducts(db: Database, products: DemoProduct[]): Map<string, Seed
       updated,
     );
     // Neighbours start on different views, so a grid of one kind does not repeat one picture.
-    const views = product.views ?? Array.from({ length: product.pictures }, (_, k) => ((index + k) % PICTURE_VIEWS) + 1);
+    const views =
+      product.views ?? Array.from({ length: product.pictures }, (_, k) => ((index + k) % PICTURE_VIEWS) + 1);
     views.forEach((view, position) => {
       imageId += 97;
       insertImage.run(
@@ -201,7 +210,14 @@ function insertOrders(db: Database, byTitle: Map<string, SeededProduct>): void {
   const customerIds = new Map<string, number>();
   DEMO_CUSTOMERS.forEach((customer, index) => {
     const id = ID_BASE.customer + index * 433;
-    insertCustomer.run(id, customer.email, customer.firstName, customer.lastName, customer.phone, '2024-01-05T12:00:00-08:00');
+    insertCustomer.run(
+      id,
+      customer.email,
+      customer.firstName,
+      customer.lastName,
+      customer.phone,
+      '2024-01-05T12:00:00-08:00',
+    );
     customerIds.set(customer.email, id);
   });
 

@@ -8,7 +8,13 @@
 import type { Database, Statement } from 'better-sqlite3';
 
 /** The tables a product reply is read from. */
-const WATCHED = ['shopify_products', 'shopify_variants', 'shopify_images', 'shopify_collections', 'shopify_collects'] as const;
+const WATCHED = [
+  'shopify_products',
+  'shopify_variants',
+  'shopify_images',
+  'shopify_collections',
+  'shopify_collects',
+] as const;
 
 const BUMP = 'UPDATE shopify_catalogue_version SET version = version + 1 WHERE id = 1';
 
@@ -26,7 +32,9 @@ export function prepareCatalogueVersion(db: Database): void {
     )`);
     db.exec('INSERT OR IGNORE INTO shopify_catalogue_version (id, version) VALUES (1, abs(random() % 1000000000000))');
     const present = new Set(
-      (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((row) => row.name),
+      (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
+        (row) => row.name,
+      ),
     );
     for (const table of WATCHED.filter((name) => present.has(name))) {
       for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
@@ -56,6 +64,7 @@ export function catalogueVersion(db: Database): number {
     readers.set(db, reader);
   }
   const row = reader.get() as { version: number } | undefined;
-  if (row === undefined) throw new Error('the catalogue version is missing: call prepareCatalogueVersion after seeding');
+  if (row === undefined)
+    throw new Error('the catalogue version is missing: call prepareCatalogueVersion after seeding');
   return row.version;
 }

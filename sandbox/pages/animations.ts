@@ -10,12 +10,13 @@ const FPS = 30;
 const LENGTH = 90;
 
 // Brand colour and friends as Lottie's 0..1 RGBA.
-const rgba = (hex: string, alpha = 1) => [
-  parseInt(hex.slice(1, 3), 16) / 255,
-  parseInt(hex.slice(3, 5), 16) / 255,
-  parseInt(hex.slice(5, 7), 16) / 255,
-  alpha,
-].map((c) => Math.round(c * 1000) / 1000);
+const rgba = (hex: string, alpha = 1) =>
+  [
+    parseInt(hex.slice(1, 3), 16) / 255,
+    parseInt(hex.slice(3, 5), 16) / 255,
+    parseInt(hex.slice(5, 7), 16) / 255,
+    alpha,
+  ].map((c) => Math.round(c * 1000) / 1000);
 
 const BRAND = rgba('#6A122A');
 const PINK = rgba('#F3A69B');
@@ -23,7 +24,7 @@ const PALE = rgba('#FDE4DE');
 const WHITE = rgba('#FFFFFF');
 const AMBER = rgba('#E9B36B');
 
-const still = <T,>(k: T) => ({ a: 0 as const, k });
+const still = <T>(k: T) => ({ a: 0 as const, k });
 
 /** An eased, looping property: the value at each frame given, back to the first at the end. */
 function moving(frames: Keyframe[]): { a: 1; k: object[] } {
@@ -52,7 +53,13 @@ const transform = () => ({
 });
 
 // Lottie ignores a colour's alpha; translucency is the fill's own opacity.
-const fill = (colour: number[]) => ({ ty: 'fl', c: still(colour), o: still(Math.round((colour[3] ?? 1) * 100)), r: 1, nm: 'Fill' });
+const fill = (colour: number[]) => ({
+  ty: 'fl',
+  c: still(colour),
+  o: still(Math.round((colour[3] ?? 1) * 100)),
+  r: 1,
+  nm: 'Fill',
+});
 const stroke = (colour: number[], width: number) => ({
   ty: 'st',
   c: still(colour),
@@ -63,8 +70,21 @@ const stroke = (colour: number[], width: number) => ({
   ml: 4,
   nm: 'Stroke',
 });
-const rect = (w: number, h: number, x = 0, y = 0, r = 0) => ({ ty: 'rc', d: 1, s: still([w, h]), p: still([x, y]), r: still(r), nm: 'Rect' });
-const ellipse = (w: number, h: number, x = 0, y = 0) => ({ ty: 'el', d: 1, s: still([w, h]), p: still([x, y]), nm: 'Ellipse' });
+const rect = (w: number, h: number, x = 0, y = 0, r = 0) => ({
+  ty: 'rc',
+  d: 1,
+  s: still([w, h]),
+  p: still([x, y]),
+  r: still(r),
+  nm: 'Rect',
+});
+const ellipse = (w: number, h: number, x = 0, y = 0) => ({
+  ty: 'el',
+  d: 1,
+  s: still([w, h]),
+  p: still([x, y]),
+  nm: 'Ellipse',
+});
 const path = (vertices: number[][], closed: boolean) => ({
   ty: 'sh',
   d: 1,
@@ -128,17 +148,41 @@ export function contactAnimation(): object {
       [group('dot', [ellipse(18, 18), fill(BRAND)])],
     ),
   );
-  const bubble = layer(4, 'bubble', { position: [200, 62, 0] }, [group('bubble', [rect(120, 46, 0, 0, 23), fill(WHITE), stroke(PINK, 4)])]);
+  const bubble = layer(4, 'bubble', { position: [200, 62, 0] }, [
+    group('bubble', [rect(120, 46, 0, 0, 23), fill(WHITE), stroke(PINK, 4)]),
+  ]);
   const bob = moving([
     { t: 0, s: [200, 178, 0] },
     { t: 45, s: [200, 162, 0] },
     { t: LENGTH, s: [200, 178, 0] },
   ]);
-  const letter = layer(5, 'letter', { position: bob, rotation: moving([{ t: 0, s: [-4] }, { t: 45, s: [4] }, { t: LENGTH, s: [-4] }]) }, [
-    group('flap', [path([[-80, -52], [0, 8], [80, -52]], false), stroke(BRAND, 6)]),
-    group('seal', [ellipse(22, 22, 0, 8), fill(PINK)]),
-    group('envelope', [rect(160, 104, 0, 0, 10), fill(WHITE), stroke(BRAND, 6)]),
-  ]);
+  const letter = layer(
+    5,
+    'letter',
+    {
+      position: bob,
+      rotation: moving([
+        { t: 0, s: [-4] },
+        { t: 45, s: [4] },
+        { t: LENGTH, s: [-4] },
+      ]),
+    },
+    [
+      group('flap', [
+        path(
+          [
+            [-80, -52],
+            [0, 8],
+            [80, -52],
+          ],
+          false,
+        ),
+        stroke(BRAND, 6),
+      ]),
+      group('seal', [ellipse(22, 22, 0, 8), fill(PINK)]),
+      group('envelope', [rect(160, 104, 0, 0, 10), fill(WHITE), stroke(BRAND, 6)]),
+    ],
+  );
   const ring = layer(
     6,
     'ring',
@@ -167,10 +211,31 @@ export function guestAnimation(): object {
     { t: 60, s: [215, 165, 0] },
     { t: LENGTH, s: [150, 120, 0] },
   ]);
-  const glass = layer(1, 'magnifier', { position: sweep, rotation: moving([{ t: 0, s: [-8] }, { t: 45, s: [8] }, { t: LENGTH, s: [-8] }]) }, [
-    group('lens', [ellipse(64, 64), fill(rgba('#FFFFFF', 0.35)), stroke(BRAND, 8)]),
-    group('handle', [path([[24, 24], [58, 58]], false), stroke(BRAND, 12)]),
-  ]);
+  const glass = layer(
+    1,
+    'magnifier',
+    {
+      position: sweep,
+      rotation: moving([
+        { t: 0, s: [-8] },
+        { t: 45, s: [8] },
+        { t: LENGTH, s: [-8] },
+      ]),
+    },
+    [
+      group('lens', [ellipse(64, 64), fill(rgba('#FFFFFF', 0.35)), stroke(BRAND, 8)]),
+      group('handle', [
+        path(
+          [
+            [24, 24],
+            [58, 58],
+          ],
+          false,
+        ),
+        stroke(BRAND, 12),
+      ]),
+    ],
+  );
   const sparkle = layer(
     2,
     'sparkle',
@@ -182,16 +247,38 @@ export function guestAnimation(): object {
         { t: 60, s: [40, 40, 100] },
         { t: LENGTH, s: [40, 40, 100] },
       ]),
-      rotation: moving([{ t: 0, s: [0] }, { t: LENGTH, s: [90] }]),
+      rotation: moving([
+        { t: 0, s: [0] },
+        { t: LENGTH, s: [90] },
+      ]),
     },
-    [group('sparkle', [path([[0, -16], [4, -4], [16, 0], [4, 4], [0, 16], [-4, 4], [-16, 0], [-4, -4]], true), fill(AMBER)])],
+    [
+      group('sparkle', [
+        path(
+          [
+            [0, -16],
+            [4, -4],
+            [16, 0],
+            [4, 4],
+            [0, 16],
+            [-4, 4],
+            [-16, 0],
+            [-4, -4],
+          ],
+          true,
+        ),
+        fill(AMBER),
+      ]),
+    ],
   );
   const parcel = layer(3, 'parcel', { position: [200, 180, 0] }, [
     group('tape', [rect(26, 110, 0, 8, 0), fill(rgba('#F6D5CF'))]),
     group('lid', [rect(176, 34, 0, -52, 6), fill(rgba('#D98E6C')), stroke(rgba('#8A4B34'), 4)]),
     group('box', [rect(160, 110, 0, 8, 6), fill(rgba('#E8A97F')), stroke(rgba('#8A4B34'), 4)]),
   ]);
-  const floor = layer(4, 'floor', { position: [200, 250, 0] }, [group('shadow', [ellipse(230, 26), fill(rgba('#7A3B33', 0.18))])]);
+  const floor = layer(4, 'floor', { position: [200, 250, 0] }, [
+    group('shadow', [ellipse(230, 26), fill(rgba('#7A3B33', 0.18))]),
+  ]);
   const disc = layer(5, 'disc', { position: [200, 150, 0] }, [group('disc', [ellipse(260, 260), fill(PALE)])]);
   return document('guest', 400, 300, [glass, sparkle, parcel, floor, disc]);
 }

@@ -19,7 +19,10 @@ export function escapeHtml(text: string): string {
 export const SHOP_VIDEOS = {
   lampSetup: { url: 'https://www.youtube.com/watch?v=hV1lampSet0', title: 'Setting up your first salt lamp' },
   saltWall: { url: 'https://www.youtube.com/watch?v=hV2saltWal1', title: 'We built a salt wall in a weekend' },
-  packing: { url: 'https://www.youtube.com/watch?v=hV3packing2', title: 'How we pack 40 lb of salt so it arrives whole' },
+  packing: {
+    url: 'https://www.youtube.com/watch?v=hV3packing2',
+    title: 'How we pack 40 lb of salt so it arrives whole',
+  },
   cooking: { url: 'https://www.youtube.com/watch?v=hV4cookBlk3', title: 'Searing scallops on a salt block' },
 } as const;
 
@@ -156,12 +159,19 @@ export function trackingPage(shipment: Shipment): string {
   const origin = 'Los Angeles, California';
   const steps = SHIPMENT_STEPS.map((label, index) => {
     const done = index <= progress.step;
-    const place = index === 0 ? origin : index === SHIPMENT_STEPS.length - 1 || index === 2 ? destination : 'Halvora Freight hub, Ontario, California';
+    const place =
+      index === 0
+        ? origin
+        : index === SHIPMENT_STEPS.length - 1 || index === 2
+          ? destination
+          : 'Halvora Freight hub, Ontario, California';
     const when = done ? shopDate(fulfillment.created_at, STEP_DAYS[index]) : 'Expected';
     return `<li class="${done ? 'done' : ''}"><b>${index === progress.step ? escapeHtml(progress.label) : label}</b><span class="muted">${escapeHtml(when)} · ${escapeHtml(place)}</span></li>`;
   }).join('');
   const eta =
-    progress.step >= 3 ? `Delivered on ${shopDate(fulfillment.created_at, STEP_DAYS[3])}` : `Estimated delivery: ${shopDate(fulfillment.created_at, STEP_DAYS[3])}`;
+    progress.step >= 3
+      ? `Delivered on ${shopDate(fulfillment.created_at, STEP_DAYS[3])}`
+      : `Estimated delivery: ${shopDate(fulfillment.created_at, STEP_DAYS[3])}`;
   const body = `
 <header class="bar"><h1>${escapeHtml(fulfillment.tracking_company ?? 'Shipment')}</h1><p>Tracking number ${escapeHtml(number)}</p></header>
 <main>
@@ -196,16 +206,35 @@ export type SocialNetwork = (typeof SOCIAL_NETWORKS)[number];
 
 const SOCIAL: Record<SocialNetwork, { name: string; handle: string; followers: string; colour: string }> = {
   twitter: { name: 'Halvora on X', handle: '@halvorashop', followers: '4,210 followers', colour: '#14171A' },
-  facebook: { name: 'Halvora Salt Co.', handle: 'facebook.com/halvorashop', followers: '12,486 likes', colour: '#1B4FA0' },
+  facebook: {
+    name: 'Halvora Salt Co.',
+    handle: 'facebook.com/halvorashop',
+    followers: '12,486 likes',
+    colour: '#1B4FA0',
+  },
   youtube: { name: 'Halvora', handle: '@halvora', followers: '8,930 subscribers', colour: '#C4302B' },
-  pinterest: { name: 'Halvora Salt Co.', handle: 'pinterest.com/halvorashop', followers: '2,305 followers', colour: '#B7081B' },
+  pinterest: {
+    name: 'Halvora Salt Co.',
+    handle: 'pinterest.com/halvorashop',
+    followers: '2,305 followers',
+    colour: '#B7081B',
+  },
   instagram: { name: 'halvora.shop', handle: '@halvora.shop', followers: '15,740 followers', colour: '#A2326B' },
 };
 
 const POSTS = [
-  { picture: '/pages/images/products/lamp-2.svg', text: 'Evenings are for salt-lamp glow. Our 5-8 lb natural lamp is back in stock.' },
-  { picture: '/pages/images/products/wall-1.svg', text: 'A customer in Pasadena sent us their finished salt wall. 312 bricks, one weekend.' },
-  { picture: '/pages/images/products/cooking-1.svg', text: 'Scallops, 90 seconds a side, on a block heated slowly for 45 minutes.' },
+  {
+    picture: '/pages/images/products/lamp-2.svg',
+    text: 'Evenings are for salt-lamp glow. Our 5-8 lb natural lamp is back in stock.',
+  },
+  {
+    picture: '/pages/images/products/wall-1.svg',
+    text: 'A customer in Pasadena sent us their finished salt wall. 312 bricks, one weekend.',
+  },
+  {
+    picture: '/pages/images/products/cooking-1.svg',
+    text: 'Scallops, 90 seconds a side, on a block heated slowly for 45 minutes.',
+  },
 ];
 
 export function socialPage(network: SocialNetwork): string {
@@ -267,5 +296,8 @@ export function aboutPage(): string {
 }
 
 export function notFoundPage(): string {
-  return page('Page not found', `<header class="bar"><h1>Page not found</h1></header><main><p>This page does not exist. <a href="/pages/about.html">About Halvora</a></p></main>`);
+  return page(
+    'Page not found',
+    `<header class="bar"><h1>Page not found</h1></header><main><p>This page does not exist. <a href="/pages/about.html">About Halvora</a></p></main>`,
+  );
 }

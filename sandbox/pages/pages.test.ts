@@ -32,11 +32,14 @@ describe('pictures', () => {
   it('has the pictures the catalogue, banners and settings point at', () => {
     const paths = picturePaths();
     const stored = ctx.db
-      .prepare('SELECT src FROM shopify_images UNION SELECT image_src FROM shopify_articles WHERE image_src IS NOT NULL')
+      .prepare(
+        'SELECT src FROM shopify_images UNION SELECT image_src FROM shopify_articles WHERE image_src IS NOT NULL',
+      )
       .pluck()
       .all() as string[];
     for (const src of stored) expect(paths).toContain(src.replace('/pages/images/', ''));
-    for (const path of ['placeholder.svg', 'shop.svg', 'banners/banner-1.svg', 'banners/banner-4.svg']) expect(paths).toContain(path);
+    for (const path of ['placeholder.svg', 'shop.svg', 'banners/banner-1.svg', 'banners/banner-4.svg'])
+      expect(paths).toContain(path);
   });
 
   it.each(['products/lamp-9.svg', 'products/rock-1.svg', 'banners/banner-5.svg', 'nothing.svg', '../routes.ts', 'ar/'])(
@@ -80,7 +83,11 @@ describe('hosted pages', () => {
     const moving = await get('/pages/tracking/HV100300031.html');
     expect(moving.body).toContain('id="status">In transit</span>');
     expect(moving.body).toContain('Bindora Salt Adhesive 5 lb × 2');
-    for (const url of ['/pages/tracking/HV000.html', '/pages/tracking/HV100100017', "/pages/tracking/x'%20OR%201=1.html"]) {
+    for (const url of [
+      '/pages/tracking/HV000.html',
+      '/pages/tracking/HV100100017',
+      "/pages/tracking/x'%20OR%201=1.html",
+    ]) {
       expect((await get(url)).statusCode, url).toBe(404);
     }
   });
@@ -95,12 +102,17 @@ describe('hosted pages', () => {
       province: 'California',
       postal: '90001',
       phone: '',
-      lines: [{ productId: ID_BASE.product, variantId: null, title: '<script>alert(1)</script>', price: '1.00', quantity: 1 }],
+      lines: [
+        { productId: ID_BASE.product, variantId: null, title: '<script>alert(1)</script>', price: '1.00', quantity: 1 },
+      ],
       shipping: '0.00',
       tax: '0.00',
       discount: '0.00',
     });
-    const number = ctx.db.prepare('SELECT tracking_number FROM shopify_fulfillments WHERE order_id = ?').pluck().get(id) as string;
+    const number = ctx.db
+      .prepare('SELECT tracking_number FROM shopify_fulfillments WHERE order_id = ?')
+      .pluck()
+      .get(id) as string;
     const page = await get(`/pages/tracking/${number}.html`);
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
@@ -125,7 +137,15 @@ describe('store listing and animations', () => {
   it.each(['contact', 'guest'])('serves the %s animation as a looping Lottie document', async (name) => {
     const reply = await get(`/pages/animations/${name}.json`);
     expect(reply.statusCode).toBe(200);
-    const animation = JSON.parse(reply.body) as { v: string; fr: number; ip: number; op: number; w: number; h: number; layers: { ty: number; shapes: unknown[] }[] };
+    const animation = JSON.parse(reply.body) as {
+      v: string;
+      fr: number;
+      ip: number;
+      op: number;
+      w: number;
+      h: number;
+      layers: { ty: number; shapes: unknown[] }[];
+    };
     expect(animation).toMatchObject({ fr: 30, ip: 0, op: 90, w: 400, h: 300 });
     expect(animation.layers.length).toBeGreaterThan(2);
     for (const layer of animation.layers) {
@@ -139,15 +159,26 @@ describe('video player', () => {
   const attributesOf = (html: string) => /<video id="video"([^>]*)>/.exec(html)?.[1] ?? '';
 
   it.each([
-    ['the category videos: muted, by themselves, looping', 'autoplay=1&mute=1&loop=1&playlist=hLvSaltLmp1&cc_load_policy=1&cc_lang_pref=en', ['autoplay', 'muted', 'loop'], true],
-    ['the Videos page: waiting for play, with sound, once', 'autoplay=0&mute=0&loop=0&start=0&cc_load_policy=1&cc_lang_pref=en', [], true],
+    [
+      'the category videos: muted, by themselves, looping',
+      'autoplay=1&mute=1&loop=1&playlist=hLvSaltLmp1&cc_load_policy=1&cc_lang_pref=en',
+      ['autoplay', 'muted', 'loop'],
+      true,
+    ],
+    [
+      'the Videos page: waiting for play, with sound, once',
+      'autoplay=0&mute=0&loop=0&start=0&cc_load_policy=1&cc_lang_pref=en',
+      [],
+      true,
+    ],
     ['no parameters: the site defaults', '', [], false],
     ['captions asked for in a language the clip lacks', 'cc_load_policy=1&cc_lang_pref=de', [], false],
   ])('honours the parameters of %s', async (_name, query, on, captions) => {
     const reply = await get(`/pages/video/embed/hLvSaltLmp1?${query}`);
     expect(reply.statusCode).toBe(200);
     const attributes = attributesOf(reply.body);
-    for (const name of ['autoplay', 'muted', 'loop']) expect(attributes.includes(` ${name}`), name).toBe(on.includes(name));
+    for (const name of ['autoplay', 'muted', 'loop'])
+      expect(attributes.includes(` ${name}`), name).toBe(on.includes(name));
     expect(reply.body).toContain(`"captions":${captions}`);
   });
 
@@ -155,7 +186,8 @@ describe('video player', () => {
     for (const id of ['hLvBindorM7', 'dQw4w9WgXcQ', 'a_b-c_d-e_f']) {
       expect(attributesOf((await get(`/pages/video/embed/${id}`)).body), id).toContain('src="/pages/video/clip.webm"');
     }
-    for (const id of ['short', 'twelve_chars', '%3Cscript%3E1']) expect((await get(`/pages/video/embed/${id}`)).statusCode, id).toBe(404);
+    for (const id of ['short', 'twelve_chars', '%3Cscript%3E1'])
+      expect((await get(`/pages/video/embed/${id}`)).statusCode, id).toBe(404);
   });
 
   it('serves the clip in byte ranges and its English captions', async () => {

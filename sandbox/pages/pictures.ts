@@ -62,7 +62,10 @@ function crystal(rng: () => number, cx: number, cy: number, rx: number, ry: numb
   const core: [number, number] = [cx + (rng() - 0.5) * rx * 0.3, cy - ry * 0.15];
   const facets = points
     .filter((_, i) => i % 3 === 0)
-    .map(([x, y]) => `<line x1="${n(x)}" y1="${n(y)}" x2="${n(core[0])}" y2="${n(core[1])}" stroke="#FFF" stroke-opacity=".35" stroke-width="3"/>`)
+    .map(
+      ([x, y]) =>
+        `<line x1="${n(x)}" y1="${n(y)}" x2="${n(core[0])}" y2="${n(core[1])}" stroke="#FFF" stroke-opacity=".35" stroke-width="3"/>`,
+    )
     .join('');
   const shine = `<path d="M${n(cx - rx * 0.45)},${n(cy - ry * 0.2)} Q${n(cx - rx * 0.3)},${n(cy - ry * 0.65)} ${n(cx - rx * 0.05)},${n(cy - ry * 0.72)}" fill="none" stroke="#FFF" stroke-opacity=".55" stroke-width="9" stroke-linecap="round"/>`;
   return `<polygon points="${outline}" fill="${paint}" stroke="#D36A5F" stroke-width="4" stroke-linejoin="round"/>${facets}${shine}`;
@@ -153,7 +156,9 @@ function lotus(cx: number, cy: number, size: number): string {
 function ledBase(cx: number, top: number, width: number, lit: boolean): string {
   const rx = width / 2;
   return (
-    (lit ? `<ellipse cx="${n(cx)}" cy="${n(top - 10)}" rx="${n(rx * 1.5)}" ry="${n(rx * 0.9)}" fill="url(#rainbow)" opacity=".35"/>` : '') +
+    (lit
+      ? `<ellipse cx="${n(cx)}" cy="${n(top - 10)}" rx="${n(rx * 1.5)}" ry="${n(rx * 0.9)}" fill="url(#rainbow)" opacity=".35"/>`
+      : '') +
     `<path d="M${n(cx - rx)},${n(top)} v${n(width * 0.28)} a${n(rx)},${n(rx * 0.25)} 0 0 0 ${n(width)},0 v${n(-width * 0.28)}" fill="#F4F4F4" stroke="#B9B9B9" stroke-width="4"/>` +
     `<ellipse cx="${n(cx)}" cy="${n(top)}" rx="${n(rx)}" ry="${n(rx * 0.25)}" fill="${lit ? 'url(#rainbow)' : '#FFFFFF'}" stroke="#B9B9B9" stroke-width="4"/>` +
     `<path d="M${n(cx + rx)},${n(top + width * 0.2)} q${n(rx * 0.8)},${n(width * 0.1)} ${n(rx * 0.9)},${n(width * 0.5)}" fill="none" stroke="#444" stroke-width="6" stroke-linecap="round"/>`
@@ -182,35 +187,54 @@ function productObject(kind: PictureKind, view: number, dark: boolean): string {
     case 'lamp': {
       if (view === 3) {
         return (
-          glow(300, 360, 250, 0.7) + glow(530, 420, 190, 0.6) + shadow(400, 600, 320) +
-          crystal(rng, 300, 380, 150, 200) + woodBase(300, 560, 220, 50) +
-          crystal(rng, 540, 450, 100, 130) + woodBase(540, 565, 160, 44)
+          glow(300, 360, 250, 0.7) +
+          glow(530, 420, 190, 0.6) +
+          shadow(400, 600, 320) +
+          crystal(rng, 300, 380, 150, 200) +
+          woodBase(300, 560, 220, 50) +
+          crystal(rng, 540, 450, 100, 130) +
+          woodBase(540, 565, 160, 44)
         );
       }
       const scale = view === 4 ? 1.3 : 1;
       return (
-        glow(400, 360, 320 * scale, dark ? 1 : 0.75) + shadow(400, 620, 230 * scale, dark) +
+        glow(400, 360, 320 * scale, dark ? 1 : 0.75) +
+        shadow(400, 620, 230 * scale, dark) +
         crystal(rng, 400, 370 * (view === 4 ? 1.05 : 1), 200 * scale, 240 * scale) +
         woodBase(400, 585, 300 * scale, 58)
       );
     }
     case 'velmora':
       return (
-        glow(400, 360, 300, dark ? 1 : 0.7) + shadow(400, 620, 230, dark) +
+        glow(400, 360, 300, dark ? 1 : 0.7) +
+        shadow(400, 620, 230, dark) +
         lotus(400, 520, view === 3 ? 300 : 260) +
         `<rect x="250" y="560" width="300" height="60" rx="14" fill="url(#wood)"/><circle cx="520" cy="590" r="10" fill="#D9B25F"/>`
       );
     case 'brick':
-      if (view === 2) return shadow(400, 610, 300, dark) + box(190, 460, 300, 130, 120) + box(250, 330, 300, 130, 120) + box(300, 200, 300, 130, 120);
+      if (view === 2)
+        return (
+          shadow(400, 610, 300, dark) +
+          box(190, 460, 300, 130, 120) +
+          box(250, 330, 300, 130, 120) +
+          box(300, 200, 300, 130, 120)
+        );
       if (view === 3) return glow(400, 380, 340, 0.6) + brickWall(140, 170, 4, 6, 130, 65);
-      if (view === 4) return shadow(400, 610, 300, dark) + box(150, 420, 240, 170, 150) + box(420, 450, 240, 140, 150, 'url(#saltDeep)');
+      if (view === 4)
+        return (
+          shadow(400, 610, 300, dark) + box(150, 420, 240, 170, 150) + box(420, 450, 240, 140, 150, 'url(#saltDeep)')
+        );
       return shadow(400, 600, 300, dark) + box(200, 380, 330, 170, 170);
     case 'tile':
-      if (view === 2) return shadow(400, 610, 300, dark) + [0, 1, 2, 3].map((i) => box(190 + i * 8, 530 - i * 52, 360, 46, 200)).join('');
+      if (view === 2)
+        return (
+          shadow(400, 610, 300, dark) + [0, 1, 2, 3].map((i) => box(190 + i * 8, 530 - i * 52, 360, 46, 200)).join('')
+        );
       if (view === 3) return brickWall(130, 190, 3, 5, 180, 80);
       if (view === 4) {
         return (
-          shadow(400, 610, 300, dark) + box(170, 480, 420, 60, 260) +
+          shadow(400, 610, 300, dark) +
+          box(170, 480, 420, 60, 260) +
           `<ellipse cx="420" cy="430" rx="70" ry="24" fill="#FFFFFF" opacity=".7"/><rect x="360" y="330" width="120" height="100" rx="12" fill="#FFFFFF" fill-opacity=".6" stroke="#D7A59D" stroke-width="4"/>`
         );
       }
@@ -219,7 +243,8 @@ function productObject(kind: PictureKind, view: number, dark: boolean): string {
       if (view === 2) return shadow(400, 610, 220, dark) + pail(400, 350, 300, 250, 'Bindora');
       if (view === 3) {
         return (
-          shadow(360, 610, 240, dark) + pail(340, 300, 320, 300, 'Bindora') +
+          shadow(360, 610, 240, dark) +
+          pail(340, 300, 320, 300, 'Bindora') +
           `<path d="M520,560 l130,-150 l40,30 l-130,150 z" fill="url(#steel)" stroke="#6F767D" stroke-width="4"/><rect x="640" y="360" width="30" height="80" rx="8" transform="rotate(40 655 400)" fill="url(#wood)"/>`
         );
       }
@@ -235,7 +260,9 @@ function productObject(kind: PictureKind, view: number, dark: boolean): string {
       if (view === 2) {
         return (
           shadow(400, 610, 320, dark) +
-          [220, 400, 580].map((x, i) => crystal(rng, x, 520 - i * 10, 90 - i * 10 + 20, 80) + flame(x, 440 - i * 10, 26)).join('')
+          [220, 400, 580]
+            .map((x, i) => crystal(rng, x, 520 - i * 10, 90 - i * 10 + 20, 80) + flame(x, 440 - i * 10, 26))
+            .join('')
         );
       }
       if (view === 3) {
@@ -247,24 +274,49 @@ function productObject(kind: PictureKind, view: number, dark: boolean): string {
       if (view === 4) {
         return (
           shadow(400, 610, 300, dark) +
-          [0, 1, 2, 3].map((i) => `<ellipse cx="400" cy="${560 - i * 40}" rx="200" ry="60" fill="${i % 2 ? 'url(#saltDeep)' : 'url(#salt)'}" stroke="#C9655A" stroke-width="4"/>`).join('')
+          [0, 1, 2, 3]
+            .map(
+              (i) =>
+                `<ellipse cx="400" cy="${560 - i * 40}" rx="200" ry="60" fill="${i % 2 ? 'url(#saltDeep)' : 'url(#salt)'}" stroke="#C9655A" stroke-width="4"/>`,
+            )
+            .join('')
         );
       }
-      return shadow(400, 610, 260, dark) + crystal(rng, 400, 480, 200, 150) + `<ellipse cx="400" cy="400" rx="70" ry="20" fill="#8A3A33" opacity=".5"/>` + flame(400, 395, 50);
+      return (
+        shadow(400, 610, 260, dark) +
+        crystal(rng, 400, 480, 200, 150) +
+        `<ellipse cx="400" cy="400" rx="70" ry="20" fill="#8A3A33" opacity=".5"/>` +
+        flame(400, 395, 50)
+      );
     case 'block':
-      if (view === 2) return shadow(400, 610, 300, dark) + box(170, 470, 400, 110, 260) + `<path d="M300,420 q40,-60 90,-20 M420,410 q30,-50 80,-10" stroke="#5E9E5A" stroke-width="12" fill="none" stroke-linecap="round"/>`;
-      if (view === 3) return shadow(400, 610, 300, dark) + box(170, 500, 400, 100, 260) + box(210, 390, 340, 100, 220, 'url(#saltDeep)');
-      if (view === 4) return shadow(400, 620, 320, dark) + `<rect x="110" y="520" width="580" height="70" rx="16" fill="url(#wood)"/>` + box(190, 420, 380, 100, 240);
+      if (view === 2)
+        return (
+          shadow(400, 610, 300, dark) +
+          box(170, 470, 400, 110, 260) +
+          `<path d="M300,420 q40,-60 90,-20 M420,410 q30,-50 80,-10" stroke="#5E9E5A" stroke-width="12" fill="none" stroke-linecap="round"/>`
+        );
+      if (view === 3)
+        return (
+          shadow(400, 610, 300, dark) + box(170, 500, 400, 100, 260) + box(210, 390, 340, 100, 220, 'url(#saltDeep)')
+        );
+      if (view === 4)
+        return (
+          shadow(400, 620, 320, dark) +
+          `<rect x="110" y="520" width="580" height="70" rx="16" fill="url(#wood)"/>` +
+          box(190, 420, 380, 100, 240)
+        );
       return shadow(400, 600, 300, dark) + box(180, 440, 400, 120, 260);
     case 'cooking': {
       const pieces = [0, 1, 2].map(
-        (i) => `<rect x="${250 + i * 110}" y="${370 - i * 8}" width="90" height="40" rx="18" fill="#F28C5B" stroke="#D9643A" stroke-width="3"/>`,
+        (i) =>
+          `<rect x="${250 + i * 110}" y="${370 - i * 8}" width="90" height="40" rx="18" fill="#F28C5B" stroke="#D9643A" stroke-width="3"/>`,
       );
       const slices = pieces.join('');
       const holder =
         `<rect x="140" y="470" width="520" height="40" rx="12" fill="url(#steel)" stroke="#6F767D" stroke-width="4"/>` +
         `<path d="M140,490 h-50 M660,490 h50" stroke="#6F767D" stroke-width="14" stroke-linecap="round"/>`;
-      if (view === 2) return glow(400, 380, 300, 0.5) + shadow(400, 610, 300, dark) + holder + box(180, 390, 400, 80, 220) + slices;
+      if (view === 2)
+        return glow(400, 380, 300, 0.5) + shadow(400, 610, 300, dark) + holder + box(180, 390, 400, 80, 220) + slices;
       if (view === 3) return shadow(400, 610, 300, dark) + holder + box(180, 390, 400, 80, 220);
       if (view === 4) return shadow(400, 610, 300, dark) + box(180, 420, 400, 90, 230) + slices;
       return shadow(400, 610, 300, dark) + holder + box(180, 390, 400, 80, 220) + pieces[0];
@@ -272,8 +324,17 @@ function productObject(kind: PictureKind, view: number, dark: boolean): string {
     case 'lick': {
       const rope = `<path d="M400,150 C460,220 470,300 420,360 M400,150 C340,220 330,300 380,360" fill="none" stroke="#B07A45" stroke-width="12" stroke-linecap="round"/><circle cx="400" cy="140" r="18" fill="none" stroke="#8E959C" stroke-width="8"/>`;
       if (view === 2) return shadow(400, 610, 280, dark) + box(200, 400, 330, 190, 190);
-      if (view === 3) return rope + crystal(rng, 400, 470, 200, 170) + `<circle cx="400" cy="400" r="22" fill="#8A3A33" opacity=".6"/>`;
-      if (view === 4) return shadow(400, 610, 320, dark) + crystal(rng, 270, 500, 140, 110) + crystal(rng, 530, 500, 140, 110) + crystal(rng, 400, 400, 130, 100);
+      if (view === 3)
+        return (
+          rope + crystal(rng, 400, 470, 200, 170) + `<circle cx="400" cy="400" r="22" fill="#8A3A33" opacity=".6"/>`
+        );
+      if (view === 4)
+        return (
+          shadow(400, 610, 320, dark) +
+          crystal(rng, 270, 500, 140, 110) +
+          crystal(rng, 530, 500, 140, 110) +
+          crystal(rng, 400, 400, 130, 100)
+        );
       return rope + crystal(rng, 400, 480, 210, 180) + `<circle cx="400" cy="400" r="22" fill="#8A3A33" opacity=".6"/>`;
     }
     case 'edible':
@@ -284,7 +345,12 @@ function productObject(kind: PictureKind, view: number, dark: boolean): string {
           `<text x="400" y="405" font-family="${FONT}" font-weight="700" font-size="44" fill="#FFF" text-anchor="middle">PINK SALT</text>`
         );
       }
-      if (view === 3) return shadow(400, 620, 200, dark) + jar(400, 200, 220, 400, rng) + `<rect x="340" y="150" width="120" height="60" rx="20" fill="#3A3A3A"/>`;
+      if (view === 3)
+        return (
+          shadow(400, 620, 200, dark) +
+          jar(400, 200, 220, 400, rng) +
+          `<rect x="340" y="150" width="120" height="60" rx="20" fill="#3A3A3A"/>`
+        );
       if (view === 4) {
         let heap = '';
         for (let i = 0; i < 160; i += 1) {
@@ -297,12 +363,25 @@ function productObject(kind: PictureKind, view: number, dark: boolean): string {
       return shadow(400, 620, 220, dark) + jar(400, 200, 300, 400, rng);
     case 'led':
       if (view === 2) return ledBase(400, 430, 320, true) + crystal(rng, 400, 320, 120, 130, 'url(#saltPale)');
-      if (view === 3) return shadow(400, 610, 260, dark) + ledBase(330, 430, 300, false) + `<rect x="520" y="380" width="110" height="200" rx="24" fill="#333"/><circle cx="575" cy="430" r="18" fill="url(#rainbow)"/>`;
-      if (view === 4) return `<path d="M120,520 C260,380 540,660 680,460" fill="none" stroke="url(#rainbow)" stroke-width="26" stroke-linecap="round"/>` + glow(400, 500, 260, 0.5);
+      if (view === 3)
+        return (
+          shadow(400, 610, 260, dark) +
+          ledBase(330, 430, 300, false) +
+          `<rect x="520" y="380" width="110" height="200" rx="24" fill="#333"/><circle cx="575" cy="430" r="18" fill="url(#rainbow)"/>`
+        );
+      if (view === 4)
+        return (
+          `<path d="M120,520 C260,380 540,660 680,460" fill="none" stroke="url(#rainbow)" stroke-width="26" stroke-linecap="round"/>` +
+          glow(400, 500, 260, 0.5)
+        );
       return shadow(400, 620, 250, dark) + ledBase(400, 440, 360, true);
     case 'wall':
       if (view === 2) return glow(400, 380, 360, 0.8) + brickWall(120, 160, 4, 7, 140, 62);
-      if (view === 3) return `<rect x="110" y="140" width="580" height="480" rx="18" fill="url(#wood)"/>` + brickWall(140, 170, 4, 6, 130, 70);
+      if (view === 3)
+        return (
+          `<rect x="110" y="140" width="580" height="480" rx="18" fill="url(#wood)"/>` +
+          brickWall(140, 170, 4, 6, 130, 70)
+        );
       if (view === 4) return brickWall(100, 150, 5, 7, 120, 66) + glow(400, 390, 300, 0.5);
       return glow(400, 380, 330, 0.6) + brickWall(140, 170, 4, 6, 130, 70);
   }
@@ -348,7 +427,8 @@ const BANNERS: BannerText[] = [
   {
     headline: ['Special', 'For You'],
     line: 'Selected pieces at their best prices',
-    draw: (rng) => crystal(rng, 700, 380, 110, 90) + flame(700, 320, 34) + crystal(rng, 860, 390, 80, 70) + flame(860, 345, 24),
+    draw: (rng) =>
+      crystal(rng, 700, 380, 110, 90) + flame(700, 320, 34) + crystal(rng, 860, 390, 80, 70) + flame(860, 345, 24),
   },
 ];
 
@@ -374,10 +454,13 @@ const ARTICLE_SCENES: ((rng: () => number) => string)[] = [
   // Lamp making: the Salt Range behind a finished lamp.
   (rng) =>
     `<path d="M0,470 L220,250 L380,400 L560,180 L820,430 L1000,300 L1200,460 L1200,630 L0,630 Z" fill="#E9A092" opacity=".7"/>` +
-    glow(600, 330, 260, 0.9) + crystal(rng, 600, 340, 150, 180) + woodBase(600, 500, 230, 50),
+    glow(600, 330, 260, 0.9) +
+    crystal(rng, 600, 340, 150, 180) +
+    woodBase(600, 500, 230, 50),
   // Cooking on a block.
   () =>
-    `<rect x="330" y="430" width="540" height="40" rx="12" fill="url(#steel)"/>` + box(380, 350, 420, 80, 220) +
+    `<rect x="330" y="430" width="540" height="40" rx="12" fill="url(#steel)"/>` +
+    box(380, 350, 420, 80, 220) +
     `<rect x="470" y="320" width="90" height="36" rx="16" fill="#F28C5B"/><rect x="600" y="310" width="90" height="36" rx="16" fill="#F28C5B"/>` +
     `<path d="M760,300 q30,-50 70,-20" stroke="#5E9E5A" stroke-width="10" fill="none"/>`,
   // Building a wall.
@@ -451,8 +534,11 @@ const AR_PICTURES: Record<string, (rng: () => number) => string> = {
   'pyramid-lamp': () =>
     `<polygon points="300,60 480,440 120,440" fill="url(#salt)" stroke="#C9655A" stroke-width="5" stroke-linejoin="round"/><polygon points="300,60 480,440 300,440" fill="url(#saltDeep)" opacity=".6"/>` +
     woodBase(300, 440, 300, 54),
-  'sphere-lamp': () => `<circle cx="300" cy="270" r="190" fill="url(#salt)" stroke="#C9655A" stroke-width="5"/><path d="M190,190 q40,-70 120,-80" stroke="#FFF" stroke-opacity=".6" stroke-width="14" fill="none" stroke-linecap="round"/>` + woodBase(300, 455, 240, 50),
-  'lotus-lamp': () => lotus(300, 430, 260) + `<rect x="160" y="450" width="280" height="56" rx="14" fill="url(#wood)"/>`,
+  'sphere-lamp': () =>
+    `<circle cx="300" cy="270" r="190" fill="url(#salt)" stroke="#C9655A" stroke-width="5"/><path d="M190,190 q40,-70 120,-80" stroke="#FFF" stroke-opacity=".6" stroke-width="14" fill="none" stroke-linecap="round"/>` +
+    woodBase(300, 455, 240, 50),
+  'lotus-lamp': () =>
+    lotus(300, 430, 260) + `<rect x="160" y="450" width="280" height="56" rx="14" fill="url(#wood)"/>`,
   'fire-bowl': (rng) =>
     `<path d="M90,300 Q300,560 510,300 Z" fill="url(#salt)" stroke="#C9655A" stroke-width="5"/>` +
     [180, 260, 340, 420].map((x) => crystal(rng, x, 290, 50, 40, 'url(#saltPale)')).join('') +
@@ -460,7 +546,10 @@ const AR_PICTURES: Record<string, (rng: () => number) => string> = {
   'salt-wall': () => brickWall(60, 60, 4, 7, 120, 68),
   'tile-panel': () => brickWall(70, 80, 3, 5, 155, 90),
   'brick-stack': () => box(110, 380, 300, 120, 130) + box(160, 250, 300, 120, 130) + box(200, 120, 300, 120, 130),
-  tealight: (rng) => crystal(rng, 300, 360, 200, 150) + `<ellipse cx="300" cy="290" rx="70" ry="20" fill="#8A3A33" opacity=".5"/>` + flame(300, 288, 48),
+  tealight: (rng) =>
+    crystal(rng, 300, 360, 200, 150) +
+    `<ellipse cx="300" cy="290" rx="70" ry="20" fill="#8A3A33" opacity=".5"/>` +
+    flame(300, 288, 48),
   'usb-lamp': (rng) => crystal(rng, 300, 250, 120, 150) + ledBase(300, 400, 260, true),
 };
 
@@ -475,7 +564,8 @@ export function arPicture(name: string): string | null {
 /** Every picture by its path under /pages/images/. */
 export function picturePaths(): string[] {
   const paths = ['placeholder.svg', 'shop.svg'];
-  for (const kind of PICTURE_KINDS) for (let view = 1; view <= PICTURE_VIEWS; view += 1) paths.push(`products/${kind}-${view}.svg`);
+  for (const kind of PICTURE_KINDS)
+    for (let view = 1; view <= PICTURE_VIEWS; view += 1) paths.push(`products/${kind}-${view}.svg`);
   for (let i = 1; i <= BANNER_COUNT; i += 1) paths.push(`banners/banner-${i}.svg`);
   for (let i = 1; i <= ARTICLE_PICTURES; i += 1) paths.push(`articles/article-${i}.svg`);
   for (const name of AR_PICTURE_NAMES) paths.push(`ar/${name}.svg`);

@@ -37,7 +37,7 @@ async function readEvents(count: number, headers: Record<string, string> = {}) {
 }
 
 describe('push topics', () => {
-  it('delivers published messages to every listener in the app\'s message shape', async () => {
+  it("delivers published messages to every listener in the app's message shape", async () => {
     const first = await readEvents(2, { origin: 'https://localhost' });
     const second = await readEvents(1);
     expect(first.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
@@ -46,11 +46,16 @@ describe('push topics', () => {
     // A stream's headers are sent only after it has joined the topic, so both are listening now.
 
     const port = new URL(t.origin).port;
-    const command = parseCommand(['--title', 'Sale', '--body', 'Lamps 20% off', '--data', 'kind=promo'], { PORT: port });
+    const command = parseCommand(['--title', 'Sale', '--body', 'Lamps 20% off', '--data', 'kind=promo'], {
+      PORT: port,
+    });
     expect(command.url).toBe(`http://127.0.0.1:${port}`);
     const result = await publish(command, t.sandbox.pushPublishKey);
     expect(result.delivered).toBe(2);
-    await t.request('POST', '/push/topics/qen', { token: t.sandbox.pushPublishKey, form: { data: '{"silent":"yes"}' } });
+    await t.request('POST', '/push/topics/qen', {
+      token: t.sandbox.pushPublishKey,
+      form: { data: '{"silent":"yes"}' },
+    });
 
     const [sale, dataOnly] = await first.done;
     expect(sale.data).toEqual({ data: { kind: 'promo' }, notification: { title: 'Sale', body: 'Lamps 20% off' } });
@@ -60,8 +65,16 @@ describe('push topics', () => {
 
   it('replays what a reconnecting listener missed', async () => {
     const key = t.sandbox.pushPublishKey;
-    const sent = await t.request('POST', '/push/topics/qen', { token: key, headers: { 'content-type': 'application/json' }, body: '{"title":"A","body":"1"}' });
-    await t.request('POST', '/push/topics/qen', { token: key, headers: { 'content-type': 'application/json' }, body: '{"title":"B","body":"2"}' });
+    const sent = await t.request('POST', '/push/topics/qen', {
+      token: key,
+      headers: { 'content-type': 'application/json' },
+      body: '{"title":"A","body":"1"}',
+    });
+    await t.request('POST', '/push/topics/qen', {
+      token: key,
+      headers: { 'content-type': 'application/json' },
+      body: '{"title":"B","body":"2"}',
+    });
     const late = await readEvents(1, { 'last-event-id': String(sent.json.id) });
     expect((await late.done)[0].data).toMatchObject({ notification: { title: 'B' } });
   });

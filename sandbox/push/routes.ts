@@ -73,7 +73,8 @@ function textOf(value: unknown, name: string, max: number): string | undefined {
 
 /** A message from a JSON body or form fields (`data` then holds a JSON object as text). */
 export function parsePublish(body: unknown): PushMessage {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new PublishError('send "title" and "body", and "data" if any');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new PublishError('send "title" and "body", and "data" if any');
   const source = body as Record<string, unknown>;
   const title = textOf(source.title, 'title', 200);
   const text = textOf(source.body, 'body', 2000);
@@ -85,13 +86,16 @@ export function parsePublish(body: unknown): PushMessage {
       throw new PublishError('"data" must be a JSON object of texts');
     }
   }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new PublishError('"data" must be an object of texts');
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new PublishError('"data" must be an object of texts');
   const entries = Object.entries(data as Record<string, unknown>);
   if (entries.length > 50 || !entries.every(([, value]) => typeof value === 'string' && value.length <= 2000)) {
     throw new PublishError('"data" must map at most 50 keys to texts');
   }
-  if ((title === undefined) !== (text === undefined)) throw new PublishError('a notification needs both "title" and "body"');
-  if (title === undefined && entries.length === 0) throw new PublishError('nothing to send: give "title" and "body", or "data"');
+  if ((title === undefined) !== (text === undefined))
+    throw new PublishError('a notification needs both "title" and "body"');
+  if (title === undefined && entries.length === 0)
+    throw new PublishError('nothing to send: give "title" and "body", or "data"');
   const message: PushMessage = { data: Object.fromEntries(entries) as Record<string, string> };
   if (title !== undefined && text !== undefined) message.notification = { title, body: text };
   return message;
@@ -139,7 +143,8 @@ export function registerPush(app: FastifyInstance, ctx: SandboxContext, hub: Pus
     const response = reply.raw;
     // Headers set by hooks (CORS) are on the reply, which a hijacked response no longer flushes itself.
     const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = String(value);
+    for (const [name, value] of Object.entries(reply.getHeaders()))
+      if (value !== undefined) headers[name] = String(value);
     response.writeHead(200, {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',

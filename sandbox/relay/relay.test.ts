@@ -23,14 +23,20 @@ describe('the relay', () => {
       const reply = await t.request('GET', path);
       expect([path, reply.status]).toEqual([path, 200]);
     }
-    const orders = (await t.request('GET', `${ADMIN}/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=any`)).json.orders;
+    const orders = (await t.request('GET', `${ADMIN}/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=any`))
+      .json.orders;
     expect(orders.length).toBeGreaterThan(0);
     expect(orders.every((order: { email: string }) => order.email === DEMO_EMAIL)).toBe(true);
     // One order by its id (ids follow one another) comes back as its tracking addresses only.
     const tracked = orders.find((order: { fulfillments: unknown[] }) => order.fulfillments.length > 0);
     const one = await t.request('GET', `/relay/shopify/admin/api/2023-10/orders/${tracked.id}`);
     expect(one.json).toEqual({
-      order: { id: tracked.id, fulfillments: tracked.fulfillments.map((f: { tracking_url: string | null }) => ({ tracking_url: f.tracking_url })) },
+      order: {
+        id: tracked.id,
+        fulfillments: tracked.fulfillments.map((f: { tracking_url: string | null }) => ({
+          tracking_url: f.tracking_url,
+        })),
+      },
     });
     expect(one.text).not.toContain(DEMO_EMAIL);
     // A blank address, which the guest lookup may send, matches no order.
@@ -65,7 +71,11 @@ describe('the relay', () => {
     ['orders without an e-mail', 'GET', `${ADMIN}/orders.json?status=any`],
     ['orders of an empty e-mail', 'GET', `${ADMIN}/orders.json?email=&status=any`],
     ['every order', 'GET', `${ADMIN}/orders.json`],
-    ['orders with another filter', 'GET', `${ADMIN}/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=any&limit=250`],
+    [
+      'orders with another filter',
+      'GET',
+      `${ADMIN}/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=any&limit=250`,
+    ],
     ['orders by status only', 'GET', `${ADMIN}/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=open`],
     ['customers', 'GET', `${ADMIN}/customers.json`],
     ['products with other paging', 'GET', `${ADMIN}/products.json?limit=5&page_info=x`],
@@ -75,7 +85,11 @@ describe('the relay', () => {
     ['a confirm without the publishable key', 'POST', '/relay/stripe/v1/payment_intents/pi_123/confirm'],
     ['listing charges', 'GET', '/relay/stripe/v1/charges'],
   ])('refuses %s', async (_case, method, path) => {
-    const reply = await t.request(method, path, method === 'POST' ? { form: { client_secret: 'pi_123_secret_x' } } : {});
+    const reply = await t.request(
+      method,
+      path,
+      method === 'POST' ? { form: { client_secret: 'pi_123_secret_x' } } : {},
+    );
     expect(reply.status).toBe(403);
     expect(reply.text).not.toContain('"orders"');
   });
@@ -95,7 +109,10 @@ describe('the relay in front of another Stripe', () => {
     const stripe = t;
     const shop = await startTestSandbox({
       faults: true,
-      env: { RELAY_STRIPE_API_BASE_URL: `${stripe.origin}/stripe/`, RELAY_STRIPE_SECRET_KEY: stripe.sandbox.credentials.stripeSecretKey },
+      env: {
+        RELAY_STRIPE_API_BASE_URL: `${stripe.origin}/stripe/`,
+        RELAY_STRIPE_SECRET_KEY: stripe.sandbox.credentials.stripeSecretKey,
+      },
     });
     try {
       const token = await shop.login();
@@ -113,7 +130,13 @@ describe('the relay in front of another Stripe', () => {
 
       const paid = await stripe.request('POST', `/stripe/v1/payment_intents/${intent.json.id}/confirm`, {
         headers: { authorization: `Bearer ${stripe.sandbox.credentials.stripePublishableKey}` },
-        form: { client_secret: intent.json.client_secret, card_number: '4242424242424242', exp_month: '12', exp_year: String(new Date().getFullYear() + 1), cvc: '123' },
+        form: {
+          client_secret: intent.json.client_secret,
+          card_number: '4242424242424242',
+          exp_month: '12',
+          exp_year: String(new Date().getFullYear() + 1),
+          cvc: '123',
+        },
       });
       expect(paid.json.status).toBe('succeeded');
       expect((await record()).json.errors).toBe(false);

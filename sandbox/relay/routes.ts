@@ -21,7 +21,10 @@ const ID = /^[1-9]\d{0,18}$/;
 const INTENT_ID = /^pi_[A-Za-z0-9_-]{1,64}$/;
 
 function refuse(reply: FastifyReply): FastifyReply {
-  return reply.code(403).header('cache-control', 'no-store').send({ message: 'The relay forwards only the calls the app makes.' });
+  return reply
+    .code(403)
+    .header('cache-control', 'no-store')
+    .send({ message: 'The relay forwards only the calls the app makes.' });
 }
 
 /** The query of a request as a list of pairs, in order. */
@@ -41,7 +44,10 @@ function basicAuthorization(address: string): { url: string; authorization: stri
   url.username = '';
   url.password = '';
   if (credentials === null) return { url: url.href, authorization: null };
-  return { url: url.href, authorization: `Basic ${Buffer.from(`${credentials.user}:${credentials.password}`).toString('base64')}` };
+  return {
+    url: url.href,
+    authorization: `Basic ${Buffer.from(`${credentials.user}:${credentials.password}`).toString('base64')}`,
+  };
 }
 
 interface Upstream {
@@ -110,8 +116,15 @@ function paymentNotes(ctx: SandboxContext): ((status: number, body: Buffer) => v
     }
     if (typeof intent !== 'object' || intent === null) return;
     const { id, amount, currency, status: state } = intent as Record<string, unknown>;
-    if (typeof id !== 'string' || !INTENT_ID.test(id) || !Number.isSafeInteger(amount) || typeof state !== 'string') return;
-    note.run({ id, amount, currency: typeof currency === 'string' ? currency : 'usd', status: state, created: Math.floor(Date.now() / 1000) });
+    if (typeof id !== 'string' || !INTENT_ID.test(id) || !Number.isSafeInteger(amount) || typeof state !== 'string')
+      return;
+    note.run({
+      id,
+      amount,
+      currency: typeof currency === 'string' ? currency : 'usd',
+      status: state,
+      created: Math.floor(Date.now() / 1000),
+    });
   };
 }
 
@@ -132,7 +145,10 @@ function trackingOnly(body: Buffer): Buffer {
   const { id, fulfillments } = order as Record<string, unknown>;
   const tracking = Array.isArray(fulfillments)
     ? fulfillments.map((entry: unknown) => ({
-        tracking_url: typeof entry === 'object' && entry !== null ? ((entry as Record<string, unknown>).tracking_url ?? null) : null,
+        tracking_url:
+          typeof entry === 'object' && entry !== null
+            ? ((entry as Record<string, unknown>).tracking_url ?? null)
+            : null,
       }))
     : fulfillments;
   return Buffer.from(JSON.stringify({ order: { id, fulfillments: tracking } }));
@@ -142,7 +158,9 @@ export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
   const observe = paymentNotes(ctx);
   // Bodies go on as they came, byte for byte, so the service sees exactly the app's form.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT_BYTES }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT_BYTES }, (_request, body, done) =>
+    done(null, body),
+  );
 
   const idempotencyKey = (request: FastifyRequest): Record<string, string> => {
     const key = request.headers['idempotency-key'];
@@ -156,7 +174,12 @@ export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
     const form = [...new URLSearchParams(formBody(request))];
     const value = (name: string) => form.find(([key]) => key === name)?.[1];
     const exact = hasExactly(form, ['amount', 'currency', 'payment_method_types[]']);
-    if (!exact || !/^(0|[1-9]\d{0,11})$/.test(value('amount') ?? '') || value('currency') !== 'usd' || value('payment_method_types[]') !== 'card') {
+    if (
+      !exact ||
+      !/^(0|[1-9]\d{0,11})$/.test(value('amount') ?? '') ||
+      value('currency') !== 'usd' ||
+      value('payment_method_types[]') !== 'card'
+    ) {
       return refuse(reply);
     }
     return forward(request, reply, {
@@ -177,13 +200,21 @@ export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
     const authorization = request.headers.authorization ?? '';
     const form = new URLSearchParams(formBody(request));
     // Only the publishable key, which is public: the secret key is never added to a confirm.
-    if (!INTENT_ID.test(id) || !/^Bearer +pk_\S+$/.test(authorization) || !(form.get('client_secret') ?? '').startsWith(`${id}_secret_`)) {
+    if (
+      !INTENT_ID.test(id) ||
+      !/^Bearer +pk_\S+$/.test(authorization) ||
+      !(form.get('client_secret') ?? '').startsWith(`${id}_secret_`)
+    ) {
       return refuse(reply);
     }
     return forward(request, reply, {
       method: 'POST',
       url: `${ctx.relay.stripeApiBaseUrl}v1/payment_intents/${id}/confirm`,
-      headers: { Authorization: authorization, 'Content-Type': 'application/x-www-form-urlencoded', ...idempotencyKey(request) },
+      headers: {
+        Authorization: authorization,
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...idempotencyKey(request),
+      },
       body: formBody(request),
       observe,
     });
@@ -203,7 +234,10 @@ export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
     return forward(request, reply, {
       method: 'GET',
       url: `${url}${path}${search}`,
-      headers: { ...(authorization === null ? {} : { Authorization: authorization }), ...(typeof accept === 'string' ? { Accept: accept } : {}) },
+      headers: {
+        ...(authorization === null ? {} : { Authorization: authorization }),
+        ...(typeof accept === 'string' ? { Accept: accept } : {}),
+      },
       reshape,
     });
   };

@@ -17,7 +17,13 @@ const ORDER: ShopifyOrderInput = {
   postal: '90401',
   phone: '+13105550100',
   lines: [
-    { productId: ID_BASE.product, variantId: ID_BASE.variant, title: 'Natural Himalayan Salt Lamp 5-8 lb', price: '24.99', quantity: 3 },
+    {
+      productId: ID_BASE.product,
+      variantId: ID_BASE.variant,
+      title: 'Natural Himalayan Salt Lamp 5-8 lb',
+      price: '24.99',
+      quantity: 3,
+    },
     { productId: 1, variantId: null, title: 'Gift wrap', price: 0.1, quantity: 3 },
   ],
   shipping: '12.50',

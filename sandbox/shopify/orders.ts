@@ -58,19 +58,20 @@ export function createShopifyOrder(db: Database, input: ShopifyOrderInput, now: 
   const email = input.email.trim();
   if (email === '') throw new ShopifyOrderError('an order needs an e-mail address');
   for (const line of input.lines) {
-    if (!Number.isSafeInteger(line.quantity) || line.quantity < 1) throw new ShopifyOrderError('line quantity must be a whole number above 0');
+    if (!Number.isSafeInteger(line.quantity) || line.quantity < 1)
+      throw new ShopifyOrderError('line quantity must be a whole number above 0');
     if (toCents(line.price) < 0) throw new ShopifyOrderError('line price must not be negative');
   }
   const shippingCents = toCents(input.shipping);
   const taxCents = toCents(input.tax);
   const discountCents = toCents(input.discount);
-  if (shippingCents < 0 || taxCents < 0 || discountCents < 0) throw new ShopifyOrderError('amounts must not be negative');
+  if (shippingCents < 0 || taxCents < 0 || discountCents < 0)
+    throw new ShopifyOrderError('amounts must not be negative');
 
   return db.transaction(() => {
     const stamp = shopifyTimestamp(now);
     let customer = db.prepare('SELECT id FROM shopify_customers WHERE email = ? COLLATE NOCASE').get(email) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     if (customer === undefined) {
       const id = nextId(db, 'shopify_customers', ID_BASE.customer, 433);
       db.prepare(
@@ -120,8 +121,7 @@ export function createShopifyOrder(db: Database, input: ShopifyOrderInput, now: 
     input.lines.forEach((line, index) => {
       const variantId = line.variantId === null ? null : Number(line.variantId);
       const known = variantOf.get(Number(line.productId), variantId, variantId) as
-        | { variantId: number; sku: string | null; grams: number; vendor: string | null }
-        | undefined;
+        { variantId: number; sku: string | null; grams: number; vendor: string | null } | undefined;
       insertLine.run(
         lineId,
         orderId,

@@ -21,7 +21,8 @@ const list = async (path = ALL) => {
   return reply;
 };
 
-const firstPrice = (reply: { json: { products: { variants: { price: string }[] }[] } }) => reply.json.products[0].variants[0].price;
+const firstPrice = (reply: { json: { products: { variants: { price: string }[] }[] } }) =>
+  reply.json.products[0].variants[0].price;
 
 describe('kept product lists', () => {
   it('are built afresh after a change another process makes to the database, and only then', async () => {

@@ -23,7 +23,9 @@ class KeptReply {
     if (bytes === undefined) {
       bytes =
         encoding === 'br'
-          ? brotliCompressSync(this.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length } })
+          ? brotliCompressSync(this.body, {
+              params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length },
+            })
           : gzipSync(this.body, { level: 9 });
       this.encoded.set(encoding, bytes);
     }

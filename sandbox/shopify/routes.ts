@@ -87,7 +87,10 @@ export function registerShopify(app: FastifyInstance, ctx: SandboxContext): void
   const origin = (_request: FastifyRequest) => ctx.config.origin;
 
   const guarded =
-    (credentials: () => BasicCredentials | null, handler: (request: FastifyRequest, reply: FastifyReply) => FastifyReply) =>
+    (
+      credentials: () => BasicCredentials | null,
+      handler: (request: FastifyRequest, reply: FastifyReply) => FastifyReply,
+    ) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       if (!basicAuthorized(request.headers.authorization, credentials())) {
         return send(reply, 401, { errors: INVALID_CREDENTIALS });
@@ -145,7 +148,9 @@ export function registerShopify(app: FastifyInstance, ctx: SandboxContext): void
       if (status === undefined) throw new BadQuery('status', 'must be open, closed, cancelled or any');
       const limit = pageSize(query);
       const at = origin(request);
-      return send(reply, 200, { orders: listOrders(db, { email, status, limit }).map((record) => orderJson(record, at)) });
+      return send(reply, 200, {
+        orders: listOrders(db, { email, status, limit }).map((record) => orderJson(record, at)),
+      });
     }),
   );
 

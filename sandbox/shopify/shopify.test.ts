@@ -37,7 +37,11 @@ afterAll(() => app.close());
 /** `authorization` null sends no header at all. */
 async function get(url: string, authorization: string | null = basic(ADMIN)) {
   const host = new URL(TEST_ORIGIN).host;
-  const reply = await app.inject({ method: 'GET', url, headers: authorization === null ? { host } : { host, authorization } });
+  const reply = await app.inject({
+    method: 'GET',
+    url,
+    headers: authorization === null ? { host } : { host, authorization },
+  });
   return { status: reply.statusCode, text: reply.body, json: () => JSON.parse(reply.body) };
 }
 
@@ -46,12 +50,16 @@ describe('authorization', () => {
     ['no header', `${API}/products.json?limit=5`, null],
     ['wrong token', `${API}/products.json?limit=5`, basic({ ...ADMIN, password: 'nope' })],
     ['wrong key', `${API}/articles.json`, basic({ ...ADMIN, user: 'other' })],
-    ['token glued to the key', `${API}/articles.json`, `Basic ${Buffer.from(`${ADMIN.user}${ADMIN.password}`).toString('base64')}`],
+    [
+      'token glued to the key',
+      `${API}/articles.json`,
+      `Basic ${Buffer.from(`${ADMIN.user}${ADMIN.password}`).toString('base64')}`,
+    ],
     ['bearer instead of basic', `${API}/articles.json`, `Bearer ${ADMIN.password}`],
     ['orders pair on the 2024-07 API', `${API}/orders.json?email=x&status=any`, basic(ORDERS)],
     ['admin pair on the 2023-10 orders', `${ORDER_API}/${ID_BASE.order}`, basic(ADMIN)],
     ['unknown route, no header', `${API}/customers.json`, null],
-  ])('refuses %s with Shopify\'s 401', async (_case, url, authorization) => {
+  ])("refuses %s with Shopify's 401", async (_case, url, authorization) => {
     const reply = await get(url, authorization);
     expect(reply.status).toBe(401);
     expect(reply.text).toBe(UNAUTHORIZED);
@@ -77,8 +85,10 @@ describe('authorization', () => {
 
 describe('products', () => {
   it('lists every collection the screens and the menu ask for, and only its own products', async () => {
-    const lamps = (await get(`${API}/products.json?collection_id=${COLLECTIONS.lamps.id}`)).json().products as Product[];
-    const edible = (await get(`${API}/products.json?collection_id=${COLLECTIONS.edible.id}`)).json().products as Product[];
+    const lamps = (await get(`${API}/products.json?collection_id=${COLLECTIONS.lamps.id}`)).json()
+      .products as Product[];
+    const edible = (await get(`${API}/products.json?collection_id=${COLLECTIONS.edible.id}`)).json()
+      .products as Product[];
     expect(lamps.map((p) => p.title)).toContain('Natural Himalayan Salt Lamp 5-8 lb');
     expect(edible.map((p) => p.title)).toContain('Fine Pink Himalayan Salt 2 lb');
     expect(lamps.map((p) => p.id)).not.toEqual(expect.arrayContaining([edible[0].id]));
@@ -160,8 +170,14 @@ describe('products', () => {
 
   it('writes picture addresses on the configured public address, whatever Host the client sent', async () => {
     for (const host of ['10.0.2.2:8080', 'evil.example', 'x"><script>']) {
-      const reply = await app.inject({ url: `${API}/products/${ID_BASE.product}.json`, headers: { authorization: basic(ADMIN), host } });
-      expect([host, JSON.parse(reply.body).product.image.src.startsWith(`${TEST_ORIGIN}/pages/images/`)]).toEqual([host, true]);
+      const reply = await app.inject({
+        url: `${API}/products/${ID_BASE.product}.json`,
+        headers: { authorization: basic(ADMIN), host },
+      });
+      expect([host, JSON.parse(reply.body).product.image.src.startsWith(`${TEST_ORIGIN}/pages/images/`)]).toEqual([
+        host,
+        true,
+      ]);
     }
   });
 });
@@ -170,7 +186,9 @@ describe('large catalogue', () => {
   it('holds more than a page, so the all-products listing stops at 250', async () => {
     const large = await testApp(testContext('large'), registerShopify);
     const list = async (query: string) =>
-      JSON.parse((await large.inject({ url: `${API}/products.json?${query}`, headers: { authorization: basic(ADMIN) } })).body).products as Product[];
+      JSON.parse(
+        (await large.inject({ url: `${API}/products.json?${query}`, headers: { authorization: basic(ADMIN) } })).body,
+      ).products as Product[];
     const page = await list('limit=250');
     expect(page).toHaveLength(250);
     expect(await list('limit=1000')).toHaveLength(250);
@@ -216,7 +234,9 @@ describe('orders', () => {
     const find = (name: string) => all.find((o) => o.name === name)!;
     expect(find('#1008').subtotal_price).toBe('129.50');
     expect(find('#1001').line_items.map((l) => l.title)).toHaveLength(3);
-    expect(find('#1003').line_items).toContainEqual(expect.objectContaining({ title: 'Salt Sample Chip', price: '0.10', quantity: 3 }));
+    expect(find('#1003').line_items).toContainEqual(
+      expect.objectContaining({ title: 'Salt Sample Chip', price: '0.10', quantity: 3 }),
+    );
     expect(find('#1002').customer).toBeNull();
     expect(find('#1001').customer?.first_name).toBe('Dana');
   });

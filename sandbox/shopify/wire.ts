@@ -141,14 +141,58 @@ export function articleJson(article: ArticleRow, origin: string): Json {
 }
 
 const STATE_CODES: Record<string, string> = {
-  alabama: 'AL', alaska: 'AK', arizona: 'AZ', arkansas: 'AR', california: 'CA', colorado: 'CO', connecticut: 'CT',
-  delaware: 'DE', 'district of columbia': 'DC', 'washington dc': 'DC', florida: 'FL', georgia: 'GA', hawaii: 'HI',
-  idaho: 'ID', illinois: 'IL', indiana: 'IN', iowa: 'IA', kansas: 'KS', kentucky: 'KY', louisiana: 'LA', maine: 'ME',
-  maryland: 'MD', massachusetts: 'MA', michigan: 'MI', minnesota: 'MN', mississippi: 'MS', missouri: 'MO', montana: 'MT',
-  nebraska: 'NE', nevada: 'NV', 'new hampshire': 'NH', 'new jersey': 'NJ', 'new mexico': 'NM', 'new york': 'NY',
-  'north carolina': 'NC', 'north dakota': 'ND', ohio: 'OH', oklahoma: 'OK', oregon: 'OR', pennsylvania: 'PA',
-  'rhode island': 'RI', 'south carolina': 'SC', 'south dakota': 'SD', tennessee: 'TN', texas: 'TX', utah: 'UT',
-  vermont: 'VT', virginia: 'VA', washington: 'WA', 'west virginia': 'WV', wisconsin: 'WI', wyoming: 'WY',
+  alabama: 'AL',
+  alaska: 'AK',
+  arizona: 'AZ',
+  arkansas: 'AR',
+  california: 'CA',
+  colorado: 'CO',
+  connecticut: 'CT',
+  delaware: 'DE',
+  'district of columbia': 'DC',
+  'washington dc': 'DC',
+  florida: 'FL',
+  georgia: 'GA',
+  hawaii: 'HI',
+  idaho: 'ID',
+  illinois: 'IL',
+  indiana: 'IN',
+  iowa: 'IA',
+  kansas: 'KS',
+  kentucky: 'KY',
+  louisiana: 'LA',
+  maine: 'ME',
+  maryland: 'MD',
+  massachusetts: 'MA',
+  michigan: 'MI',
+  minnesota: 'MN',
+  mississippi: 'MS',
+  missouri: 'MO',
+  montana: 'MT',
+  nebraska: 'NE',
+  nevada: 'NV',
+  'new hampshire': 'NH',
+  'new jersey': 'NJ',
+  'new mexico': 'NM',
+  'new york': 'NY',
+  'north carolina': 'NC',
+  'north dakota': 'ND',
+  ohio: 'OH',
+  oklahoma: 'OK',
+  oregon: 'OR',
+  pennsylvania: 'PA',
+  'rhode island': 'RI',
+  'south carolina': 'SC',
+  'south dakota': 'SD',
+  tennessee: 'TN',
+  texas: 'TX',
+  utah: 'UT',
+  vermont: 'VT',
+  virginia: 'VA',
+  washington: 'WA',
+  'west virginia': 'WV',
+  wisconsin: 'WI',
+  wyoming: 'WY',
 };
 
 function money(amount: string): Json {
@@ -249,7 +293,8 @@ export function orderJson(record: OrderRecord, origin: string): Json {
   const { order } = record;
   const fulfilledByLine = new Map<number, number>();
   for (const entry of record.fulfillments) {
-    for (const line of entry.lines) fulfilledByLine.set(line.lineItemId, (fulfilledByLine.get(line.lineItemId) ?? 0) + line.quantity);
+    for (const line of entry.lines)
+      fulfilledByLine.set(line.lineItemId, (fulfilledByLine.get(line.lineItemId) ?? 0) + line.quantity);
   }
   const lines = new Map(record.lineItems.map((line) => [line.id, line]));
   const itemsCents = record.lineItems.reduce((sum, line) => sum + toCents(line.price) * line.quantity, 0);
@@ -319,7 +364,14 @@ export function orderJson(record: OrderRecord, origin: string): Json {
     tax_lines:
       taxCents === 0
         ? []
-        : [{ price: order.total_tax, rate: Math.round((taxCents / Math.max(1, itemsCents - discountCents)) * 10000) / 10000, title: 'Sales Tax', price_set: money(order.total_tax) }],
+        : [
+            {
+              price: order.total_tax,
+              rate: Math.round((taxCents / Math.max(1, itemsCents - discountCents)) * 10000) / 10000,
+              title: 'Sales Tax',
+              price_set: money(order.total_tax),
+            },
+          ],
     taxes_included: false,
     test: false,
     total_discounts: order.total_discounts,
@@ -336,7 +388,9 @@ export function orderJson(record: OrderRecord, origin: string): Json {
     billing_address: address,
     customer: record.customer === null ? null : customerJson(record.customer),
     discount_codes: discountCents === 0 ? [] : [{ code: 'APP10', amount: order.total_discounts, type: 'percentage' }],
-    fulfillments: record.fulfillments.map((entry) => fulfillmentJson(entry, order.order_number, lines, fulfilledByLine, origin)),
+    fulfillments: record.fulfillments.map((entry) =>
+      fulfillmentJson(entry, order.order_number, lines, fulfilledByLine, origin),
+    ),
     line_items: record.lineItems.map((line) => lineItemJson(line, line.quantity, fulfilledByLine.get(line.id) ?? 0)),
     refunds: [],
     shipping_address: address,

@@ -23,12 +23,19 @@ async function createIntent(authorization: string, body = INTENT_FORM) {
 async function confirm(id: string, clientSecret: string, cardNumber: string, key = publishableKey) {
   return t.request('POST', `/stripe/v1/payment_intents/${id}/confirm`, {
     headers: { authorization: `Bearer ${key}` },
-    form: { client_secret: clientSecret, card_number: cardNumber, exp_month: '12', exp_year: String(new Date().getFullYear() + 2), cvc: '123' },
+    form: {
+      client_secret: clientSecret,
+      card_number: cardNumber,
+      exp_month: '12',
+      exp_year: String(new Date().getFullYear() + 2),
+      cvc: '123',
+    },
   });
 }
 
 const intentStatus = async (id: string) =>
-  (await t.request('GET', `/stripe/v1/payment_intents/${id}`, { headers: { authorization: `Bearer ${secretKey}` } })).json.status;
+  (await t.request('GET', `/stripe/v1/payment_intents/${id}`, { headers: { authorization: `Bearer ${secretKey}` } }))
+    .json.status;
 
 describe('creating a payment intent', () => {
   it.each([
@@ -54,10 +61,14 @@ describe('creating a payment intent', () => {
     ['a wrong key', `Bearer sk_test_${'x'.repeat(40)}`],
     ['the publishable key', 'PUBLISHABLE'],
     ['a key without "Bearer"', 'SECRET'],
-  ])('refuses %s with 401 and Stripe\'s error shape, not echoing the key', async (_case, header) => {
-    const authorization = header === 'PUBLISHABLE' ? `Bearer ${publishableKey}` : header === 'SECRET' ? secretKey : header;
+  ])("refuses %s with 401 and Stripe's error shape, not echoing the key", async (_case, header) => {
+    const authorization =
+      header === 'PUBLISHABLE' ? `Bearer ${publishableKey}` : header === 'SECRET' ? secretKey : header;
     const reply = await t.request('POST', '/stripe/v1/payment_intents', {
-      headers: { ...(authorization === undefined ? {} : { authorization }), 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        ...(authorization === undefined ? {} : { authorization }),
+        'content-type': 'application/x-www-form-urlencoded',
+      },
       body: INTENT_FORM,
     });
     expect(reply.status).toBe(401);
@@ -95,7 +106,12 @@ describe('confirming with the web payment sheet', () => {
     const declined = await confirm(intent.id, intent.client_secret, '4000000000000002');
     expect(declined.status).toBe(402);
     expect(declined.json).toEqual({
-      error: { type: 'card_error', code: 'card_declined', decline_code: 'generic_decline', message: 'Your card was declined.' },
+      error: {
+        type: 'card_error',
+        code: 'card_declined',
+        decline_code: 'generic_decline',
+        message: 'Your card was declined.',
+      },
     });
     expect(await intentStatus(intent.id)).toBe('requires_payment_method');
     expect((await confirm(intent.id, intent.client_secret, '4242424242424242')).json.status).toBe('succeeded');
@@ -125,7 +141,11 @@ describe('confirming with the web payment sheet', () => {
 describe('idempotent requests', () => {
   const create = (key: string, body = INTENT_FORM) =>
     t.request('POST', '/stripe/v1/payment_intents', {
-      headers: { authorization: `Bearer ${secretKey}`, 'content-type': 'application/x-www-form-urlencoded', 'idempotency-key': key },
+      headers: {
+        authorization: `Bearer ${secretKey}`,
+        'content-type': 'application/x-www-form-urlencoded',
+        'idempotency-key': key,
+      },
       body,
     });
 
@@ -135,7 +155,9 @@ describe('idempotent requests', () => {
     expect(again.status).toBe(200);
     expect(again.json).toEqual(first.json);
     expect(again.headers.get('idempotent-replayed')).toBe('true');
-    expect(t.db().prepare('SELECT count(*) AS n FROM stripe_payment_intents WHERE id = ?').get(first.json.id)).toEqual({ n: 1 });
+    expect(t.db().prepare('SELECT count(*) AS n FROM stripe_payment_intents WHERE id = ?').get(first.json.id)).toEqual({
+      n: 1,
+    });
 
     const other = await create('order-attempt-1', 'amount=99900&currency=usd&payment_method_types%5B%5D=card');
     expect(other.status).toBe(400);

@@ -39,12 +39,19 @@ const SUCCEEDING_CARDS = new Set([
 
 const DECLINING_CARDS: Record<string, Omit<StripeError, 'status' | 'type'>> = {
   '4000000000000002': { code: 'card_declined', decline_code: 'generic_decline', message: 'Your card was declined.' },
-  '4000000000009995': { code: 'card_declined', decline_code: 'insufficient_funds', message: 'Your card has insufficient funds.' },
+  '4000000000009995': {
+    code: 'card_declined',
+    decline_code: 'insufficient_funds',
+    message: 'Your card has insufficient funds.',
+  },
   '4000000000009987': { code: 'card_declined', decline_code: 'lost_card', message: 'Your card was declined.' },
   '4000000000009979': { code: 'card_declined', decline_code: 'stolen_card', message: 'Your card was declined.' },
   '4000000000000069': { code: 'expired_card', message: 'Your card has expired.' },
   '4000000000000127': { code: 'incorrect_cvc', message: "Your card's security code is incorrect." },
-  '4000000000000119': { code: 'processing_error', message: 'An error occurred while processing your card. Try again in a little bit.' },
+  '4000000000000119': {
+    code: 'processing_error',
+    message: 'An error occurred while processing your card. Try again in a little bit.',
+  },
 };
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest();
@@ -65,7 +72,12 @@ function bearerKey(request: FastifyRequest): string | null {
 
 type KeyKind = 'secret' | 'publishable';
 
-function authenticate(request: FastifyRequest, reply: FastifyReply, ctx: SandboxContext, allowed: KeyKind[]): KeyKind | null {
+function authenticate(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ctx: SandboxContext,
+  allowed: KeyKind[],
+): KeyKind | null {
   const key = bearerKey(request);
   if (key === null) {
     sendError(reply, {
@@ -118,7 +130,10 @@ function field(values: Record<string, unknown>, name: string): string | undefine
 }
 
 /** A card detail as Stripe's confirm form names it (`payment_method_data[card][number]`), or by its short name. */
-function cardField(values: Record<string, unknown>, name: 'number' | 'exp_month' | 'exp_year' | 'cvc'): string | undefined {
+function cardField(
+  values: Record<string, unknown>,
+  name: 'number' | 'exp_month' | 'exp_year' | 'cvc',
+): string | undefined {
   return field(values, `payment_method_data[card][${name}]`) ?? field(values, name === 'number' ? 'card_number' : name);
 }
 
@@ -170,7 +185,11 @@ function idempotency(app: FastifyInstance, ctx: SandboxContext) {
     pending.delete(request);
     const kept = (reply.statusCode >= 200 && reply.statusCode < 300) || reply.statusCode === 402;
     if (kept && typeof payload === 'string') {
-      db.prepare('UPDATE stripe_idempotency_keys SET status = ?, body = ? WHERE key = ?').run(reply.statusCode, payload, key);
+      db.prepare('UPDATE stripe_idempotency_keys SET status = ?, body = ? WHERE key = ?').run(
+        reply.statusCode,
+        payload,
+        key,
+      );
     } else {
       db.prepare('DELETE FROM stripe_idempotency_keys WHERE key = ? AND status = 0').run(key);
     }
@@ -193,15 +212,16 @@ function idempotency(app: FastifyInstance, ctx: SandboxContext) {
     db.prepare('DELETE FROM stripe_idempotency_keys WHERE created < ?').run(now - IDEMPOTENCY_SECONDS);
     const fingerprint = requestFingerprint(request);
     const claimed = db
-      .prepare(`INSERT INTO stripe_idempotency_keys (key, request, status, body, created) VALUES (?, ?, 0, '', ?) ON CONFLICT DO NOTHING`)
+      .prepare(
+        `INSERT INTO stripe_idempotency_keys (key, request, status, body, created) VALUES (?, ?, 0, '', ?) ON CONFLICT DO NOTHING`,
+      )
       .run(header, fingerprint, now);
     if (claimed.changes === 1) {
       pending.set(request, header);
       return false;
     }
     const first = db.prepare('SELECT request, status, body FROM stripe_idempotency_keys WHERE key = ?').get(header) as
-      | { request: string; status: number; body: string }
-      | undefined;
+      { request: string; status: number; body: string } | undefined;
     if (first === undefined || first.request !== fingerprint) {
       sendError(reply, {
         status: 400,
@@ -214,7 +234,8 @@ function idempotency(app: FastifyInstance, ctx: SandboxContext) {
       sendError(reply, {
         status: 409,
         type: 'idempotency_error',
-        message: 'There is currently another in-progress request using this Idempotent Key (that probably means you submitted twice, and the other request is still going through): please retry after a moment.',
+        message:
+          'There is currently another in-progress request using this Idempotent Key (that probably means you submitted twice, and the other request is still going through): please retry after a moment.',
       });
       return true;
     }
@@ -233,7 +254,8 @@ const MAXIMUM_AMOUNT = 99_999_999;
 
 export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const findIntent = (id: string) => db.prepare('SELECT * FROM stripe_payment_intents WHERE id = ?').get(id) as IntentRow | undefined;
+  const findIntent = (id: string) =>
+    db.prepare('SELECT * FROM stripe_payment_intents WHERE id = ?').get(id) as IntentRow | undefined;
   const missing = (reply: FastifyReply, id: string) =>
     sendError(reply, {
       status: 404,
@@ -251,26 +273,60 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
     const values = form(request);
     const amountText = field(values, 'amount');
     if (amountText === undefined || amountText === '') {
-      return sendError(reply, { status: 400, type: 'invalid_request_error', code: 'parameter_missing', param: 'amount', message: 'Missing required param: amount.' });
+      return sendError(reply, {
+        status: 400,
+        type: 'invalid_request_error',
+        code: 'parameter_missing',
+        param: 'amount',
+        message: 'Missing required param: amount.',
+      });
     }
     if (!/^\d{1,12}$/.test(amountText)) {
-      return sendError(reply, { status: 400, type: 'invalid_request_error', code: 'parameter_invalid_integer', param: 'amount', message: 'Invalid integer: ' + amountText.slice(0, 40) });
+      return sendError(reply, {
+        status: 400,
+        type: 'invalid_request_error',
+        code: 'parameter_invalid_integer',
+        param: 'amount',
+        message: 'Invalid integer: ' + amountText.slice(0, 40),
+      });
     }
     const amount = Number(amountText);
     const currency = (field(values, 'currency') ?? '').toLowerCase();
     if (currency !== 'usd') {
-      return sendError(reply, { status: 400, type: 'invalid_request_error', param: 'currency', message: 'Invalid currency: only usd is available in this account.' });
+      return sendError(reply, {
+        status: 400,
+        type: 'invalid_request_error',
+        param: 'currency',
+        message: 'Invalid currency: only usd is available in this account.',
+      });
     }
     if (amount < MINIMUM_AMOUNT) {
-      return sendError(reply, { status: 400, type: 'invalid_request_error', code: 'amount_too_small', param: 'amount', message: 'Amount must be at least $0.50 usd' });
+      return sendError(reply, {
+        status: 400,
+        type: 'invalid_request_error',
+        code: 'amount_too_small',
+        param: 'amount',
+        message: 'Amount must be at least $0.50 usd',
+      });
     }
     if (amount > MAXIMUM_AMOUNT) {
-      return sendError(reply, { status: 400, type: 'invalid_request_error', code: 'amount_too_large', param: 'amount', message: 'Amount must be no more than $999,999.99' });
+      return sendError(reply, {
+        status: 400,
+        type: 'invalid_request_error',
+        code: 'amount_too_large',
+        param: 'amount',
+        message: 'Amount must be no more than $999,999.99',
+      });
     }
     const methods = values['payment_method_types[]'] ?? values.payment_method_types;
     const methodList = Array.isArray(methods) ? methods : methods === undefined ? ['card'] : [methods];
     if (!methodList.every((method) => method === 'card')) {
-      return sendError(reply, { status: 400, type: 'invalid_request_error', param: 'payment_method_types', message: 'The only payment method type available in this account is card.' });
+      return sendError(reply, {
+        status: 400,
+        type: 'invalid_request_error',
+        param: 'payment_method_types',
+        message: 'The only payment method type available in this account is card.',
+      });
     }
     const id = `pi_${randomBytes(12).toString('base64url')}`;
     const clientSecret = `${id}_secret_${randomBytes(18).toString('base64url')}`;
@@ -338,7 +394,8 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
         status: 400,
         type: 'invalid_request_error',
         code: 'payment_intent_unexpected_state',
-        message: 'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
+        message:
+          'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
         payment_intent: intentJson(row),
       });
     }
@@ -353,32 +410,40 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
     const cardError = checkCard(values);
     if (cardError !== null) {
       // The intent stays unpaid, ready for another card, as Stripe leaves it after a decline.
-      db.prepare(`UPDATE stripe_payment_intents SET status = 'requires_payment_method', last_error_code = ? WHERE id = ?`).run(
-        cardError.code ?? null,
-        id,
-      );
+      db.prepare(
+        `UPDATE stripe_payment_intents SET status = 'requires_payment_method', last_error_code = ? WHERE id = ?`,
+      ).run(cardError.code ?? null, id);
       return sendError(reply, cardError);
     }
     // Only one confirmation can move the intent out of its unpaid state.
     const result = db
-      .prepare(`UPDATE stripe_payment_intents SET status = 'succeeded', last_error_code = NULL WHERE id = ? AND status = 'requires_payment_method'`)
+      .prepare(
+        `UPDATE stripe_payment_intents SET status = 'succeeded', last_error_code = NULL WHERE id = ? AND status = 'requires_payment_method'`,
+      )
       .run(id);
     if (result.changes === 0) {
       return sendError(reply, {
         status: 400,
         type: 'invalid_request_error',
         code: 'payment_intent_unexpected_state',
-        message: 'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
+        message:
+          'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
         payment_intent: intentJson({ ...row, status: 'succeeded', last_error_code: null }),
       });
     }
-    return reply.header('cache-control', 'no-store').send(intentJson({ ...row, status: 'succeeded', last_error_code: null }));
+    return reply
+      .header('cache-control', 'no-store')
+      .send(intentJson({ ...row, status: 'succeeded', last_error_code: null }));
   });
 }
 
 /** Stripe's card checks, in Stripe's order: number, expiry, security code, then the test card's outcome. */
 function checkCard(values: Record<string, unknown>): StripeError | null {
-  const card = (error: Omit<StripeError, 'status' | 'type'>, status = 402): StripeError => ({ status, type: 'card_error', ...error });
+  const card = (error: Omit<StripeError, 'status' | 'type'>, status = 402): StripeError => ({
+    status,
+    type: 'card_error',
+    ...error,
+  });
   const number = (cardField(values, 'number') ?? '').replace(/[\s-]/g, '');
   if (!/^\d{12,19}$/.test(number) || !luhnValid(number)) {
     return card({ code: 'incorrect_number', param: 'card_number', message: 'Your card number is incorrect.' });
@@ -387,7 +452,11 @@ function checkCard(values: Record<string, unknown>): StripeError | null {
   const yearText = (cardField(values, 'exp_year') ?? '').trim();
   const month = /^\d{1,2}$/.test(monthText) ? Number(monthText) : Number.NaN;
   if (!(month >= 1 && month <= 12)) {
-    return card({ code: 'invalid_expiry_month', param: 'exp_month', message: "Your card's expiration month is invalid." });
+    return card({
+      code: 'invalid_expiry_month',
+      param: 'exp_month',
+      message: "Your card's expiration month is invalid.",
+    });
   }
   let year = /^\d{2}$|^\d{4}$/.test(yearText) ? Number(yearText) : Number.NaN;
   if (yearText.length === 2) year += 2000;
@@ -396,7 +465,11 @@ function checkCard(values: Record<string, unknown>): StripeError | null {
     return card({ code: 'invalid_expiry_year', param: 'exp_year', message: "Your card's expiration year is invalid." });
   }
   if (year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1)) {
-    return card({ code: 'invalid_expiry_year', param: 'exp_year', message: "Your card's expiration year is in the past." });
+    return card({
+      code: 'invalid_expiry_year',
+      param: 'exp_year',
+      message: "Your card's expiration year is in the past.",
+    });
   }
   const cvc = (cardField(values, 'cvc') ?? '').trim();
   if (!/^\d{3,4}$/.test(cvc)) {
@@ -408,6 +481,7 @@ function checkCard(values: Record<string, unknown>): StripeError | null {
   return card({
     code: 'card_declined',
     decline_code: 'test_mode_live_card',
-    message: 'Your card was declined. Your request was in test mode, but used a non test card. For a list of valid test cards, visit: https://stripe.com/docs/testing.',
+    message:
+      'Your card was declined. Your request was in test mode, but used a non test card. For a list of valid test cards, visit: https://stripe.com/docs/testing.',
   });
 }

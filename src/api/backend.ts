@@ -55,10 +55,15 @@ export type LoginResult = { kind: 'refused'; text: string } | { kind: 'token'; t
 
 /** `api/login`. A 200 reply holding "login" is a refusal, even if it also holds a token. */
 export async function login(email: string, password: string): Promise<LoginResult> {
-  const { status, body } = await call('POST', 'api/login', [], [
-    ['email', email],
-    ['password', password],
-  ]);
+  const { status, body } = await call(
+    'POST',
+    'api/login',
+    [],
+    [
+      ['email', email],
+      ['password', password],
+    ],
+  );
   if (status !== 200) throw new HttpStatusError(status);
   if (isJsonObject(body) && has(body, 'login')) return { kind: 'refused', text: asText(body, 'login') };
   return { kind: 'token', token: asText(rootObject(body), 'token') };
@@ -95,17 +100,22 @@ export type RegisterResult = { kind: 'refused'; message: string } | { kind: 'reg
 
 /** `api/register`. A 200 reply holding "message" is a refusal (a taken e-mail address, say). */
 export async function register(form: Registration): Promise<RegisterResult> {
-  const { status, body } = await call('POST', 'api/register', [ACCEPT_LOWER], [
-    ['name', form.name],
-    ['last_name', form.lastName],
-    ['email', form.email],
-    ['password', form.password],
-    ['password_confirmation', form.passwordConfirmation],
-    ['telephone', form.telephone],
-    ['address', form.address],
-    ['city', form.city],
-    ['postal', form.postal],
-  ]);
+  const { status, body } = await call(
+    'POST',
+    'api/register',
+    [ACCEPT_LOWER],
+    [
+      ['name', form.name],
+      ['last_name', form.lastName],
+      ['email', form.email],
+      ['password', form.password],
+      ['password_confirmation', form.passwordConfirmation],
+      ['telephone', form.telephone],
+      ['address', form.address],
+      ['city', form.city],
+      ['postal', form.postal],
+    ],
+  );
   if (status !== 200) throw new HttpStatusError(status);
   if (isJsonObject(body) && has(body, 'message')) return { kind: 'refused', message: asText(body, 'message') };
   return { kind: 'registered' };
@@ -126,11 +136,16 @@ export interface AddressChange {
 
 /** `api/profile/update`. */
 export async function updateProfile(change: AddressChange, option?: TokenOption): Promise<void> {
-  await call('POST', 'api/profile/update', [await bearer(option), ACCEPT], [
-    ['address', change.address],
-    ['city', change.city],
-    ['postal', change.postal],
-  ]);
+  await call(
+    'POST',
+    'api/profile/update',
+    [await bearer(option), ACCEPT],
+    [
+      ['address', change.address],
+      ['city', change.city],
+      ['postal', change.postal],
+    ],
+  );
 }
 
 export const PASSWORD_CHANGED = 'Password Has Been Changed';
@@ -143,10 +158,15 @@ export async function changePassword(
   passwordConfirmation: string,
   option?: TokenOption,
 ): Promise<PasswordChangeResult> {
-  const { body } = await call('POST', 'api/profile/password', [await bearer(option), ACCEPT], [
-    ['password', password],
-    ['password_confirmation', passwordConfirmation],
-  ]);
+  const { body } = await call(
+    'POST',
+    'api/profile/password',
+    [await bearer(option), ACCEPT],
+    [
+      ['password', password],
+      ['password_confirmation', passwordConfirmation],
+    ],
+  );
   const message = messageOf(body);
   return message === PASSWORD_CHANGED ? { kind: 'changed' } : { kind: 'refused', message };
 }
@@ -171,25 +191,38 @@ export interface CartAddition {
 export const ITEM_ADDED = 'Item added to your cart';
 
 /** `api/cart/add`: `added` when the backend answers "Item added to your cart". */
-export async function addToCart(item: CartAddition, option?: TokenOption): Promise<{ added: boolean; message: string }> {
-  const { body } = await call('POST', 'api/cart/add', [ACCEPT, await bearer(option)], [
-    ['product_id', intText(item.productId)],
-    ['quantity', intText(item.quantity)],
-    ['image', item.image],
-    ['title', item.title],
-    ['price', money(item.price)],
-    ['weight', money(item.weight)],
-  ]);
+export async function addToCart(
+  item: CartAddition,
+  option?: TokenOption,
+): Promise<{ added: boolean; message: string }> {
+  const { body } = await call(
+    'POST',
+    'api/cart/add',
+    [ACCEPT, await bearer(option)],
+    [
+      ['product_id', intText(item.productId)],
+      ['quantity', intText(item.quantity)],
+      ['image', item.image],
+      ['title', item.title],
+      ['price', money(item.price)],
+      ['weight', money(item.weight)],
+    ],
+  );
   const message = messageOf(body);
   return { added: message === ITEM_ADDED, message };
 }
 
 /** `api/cart/update`: sets a line's quantity. */
 export async function updateCart(productId: bigint, quantity: number, option?: TokenOption): Promise<void> {
-  await call('POST', 'api/cart/update', [ACCEPT, await bearer(option)], [
-    ['product_id', intText(productId)],
-    ['quantity', intText(quantity)],
-  ]);
+  await call(
+    'POST',
+    'api/cart/update',
+    [ACCEPT, await bearer(option)],
+    [
+      ['product_id', intText(productId)],
+      ['quantity', intText(quantity)],
+    ],
+  );
 }
 
 /** `api/cart/remove`: removes one line. */
@@ -212,9 +245,12 @@ export const ALREADY_IN_WISHLIST = 'Product Already In The Wishlist.';
  * reply has none, so the screens can show nothing rather than the word "null".
  */
 export async function addToWishlist(productId: bigint, option?: TokenOption): Promise<string | null> {
-  const { body } = await call('POST', 'api/wishlist', [ACCEPT, await bearer(option)], [
-    ['product_id', intText(productId)],
-  ]);
+  const { body } = await call(
+    'POST',
+    'api/wishlist',
+    [ACCEPT, await bearer(option)],
+    [['product_id', intText(productId)]],
+  );
   const reply = rootObject(body);
   const message = field(reply, 'message');
   return message === undefined || message === null ? null : asText(reply, 'message');
@@ -263,10 +299,15 @@ export interface ShippingRates {
 
 /** `api/shipping-rate`: the two shipping charges, in dollars, for a weight and a state's name. */
 export async function getShippingRate(totalWeight: number, state: string): Promise<ShippingRates> {
-  const { status, body } = await call('POST', 'api/shipping-rate', [ACCEPT], [
-    ['totalWeight', doubleText(totalWeight)],
-    ['state', state],
-  ]);
+  const { status, body } = await call(
+    'POST',
+    'api/shipping-rate',
+    [ACCEPT],
+    [
+      ['totalWeight', doubleText(totalWeight)],
+      ['state', state],
+    ],
+  );
   if (status !== 200) throw new HttpStatusError(status);
   const reply = rootObject(body);
   return { commercial: number(reply, 'commercial'), residential: number(reply, 'residential') };
@@ -284,11 +325,16 @@ export async function payStripe(
   charges: OrderCharges,
   option?: TokenOption,
 ): Promise<{ recorded: boolean; errors: string }> {
-  const { body } = await call('POST', 'api/payment/stripe', [ACCEPT, await bearer(option)], [
-    ['shipping', doubleText(charges.shipping)],
-    ['tax', typeof charges.tax === 'number' ? twoDecimals(charges.tax) : charges.tax],
-    ['discount', doubleText(charges.discount)],
-  ]);
+  const { body } = await call(
+    'POST',
+    'api/payment/stripe',
+    [ACCEPT, await bearer(option)],
+    [
+      ['shipping', doubleText(charges.shipping)],
+      ['tax', typeof charges.tax === 'number' ? twoDecimals(charges.tax) : charges.tax],
+      ['discount', doubleText(charges.discount)],
+    ],
+  );
   const errors = asText(rootObject(body), 'errors');
   return { recorded: errors === 'false', errors };
 }
@@ -329,7 +375,12 @@ export async function buyNow(order: BuyNowOrder): Promise<{ status: number }> {
     ['tax', typeof order.tax === 'number' ? twoDecimals(order.tax) : order.tax],
     ['discount', doubleText(order.discount)],
   ];
-  const { status } = await requestText({ method: 'POST', url: settings().backendBaseUrl + 'api/buynow', headers: [ACCEPT], form });
+  const { status } = await requestText({
+    method: 'POST',
+    url: settings().backendBaseUrl + 'api/buynow',
+    headers: [ACCEPT],
+    form,
+  });
   return { status };
 }
 
@@ -344,11 +395,16 @@ export async function getTestimonials(): Promise<TestData[]> {
 
 /** `api/testimoniall/create`: gives the reply's "message" ("null" when it has none). */
 export async function createTestimonial(rating: number, message: string, name: string): Promise<string> {
-  const { body } = await call('POST', 'api/testimoniall/create', [ACCEPT], [
-    ['rating', intText(rating)],
-    ['message', message],
-    ['name', name],
-  ]);
+  const { body } = await call(
+    'POST',
+    'api/testimoniall/create',
+    [ACCEPT],
+    [
+      ['rating', intText(rating)],
+      ['message', message],
+      ['name', name],
+    ],
+  );
   return messageOf(body);
 }
 
@@ -357,10 +413,15 @@ export async function createTestimonial(rating: number, message: string, name: s
  * A reply without a text "message" fails: there is nothing to show the customer.
  */
 export async function contact(name: string, email: string, message: string): Promise<string> {
-  const { body } = await call('POST', 'api/contact', [ACCEPT_LOWER], [
-    ['name', name],
-    ['email', email],
-    ['message', message],
-  ]);
+  const { body } = await call(
+    'POST',
+    'api/contact',
+    [ACCEPT_LOWER],
+    [
+      ['name', name],
+      ['email', email],
+      ['message', message],
+    ],
+  );
   return text(rootObject(body), 'message');
 }

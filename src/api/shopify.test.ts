@@ -33,12 +33,37 @@ const PRODUCT = `{"id":9007199254740993,"title":"Lamp","body_html":"<p>x</p>","v
 
 describe('wire form', () => {
   it.each<[string, () => Promise<unknown>, string, Script]>([
-    ['S1 collection', () => fetchCollectionProducts('281653641408'), '/shopify/admin/api/2024-07/products.json?collection_id=281653641408', { body: { products: [] } }],
-    ['S1 featured', () => fetchFeaturedProducts(), '/shopify/admin/api/2024-07/products.json?collection_id=426481516763', { body: { products: [] } }],
-    ['S2 all products', () => fetchAllProducts(), '/shopify/admin/api/2024-07/products.json?limit=250', { body: { products: [] } }],
-    ['S3 one product', () => fetchProduct(9007199254740993n), '/shopify/admin/api/2024-07/products/9007199254740993.json', { body: `{"product":${PRODUCT}}` }],
+    [
+      'S1 collection',
+      () => fetchCollectionProducts('281653641408'),
+      '/shopify/admin/api/2024-07/products.json?collection_id=281653641408',
+      { body: { products: [] } },
+    ],
+    [
+      'S1 featured',
+      () => fetchFeaturedProducts(),
+      '/shopify/admin/api/2024-07/products.json?collection_id=426481516763',
+      { body: { products: [] } },
+    ],
+    [
+      'S2 all products',
+      () => fetchAllProducts(),
+      '/shopify/admin/api/2024-07/products.json?limit=250',
+      { body: { products: [] } },
+    ],
+    [
+      'S3 one product',
+      () => fetchProduct(9007199254740993n),
+      '/shopify/admin/api/2024-07/products/9007199254740993.json',
+      { body: `{"product":${PRODUCT}}` },
+    ],
     ['S4 articles', () => fetchArticles(), '/shopify/admin/api/2024-07/articles.json', { body: { articles: [] } }],
-    ['S5 orders', () => fetchOrdersByEmail('ann@example.test'), '/shopify/admin/api/2024-07/orders.json?email=ann%40example.test&status=any', { body: { orders: [] } }],
+    [
+      'S5 orders',
+      () => fetchOrdersByEmail('ann@example.test'),
+      '/shopify/admin/api/2024-07/orders.json?email=ann%40example.test&status=any',
+      { body: { orders: [] } },
+    ],
   ])('%s: GET, Basic authorization, no credentials in the address', async (_name, run, path, reply) => {
     server.answer(reply);
     await run();
@@ -81,15 +106,40 @@ describe('wire form', () => {
 describe('status rules', () => {
   it.each<[string, () => Promise<unknown>, Script, unknown]>([
     ['S1 empty collection', () => fetchCollectionProducts('1'), { body: { products: [] } }, []],
-    ['S1 404 with an HTML page', () => fetchCollectionProducts('1'), { status: 404, body: '<h1>Not Found</h1>', contentType: 'text/html' }, []],
+    [
+      'S1 404 with an HTML page',
+      () => fetchCollectionProducts('1'),
+      { status: 404, body: '<h1>Not Found</h1>', contentType: 'text/html' },
+      [],
+    ],
     ['S2 500', () => fetchAllProducts(), { status: 500, body: '{"errors":"x"}' }, []],
     ['S4 403', () => fetchArticles(), { status: 403, body: 'Forbidden' }, []],
     ['S1 200 that is not JSON', () => fetchAllProducts(), { body: 'oops' }, 'NotJsonError'],
     ['S1 200 without products', () => fetchAllProducts(), { body: { errors: 'x' } }, 'ReplyShapeError'],
-    ['S3 404', () => fetchProduct(1n), { status: 404, body: '{"errors":"Not Found"}' }, 'HttpStatusError: Failed to load post'],
-    ['S3 integer weight', () => fetchProduct(1n), { body: `{"product":${PRODUCT.replace('"weight":2.0', '"weight":2')}}` }, 'ReplyShapeError'],
-    ['S5 orders from a non-200', () => fetchOrdersByEmail('a@b.c').then((o) => o.map((x) => x.orderId)), { status: 500, body: '{"orders":[{"id":1}]}' }, ['1']],
-    ['S5 401 without orders', () => fetchOrdersByEmail('a@b.c'), { status: 401, body: '{"errors":"[API] Invalid API key"}' }, 'ReplyShapeError'],
+    [
+      'S3 404',
+      () => fetchProduct(1n),
+      { status: 404, body: '{"errors":"Not Found"}' },
+      'HttpStatusError: Failed to load post',
+    ],
+    [
+      'S3 integer weight',
+      () => fetchProduct(1n),
+      { body: `{"product":${PRODUCT.replace('"weight":2.0', '"weight":2')}}` },
+      'ReplyShapeError',
+    ],
+    [
+      'S5 orders from a non-200',
+      () => fetchOrdersByEmail('a@b.c').then((o) => o.map((x) => x.orderId)),
+      { status: 500, body: '{"orders":[{"id":1}]}' },
+      ['1'],
+    ],
+    [
+      'S5 401 without orders',
+      () => fetchOrdersByEmail('a@b.c'),
+      { status: 401, body: '{"errors":"[API] Invalid API key"}' },
+      'ReplyShapeError',
+    ],
   ])('%s', async (_name, run, reply, expected) => {
     server.answer(reply);
     const result = await run().catch((e: Error) => (e instanceof HttpStatusError ? `${e.name}: ${e.message}` : e.name));
@@ -112,11 +162,21 @@ describe('status rules', () => {
     const bad = PRODUCT.replace('"weight":2.0', '"weight":2');
     server.answer({ body: `{"products":[${good},${bad}]}` });
     await expect(fetchFeaturedProducts()).rejects.toThrow('products[1].variants[0].weight');
-    expect((await fetchCollectionProducts('1')).map((n) => n.productId)).toEqual([9007199254740993n, 9007199254740993n]);
+    expect((await fetchCollectionProducts('1')).map((n) => n.productId)).toEqual([
+      9007199254740993n,
+      9007199254740993n,
+    ]);
   });
 
   it('S4 reads the articles in reply order', async () => {
-    server.answer({ body: { articles: [{ title: 'One', published_at: null }, { title: 'Two', published_at: 'x', image: { src: 'https://c/a.jpg' } }] } });
+    server.answer({
+      body: {
+        articles: [
+          { title: 'One', published_at: null },
+          { title: 'Two', published_at: 'x', image: { src: 'https://c/a.jpg' } },
+        ],
+      },
+    });
     expect((await fetchArticles()).map((a) => [a.title, a.shown])).toEqual([
       ['One', false],
       ['Two', true],
@@ -127,7 +187,12 @@ describe('status rules', () => {
 describe('S6 tracking address', () => {
   const fulfilment = (url: string | null) => ({ tracking_url: url });
   it.each<[string, number, unknown[], string | null]>([
-    ['the last of two fulfilments', 200, [fulfilment('https://track.example/1'), fulfilment('https://track.example/2')], 'https://track.example/2'],
+    [
+      'the last of two fulfilments',
+      200,
+      [fulfilment('https://track.example/1'), fulfilment('https://track.example/2')],
+      'https://track.example/2',
+    ],
     ['none when the last has no address', 200, [fulfilment('https://track.example/1'), fulfilment(null)], null],
     ['none when it is empty', 200, [fulfilment('')], null],
     ['none without fulfilments', 200, [], null],

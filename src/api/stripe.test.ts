@@ -47,8 +47,16 @@ describe('createPaymentIntent', () => {
   });
 
   it.each<[string, Script, unknown]>([
-    ['reads the three keys', { body: { client_secret: 's', customer: 'cus_1', ephemeralKey: 'ek_1', id: 'pi_1' } }, { clientSecret: 's', customer: 'cus_1', ephemeralKey: 'ek_1' }],
-    ['missing keys are null', { status: 201, body: { client_secret: 's' } }, { clientSecret: 's', customer: null, ephemeralKey: null }],
+    [
+      'reads the three keys',
+      { body: { client_secret: 's', customer: 'cus_1', ephemeralKey: 'ek_1', id: 'pi_1' } },
+      { clientSecret: 's', customer: 'cus_1', ephemeralKey: 'ek_1' },
+    ],
+    [
+      'missing keys are null',
+      { status: 201, body: { client_secret: 's' } },
+      { clientSecret: 's', customer: null, ephemeralKey: null },
+    ],
     ['a 402 fails', { status: 402, body: { error: { message: 'Your card was declined.' } } }, 'HttpStatusError'],
     ['a 401 fails', { status: 401, body: { error: { message: 'Invalid API Key provided' } } }, 'HttpStatusError'],
     ['a list fails', { body: [] }, 'ReplyShapeError'],

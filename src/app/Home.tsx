@@ -51,7 +51,11 @@ async function checkForUpdate(stillShown: () => boolean): Promise<void> {
     dismissible: false,
     backCloses: true,
     actions: [
-      { label: 'Update', tone: 'plain', onPress: () => void storeListing.openListing().catch((error: unknown) => log.debug(error)) },
+      {
+        label: 'Update',
+        tone: 'plain',
+        onPress: () => void storeListing.openListing().catch((error: unknown) => log.debug(error)),
+      },
       { label: 'Maybe Later', tone: 'plain' },
     ],
   });

@@ -152,7 +152,11 @@ export function NavigatorHost({ renderShell }: { renderShell: () => ReactNode })
           return;
         }
         // A replacement reads as the same page refreshed, so it appears without a transition.
-        commit(layersRef.current.map((l) => (l.key === top.key ? { key, page, transition: top.transition, phase: 'shown' } : l)));
+        commit(
+          layersRef.current.map((l) =>
+            l.key === top.key ? { key, page, transition: top.transition, phase: 'shown' } : l,
+          ),
+        );
       },
       resetToShell() {
         const alive = live();
@@ -209,7 +213,11 @@ export function NavigatorHost({ renderShell }: { renderShell: () => ReactNode })
             const isTop = layer === top;
             const covered = index >= 0 && index < coverFrom;
             const animation =
-              layer.phase === 'entering' ? ` nav-enter-${layer.transition}` : layer.phase === 'leaving' ? ` nav-leave-${layer.transition}` : '';
+              layer.phase === 'entering'
+                ? ` nav-enter-${layer.transition}`
+                : layer.phase === 'leaving'
+                  ? ` nav-leave-${layer.transition}`
+                  : '';
             return (
               <div
                 key={layer.key}

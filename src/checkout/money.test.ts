@@ -71,11 +71,23 @@ describe('review money table', () => {
   });
 
   it('keeps the unrounded total and the discount as double arithmetic gives them', () => {
-    const offer = calculatingOffer({ subtotal: 100, method: 'Residential', residentialRate: 12.5, commercialRate: 0, tax: 9.38 });
+    const offer = calculatingOffer({
+      subtotal: 100,
+      method: 'Residential',
+      residentialRate: 12.5,
+      commercialRate: 0,
+      tax: 9.38,
+    });
     expect(offer.total).toBeCloseTo(111.88, 10);
     expect(offer.discount).toBe(10);
     // 33 × 0.1 is not 3.3 in doubles; the recorded discount keeps that text.
-    expect(orderMoneyFields(0, '0.00', calculatingOffer({ subtotal: 33, method: '', residentialRate: 0, commercialRate: 0, tax: 0 }).discount)).toEqual({
+    expect(
+      orderMoneyFields(
+        0,
+        '0.00',
+        calculatingOffer({ subtotal: 33, method: '', residentialRate: 0, commercialRate: 0, tax: 0 }).discount,
+      ),
+    ).toEqual({
       shipping: '0.0',
       tax: '0.00',
       discount: '3.3000000000000003',

@@ -88,7 +88,11 @@ export function amountCents(total: number): number {
 }
 
 /** The money fields of an order record. */
-export function orderMoneyFields(shipping: number, taxText: string, discount: number): {
+export function orderMoneyFields(
+  shipping: number,
+  taxText: string,
+  discount: number,
+): {
   shipping: string;
   tax: string;
   discount: string;

@@ -8,7 +8,10 @@ import { ProductDetail } from '../screens';
  * What a product card does: open the product's page, or run the heart. The callbacks never change,
  * so the memoised cards of a long grid are not drawn again when the page around them is.
  */
-export function useProductActions(): { open: (product: ProductSummary) => void; heart: (product: ProductSummary) => void } {
+export function useProductActions(): {
+  open: (product: ProductSummary) => void;
+  heart: (product: ProductSummary) => void;
+} {
   const navigator = useNavigator();
   const latest = useRef(navigator);
   latest.current = navigator;

@@ -17,19 +17,41 @@ beforeEach(() => {
 
 describe('form bodies', () => {
   it.each([
-    ['order kept', [['b', '1'], ['a', '2'], ['b', '3']], 'b=1&a=2&b=3'],
+    [
+      'order kept',
+      [
+        ['b', '1'],
+        ['a', '2'],
+        ['b', '3'],
+      ],
+      'b=1&a=2&b=3',
+    ],
     ['blank as +', [['title', 'Salt Lamp  XL']], 'title=Salt+Lamp++XL'],
     ['brackets', [['payment_method_types[]', 'card']], 'payment_method_types%5B%5D=card'],
     ['reserved characters', [['q', 'a+b&c=d/e?f#g%']], 'q=a%2Bb%26c%3Dd%2Fe%3Ff%23g%25'],
     ['UTF-8', [['city', 'Zürich ✓']], 'city=Z%C3%BCrich+%E2%9C%93'],
-    ['no trimming, empty values', [['password', ' pw '], ['apt', '']], 'password=+pw+&apt='],
+    [
+      'no trimming, empty values',
+      [
+        ['password', ' pw '],
+        ['apt', ''],
+      ],
+      'password=+pw+&apt=',
+    ],
     ['unreserved kept', [['v', 'a-b_c.d*e']], 'v=a-b_c.d*e'],
   ] as const)('%s', (_name, fields, wire) => {
     expect(formBody(fields)).toBe(wire);
   });
 
   it('sends the fields as a UTF-8 form body with its content type', async () => {
-    await request({ method: 'POST', url: `${server.origin}x`, form: [['name', 'Zoë'], ['n', '2']] });
+    await request({
+      method: 'POST',
+      url: `${server.origin}x`,
+      form: [
+        ['name', 'Zoë'],
+        ['n', '2'],
+      ],
+    });
     const sent = server.only();
     expect(sent.method).toBe('POST');
     expect(sent.header('content-type')).toBe(FORM_CONTENT_TYPE);
@@ -105,7 +127,10 @@ describe('replies', () => {
 
   it('hands the raw text out undecoded when asked', async () => {
     server.answer({ status: 404, body: 'Not Found', contentType: 'text/plain' });
-    await expect(requestText({ method: 'GET', url: server.origin })).resolves.toEqual({ status: 404, text: 'Not Found' });
+    await expect(requestText({ method: 'GET', url: server.origin })).resolves.toEqual({
+      status: 404,
+      text: 'Not Found',
+    });
   });
 
   it('fails with NetworkError when the connection drops without a reply', async () => {
@@ -127,7 +152,9 @@ describe('replies', () => {
     setSettingsForTest(settingsFor(server, { requestTimeoutMs: '200' }));
     server.answer({ hang });
     const started = Date.now();
-    await expect(request({ method: 'POST', url: server.origin, form: [['a', '1']] })).rejects.toBeInstanceOf(NetworkError);
+    await expect(request({ method: 'POST', url: server.origin, form: [['a', '1']] })).rejects.toBeInstanceOf(
+      NetworkError,
+    );
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
     expect(Date.now() - started).toBeLessThan(2000);
   });

@@ -114,7 +114,13 @@ export async function requestText(req: HttpRequest): Promise<HttpTextReply> {
   }
 }
 
-async function send(method: HttpMethod, url: string, headers: Pair[], body: string | undefined, signal: AbortSignal): Promise<HttpTextReply> {
+async function send(
+  method: HttpMethod,
+  url: string,
+  headers: Pair[],
+  body: string | undefined,
+  signal: AbortSignal,
+): Promise<HttpTextReply> {
   let response: Response;
   try {
     // Every call goes to its server: a reply that a browser would keep (one with Last-Modified, say)

@@ -120,7 +120,9 @@ describe('nesting', () => {
   it('names the way to the bad key', () => {
     const body = reply('{"products":[{"variants":[{"weight":2.0}]},{"variants":[{"weight":2}]}]}');
     const read = () =>
-      listOf(array(body, 'products'), (p) => listOf(array(rootObject(p), 'variants'), (v) => double(rootObject(v), 'weight')));
+      listOf(array(body, 'products'), (p) =>
+        listOf(array(rootObject(p), 'variants'), (v) => double(rootObject(v), 'weight')),
+      );
     expect(outcome(read)).toBe('fails: products[1].variants[0].weight');
   });
 

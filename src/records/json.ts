@@ -154,7 +154,8 @@ const INTEGER = /^-?\d+$/;
 export function int(obj: JsonObject, key: string): number {
   const written = lexeme(obj, key, 'an integer');
   const value = Number(written);
-  if (!INTEGER.test(written) || !Number.isSafeInteger(value)) throw new ReplyShapeError(keyPath(obj, key), 'an integer');
+  if (!INTEGER.test(written) || !Number.isSafeInteger(value))
+    throw new ReplyShapeError(keyPath(obj, key), 'an integer');
   return value;
 }
 
@@ -204,4 +205,3 @@ export function safeImageUrl(address: string | null | undefined): string {
   if (typeof address === 'string' && isWebAddress(address)) return address;
   return settings().placeholderImageUrl;
 }
-

@@ -71,12 +71,32 @@ describe('Product.fromJson', () => {
   it.each<[string, (p: Json) => void, (p: Product) => unknown, unknown]>([
     ['null image → placeholder', (p) => (p.image = null), (p) => p.imageUrl, PLACEHOLDER],
     ['missing image → placeholder', (p) => delete p.image, (p) => p.imageUrl, PLACEHOLDER],
-    ['image without a web address → placeholder', (p) => (p.image.src = 'javascript:alert(1)'), (p) => p.imageUrl, PLACEHOLDER],
+    [
+      'image without a web address → placeholder',
+      (p) => (p.image.src = 'javascript:alert(1)'),
+      (p) => p.imageUrl,
+      PLACEHOLDER,
+    ],
     ['null compare-at price → ""', (p) => (p.variants[0].compare_at_price = null), (p) => p.compareAtPrice, ''],
     ['weight 2.0 passes', (p) => (p.variants[0].weight = j('2.0')), (p) => p.weight, 2],
-    ['null texts are none', (p) => Object.assign(p, { title: null, body_html: null }), (p) => [p.title, p.bodyHtml], [null, null]],
-    ['null price and unit are none', (p) => Object.assign(p.variants[0], { price: null, weight_unit: null }), (p) => [p.price, p.weightUnit], [null, null]],
-    ['barcode, sku and vendor may be missing', (p) => (delete p.vendor, delete p.variants[0].sku), (p) => p.id, 9007199254740993n],
+    [
+      'null texts are none',
+      (p) => Object.assign(p, { title: null, body_html: null }),
+      (p) => [p.title, p.bodyHtml],
+      [null, null],
+    ],
+    [
+      'null price and unit are none',
+      (p) => Object.assign(p.variants[0], { price: null, weight_unit: null }),
+      (p) => [p.price, p.weightUnit],
+      [null, null],
+    ],
+    [
+      'barcode, sku and vendor may be missing',
+      (p) => (delete p.vendor, delete p.variants[0].sku),
+      (p) => p.id,
+      9007199254740993n,
+    ],
     ['only the first variant counts', () => {}, (p) => p.variantId, 45001234567890123n],
   ])('%s', (_name, edit, pick, expected) => {
     const product = read(PRODUCT, Product.fromJson, edit);
@@ -168,7 +188,8 @@ describe('BannerModel.fromJson', () => {
 });
 
 describe('SC_Items.fromJson and CartReply.fromJson', () => {
-  const LINE = '{"title":"Salt Lamp","image":"https://cdn.example/l.png","price":24,"quantity":2,"total":48.0,"product_id":9007199254740993}';
+  const LINE =
+    '{"title":"Salt Lamp","image":"https://cdn.example/l.png","price":24,"quantity":2,"total":48.0,"product_id":9007199254740993}';
 
   it('reads a line; price and total take any number', () => {
     expect(read(LINE, SC_Items.fromJson)).toEqual(
@@ -212,7 +233,15 @@ describe('User.fromJson and Customer.fromJson', () => {
 
   it('convert every value to text and never keep the password', () => {
     expect(read(RECORD, User.fromJson)).toEqual(
-      new User({ id: '17', telephone: '555-0101', name: 'Ann', email: 'ann@example.test', password: '', address: '1 Main St', city: 'null' }),
+      new User({
+        id: '17',
+        telephone: '555-0101',
+        name: 'Ann',
+        email: 'ann@example.test',
+        password: '',
+        address: '1 Main St',
+        city: 'null',
+      }),
     );
     expect(read(RECORD, Customer.fromJson)).toEqual(
       new Customer('17', 'Ann', 'Lee', 'ann@example.test', '555-0101', '1 Main St', 'null', 'null'),
@@ -230,9 +259,21 @@ describe('getWishlistModel.fromJson', () => {
 
   it('reads a saved product, keeping the weight as written', () => {
     expect(read(SAVED, getWishlistModel.fromJson)).toEqual(
-      new getWishlistModel(9007199254740993n, 'Salt Tile', 'https://cdn.example/t.png', '24.99', 2, '2', 0, 45001234567890123n),
+      new getWishlistModel(
+        9007199254740993n,
+        'Salt Tile',
+        'https://cdn.example/t.png',
+        '24.99',
+        2,
+        '2',
+        0,
+        45001234567890123n,
+      ),
     );
-    expect(read(SAVED, getWishlistModel.fromJson, (s) => (s.weight = j('2.5')))).toMatchObject({ weight: 2.5, weightText: '2.5' });
+    expect(read(SAVED, getWishlistModel.fromJson, (s) => (s.weight = j('2.5')))).toMatchObject({
+      weight: 2.5,
+      weightText: '2.5',
+    });
   });
 
   it.each<[string, (s: Json) => void, string]>([
@@ -282,7 +323,11 @@ describe('GetOrdersData.fromJson', () => {
 
   it.each<[string, (o: Json) => void, Partial<GetOrdersData> | string]>([
     ['null customer', (o) => (o.customer = null), { firstName: '', lastName: '' }],
-    ['nothing but an id', (o) => Object.keys(o).forEach((k) => k !== 'id' && delete o[k]), { subtotalPrice: '', email: '', lineItems: [] }],
+    [
+      'nothing but an id',
+      (o) => Object.keys(o).forEach((k) => k !== 'id' && delete o[k]),
+      { subtotalPrice: '', email: '', lineItems: [] },
+    ],
     ['null id', (o) => (o.id = null), { orderId: '' }],
     ['customer a text', (o) => (o.customer = 'Ann'), 'fails: customer'],
     ['a line item price that is no number', (o) => (o.line_items[1].price = 'free'), 'fails: line_items[1].price'],

@@ -28,6 +28,8 @@ export function preloadable(load: () => Promise<ScreenModule>): PreloadableScree
     return loading;
   };
   // React reads a thenable that calls back at once as code already in.
-  const screen = lazy(() => (loaded !== null ? ({ then: (done: (m: ScreenModule) => void) => done(loaded!) } as Promise<ScreenModule>) : start()));
+  const screen = lazy(() =>
+    loaded !== null ? ({ then: (done: (m: ScreenModule) => void) => done(loaded!) } as Promise<ScreenModule>) : start(),
+  );
   return Object.assign(screen, { preload: () => start().then(() => undefined) });
 }

@@ -15,7 +15,14 @@ const customer = new User({
   city: 'Fresno',
 });
 
-const STORED = { id: '17', telephone: '+1 213 555 0100', name: 'ada@example.com', email: 'ada@example.com', address: '12 Salt Road', city: 'Fresno' };
+const STORED = {
+  id: '17',
+  telephone: '+1 213 555 0100',
+  name: 'ada@example.com',
+  email: 'ada@example.com',
+  address: '12 Salt Road',
+  city: 'Fresno',
+};
 
 beforeEach(() => resetPreferencesForTest());
 

@@ -76,7 +76,11 @@ describe('browser storage', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('reads back only what the app wrote, with its kind, and clears only that', async () => {
-    const fake = fakeLocalStorage({ 'other.site': 'x', 'halvora.broken': '{not json', 'halvora.float': '{"k":"number","v":1.5}' });
+    const fake = fakeLocalStorage({
+      'other.site': 'x',
+      'halvora.broken': '{not json',
+      'halvora.float': '{"k":"number","v":1.5}',
+    });
     vi.stubGlobal('localStorage', fake.storage);
     const store = await openPreferences(webPreferences);
     await Promise.all([store.setString('name', 'null'), store.setBool('LoggedIn', true), store.setInt('badge', 7)]);
@@ -84,7 +88,11 @@ describe('browser storage', () => {
     resetPreferencesForTest();
     const again = await openPreferences(webPreferences);
     expect([again.getString('name'), again.getBool('LoggedIn'), again.getInt('badge')]).toEqual(['null', true, 7]);
-    expect([again.containsKey('broken'), again.containsKey('float'), again.containsKey('other.site')]).toEqual([false, false, false]);
+    expect([again.containsKey('broken'), again.containsKey('float'), again.containsKey('other.site')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
 
     await again.clear();
     expect([...fake.map.keys()]).toEqual(['other.site']);

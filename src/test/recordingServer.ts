@@ -50,24 +50,27 @@ export async function startRecordingServer(port = 0): Promise<RecordingServer> {
   let script: Script = { status: 200, body: {} };
 
   const server: Server = createServer((req, res) => {
-    collect(req).then((body) => {
-      const recorded = record(req, body);
-      requests.push(recorded);
-      const reply = typeof script === 'function' ? script(recorded) : script;
-      if (reply.drop) {
-        req.socket.destroy();
-        return;
-      }
-      if (reply.hang === 'silent') return;
-      if (reply.hang === 'headers') {
-        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-        res.write('{"message":');
-        return;
-      }
-      const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
-      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json' });
-      res.end(text);
-    }, () => req.socket.destroy());
+    collect(req).then(
+      (body) => {
+        const recorded = record(req, body);
+        requests.push(recorded);
+        const reply = typeof script === 'function' ? script(recorded) : script;
+        if (reply.drop) {
+          req.socket.destroy();
+          return;
+        }
+        if (reply.hang === 'silent') return;
+        if (reply.hang === 'headers') {
+          res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+          res.write('{"message":');
+          return;
+        }
+        const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
+        res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json' });
+        res.end(text);
+      },
+      () => req.socket.destroy(),
+    );
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -127,7 +130,10 @@ function record(req: IncomingMessage, body: Buffer): RecordedRequest {
  * Settings that point every client at the recording server, with made-up keys (user info
  * written percent-encoded, as an address must carry it).
  */
-export function settingsFor(server: Pick<RecordingServer, 'origin' | 'port'>, overrides: Partial<Settings> = {}): Settings {
+export function settingsFor(
+  server: Pick<RecordingServer, 'origin' | 'port'>,
+  overrides: Partial<Settings> = {},
+): Settings {
   const origin = server.origin;
   const host = `127.0.0.1:${server.port}`;
   return {

@@ -29,7 +29,16 @@ export interface AlertOptions {
 let nextId = 1;
 
 /** Shows the dialog; the returned function closes it (without running any action). */
-export function showAlert({ title, text, actions, dismissible = true, backCloses = dismissible, titleColor, centred = false, onClose }: AlertOptions): () => void {
+export function showAlert({
+  title,
+  text,
+  actions,
+  dismissible = true,
+  backCloses = dismissible,
+  titleColor,
+  centred = false,
+  onClose,
+}: AlertOptions): () => void {
   const id = `hv-alert-${nextId++}`;
   const dialog = document.createElement('dialog');
   dialog.className = centred ? 'hv-alert hv-alert-centred' : 'hv-alert';
@@ -78,6 +87,10 @@ export function showAlert({ title, text, actions, dismissible = true, backCloses
   dialog.append(row);
 
   document.body.append(dialog);
-  release = openModal(dialog, { onDismiss: close, tapDismiss: dismissible ? 'outside' : 'never', backDismisses: backCloses });
+  release = openModal(dialog, {
+    onDismiss: close,
+    tapDismiss: dismissible ? 'outside' : 'never',
+    backDismisses: backCloses,
+  });
   return close;
 }

@@ -25,7 +25,16 @@ const SLIDE_SPEED = 23;
 const MIN_LOOPING_PAGES = 5;
 
 /** Pages of 80 % of the width, the centred one enlarged, endless in both directions. */
-export function Carousel({ count, renderPage, enlargeFactor, autoplayMs, playing = true, onPageChange, className, label }: CarouselProps) {
+export function Carousel({
+  count,
+  renderPage,
+  enlargeFactor,
+  autoplayMs,
+  playing = true,
+  onPageChange,
+  className,
+  label,
+}: CarouselProps) {
   const copies = count === 0 ? 0 : Math.ceil(MIN_LOOPING_PAGES / count);
   const plugins = useMemo(
     () => (autoplayMs ? [Autoplay({ delay: autoplayMs, stopOnInteraction: false, stopOnMouseEnter: false })] : []),
@@ -105,7 +114,13 @@ export function Carousel({ count, renderPage, enlargeFactor, autoplayMs, playing
   }
 
   return (
-    <div className={className ? `hv-carousel ${className}` : 'hv-carousel'} ref={viewportRef} role="region" aria-roledescription="carousel" aria-label={label}>
+    <div
+      className={className ? `hv-carousel ${className}` : 'hv-carousel'}
+      ref={viewportRef}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+    >
       <div className="hv-carousel-track">{slides}</div>
     </div>
   );

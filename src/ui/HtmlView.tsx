@@ -42,7 +42,16 @@ function resolved(address: string | null): string | null {
  * element into the top layer) and <dialog> (placed absolutely by the browser) are all dropped.
  */
 const FORBID_TAGS = ['style', 'form', 'dialog'];
-const FORBID_ATTR = ['style', 'class', 'id', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'];
+const FORBID_ATTR = [
+  'style',
+  'class',
+  'id',
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'command',
+  'commandfor',
+];
 
 export function sanitizeHtml(html: string): string {
   return purifier.sanitize(html, { FORBID_TAGS, FORBID_ATTR, USE_PROFILES: { html: true } });

@@ -29,7 +29,15 @@ export function NetworkImage(props: NetworkImageProps) {
   return <NetworkImageBox key={props.src} {...props} />;
 }
 
-function NetworkImageBox({ src, alt = '', fit = 'contain', placeholder = 'skeleton', className, style, eager }: NetworkImageProps) {
+function NetworkImageBox({
+  src,
+  alt = '',
+  fit = 'contain',
+  placeholder = 'skeleton',
+  className,
+  style,
+  eager,
+}: NetworkImageProps) {
   const usable = isWebAddress(src);
   const [phase, setPhase] = useState<Phase>(usable ? 'loading' : 'failed');
   // A picture already in the memory cache is complete before React attaches onLoad.
@@ -40,7 +48,12 @@ function NetworkImageBox({ src, alt = '', fit = 'contain', placeholder = 'skelet
   return (
     // While loading, the box itself is the skeleton card (the look of `Skeleton`): a grid brings many
     // boxes into view at once, and one element fewer for each is a cheaper frame.
-    <div className={className ? `hv-netimg ${className}` : 'hv-netimg'} style={style} data-phase={phase} data-placeholder={placeholder}>
+    <div
+      className={className ? `hv-netimg ${className}` : 'hv-netimg'}
+      style={style}
+      data-phase={phase}
+      data-placeholder={placeholder}
+    >
       {usable && (
         <img
           ref={seeComplete}

@@ -33,7 +33,13 @@ export interface ProductCardProps {
 export const ProductCard = memo(function ProductCard({ product, variant, onOpen, onHeart }: ProductCardProps) {
   return (
     <>
-      <button type="button" className="hv-card" data-variant={variant} data-bench="card" onClick={() => onOpen(product)}>
+      <button
+        type="button"
+        className="hv-card"
+        data-variant={variant}
+        data-bench="card"
+        onClick={() => onOpen(product)}
+      >
         <NetworkImage className="hv-card-picture" src={product.imageUrl} />
         <span className="hv-card-title">{product.title}</span>
         <span className="hv-card-prices">
@@ -41,7 +47,13 @@ export const ProductCard = memo(function ProductCard({ product, variant, onOpen,
           {product.compareAtPrice !== '' && <s className="hv-card-compare">${product.compareAtPrice}</s>}
         </span>
       </button>
-      <button type="button" className="hv-heart" data-variant={variant} aria-label="Add to wishlist" onClick={() => onHeart(product)}>
+      <button
+        type="button"
+        className="hv-heart"
+        data-variant={variant}
+        aria-label="Add to wishlist"
+        onClick={() => onHeart(product)}
+      >
         <Icon name="heart" size={24} />
       </button>
     </>

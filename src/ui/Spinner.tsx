@@ -19,7 +19,16 @@ export function Spinner({ size = 36, color = 'var(--brand, #6a122a)', label = 'L
       viewBox="0 0 48 48"
       style={{ color }}
     >
-      <circle className="hv-spinner-arc" cx="24" cy="24" r="20" fill="none" stroke="currentColor" strokeWidth="4.5" strokeLinecap="round" />
+      <circle
+        className="hv-spinner-arc"
+        cx="24"
+        cy="24"
+        r="20"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="4.5"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

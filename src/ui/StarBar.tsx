@@ -40,7 +40,14 @@ export function StarBar({ value, onChange, size = 40, min = 1, label = 'Rating',
     );
   }
   const choose = (n: number) => onChange(Math.min(5, Math.max(min, n)));
-  const buttonStyle = { background: 'none', border: 0, padding: 0, margin: 0, cursor: 'pointer', lineHeight: 0 } as const;
+  const buttonStyle = {
+    background: 'none',
+    border: 0,
+    padding: 0,
+    margin: 0,
+    cursor: 'pointer',
+    lineHeight: 0,
+  } as const;
   if (toggles) {
     return (
       <div role="group" aria-label={label} style={{ display: 'flex', justifyContent: 'center' }}>
@@ -66,7 +73,12 @@ export function StarBar({ value, onChange, size = 40, min = 1, label = 'Rating',
     event.preventDefault();
   };
   return (
-    <div role="radiogroup" aria-label={label} onKeyDown={onKeyDown} style={{ display: 'flex', justifyContent: 'center' }}>
+    <div
+      role="radiogroup"
+      aria-label={label}
+      onKeyDown={onKeyDown}
+      style={{ display: 'flex', justifyContent: 'center' }}
+    >
       {stars.map((n) => (
         <button
           key={n}

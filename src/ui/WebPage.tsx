@@ -9,7 +9,6 @@ import { Spinner } from './Spinner';
 import { isWebAddress } from '../net/address';
 import { log } from '../net/log';
 
-
 const YOUTUBE = 'https://www.youtube.com';
 
 /** The filter of the chat and tracking pages: everything except YouTube's www site. */

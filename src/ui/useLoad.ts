@@ -64,7 +64,10 @@ export function settled<T>(previous: LoadState<T>, outcome: LoadState<T>, keep: 
  * Loads with `request` once per opening of the calling screen. The request is read when a run
  * starts, so it may close over the screen's props without being memoised.
  */
-export function useLoad<T>(request: () => PromiseLike<T>, { logAs, keepWhileReloading = false }: LoadOptions = {}): Load<T> {
+export function useLoad<T>(
+  request: () => PromiseLike<T>,
+  { logAs, keepWhileReloading = false }: LoadOptions = {},
+): Load<T> {
   const latest = useRef(request);
   latest.current = request;
   const [state, setState] = useState<LoadState<T>>(LOADING);

@@ -56,7 +56,8 @@ export function checkCard(entry: CardEntry, now: Date = new Date()): CardCheck {
   if (expiry.length < 4) return { ok: false, field: 'expiry', message: "Your card's expiration date is incomplete." };
   const expMonth = Number(expiry.slice(0, 2));
   const expYear = 2000 + Number(expiry.slice(2, 4));
-  if (expMonth < 1 || expMonth > 12) return { ok: false, field: 'expiry', message: "Your card's expiration date is invalid." };
+  if (expMonth < 1 || expMonth > 12)
+    return { ok: false, field: 'expiry', message: "Your card's expiration date is invalid." };
   const thisYear = now.getFullYear();
   const thisMonth = now.getMonth() + 1;
   if (expYear < thisYear) return { ok: false, field: 'expiry', message: "Your card's expiration year is in the past." };
@@ -65,7 +66,8 @@ export function checkCard(entry: CardEntry, now: Date = new Date()): CardCheck {
   }
 
   const cvc = cardDigits(entry.cvc);
-  if (cvc.length < (isAmex(number) ? 4 : 3)) return { ok: false, field: 'cvc', message: "Your card's security code is incomplete." };
+  if (cvc.length < (isAmex(number) ? 4 : 3))
+    return { ok: false, field: 'cvc', message: "Your card's security code is incomplete." };
 
   return { ok: true, card: { number, expMonth, expYear, cvc } };
 }

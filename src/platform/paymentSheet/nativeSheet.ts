@@ -20,7 +20,8 @@ export async function initializeNativeStripe(publishableKey: string): Promise<vo
 }
 
 export async function initNativeSheet(params: PaymentSheetParams, applePayMerchantId: string): Promise<void> {
-  if (params.paymentIntentClientSecret === null) throw new PaymentSheetSetupError('the payment intent has no client secret');
+  if (params.paymentIntentClientSecret === null)
+    throw new PaymentSheetSetupError('the payment intent has no client secret');
   const { Stripe } = await stripeModule();
   const google = params.googlePay;
   await Stripe.createPaymentSheet({

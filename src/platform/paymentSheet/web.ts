@@ -9,7 +9,8 @@ let prepared: PaymentSheetParams | null = null;
 export const webPaymentSheet: PaymentSheet = {
   async init(params) {
     const secret = params.paymentIntentClientSecret;
-    if (secret === null || intentIdOf(secret) === null) throw new PaymentSheetSetupError('the payment intent has no usable client secret');
+    if (secret === null || intentIdOf(secret) === null)
+      throw new PaymentSheetSetupError('the payment intent has no usable client secret');
     paymentSheetSettings();
     prepared = params;
   },
@@ -18,6 +19,9 @@ export const webPaymentSheet: PaymentSheet = {
     const params = prepared;
     const { presentWebSheet } = await import('./webSheet');
     // The same sheet may be presented again after the customer closed it, as Stripe's can.
-    return presentWebSheet(params, { apiBaseUrl: settings().stripeApiBaseUrl, publishableKey: paymentSheetSettings().publishableKey });
+    return presentWebSheet(params, {
+      apiBaseUrl: settings().stripeApiBaseUrl,
+      publishableKey: paymentSheetSettings().publishableKey,
+    });
   },
 };

@@ -9,7 +9,13 @@ import { createRoot } from 'react-dom/client';
 import { NetworkError, NotJsonError, request } from '../../net/http';
 import { dollars } from '../../net/numbers';
 import { isJsonObject, valueText, type JsonObject } from '../../records/json';
-import { CANCELED_MESSAGE, PaymentSheetError, PaymentSheetSetupError, intentIdOf, type PaymentSheetParams } from './sheet';
+import {
+  CANCELED_MESSAGE,
+  PaymentSheetError,
+  PaymentSheetSetupError,
+  intentIdOf,
+  type PaymentSheetParams,
+} from './sheet';
 import { checkCard, formatCardNumber, formatExpiry, type CardEntry, type CardFields } from './card';
 import './webSheet.css';
 
@@ -42,7 +48,8 @@ function alreadyPaid(body: unknown): boolean {
 
 async function confirmIntent(target: WebSheetTarget, clientSecret: string, card: CardFields): Promise<ConfirmResult> {
   const intentId = intentIdOf(clientSecret);
-  if (intentId === null) return { paid: false, error: new PaymentSheetError('Failed', 'The payment could not be started.') };
+  if (intentId === null)
+    return { paid: false, error: new PaymentSheetError('Failed', 'The payment could not be started.') };
   let reply;
   try {
     reply = await request({
@@ -75,7 +82,10 @@ async function confirmIntent(target: WebSheetTarget, clientSecret: string, card:
   const lastError = isJsonObject(intent.last_payment_error) ? valueText(intent.last_payment_error.message) : null;
   return {
     paid: false,
-    error: new PaymentSheetError('Failed', lastError !== null && lastError !== 'null' ? lastError : 'The payment could not be completed.'),
+    error: new PaymentSheetError(
+      'Failed',
+      lastError !== null && lastError !== 'null' ? lastError : 'The payment could not be completed.',
+    ),
   };
 }
 
@@ -111,7 +121,12 @@ function Sheet({ params, target, onEnd }: SheetProps) {
   }, []);
 
   const edit = (field: keyof CardEntry, value: string) => {
-    const shaped = field === 'number' ? formatCardNumber(value) : field === 'expiry' ? formatExpiry(value) : value.replace(/\D/g, '').slice(0, 4);
+    const shaped =
+      field === 'number'
+        ? formatCardNumber(value)
+        : field === 'expiry'
+          ? formatExpiry(value)
+          : value.replace(/\D/g, '').slice(0, 4);
     setEntry((current) => ({ ...current, [field]: shaped }));
     if (problem?.field === field || problem?.field === 'form') setProblem(null);
   };

@@ -14,7 +14,12 @@ describe('compareVersions', () => {
     expect(compareVersions(a, b)).toBe(expected);
   });
 
-  it.each([['1.0.0-beta', '1.0.0'], ['', '1.0.0'], ['1..0', '1.0.0'], ['v1.1', '1.0']])('%s against %s cannot be compared', (a, b) => {
+  it.each([
+    ['1.0.0-beta', '1.0.0'],
+    ['', '1.0.0'],
+    ['1..0', '1.0.0'],
+    ['v1.1', '1.0'],
+  ])('%s against %s cannot be compared', (a, b) => {
     expect(compareVersions(a, b)).toBeNull();
   });
 });

@@ -135,11 +135,7 @@ export default function Profile() {
               <div className="acc-address-line">{v('paddress')}</div>
               <div className="acc-address-line">{v('pcity')}</div>
               <div className="acc-address-line">{v('ppostal')}</div>
-              <button
-                type="button"
-                className="acc-outline-button"
-                onClick={() => navigator.push(<PasswordUpdate />)}
-              >
+              <button type="button" className="acc-outline-button" onClick={() => navigator.push(<PasswordUpdate />)}>
                 Update Password
               </button>
               <button type="button" className="acc-button acc-button-brand" onClick={confirmDelete}>

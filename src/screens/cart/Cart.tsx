@@ -96,7 +96,9 @@ export default function Cart() {
   function onCheckout() {
     if (totals === null || busyRef.current) return;
     if (totals.cartTotal !== 0) {
-      navigator.push(<UserShippingDetail cartTotal={totals.cartTotal} totalWeight={totals.totalWeight} cst={totals.cst} />);
+      navigator.push(
+        <UserShippingDetail cartTotal={totals.cartTotal} totalWeight={totals.totalWeight} cst={totals.cst} />,
+      );
       return;
     }
     showDialogBox();
@@ -129,7 +131,13 @@ export default function Cart() {
             <Icon name="back" size={24} />
           </button>
           <h1 className="appbar-title">Cart</h1>
-          <button type="button" className="hv-co-bar-action" aria-label="Clear cart" onClick={ClearCart} disabled={busy}>
+          <button
+            type="button"
+            className="hv-co-bar-action"
+            aria-label="Clear cart"
+            onClick={ClearCart}
+            disabled={busy}
+          >
             <Icon name="delete" size={24} />
           </button>
         </header>

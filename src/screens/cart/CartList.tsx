@@ -55,7 +55,13 @@ export function CartList({ productId, quantity: loaded, title, image }: CartList
           </button>
         </div>
       </div>
-      <button type="button" className="hv-cart-line-remove" aria-label="Remove from cart" disabled={busy} onClick={removeItem}>
+      <button
+        type="button"
+        className="hv-cart-line-remove"
+        aria-label="Remove from cart"
+        disabled={busy}
+        onClick={removeItem}
+      >
         <Icon name="delete" size={24} />
       </button>
     </article>

@@ -32,7 +32,14 @@ export interface CheckoutUserDetailProps {
 
 type Key = 'firstName' | 'lastName' | 'email' | 'phone' | 'address' | 'apartment' | 'city' | 'zip';
 
-const FIELDS: { key: Key; hint: string; icon: IconName; required: boolean; inputMode?: 'numeric' | 'email'; autoComplete: string }[] = [
+const FIELDS: {
+  key: Key;
+  hint: string;
+  icon: IconName;
+  required: boolean;
+  inputMode?: 'numeric' | 'email';
+  autoComplete: string;
+}[] = [
   { key: 'firstName', hint: 'First Name', icon: 'person', required: true, autoComplete: 'given-name' },
   { key: 'lastName', hint: 'Last Name', icon: 'person', required: true, autoComplete: 'family-name' },
   { key: 'email', hint: 'Email', icon: 'mail', required: true, inputMode: 'email', autoComplete: 'email' },

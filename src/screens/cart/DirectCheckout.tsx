@@ -35,7 +35,13 @@ const COUNTRY = 'United States';
 /** The row needs a title, a price and a picture; a product without them keeps the row loading. */
 function rowOf(product: Product, quantity: number): CheckoutListProps {
   if (product.title === null || product.price === null) throw new Error('the product has no title or price');
-  return { productId: product.id, quantity, title: product.title, price: parseDecimal(product.price), image: product.imageUrl };
+  return {
+    productId: product.id,
+    quantity,
+    title: product.title,
+    price: parseDecimal(product.price),
+    image: product.imageUrl,
+  };
 }
 
 export default function DirectCheckout(props: DirectCheckoutProps) {

@@ -4,7 +4,15 @@ import { Spinner } from '../../ui/Spinner';
  * The pay button of both order blocks: a spinner while the payment runs, and greyed out while a
  * paid order is being recorded, so a second press can never charge the card again.
  */
-export function PlaceOrderButton({ busy, recording, onPress }: { busy: boolean; recording: boolean; onPress: () => void }) {
+export function PlaceOrderButton({
+  busy,
+  recording,
+  onPress,
+}: {
+  busy: boolean;
+  recording: boolean;
+  onPress: () => void;
+}) {
   return (
     <div className="hv-place-order">
       {busy ? (

@@ -36,7 +36,16 @@ interface Details {
   postal: string;
 }
 
-const NO_DETAILS: Details = { id: '', name: '', lastName: '', email: '', telephone: '', address: '', city: '', postal: '' };
+const NO_DETAILS: Details = {
+  id: '',
+  name: '',
+  lastName: '',
+  email: '',
+  telephone: '',
+  address: '',
+  city: '',
+  postal: '',
+};
 
 export default function UserShippingDetail({ cartTotal, totalWeight, cst }: UserShippingDetailProps) {
   const navigator = useNavigator();

@@ -62,7 +62,12 @@ function ReviewAppBar() {
         <Icon name="phone" size={24} />
       </button>
       <span className="hv-co-bar-separator" aria-hidden="true" />
-      <button type="button" className="hv-co-bar-action" aria-label="Support" onClick={() => navigator.push(<OrderSupport />)}>
+      <button
+        type="button"
+        className="hv-co-bar-action"
+        aria-label="Support"
+        onClick={() => navigator.push(<OrderSupport />)}
+      >
         <Icon name="support" size={24} />
       </button>
     </header>
@@ -107,7 +112,15 @@ export interface OrderReviewProps {
  * An order review: the address, the method choice, the money table worked out again at every
  * build, the products and the order block. Each road gives its amounts, its rows and its block.
  */
-export function OrderReview({ address, subtotal, residentialRate, commercialRate, tax, fetchProducts, children }: OrderReviewProps) {
+export function OrderReview({
+  address,
+  subtotal,
+  residentialRate,
+  commercialRate,
+  tax,
+  fetchProducts,
+  children,
+}: OrderReviewProps) {
   const [method, setMethod] = useState<ShippingMethod>('');
   const offer = calculatingOffer({ subtotal, method, residentialRate, commercialRate, tax });
   const cells = moneyCells(subtotal, tax, offer);

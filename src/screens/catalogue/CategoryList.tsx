@@ -30,7 +30,15 @@ export interface CategoryListProps {
  * A product list with its title filter: the six category screens, the category menu lists and
  * search are this one screen with different titles, requests and extras.
  */
-export function CategoryList({ title, fetchNotes, video, variant, tallSpinner, safeArea, gapAboveField }: CategoryListProps) {
+export function CategoryList({
+  title,
+  fetchNotes,
+  video,
+  variant,
+  tallSpinner,
+  safeArea,
+  gapAboveField,
+}: CategoryListProps) {
   const { products, shown, text, setText } = useFilteredList(fetchNotes);
   return (
     <div className="hv-list-page" data-safe={safeArea || undefined}>
@@ -74,7 +82,9 @@ function useFilteredList(fetchNotes: () => Promise<readonly ProductSummary[]>) {
   const titles = useMemo(() => (products === null ? [] : lowerCasedTitles(products)), [products]);
   const [text, setFieldText] = useState('');
   // The mask belongs to the list it was made from, so a list that arrives later shows whole.
-  const [filtered, setFiltered] = useState<{ of: readonly ProductSummary[] | null; shown: boolean[] | null } | null>(null);
+  const [filtered, setFiltered] = useState<{ of: readonly ProductSummary[] | null; shown: boolean[] | null } | null>(
+    null,
+  );
   const shown = filtered !== null && filtered.of === products ? filtered.shown : null;
 
   const setText = (next: string) => {

@@ -4,5 +4,7 @@ import { VideoPlayer } from '../../ui/VideoPlayer';
 
 /** The category's video above its grid. */
 export default function VideoPlayerCategory({ video }: { video: CategoryVideo }) {
-  return <VideoPlayer videoId={categoryVideos[video]} title="Category video" embedBaseUrl={settings().videoEmbedBaseUrl} />;
+  return (
+    <VideoPlayer videoId={categoryVideos[video]} title="Category video" embedBaseUrl={settings().videoEmbedBaseUrl} />
+  );
 }

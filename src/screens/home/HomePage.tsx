@@ -24,7 +24,16 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { useLoad } from '../../ui/useLoad';
 import '../../ui/ProductCard.css';
 import { ProductGrid } from '../../features/ProductGrid';
-import { AllProducts, ARProducts, BindoraProducts, HomeDecoration, SaltBricks, SaltLamp, SaltTiles, SearchAll } from '../index';
+import {
+  AllProducts,
+  ARProducts,
+  BindoraProducts,
+  HomeDecoration,
+  SaltBricks,
+  SaltLamp,
+  SaltTiles,
+  SearchAll,
+} from '../index';
 import Categories from './Categories';
 import { homeBanners, homeFeatured } from './firstRequests';
 import HomePageDrawer from './HomePageDrawer';
@@ -84,14 +93,21 @@ export default function HomePage() {
               enlargeFactor={0.3}
               autoplayMs={BANNER_INTERVAL_MS}
               playing={active}
-              renderPage={(index) => <NetworkImage className="hv-home-banner" src={banners[index].banner} fit="cover" eager={index < 2} />}
+              renderPage={(index) => (
+                <NetworkImage className="hv-home-banner" src={banners[index].banner} fit="cover" eager={index < 2} />
+              )}
             />
           )}
         </div>
 
         <div className="hv-home-tiles">
           {TILES.map(({ label, picture, screen: Screen }) => (
-            <Categories key={label} label={label} picture={picture} onOpen={() => navigator.push(<Screen />, 'fromBottom')} />
+            <Categories
+              key={label}
+              label={label}
+              picture={picture}
+              onOpen={() => navigator.push(<Screen />, 'fromBottom')}
+            />
           ))}
         </div>
 

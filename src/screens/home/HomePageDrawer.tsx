@@ -58,7 +58,9 @@ export default function HomePageDrawer({ onClose }: { onClose: () => void }) {
               <button
                 type="button"
                 className="hv-drawer-entry"
-                onClick={() => navigator.push(<DrawerCategories collectionId={entry.collectionId} title={entry.title} />, 'plain')}
+                onClick={() =>
+                  navigator.push(<DrawerCategories collectionId={entry.collectionId} title={entry.title} />, 'plain')
+                }
               >
                 {entry.title}
               </button>

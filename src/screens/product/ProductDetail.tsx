@@ -126,19 +126,31 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
           <button type="button" className="hv-pd-bar-button" aria-label="Back" onClick={() => navigator.pop()}>
             <Icon name="back" size={26} />
           </button>
-          <button type="button" className="hv-pd-bar-button" aria-label="Add to wishlist" onClick={() => void heartTapped(productId, navigator)}>
+          <button
+            type="button"
+            className="hv-pd-bar-button"
+            aria-label="Add to wishlist"
+            onClick={() => void heartTapped(productId, navigator)}
+          >
             <Icon name="heart" size={26} />
           </button>
         </div>
 
-        <Pictures product={product} imageNumber={imageNumber} onPageChange={(index) => setImageNumber(index + 1)} onEnlarge={setEnlarged} />
+        <Pictures
+          product={product}
+          imageNumber={imageNumber}
+          onPageChange={(index) => setImageNumber(index + 1)}
+          onEnlarge={setEnlarged}
+        />
 
         <section className="hv-pd-card">
           <h1 className="hv-pd-title">{product.title ?? title}</h1>
           <div className="hv-pd-prices">
             <span className="hv-pd-total">{Number.isNaN(lineTotal) ? `$${price}` : dollars(lineTotal)}</span>
             {compareAtPrice !== '' && (
-              <s className="hv-pd-compare">{Number.isNaN(compareAtLineTotal) ? `$${compareAtPrice}` : dollars(compareAtLineTotal)}</s>
+              <s className="hv-pd-compare">
+                {Number.isNaN(compareAtLineTotal) ? `$${compareAtPrice}` : dollars(compareAtLineTotal)}
+              </s>
             )}
             <button type="button" className="hv-pd-buy" onClick={() => onBuyNow(product)}>
               BUY NOW
@@ -187,7 +199,12 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
           <span className="hv-pd-quantity" aria-live="polite" aria-label="Quantity">
             {quantity}
           </span>
-          <button type="button" className="hv-pd-step" aria-label="Increase quantity" onClick={() => setQuantity((q) => q + 1)}>
+          <button
+            type="button"
+            className="hv-pd-step"
+            aria-label="Increase quantity"
+            onClick={() => setQuantity((q) => q + 1)}
+          >
             <Icon name="plus" size={22} />
           </button>
         </div>
@@ -213,8 +230,19 @@ function Pictures({ product, imageNumber, onPageChange, onEnlarge }: PicturesPro
   if (product.images.length === 1) {
     return (
       <div className="hv-pd-pictures">
-        <button type="button" className="hv-pd-single" aria-label="Show the picture larger" onClick={() => onEnlarge(product.imageUrl)}>
-          <NetworkImage className="hv-pd-single-image" src={product.imageUrl} alt={product.title ?? ''} placeholder="spinner" eager />
+        <button
+          type="button"
+          className="hv-pd-single"
+          aria-label="Show the picture larger"
+          onClick={() => onEnlarge(product.imageUrl)}
+        >
+          <NetworkImage
+            className="hv-pd-single-image"
+            src={product.imageUrl}
+            alt={product.title ?? ''}
+            placeholder="spinner"
+            eager
+          />
         </button>
       </div>
     );
@@ -236,7 +264,12 @@ function Pictures({ product, imageNumber, onPageChange, onEnlarge }: PicturesPro
               aria-label={`Show picture ${index + 1} larger`}
               onClick={() => onEnlarge(images[index])}
             >
-              <NetworkImage className="hv-pd-page-image" src={images[index]} placeholder="spinner" eager={index === 0} />
+              <NetworkImage
+                className="hv-pd-page-image"
+                src={images[index]}
+                placeholder="spinner"
+                eager={index === 0}
+              />
             </button>
           )}
         />
