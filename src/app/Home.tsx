@@ -107,12 +107,13 @@ export function Home() {
   };
 
   return (
-    <div className="shell">
-      <main className="shell-body" role="tabpanel" id={`${ids}-panel`} aria-labelledby={`${ids}-tab-${index}`}>
+    // The main element may not be a tab panel, so the landmark is the whole shell and the panel a box in it.
+    <main className="shell">
+      <div className="shell-body" role="tabpanel" id={`${ids}-panel`} aria-labelledby={`${ids}-tab-${index}`}>
         <Suspense key={selection} fallback={<SpinnerBlock />}>
           {callIndex(index)}
         </Suspense>
-      </main>
+      </div>
       <div className="tabbar" role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>
         {TABS.map((tab, i) => {
           const selected = i === index;
@@ -142,6 +143,6 @@ export function Home() {
           );
         })}
       </div>
-    </div>
+    </main>
   );
 }

@@ -1,5 +1,4 @@
-import { isNative } from '../native';
-import { nativeBackButton } from './native';
+import { deferred, isNative } from '../native';
 import { webBackButton } from './web';
 
 /** The system back action: the Android back button on the phone, the browser's back button here. */
@@ -10,4 +9,6 @@ export interface BackButton {
   setDepth(depth: number): void;
 }
 
-export const backButton: BackButton = isNative ? nativeBackButton : webBackButton;
+export const backButton: BackButton = isNative
+  ? deferred(() => import('./native').then((m) => m.nativeBackButton), { listen: 'listen', setDepth: 'call' })
+  : webBackButton;

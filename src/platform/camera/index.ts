@@ -1,5 +1,4 @@
-import { isNative } from '../native';
-import { nativeCamera } from './native';
+import { deferred, isNative } from '../native';
 import { webCamera } from './web';
 
 export interface CameraDescription {
@@ -29,7 +28,9 @@ export class CameraError extends Error {
   }
 }
 
-export const camera: Camera = isNative ? nativeCamera : webCamera;
+export const camera: Camera = isNative
+  ? deferred(() => import('./native').then((m) => m.nativeCamera), { availableCameras: 'async', open: 'async' })
+  : webCamera;
 
 export { CameraController, type CameraValue } from './controller';
 export { deviceOrientationOf, type DeviceOrientation } from './orientation';

@@ -1,5 +1,4 @@
-import { isNative } from '../native';
-import { nativeConnectivity } from './native';
+import { deferred, isNative } from '../native';
 import { webConnectivity } from './web';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'other' | 'none';
@@ -13,6 +12,12 @@ export interface Connectivity {
   hasInternet(): Promise<boolean>;
 }
 
-export const connectivity: Connectivity = isNative ? nativeConnectivity : webConnectivity;
+export const connectivity: Connectivity = isNative
+  ? deferred(() => import('./native').then((m) => m.nativeConnectivity), {
+      current: 'async',
+      onChange: 'listen',
+      hasInternet: 'async',
+    })
+  : webConnectivity;
 
 export { probeBackend } from './probe';

@@ -1,5 +1,4 @@
-import { isNative } from '../native';
-import { nativeLinks } from './native';
+import { deferred, isNative } from '../native';
 import { webLinks } from './web';
 
 /** Opening addresses outside the app: the browser, the phone dialler ("tel:"), the mail app ("mailto:"). */
@@ -10,6 +9,8 @@ export interface Links {
   open(address: string): Promise<void>;
 }
 
-export const links: Links = isNative ? nativeLinks : webLinks;
+export const links: Links = isNative
+  ? deferred(() => import('./native').then((m) => m.nativeLinks), { canOpen: 'async', open: 'async' })
+  : webLinks;
 
 export { openableScheme } from './scheme';

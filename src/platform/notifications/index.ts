@@ -1,5 +1,4 @@
-import { isNative } from '../native';
-import { nativeNotifications } from './native';
+import { deferred, isNative } from '../native';
 import { webNotifications } from './web';
 
 export interface LocalNotification {
@@ -31,4 +30,11 @@ export interface TapListener {
   listener: (id: number) => void;
 }
 
-export const notifications: LocalNotifications = isNative ? nativeNotifications : webNotifications;
+export const notifications: LocalNotifications = isNative
+  ? deferred(() => import('./native').then((m) => m.nativeNotifications), {
+      initialize: 'async',
+      show: 'async',
+      requestPermission: 'async',
+      onTap: 'listen',
+    })
+  : webNotifications;

@@ -3,8 +3,7 @@
  * the customer has paid and rejects with a `PaymentSheetError` when the sheet ends otherwise
  * (declined, closed); any other error means the sheet could not be shown at all.
  */
-import { isNative } from '../native';
-import { nativePaymentSheet } from './native';
+import { deferred, isNative } from '../native';
 import type { PaymentSheetParams } from './sheet';
 import { webPaymentSheet } from './web';
 
@@ -13,7 +12,9 @@ export interface PaymentSheet {
   present(): Promise<void>;
 }
 
-export const paymentSheet: PaymentSheet = isNative ? nativePaymentSheet : webPaymentSheet;
+export const paymentSheet: PaymentSheet = isNative
+  ? deferred(() => import('./native').then((m) => m.nativePaymentSheet), { init: 'async', present: 'async' })
+  : webPaymentSheet;
 
 export { CANCELED_MESSAGE, PaymentSheetError, PaymentSheetSetupError } from './sheet';
 export type { GooglePayParams, PaymentSheetParams } from './sheet';

@@ -1,5 +1,4 @@
-import { isNative } from '../native';
-import { nativePush } from './native';
+import { deferred, isNative } from '../native';
 import { webPush } from './web';
 
 /** A push message: its data map and, when it has one, the part to show as a notification. */
@@ -23,6 +22,14 @@ export interface Push {
   setBackgroundHandler(handler: MessageHandler): void;
 }
 
-export const push: Push = isNative ? nativePush : webPush;
+export const push: Push = isNative
+  ? deferred(() => import('./native').then((m) => m.nativePush), {
+      initialize: 'async',
+      subscribe: 'async',
+      requestPermission: 'async',
+      onForegroundMessage: 'listen',
+      setBackgroundHandler: 'call',
+    })
+  : webPush;
 
 export { readPushMessage } from './message';

@@ -3,8 +3,7 @@
  * switch and the last stock and price seen per product never appear among the session's keys, and
  * clearing one store leaves the other alone. It holds one text (the feature's own record).
  */
-import { isNative } from '../native';
-import { nativeSavedAlertsStore } from './native';
+import { deferred, isNative } from '../native';
 import { webSavedAlertsStore } from './web';
 
 export interface SavedAlertsStore {
@@ -15,4 +14,10 @@ export interface SavedAlertsStore {
   clear(): Promise<void>;
 }
 
-export const savedAlertsStore: SavedAlertsStore = isNative ? nativeSavedAlertsStore : webSavedAlertsStore;
+export const savedAlertsStore: SavedAlertsStore = isNative
+  ? deferred(() => import('./native').then((m) => m.nativeSavedAlertsStore), {
+      read: 'async',
+      write: 'async',
+      clear: 'async',
+    })
+  : webSavedAlertsStore;

@@ -1,5 +1,4 @@
-import { isNative } from '../native';
-import { nativeStatusBar } from './native';
+import { deferred, isNative } from '../native';
 import { webStatusBar } from './web';
 
 export interface StatusBar {
@@ -7,4 +6,6 @@ export interface StatusBar {
   setDarkIcons(): Promise<void>;
 }
 
-export const statusBar: StatusBar = isNative ? nativeStatusBar : webStatusBar;
+export const statusBar: StatusBar = isNative
+  ? deferred(() => import('./native').then((m) => m.nativeStatusBar), { setDarkIcons: 'async' })
+  : webStatusBar;

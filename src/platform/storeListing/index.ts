@@ -1,5 +1,4 @@
-import { isNative } from '../native';
-import { nativeStoreListing } from './native';
+import { deferred, isNative } from '../native';
 import { webStoreListing } from './web';
 
 export interface StoreVersions {
@@ -16,6 +15,8 @@ export interface StoreListing {
   openListing(): Promise<void>;
 }
 
-export const storeListing: StoreListing = isNative ? nativeStoreListing : webStoreListing;
+export const storeListing: StoreListing = isNative
+  ? deferred(() => import('./native').then((m) => m.nativeStoreListing), { versions: 'async', openListing: 'async' })
+  : webStoreListing;
 
 export { compareVersions } from './version';

@@ -1,5 +1,4 @@
-import { isNative } from '../native';
-import { nativeWebView } from './native';
+import { deferred, isNative } from '../native';
 import { webWebView } from './web';
 
 /** What the page shown over the app reports back. */
@@ -29,4 +28,6 @@ export interface FullPageWebView {
   open(address: string, handlers: FullPageHandlers): Promise<FullPageSession>;
 }
 
-export const fullPageWebView: FullPageWebView = isNative ? nativeWebView : webWebView;
+export const fullPageWebView: FullPageWebView = isNative
+  ? deferred(() => import('./native').then((m) => m.nativeWebView), { available: true, open: 'async' })
+  : webWebView;
