@@ -60,5 +60,9 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     reportCompressedSize: false,
+    // A lazy chunk's own imports are found when it arrives; listing every chunk's file names for
+    // them up front cost more than a kilobyte of incompressible hashes in the start-up script.
+    // Styles stay listed, as nothing else loads them.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
   },
 });

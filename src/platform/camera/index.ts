@@ -32,5 +32,7 @@ export const camera: Camera = isNative
   ? deferred(() => import('./native').then((m) => m.nativeCamera), { availableCameras: 'async', open: 'async' })
   : webCamera;
 
-export { CameraController, type CameraValue } from './controller';
-export { deviceOrientationOf, type DeviceOrientation } from './orientation';
+// The live view's code is imported from its own module by the camera screens, so start-up (which
+// only lists the cameras) does not carry it.
+export type { CameraController, CameraValue } from './controller';
+export type { DeviceOrientation } from './orientation';

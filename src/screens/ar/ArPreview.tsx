@@ -6,7 +6,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { CustomAppBar } from '../../app/CustomAppBar';
 import { log } from '../../net/log';
-import { camera, CameraController, CameraError, type CameraDescription } from '../../platform/camera';
+import { camera, CameraError, type CameraDescription } from '../../platform/camera';
+import { CameraController } from '../../platform/camera/controller';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { ArWidget } from './ArWidget';
 import './ar.css';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deviceOrientationOf, type CameraValue } from '../../platform/camera';
+import type { CameraValue } from '../../platform/camera';
+import { deviceOrientationOf } from '../../platform/camera/orientation';
 import { getQuarterTurns, isLandscape, previewAspectRatio } from './turns';
 
 describe('the camera view turns with the phone', () => {

@@ -2,7 +2,7 @@
  * The "Home" tab: header, search bar, banner carousel, category tiles and the "Special For You"
  * grid, with the category menu at its side. While it is shown it watches the connection.
  */
-import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useNavigator, usePageActive, type Navigator } from '../../app/navigator';
 import aricon from '../../assets/images/aricon.svg';
 import allIcon from '../../assets/images/all.svg';
@@ -36,8 +36,10 @@ import {
 } from '../index';
 import Categories from './Categories';
 import { homeBanners, homeFeatured } from './firstRequests';
-import HomePageDrawer from './HomePageDrawer';
 import './home.css';
+
+// Opened only by a tap, so the first frame does not carry its code.
+const HomePageDrawer = lazy(() => import('./HomePageDrawer'));
 
 /** The tiles, in their order; each opens its own list, which knows its collection. */
 const TILES: readonly { label: string; picture: string; screen: ComponentType }[] = [
@@ -116,7 +118,11 @@ export default function HomePage() {
         <div className="hv-home-end" />
       </div>
 
-      {drawerOpen && <HomePageDrawer onClose={() => setDrawerOpen(false)} />}
+      {drawerOpen && (
+        <Suspense fallback={null}>
+          <HomePageDrawer onClose={() => setDrawerOpen(false)} />
+        </Suspense>
+      )}
     </div>
   );
 }
