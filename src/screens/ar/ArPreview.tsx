@@ -3,10 +3,10 @@
  * the arrow keys) and sized with the slider. They differ only in where the picture comes from and
  * in their colour.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { CustomAppBar } from '../../app/CustomAppBar';
 import { log } from '../../net/log';
-import { camera, CameraError, type CameraDescription } from '../../platform/camera';
+import { camera, CameraError } from '../../platform/camera';
 import { CameraController } from '../../platform/camera/controller';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { ArWidget } from './ArWidget';
@@ -28,12 +28,12 @@ const ARROWS: Record<string, readonly [number, number]> = {
 
 export function ArPreview({ picture, tone }: ArPreviewProps) {
   const [controller, setController] = useState<CameraController | null>(null);
-  const [, setCameras] = useState<CameraDescription[]>([]);
   const [loading, setLoading] = useState(false);
   const [left, setLeft] = useState(130);
   const [top, setTop] = useState(150);
   const [size, setSize] = useState(150);
-  const [pictureFailed, setPictureFailed] = useState(false);
+  // The address that failed to load: a new picture is tried afresh.
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
   const drag = useRef<{ pointer: number; x: number; y: number } | null>(null);
 
   // loadCamera: once, when the screen is made. The camera is let go when the screen closes, even
@@ -46,7 +46,6 @@ export function ArPreview({ picture, tone }: ArPreviewProps) {
       try {
         const cameras = await camera.availableCameras();
         if (closed) return;
-        setCameras(cameras);
         if (cameras.length === 0) throw new CameraError('CameraUnavailable', 'the device has no camera');
         opened = new CameraController(cameras[0], 'max');
         await opened.initialize();
@@ -62,8 +61,6 @@ export function ArPreview({ picture, tone }: ArPreviewProps) {
       opened?.dispose();
     };
   }, []);
-
-  useEffect(() => setPictureFailed(false), [picture]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (drag.current !== null) return;
@@ -111,8 +108,8 @@ export function ArPreview({ picture, tone }: ArPreviewProps) {
             onPointerCancel={onPointerEnd}
             onKeyDown={onKeyDown}
           >
-            {picture !== null && !pictureFailed && (
-              <img src={picture} alt="" draggable={false} onError={() => setPictureFailed(true)} />
+            {picture !== null && picture !== failedPicture && (
+              <img src={picture} alt="" draggable={false} onError={() => setFailedPicture(picture)} />
             )}
           </div>
           <input
