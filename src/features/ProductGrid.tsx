@@ -41,12 +41,12 @@ export function ProductGrid({ products, shown, variant, bench }: ProductGridProp
   const gridRef = useRef<HTMLDivElement>(null);
   const view = useScrollView(gridRef);
 
-  // Place of each product in the display list, or -1 when the filter leaves it out.
-  const places = useMemo(() => {
+  // Place of each product in the display list, or -1 when the filter leaves it out; and its length.
+  const { places, count } = useMemo(() => {
     let next = 0;
-    return products.map((_, i) => (shown === null || shown[i] ? next++ : -1));
+    const placed = products.map((_, i) => (shown === null || shown[i] ? next++ : -1));
+    return { places: placed, count: next };
   }, [products, shown]);
-  const count = places.reduce((n, place) => (place >= 0 ? n + 1 : n), 0);
   const rows = Math.ceil(count / 2);
   const height = rows === 0 ? 0 : rows * ROW_HEIGHT - (ROW_HEIGHT - CELL_HEIGHT);
 

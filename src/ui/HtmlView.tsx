@@ -34,9 +34,6 @@ function resolved(address: string | null): string | null {
 }
 
 /**
- * Markup from the catalogue, cleaned before it reaches the page. A <style> element would restyle the
- * whole app and a <form> would post the customer away from it, so neither survives either.
- *
  * Nothing in a description may lay itself over the app: inline style (position: fixed), class and id
  * (which reach the app's own full-screen rules), the popover and command attributes (which lift an
  * element into the top layer) and <dialog> (placed absolutely by the browser) are all dropped.
@@ -53,6 +50,10 @@ const FORBID_ATTR = [
   'commandfor',
 ];
 
+/**
+ * Markup from the catalogue, cleaned before it reaches the page. A <style> element would restyle the
+ * whole app and a <form> would post the customer away from it, so neither survives either.
+ */
 export function sanitizeHtml(html: string): string {
   return purifier.sanitize(html, { FORBID_TAGS, FORBID_ATTR, USE_PROFILES: { html: true } });
 }

@@ -2,7 +2,7 @@
  * Checks of the browser sheet's card form, worded as Stripe's card form words them, so a
  * mistyped card is caught before it is sent and the customer is told which field is wrong.
  */
-import { luhnValid } from '../../net/numbers.ts';
+import { luhnValid } from '../../net/numbers';
 
 export function cardDigits(text: string): string {
   return text.replace(/\D/g, '');
