@@ -3,7 +3,7 @@
  * solid and gradient paints, strokes built from the same outlines. It exists so the sandbox can
  * make transparent PNG pictures from its own drawings without an image library.
  */
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 export type Point = readonly [number, number];
 export type Colour = readonly [number, number, number, number];
@@ -310,22 +310,6 @@ export function stroke(points: readonly Point[], width: number, closed = false):
 }
 
 // ---- PNG ----
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function chunk(type: string, data: Uint8Array): Buffer {
   const head = Buffer.alloc(8);

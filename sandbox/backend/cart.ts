@@ -56,7 +56,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: SandboxContext): v
       CST: double(CALIFORNIA_SALES_TAX_PERCENT),
       cart_items: cart.lines.map((line) => ({
         title: line.title,
-        image: pictureAddress(ctx, request, line.image),
+        image: pictureAddress(ctx, line.image),
         price: dollarsOf(Number(line.price_cents)),
         quantity: integer(line.quantity),
         total: dollarsOf(Number(line.price_cents) * Number(line.quantity)),

@@ -107,13 +107,13 @@ export function pathId(request: FastifyRequest, what: string): bigint {
 }
 
 /** The origin picture and page addresses in replies are written on: the configured one, never the Host header. */
-export function publicOrigin(ctx: SandboxContext, _request: FastifyRequest): string {
+export function publicOrigin(ctx: SandboxContext): string {
   return ctx.config.origin;
 }
 
 /** A stored picture as the app gets it: sandbox paths made absolute, none as the placeholder. */
-export function pictureAddress(ctx: SandboxContext, request: FastifyRequest, stored: string | null): string {
+export function pictureAddress(ctx: SandboxContext, stored: string | null): string {
   return stored === null || stored === ''
     ? ctx.settings.placeholderImageUrl
-    : absoluteAddress(stored, publicOrigin(ctx, request));
+    : absoluteAddress(stored, publicOrigin(ctx));
 }

@@ -24,9 +24,9 @@ export function testimonialOf(form: Form): { rating: number; message: string; na
 export function registerContentRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
 
-  app.get('/api/banner-images', async (request, reply) => {
+  app.get('/api/banner-images', async (_request, reply) => {
     const rows = db.prepare('SELECT path FROM banners ORDER BY position, id').all() as { path: string }[];
-    const origin = publicOrigin(ctx, request);
+    const origin = publicOrigin(ctx);
     return sendJson(
       reply,
       200,

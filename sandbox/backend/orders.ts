@@ -12,7 +12,7 @@ import { MAX_QUANTITY, MESSAGES, customerOf, refusing, signedIn } from './common
 import { decimal, formOf, id, text, toCents, wholeNumber, type Form } from './fields.ts';
 import { integer, sendJson } from './json.ts';
 import { placeOrder } from './orderRecord.ts';
-import { orderMoney, recordPaid, refreshNotedPayments } from './payments.ts';
+import { MAX_AMOUNT, orderMoney, recordPaid, refreshNotedPayments } from './payments.ts';
 
 /** The buy-now road's California tax: a rate of its own, on the whole subtotal (as the app works it out). */
 const BUY_NOW_TAX_PERCENT = 9.38;
@@ -24,12 +24,11 @@ const NO_PAYMENT = 'No payment was found for this order.';
 /** The money fields as recorded, unchecked: only for finding an order recorded with them. */
 function amountsOf(form: Form) {
   return {
-    shippingCents: toCents(decimal(form, 'shipping', 0, MAX_SENT_AMOUNT)),
-    taxCents: toCents(decimal(form, 'tax', 0, MAX_SENT_AMOUNT)),
-    discountCents: toCents(decimal(form, 'discount', 0, MAX_SENT_AMOUNT)),
+    shippingCents: toCents(decimal(form, 'shipping', 0, MAX_AMOUNT)),
+    taxCents: toCents(decimal(form, 'tax', 0, MAX_AMOUNT)),
+    discountCents: toCents(decimal(form, 'discount', 0, MAX_AMOUNT)),
   };
 }
-const MAX_SENT_AMOUNT = 1_000_000;
 
 /**
  * The paid cart order of the last hour that these same fields recorded: a reply lost on the way

@@ -16,7 +16,7 @@ const DISCOUNT_RATE = 0.1;
 /** How long after its creation a paid intent may still be matched to its order. */
 const PAYMENT_WINDOW_SECONDS = 60 * 60;
 /** Upper bound for money fields: far above any real order, below float trouble. */
-const MAX_AMOUNT = 1_000_000;
+export const MAX_AMOUNT = 1_000_000;
 
 export interface OrderMoney {
   shippingCents: number;

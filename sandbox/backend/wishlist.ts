@@ -34,7 +34,7 @@ export function registerWishlistRoutes(app: FastifyInstance, ctx: SandboxContext
     .safeIntegers(true);
   customer.get('/api/wishlist', async (request, reply) => {
     const ids = (savedIds.all(customerOf(request)) as { product_id: bigint }[]).map((row) => row.product_id);
-    const origin = publicOrigin(ctx, request);
+    const origin = publicOrigin(ctx);
     const products = ids
       .map((productId) => productById(db, productId))
       // A product the shop has since removed is no longer listed.

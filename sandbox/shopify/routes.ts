@@ -84,7 +84,7 @@ export function registerShopify(app: FastifyInstance, ctx: SandboxContext): void
   // Product lists are built once per catalogue version and request kind, then sent as kept.
   const listReplies = new ReplyCache(db);
   // Addresses are written on the configured public address, never on the Host header a client sent.
-  const origin = (_request: FastifyRequest) => ctx.config.origin;
+  const { origin } = ctx.config;
 
   const guarded =
     (
@@ -111,9 +111,10 @@ export function registerShopify(app: FastifyInstance, ctx: SandboxContext): void
       const query = request.query as Query;
       const collectionId = idParameter(query, 'collection_id');
       const limit = pageSize(query);
-      const at = origin(request);
-      const kept = listReplies.get(`${at} ${collectionId ?? 'all'} ${limit}`, () =>
-        toJsonText({ products: listProducts(db, { collectionId, limit }).map((record) => productJson(record, at)) }),
+      const kept = listReplies.get(`${collectionId ?? 'all'} ${limit}`, () =>
+        toJsonText({
+          products: listProducts(db, { collectionId, limit }).map((record) => productJson(record, origin)),
+        }),
       );
       return sendKept(request, headed(reply, 200), kept);
     }),
@@ -125,7 +126,7 @@ export function registerShopify(app: FastifyInstance, ctx: SandboxContext): void
       const id = resourceId((request.params as { resource: string }).resource, false);
       const record = id === null ? null : getProduct(db, id);
       if (record === null) return notFound(reply);
-      return send(reply, 200, { product: productJson(record, origin(request)) });
+      return send(reply, 200, { product: productJson(record, origin) });
     }),
   );
 
@@ -133,8 +134,7 @@ export function registerShopify(app: FastifyInstance, ctx: SandboxContext): void
     `${ADMIN}/articles.json`,
     guarded(admin, (request, reply) => {
       const limit = pageSize(request.query as Query);
-      const at = origin(request);
-      return send(reply, 200, { articles: listArticles(db, limit).map((article) => articleJson(article, at)) });
+      return send(reply, 200, { articles: listArticles(db, limit).map((article) => articleJson(article, origin)) });
     }),
   );
 
@@ -147,9 +147,8 @@ export function registerShopify(app: FastifyInstance, ctx: SandboxContext): void
       const status = STATUSES.find((candidate) => candidate === statusText);
       if (status === undefined) throw new BadQuery('status', 'must be open, closed, cancelled or any');
       const limit = pageSize(query);
-      const at = origin(request);
       return send(reply, 200, {
-        orders: listOrders(db, { email, status, limit }).map((record) => orderJson(record, at)),
+        orders: listOrders(db, { email, status, limit }).map((record) => orderJson(record, origin)),
       });
     }),
   );
@@ -160,7 +159,7 @@ export function registerShopify(app: FastifyInstance, ctx: SandboxContext): void
       const id = resourceId((request.params as { resource: string }).resource, true);
       const record = id === null ? null : getOrder(db, id);
       if (record === null) return notFound(reply);
-      return send(reply, 200, { order: orderJson(record, origin(request)) });
+      return send(reply, 200, { order: orderJson(record, origin) });
     }),
   );
 
