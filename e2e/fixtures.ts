@@ -133,6 +133,18 @@ async function control(sandbox: SandboxHandle, method: string, path: string, bod
   if (!reply.ok) throw new Error(`${method} ${path} answered ${reply.status}: ${await reply.text()}`);
 }
 
+/**
+ * Asks a new sandbox for the files the app's first page loads, as Chromium would. The sandbox packs
+ * each script and style at the encoders' best settings on its first request, which under load
+ * takes seconds: done here, that wait belongs to starting the sandbox, not to a test's first page.
+ */
+async function warmUp(sandbox: SandboxHandle): Promise<void> {
+  const headers = { 'accept-encoding': 'gzip, deflate, br' };
+  const page = await (await fetch(sandbox.url, { headers })).text();
+  const files = [...page.matchAll(/(?:src|href)="(?:\.?\/)?(assets\/[\w.-]+\.(?:js|css|svg))"/g)].map((m) => m[1]);
+  await Promise.all(files.map(async (file) => (await fetch(new URL(file, sandbox.url), { headers })).arrayBuffer()));
+}
+
 const matches = (match: string | RegExp, line: string) =>
   typeof match === 'string' ? line.includes(match) : match.test(line);
 
@@ -163,7 +175,7 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
         throw new Error(`No built app in ${APP_DIR}: run "npm run build" first (npm test does).`);
       const dataRoot = mkdtempSync(join(tmpdir(), 'halvora-e2e-'));
       const running = new Map<string, Promise<PooledSandbox>>();
-      await use((env) => {
+      const pool = (env: Record<string, string>) => {
         const id = JSON.stringify(Object.entries(env).sort());
         let sandbox = running.get(id);
         if (sandbox === undefined) {
@@ -173,11 +185,17 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
             appDir: APP_DIR,
             faults: true,
             env: { ...process.env, ...env, SANDBOX_FAULTS: '1' },
-          }).then((started) => ({ ...started, lastFile: null }));
+          }).then(async (started) => {
+            await warmUp(started);
+            return { ...started, lastFile: null };
+          });
           running.set(id, sandbox);
         }
         return sandbox;
-      });
+      };
+      // Most tests use the plain sandbox: started with the worker, its start is no test's time.
+      await pool({});
+      await use(pool);
       await Promise.allSettled([...running.values()].map(async (sandbox) => (await sandbox).close()));
       rmSync(dataRoot, { recursive: true, force: true });
     },
