@@ -34,8 +34,7 @@ const written = () => ({
     loggingBehavior: string;
     android: Record<string, unknown>;
   },
-  security: readFileSync(join(paths.settingsDir, 'res', 'xml', 'network_security_config.xml'), 'utf8'),
-  manifest: readFileSync(join(paths.settingsDir, 'AndroidManifest.xml'), 'utf8'),
+  security: readFileSync(paths.networkSecurityConfig, 'utf8'),
 });
 const cleartextDomains = (xml: string) => [...xml.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
 
@@ -102,12 +101,11 @@ describe('the Android project settings', () => {
     ],
   ])('%s: cleartext to its http hosts only, and mixed content allowed', (_, env, backend, hosts) => {
     write(env);
-    const { settings, config, security, manifest } = written();
+    const { settings, config, security } = written();
     expect(settings.backendBaseUrl).toBe(backend);
     expect(cleartextDomains(security)).toEqual(hosts);
     expect(security).toContain('<base-config cleartextTrafficPermitted="false" />');
     expect(config.android.allowMixedContent).toBe(true);
-    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
   });
 
   it('an all-https build allows no cleartext and no mixed content, and Capacitor logs nothing', () => {

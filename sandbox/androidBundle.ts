@@ -127,7 +127,7 @@ export function settingsManifest(): string {
     '<?xml version="1.0" encoding="utf-8"?>\n' +
     '<!-- Written by `npm run android` for the addresses of this build; do not edit. -->\n' +
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n' +
-    '    <application android:networkSecurityConfig="@xml/network_security_config" />\n' +
+    '    <application />\n' +
     '</manifest>\n'
   );
 }
@@ -145,8 +145,10 @@ export interface AndroidProjectPaths {
   page: string;
   /** The synced copy of Capacitor's config. */
   config: string;
-  /** Where the build's manifest part and resources go. */
-  settingsDir: string;
+  /** The network security config the project's manifest names. */
+  networkSecurityConfig: string;
+  /** The build's part of the manifest. */
+  manifest: string;
 }
 
 export function projectPaths(androidDir: string): AndroidProjectPaths {
@@ -154,7 +156,8 @@ export function projectPaths(androidDir: string): AndroidProjectPaths {
   return {
     page: join(main, 'assets', 'public', 'index.html'),
     config: join(main, 'assets', 'capacitor.config.json'),
-    settingsDir: join(androidDir, 'app', 'src', 'settings'),
+    networkSecurityConfig: join(main, 'res', 'xml', 'network_security_config.xml'),
+    manifest: join(androidDir, 'app', 'src', 'settings', 'AndroidManifest.xml'),
   };
 }
 
@@ -173,8 +176,8 @@ export function writeAndroidProject(paths: AndroidProjectPaths, env: Env): Andro
   const files: Array<[string, string]> = [
     [paths.page, page],
     [paths.config, shellConfig(readFileSync(paths.config, 'utf8'), build)],
-    [join(paths.settingsDir, 'AndroidManifest.xml'), settingsManifest()],
-    [join(paths.settingsDir, 'res', 'xml', 'network_security_config.xml'), networkSecurityConfig(build.cleartextHosts)],
+    [paths.networkSecurityConfig, networkSecurityConfig(build.cleartextHosts)],
+    [paths.manifest, settingsManifest()],
   ];
   for (const [file, text] of files) {
     mkdirSync(dirname(file), { recursive: true });
