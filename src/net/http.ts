@@ -8,7 +8,9 @@
  * retries, and nothing here ever logs a body: the login reply holds the bearer token.
  */
 import { parse } from 'lossless-json';
+import { isNative } from '../platform/native';
 import { settings } from '../settings';
+import { bridgedReplyText } from './bridgedReply';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -136,7 +138,10 @@ async function send(
     throw new NetworkError(`${method} request got no reply`, { cause: error });
   }
   try {
-    return { status: response.status, text: await response.text() };
+    const text = await response.text();
+    // GET replies reach the page byte for byte on the phone too; the others made a native round trip.
+    if (!isNative || method === 'GET') return { status: response.status, text };
+    return { status: response.status, text: bridgedReplyText(text, response.headers.get('content-type')) };
   } catch (error) {
     throw new NetworkError('the reply broke off before its end', { cause: error });
   }
