@@ -16,7 +16,7 @@ import { startSandbox } from '../sandbox/server';
 import { decodeValue, encodeValue, storageKey, appKey, type PrefValue } from '../src/platform/preferences/types';
 import type { Settings } from '../src/settings';
 import { findChromium } from '../tools/chromium';
-import { startAndroidShell, type AndroidShell } from './android/shell';
+import { androidSandboxEnv, settingsFromHere, startAndroidShell, type AndroidShell } from './android/shell';
 import { EXPECT_TIMEOUT_MS, NAVIGATION_TIMEOUT_MS } from './timeouts';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -232,13 +232,19 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
   testOptions: [{}, { option: true }],
   platform: ['web', { option: true }],
 
-  sandbox: async ({ sandboxPool, testOptions }, use, testInfo) => {
-    const sandbox = await sandboxPool(testOptions.sandboxEnv ?? {});
+  sandbox: async ({ sandboxPool, testOptions, platform }, use, testInfo) => {
+    // On the phone the sandbox stands where the bundle was built to find it.
+    const phone: Record<string, string> = platform === 'android' ? androidSandboxEnv(ANDROID_PROJECT_DIR) : {};
+    const sandbox = await sandboxPool({ ...phone, ...testOptions.sandboxEnv });
     if (sandbox.lastFile !== testInfo.file) {
       if (sandbox.lastFile !== null) await control(sandbox, 'POST', '/__reset');
       sandbox.lastFile = testInfo.file;
     }
-    await use(sandbox);
+    await use(
+      phone.SANDBOX_ORIGIN === undefined
+        ? sandbox
+        : { ...sandbox, settings: settingsFromHere(sandbox.settings, phone.SANDBOX_ORIGIN, sandbox.url) },
+    );
     await control(sandbox, 'DELETE', '/__faults').catch(() => undefined);
   },
 

@@ -90,6 +90,32 @@ export async function signIn(
   return { page, token };
 }
 
+// ---- the phone and the browser alike ----
+
+/**
+ * The next request the app sends (from the call on) whose address `match` accepts, with its body:
+ * the page's own request in the browser, what the app sends natively on the phone.
+ */
+export function nextRequest(
+  t: TestContext,
+  match: (url: string) => boolean,
+  timeoutMs = 15_000,
+): Promise<{ url: string; postData: string | null }> {
+  if (t.android !== null)
+    return t.android
+      .waitForRequest((request) => match(request.url), timeoutMs)
+      .then((request) => ({ url: request.url, postData: request.body ?? null }));
+  return t.page
+    .waitForRequest((request) => match(request.url()), { timeout: timeoutMs })
+    .then((request) => ({ url: request.url(), postData: request.postData() }));
+}
+
+/** Takes the browser, or the phone, off the network or back on it. */
+export async function setOnline(t: TestContext, online: boolean): Promise<void> {
+  if (t.android !== null) await t.android.setOnline(online);
+  else await t.context.setOffline(!online);
+}
+
 // ---- assertions that wait: the app is asynchronous, so each one polls until it holds or times out ----
 
 const DEFAULT_WAIT_MS = EXPECT_TIMEOUT_MS;

@@ -70,6 +70,8 @@ export interface NativeRequest {
   path: string;
   /** `proxy` for a GET through the WebView's interceptor path, `plugin` for a CapacitorHttp call. */
   via: 'proxy' | 'plugin';
+  /** The body as written on the wire, if one was. */
+  body?: string;
 }
 
 export interface InAppBrowserView {
@@ -96,14 +98,21 @@ export interface AndroidShell {
   readonly calls: RecordedCall[];
   /** Requests sent natively (CapacitorHttp and its proxy path), in order. */
   readonly nativeRequests: NativeRequest[];
-  /** What the app wrote to logcat through Capacitor (console lines and plugin traffic). */
+  /** Every line the app wrote to its debug log so far, in order (the page's console.debug). */
   readonly logs: string[];
+  /**
+   * What Capacitor wrote to logcat: the page's console and the bridge's plugin traffic, when the
+   * build's `loggingBehavior` lets it log (a debug build's default).
+   */
+  readonly logcat: string[];
   /** What the WebView refused to load (cleartext, mixed content, offline). */
   readonly refused: { url: string; reason: string }[];
   /** Calls to one plugin (optionally one method), in order. */
   callsTo(pluginId: string, methodName?: string): RecordedCall[];
   /** How many native requests went to paths starting with `pathPrefix` (relay calls counted as the service's). */
   requestCount(pathPrefix: string): number;
+  /** The next native request (from now on) that `match` accepts. */
+  waitForRequest(match: (request: NativeRequest) => boolean, timeoutMs?: number): Promise<NativeRequest>;
   /** A Preferences group as stored now ("CapacitorStorage" unless told). */
   preferences(group?: string): Record<string, string>;
   /** Publishes a push message on the sandbox's topic once the app has subscribed to it; it arrives in the foreground. */
@@ -183,11 +192,44 @@ function readShellConfig(androidDir: string): ShellConfig {
   };
 }
 
-/** The origin the bundle's settings point at (where the sandbox is as the phone sees it). */
-function builtOrigin(indexHtml: string): string {
+function bundleSettings(indexHtml: string): Record<string, unknown> {
   const settings = /window\.__HALVORA_SETTINGS__\s*=\s*(\{.*?\});?\s*<\/script>/s.exec(indexHtml)?.[1];
   if (settings === undefined) throw new Error('the Android bundle carries no settings: run `npm run android`');
-  return new URL((JSON.parse(settings) as { backendBaseUrl: string }).backendBaseUrl).origin;
+  return JSON.parse(settings) as Record<string, unknown>;
+}
+
+/** The origin the bundle's settings point at (where the sandbox is as the phone sees it). */
+function builtOrigin(indexHtml: string): string {
+  return new URL(String(bundleSettings(indexHtml).backendBaseUrl)).origin;
+}
+
+/**
+ * The environment of a sandbox that stands where the bundle expects its sandbox: at the address
+ * the bundle was built for (so its replies name addresses the phone reaches) and with the
+ * publishable key the bundle carries (the payment sheet's confirm call is refused with another).
+ */
+export function androidSandboxEnv(projectDir: string): Record<string, string> {
+  const file = join(projectDir, 'app', 'src', 'main', 'assets', 'public', 'index.html');
+  if (!existsSync(file)) throw new Error('no Android bundle: run `npm run android` first');
+  const html = readFileSync(file, 'utf8');
+  return {
+    SANDBOX_ORIGIN: builtOrigin(html),
+    STRIPE_PUBLISHABLE_KEY: String(bundleSettings(html).stripePublishableKey),
+  };
+}
+
+/**
+ * The settings with the phone's address of the sandbox replaced by the one this machine reaches it
+ * at, for the tests' own calls to the sandbox.
+ */
+export function settingsFromHere<T extends object>(settings: T, phoneOrigin: string, sandboxUrl: string): T {
+  const here = new URL(sandboxUrl).origin;
+  return Object.fromEntries(
+    Object.entries(settings).map(([key, value]) => [
+      key,
+      typeof value === 'string' && value.startsWith(phoneOrigin) ? here + value.slice(phoneOrigin.length) : value,
+    ]),
+  ) as T;
 }
 
 function appVersion(androidDir: string): { name: string; code: number } {
@@ -230,7 +272,17 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
 
   const calls: RecordedCall[] = [];
   const nativeRequests: NativeRequest[] = [];
+  const requestWaiters: { match: (request: NativeRequest) => boolean; resolve: (request: NativeRequest) => void }[] = [];
+  const sent = (request: NativeRequest) => {
+    nativeRequests.push(request);
+    for (const waiter of [...requestWaiters])
+      if (waiter.match(request)) {
+        requestWaiters.splice(requestWaiters.indexOf(waiter), 1);
+        waiter.resolve(request);
+      }
+  };
   const logs: string[] = [];
+  const logcat: string[] = [];
   const refused: { url: string; reason: string }[] = [];
   const streams = new Map<string, { abort: AbortController; live: Promise<void> }>();
   let listeners = new Map<string, Listener[]>();
@@ -243,7 +295,7 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
   const browserWaiters: ((view: InAppBrowserView) => void)[] = [];
 
   const log = (line: string) => {
-    if (rules.loggingEnabled) logs.push(line);
+    if (rules.loggingEnabled) logcat.push(line);
   };
 
   /** The address the app asked for, as the worker's sandbox serves it. */
@@ -322,10 +374,7 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     }
     for (const [key, value] of Object.entries((o.params ?? {}) as Record<string, unknown>))
       url.searchParams.append(key, String(value));
-    nativeRequests.push({ method, url: url.href, path: url.pathname.replace(/^\/relay(?=\/)/, ''), via: 'plugin' });
     const refusedBecause = refusal(url);
-    if (refusedBecause !== null)
-      throw new PluginError(refusedBecause, state.online ? 'UnknownServiceException' : 'UnknownHostException');
     // The body is written only for a mutating method and a request that names its content type.
     let body: string | undefined;
     const contentType = Object.entries(headers).find(([key]) => key.toLowerCase() === 'content-type')?.[1] ?? '';
@@ -338,6 +387,9 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
           .join('&');
       else body = typeof raw === 'string' ? raw : stringifyOrg(raw);
     }
+    sent({ method, url: url.href, path: url.pathname.replace(/^\/relay(?=\/)/, ''), via: 'plugin', body });
+    if (refusedBecause !== null)
+      throw new PluginError(refusedBecause, state.online ? 'UnknownServiceException' : 'UnknownHostException');
     let answer: Awaited<ReturnType<typeof nativeFetch>>;
     try {
       answer = await nativeFetch(url.href, { method, headers, body });
@@ -378,7 +430,7 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     } catch {
       return route.abort('connectionrefused');
     }
-    nativeRequests.push({ method: request.method(), url: url.href, path: url.pathname.replace(/^\/relay(?=\/)/, ''), via: 'proxy' });
+    sent({ method: request.method(), url: url.href, path: url.pathname.replace(/^\/relay(?=\/)/, ''), via: 'proxy' });
     // A failed native request makes the local server answer nothing, and nothing listens on the phone's localhost.
     if (refusal(url) !== null) return route.abort('connectionrefused');
     const headers = { ...request.headers() };
@@ -682,6 +734,8 @@ ${injected}
     const level = levels[message.type()] ?? 'I';
     const where = message.location();
     log(`${level}/Capacitor/Console: File: ${where.url} - Line ${where.lineNumber} - Msg: ${message.text()}`);
+    // The app's own debug log, as the web tests read it.
+    if (message.type() === 'debug' && message.page() === appPage) logs.push(message.text());
   });
 
   const settleSheet = async (outcome: SheetOutcome) => {
@@ -698,10 +752,17 @@ ${injected}
     calls,
     nativeRequests,
     logs,
+    logcat,
     refused,
     callsTo: (pluginId, methodName) =>
       calls.filter((call) => call.pluginId === pluginId && (methodName === undefined || call.methodName === methodName)),
     requestCount: (pathPrefix) => nativeRequests.filter((request) => request.path.startsWith(pathPrefix)).length,
+    waitForRequest: (match, timeoutMs = 15_000) =>
+      withTimeout(
+        new Promise<NativeRequest>((resolve) => requestWaiters.push({ match, resolve })),
+        timeoutMs,
+        'waiting for a native request',
+      ),
     preferences: (group = APP_GROUP) => Object.fromEntries(state.preferences.get(group) ?? new Map()),
     async push(message, topic = 'qen') {
       const stream = await withTimeout(
