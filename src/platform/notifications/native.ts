@@ -1,4 +1,4 @@
-import type { LocalNotifications, TapListener } from './index';
+import type { LocalNotifications, TapListener } from './types';
 
 const CHANNEL = 'mychanel';
 // The launcher icon; the plugin looks names up as drawables, and "type/name" reaches the mipmap.
