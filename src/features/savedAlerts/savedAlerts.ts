@@ -9,7 +9,7 @@ import { wishlistIfListed } from '../../api/backend';
 import { log } from '../../net/log';
 import { intText } from '../../net/numbers';
 import { notifications } from '../../platform/notifications';
-import { savedAlertsStore } from '../../platform/savedAlertsStore';
+import { savedAlertsStore } from '../../platform/featureStores';
 import type { getWishlistModel } from '../../records/getWishlistModel';
 import { settings } from '../../settings';
 import { isSignedIn, sessionToken } from '../../store/session';
