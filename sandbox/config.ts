@@ -184,6 +184,7 @@ export function buildSettings(env: Env, origin: string, secrets: Pick<Secrets, '
     requestTimeoutMs: '30000',
     arPicturesBaseUrl: `${origin}/pages/images/ar/`,
     savedAlertsIntervalMs: '60000',
+    orderUpdatesIntervalMs: '300000',
   };
   const out = { ...defaults };
   for (const name of SETTING_NAMES) {

@@ -44,6 +44,8 @@ export interface Settings {
   arPicturesBaseUrl: string;
   /** Least milliseconds between two checks of the saved products for alerts (decimal text). */
   savedAlertsIntervalMs: string;
+  /** Least milliseconds between two checks of the recent orders for order updates (decimal text). */
+  orderUpdatesIntervalMs: string;
 }
 
 export const SETTING_NAMES = [
@@ -74,6 +76,7 @@ export const SETTING_NAMES = [
   'requestTimeoutMs',
   'arPicturesBaseUrl',
   'savedAlertsIntervalMs',
+  'orderUpdatesIntervalMs',
 ] as const satisfies readonly (keyof Settings)[];
 
 export type SettingName = (typeof SETTING_NAMES)[number];
@@ -100,8 +103,10 @@ export function parseSettings(raw: unknown): Settings {
   if (!/^[1-9]\d{0,8}$/.test(out.requestTimeoutMs ?? '')) {
     throw new SettingsError('setting requestTimeoutMs must be a whole number of milliseconds');
   }
-  if (!/^\d{1,10}$/.test(out.savedAlertsIntervalMs ?? '')) {
-    throw new SettingsError('setting savedAlertsIntervalMs must be a whole number of milliseconds');
+  for (const name of ['savedAlertsIntervalMs', 'orderUpdatesIntervalMs'] as const) {
+    if (!/^\d{1,10}$/.test(out[name] ?? '')) {
+      throw new SettingsError(`setting ${name} must be a whole number of milliseconds`);
+    }
   }
   return out as Settings;
 }

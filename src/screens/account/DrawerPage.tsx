@@ -55,7 +55,7 @@ const ENTRIES: Entry[] = [
       prefs === null
         ? null
         : isSignedInTo(prefs)
-          ? [<OrderScreen email={signedInEmail(prefs)} />, 'fromLeft']
+          ? [<OrderScreen email={signedInEmail(prefs)} ownOrders />, 'fromLeft']
           : [<NonLoginUser />, 'plain'],
   },
   { label: 'Wishlist', icon: 'heart', open: () => [<Wishlist />, 'fromLeft'] },
