@@ -1,7 +1,6 @@
 /** The order updates' watch, mounted with the shell; a tap opens the tracking page of the order that shipped. */
 import { useMemo } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { TrackingView } from '../../screens';
+import { useNavigator } from '../../navigation/navigator';
 import { useWatches, type Watched } from '../watch/useWatches';
 import { orderUpdates } from './orderUpdates';
 
@@ -12,7 +11,7 @@ export function OrderUpdatesWatch() {
       {
         watch: orderUpdates,
         onTap: (trackingUrl) => {
-          if (trackingUrl !== null) navigator.push(<TrackingView url={trackingUrl} />);
+          if (trackingUrl !== null) navigator.open('TrackingView', { url: trackingUrl });
         },
       },
     ],

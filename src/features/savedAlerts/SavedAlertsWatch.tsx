@@ -1,7 +1,6 @@
 /** The saved-product alerts' watch, mounted with the shell; a tap on an alert opens the wishlist. */
 import { useMemo } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { Wishlist } from '../../screens';
+import { useNavigator } from '../../navigation/navigator';
 import { useWatches, type Watched } from '../watch/useWatches';
 import { isWishlistOnTop, savedAlerts } from './savedAlerts';
 
@@ -12,7 +11,7 @@ export function SavedAlertsWatch() {
       {
         watch: savedAlerts,
         // A fresh wishlist: it takes the labels of the alert just tapped.
-        onTap: () => (isWishlistOnTop() ? navigator.replaceTop(<Wishlist />) : navigator.push(<Wishlist />, 'plain')),
+        onTap: () => (isWishlistOnTop() ? navigator.replaceWith('Wishlist') : navigator.open('Wishlist')),
       },
     ],
     [navigator],

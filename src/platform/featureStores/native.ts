@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { FeatureStore, FeatureStoreName } from './index';
+import type { FeatureStore, FeatureStoreName } from './types';
 
 // The plugin's own default group, where the preference store lives.
 const DEFAULT_GROUP = 'CapacitorStorage';

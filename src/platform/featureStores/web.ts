@@ -1,4 +1,4 @@
-import type { FeatureStore, FeatureStoreName } from './index';
+import type { FeatureStore, FeatureStoreName } from './types';
 
 /** Outside the preference store's "halvora." prefix, so neither store reads or clears the other. */
 export function webFeatureStore(name: FeatureStoreName): FeatureStore {
