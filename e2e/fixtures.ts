@@ -17,7 +17,7 @@ import { decodeValue, encodeValue, storageKey, appKey, type PrefValue } from '..
 import type { Settings } from '../src/settings';
 import { findChromium } from '../tools/chromium';
 import { androidSandboxEnv, settingsFromHere, startAndroidShell, type AndroidShell } from './android/shell';
-import { EXPECT_TIMEOUT_MS, NAVIGATION_TIMEOUT_MS } from './timeouts';
+import { ACTION_TIMEOUT_MS, EXPECT_TIMEOUT_MS, NAVIGATION_TIMEOUT_MS } from './timeouts';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const APP_DIR = resolve(process.env.APP_DIR ?? join(ROOT, 'dist'));
@@ -205,7 +205,7 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
   browserPool: [
     async ({ playwright }, use) => {
       const launched = new Map<string, Promise<Browser>>();
-      await use((args) => {
+      const pool = (args: string[]) => {
         const id = JSON.stringify(args);
         let browser = launched.get(id);
         if (browser === undefined) {
@@ -223,7 +223,9 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
           launched.set(id, browser);
         }
         return browser;
-      });
+      };
+      await pool([]);
+      await use(pool);
       await Promise.allSettled([...launched.values()].map(async (browser) => (await browser).close()));
     },
     { scope: 'worker' },
@@ -260,7 +262,7 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
     });
     const origin = new URL(sandbox.url).origin;
     if (testOptions.permissions !== undefined) await context.grantPermissions(testOptions.permissions, { origin });
-    context.setDefaultTimeout(actionTimeout || EXPECT_TIMEOUT_MS);
+    context.setDefaultTimeout(actionTimeout || ACTION_TIMEOUT_MS);
     context.setDefaultNavigationTimeout(navigationTimeout || NAVIGATION_TIMEOUT_MS);
     const page = await context.newPage();
 

@@ -1,15 +1,18 @@
 import { useEffect, useState } from 'react';
+import { OrderUpdatesWatch } from '../features/orderUpdates/OrderUpdatesWatch';
 import { SavedAlertsWatch } from '../features/savedAlerts/SavedAlertsWatch';
 import { log } from '../net/log';
 import { statusBar } from '../platform/statusBar';
 import { CartContext, CartProvider } from '../store/CartProvider';
 import { Home } from './Home';
-import { NavigatorHost } from './navigator';
+import { screens } from '../screens';
+import { NavigatorHost } from '../navigation/navigator';
 
 const renderShell = () => (
   <>
     <Home />
     <SavedAlertsWatch />
+    <OrderUpdatesWatch />
   </>
 );
 
@@ -23,7 +26,7 @@ export function MyApp() {
 
   return (
     <CartContext.Provider value={cart}>
-      <NavigatorHost renderShell={renderShell} />
+      <NavigatorHost screens={screens} renderShell={renderShell} />
     </CartContext.Provider>
   );
 }
