@@ -50,6 +50,8 @@ export interface Settings {
    * always shows the web one.
    */
   paymentSheet: string;
+  /** Where the shop's product links start, ending in a slash: a product's link is this + "products/" + its id. */
+  shopLinkBaseUrl: string;
 }
 
 export const SETTING_NAMES = [
@@ -81,6 +83,7 @@ export const SETTING_NAMES = [
   'arPicturesBaseUrl',
   'savedAlertsIntervalMs',
   'paymentSheet',
+  'shopLinkBaseUrl',
 ] as const satisfies readonly (keyof Settings)[];
 
 export type SettingName = (typeof SETTING_NAMES)[number];

@@ -21,6 +21,8 @@ export interface AndroidShell {
   readonly logs: string[];
   /** Delivers a push message to the app as Firebase Messaging does while it is in front. */
   push(message: PushMessage): Promise<void>;
+  /** Opens a link with the running app, as Android hands it over (the App plugin's `appUrlOpen`). */
+  openUrl(address: string): Promise<void>;
   /** Presses the phone's back button. */
   backButton(): Promise<void>;
   /** Switches the phone's network on or off, as the Network plugin reports it. */

@@ -5,11 +5,13 @@ import { statusBar } from '../platform/statusBar';
 import { CartContext, CartProvider } from '../store/CartProvider';
 import { Home } from './Home';
 import { NavigatorHost } from './navigator';
+import { ProductLinkOpener } from './ProductLinkOpener';
 
 const renderShell = () => (
   <>
     <Home />
     <SavedAlertsWatch />
+    <ProductLinkOpener />
   </>
 );
 
