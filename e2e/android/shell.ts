@@ -109,7 +109,10 @@ export interface AndroidShell {
   readonly refused: { url: string; reason: string }[];
   /** Calls to one plugin (optionally one method), in order. */
   callsTo(pluginId: string, methodName?: string): RecordedCall[];
-  /** How many native requests went to paths starting with `pathPrefix` (relay calls counted as the service's). */
+  /**
+   * How many requests the app has sent, natively or from the WebView, whose path starts with
+   * `pathPrefix` (relay calls counted as the service's).
+   */
   requestCount(pathPrefix: string): number;
   /** The next native request (from now on) that `match` accepts. */
   waitForRequest(match: (request: NativeRequest) => boolean, timeoutMs?: number): Promise<NativeRequest>;
@@ -117,6 +120,8 @@ export interface AndroidShell {
   preferences(group?: string): Record<string, string>;
   /** Publishes a push message on the sandbox's topic once the app has subscribed to it; it arrives in the foreground. */
   push(message: PushMessage, topic?: string): Promise<void>;
+  /** Opens a link with the running app, as Android hands it over (the App plugin's `appUrlOpen`). */
+  openUrl(address: string): Promise<void>;
   /** Presses the phone's back button. */
   backButton(): Promise<void>;
   /** Takes the phone off the network or back on it. */
@@ -271,6 +276,7 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     state.preferences.set(name, new Map(Object.entries(entries)));
 
   const calls: RecordedCall[] = [];
+  const webViewPaths: string[] = [];
   const nativeRequests: NativeRequest[] = [];
   const requestWaiters: { match: (request: NativeRequest) => boolean; resolve: (request: NativeRequest) => void }[] = [];
   const sent = (request: NativeRequest) => {
@@ -467,6 +473,7 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
   const serveRemote = async (route: Route, request: Request) => {
     // The sandbox's replies name its own address where a phone's sandbox would name the phone's one.
     const url = new URL(fromSandbox(request.url()));
+    webViewPaths.push(url.pathname.replace(/^\/relay(?=\/)/, ''));
     let reason = refusal(url);
     const embedder = request.isNavigationRequest() ? request.frame().parentFrame() : request.frame();
     const fromSecurePage = embedder !== null && embedder.url().startsWith('https:');
@@ -756,7 +763,9 @@ ${injected}
     refused,
     callsTo: (pluginId, methodName) =>
       calls.filter((call) => call.pluginId === pluginId && (methodName === undefined || call.methodName === methodName)),
-    requestCount: (pathPrefix) => nativeRequests.filter((request) => request.path.startsWith(pathPrefix)).length,
+    requestCount: (pathPrefix) =>
+      nativeRequests.filter((request) => request.path.startsWith(pathPrefix)).length +
+      webViewPaths.filter((path) => path.startsWith(pathPrefix)).length,
     waitForRequest: (match, timeoutMs = 15_000) =>
       withTimeout(
         new Promise<NativeRequest>((resolve) => requestWaiters.push({ match, resolve })),
@@ -812,6 +821,9 @@ ${injected}
         state.preferences.set(APP_GROUP, group);
       }
       for (const [key, value] of Object.entries(prefs)) group.set(storageKey(key), encodeValue(value));
+    },
+    async openUrl(address) {
+      emit('App', 'appUrlOpen', { url: address }, true);
     },
     async backButton() {
       if (browserView !== null) {

@@ -8,6 +8,9 @@ import { fetchProduct } from '../../api/shopify';
 import { useNavigator } from '../../navigation/navigator';
 import { ShippingLine } from '../../features/shippingLine/ShippingLine';
 import { heartTapped } from '../../features/wishlistHeart';
+import { productLink } from '../../catalogue/productLink';
+import { share } from '../../platform/share';
+import { settings } from '../../settings';
 import { isSignedIn } from '../../store/session';
 import { log } from '../../net/log';
 import { dollars, intText, parseDecimal } from '../../net/numbers';
@@ -102,6 +105,15 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
     }
   }
 
+  async function onShare(loaded: Product) {
+    const outcome = await share.share({
+      title: loaded.title ?? title,
+      url: productLink(settings().shopLinkBaseUrl, productId),
+    });
+    if (outcome === 'copied') showSnackbar('Link copied');
+    else if (outcome === 'notCopied') showSnackbar('Link could not be copied');
+  }
+
   function onBuyNow(loaded: Product) {
     if (loaded.inventoryQuantity < 1) {
       showSnackbar('Out Of Stock');
@@ -123,14 +135,19 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
           <button type="button" className="hv-pd-bar-button" aria-label="Back" onClick={() => navigator.pop()}>
             <Icon name="back" size={26} />
           </button>
-          <button
-            type="button"
-            className="hv-pd-bar-button"
-            aria-label="Add to wishlist"
-            onClick={() => void heartTapped(productId, navigator)}
-          >
-            <Icon name="heart" size={26} />
-          </button>
+          <div className="hv-pd-bar-end">
+            <button type="button" className="hv-pd-bar-button" aria-label="Share" onClick={() => void onShare(product)}>
+              <Icon name="share" size={24} />
+            </button>
+            <button
+              type="button"
+              className="hv-pd-bar-button"
+              aria-label="Add to wishlist"
+              onClick={() => void heartTapped(productId, navigator)}
+            >
+              <Icon name="heart" size={26} />
+            </button>
+          </div>
         </div>
 
         <Pictures
