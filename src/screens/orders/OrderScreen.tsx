@@ -3,6 +3,7 @@
  * with their items, subtotal and, once shipped with a tracking address, a "Tracking" button.
  */
 import { CustomAppBar } from '../../app/CustomAppBar';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { fetchOrdersByEmail } from '../../api/shopify';
@@ -13,13 +14,14 @@ import './orders.css';
 
 export default function OrderScreen({ email }: { email: string }) {
   const load = useLoad(() => fetchMyOrders(email), { logAs: 'Loading the orders failed' });
-  // With no list to show after a failure, the spinner stays until the customer leaves.
   const orders = load.data ?? null;
 
   return (
     <div className="ord-page">
       <CustomAppBar title="Orders" />
-      {orders === null ? (
+      {load.failed ? (
+        <LoadFailed onRetry={load.reload} />
+      ) : orders === null ? (
         <div className="ord-centre">
           <Spinner />
         </div>
