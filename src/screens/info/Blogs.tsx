@@ -3,14 +3,13 @@
  * articles without a picture take no place; a card opens its article only when the article has
  * every text its page shows.
  */
-import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator } from '../../app/navigator';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
+import { useNavigator } from '../../navigation/navigator';
 import { fetchArticles } from '../../api/shopify';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Spinner } from '../../ui/Spinner';
 import { gotNoReply, useLoad } from '../../ui/useLoad';
-import { ViewBlog } from '../index';
 import './info.css';
 
 export default function Blogs() {
@@ -39,7 +38,7 @@ export default function Blogs() {
                     className="hv-blog-card"
                     onClick={() => {
                       const view = article.view;
-                      if (view !== null) navigator.push(<ViewBlog {...view} />, 'fromBottom');
+                      if (view !== null) navigator.open('ViewBlog', view, 'fromBottom');
                     }}
                   >
                     <NetworkImage src={article.imageUrl} alt="" fit="cover" placeholder="spinner" />
