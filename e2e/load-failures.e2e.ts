@@ -3,6 +3,7 @@
  * "Try again" that loads what it shows once the shop is back, instead of spinning or showing nothing.
  */
 import type { Locator } from 'playwright-core';
+import { reviewCart } from './cartSupport';
 import { PRODUCTS_PATH } from './catalogueSupport';
 import {
   DEMO_ACCOUNT,
@@ -107,6 +108,17 @@ const CASES: Case[] = [
       await card.click();
     },
     loaded: (top) => top.getByRole('button', { name: 'ADD TO CART' }),
+  },
+  {
+    screen: 'Checkout',
+    route: '/backend/api/cart',
+    method: 'POST',
+    reach: async (t, fault) => {
+      await t.resetData();
+      await signIn(t);
+      await reviewCart(t, 'Texas', fault);
+    },
+    loaded: (top) => top.getByText(/^Quantity: /).first(),
   },
   {
     screen: 'OrderScreen',
