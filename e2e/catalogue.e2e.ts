@@ -12,6 +12,7 @@ import {
   expectStaysHidden,
   expectText,
   expectVisible,
+  setOnline,
   signIn,
   test,
   type TestContext,
@@ -163,35 +164,39 @@ test('a heart while signed in shows what the shop answers, whatever it is', asyn
   }
 });
 
-test('losing the connection brings exactly one "No Connection" dialog; "OK" starts a fresh shell', async (t) => {
-  const page = await t.open();
-  await expectVisible(t.top().getByRole('heading', { name: 'Special For You' }));
-  await t.top().getByRole('button', { name: 'Open menu' }).click();
-  await expectVisible(t.top().getByRole('navigation', { name: 'Categories' }));
+test(
+  'losing the connection brings exactly one "No Connection" dialog; "OK" starts a fresh shell',
+  async (t) => {
+    const page = await t.open();
+    await expectVisible(t.top().getByRole('heading', { name: 'Special For You' }));
+    await t.top().getByRole('button', { name: 'Open menu' }).click();
+    await expectVisible(t.top().getByRole('navigation', { name: 'Categories' }));
 
-  await t.context.setOffline(true);
-  const dialog = page.getByRole('alertdialog', { name: 'No Connection' });
-  await expectVisible(dialog);
-  assert.equal(
-    await dialog.locator('.hv-alert-text').innerText(),
-    "Please check your internet connectivity.\nWhen you reconnect to internet, press 'ok' to redirect to home screen",
-  );
-  await expectAccessible(page, 'No Connection');
-  for (let i = 0; i < 3; i += 1) {
-    await t.context.setOffline(false);
-    await t.context.setOffline(true);
-  }
-  await page.waitForTimeout(500);
-  await expectCount(page.getByRole('alertdialog'), 1);
-  await page.mouse.click(10, 10);
-  await expectCount(page.getByRole('alertdialog'), 1);
+    await setOnline(t, false);
+    const dialog = page.getByRole('alertdialog', { name: 'No Connection' });
+    await expectVisible(dialog);
+    assert.equal(
+      await dialog.locator('.hv-alert-text').innerText(),
+      "Please check your internet connectivity.\nWhen you reconnect to internet, press 'ok' to redirect to home screen",
+    );
+    await expectAccessible(page, 'No Connection');
+    for (let i = 0; i < 3; i += 1) {
+      await setOnline(t, true);
+      await setOnline(t, false);
+    }
+    await page.waitForTimeout(500);
+    await expectCount(page.getByRole('alertdialog'), 1);
+    await page.mouse.click(10, 10);
+    await expectCount(page.getByRole('alertdialog'), 1);
 
-  // "OK" ends on a fresh shell even while the internet is still away.
-  const banners = t.requestCount('/backend/api/banner-images');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expectHidden(dialog);
-  await expectHidden(t.top().getByRole('navigation', { name: 'Categories' }));
-  await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));
-  await eventually(() => assert.equal(t.requestCount('/backend/api/banner-images'), banners + 1));
-  await t.context.setOffline(false);
-});
+    // "OK" ends on a fresh shell even while the internet is still away.
+    const banners = t.requestCount('/backend/api/banner-images');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expectHidden(dialog);
+    await expectHidden(t.top().getByRole('navigation', { name: 'Categories' }));
+    await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));
+    await eventually(() => assert.equal(t.requestCount('/backend/api/banner-images'), banners + 1));
+    await setOnline(t, true);
+  },
+  { android: true },
+);

@@ -50,8 +50,11 @@ export interface TestOptions {
   browserArgs?: string[];
   /** Permissions granted to the page's origin in this test's browser context ("notifications", "camera"). */
   permissions?: string[];
-  /** The test is also a road of the phone: the `android` project runs it in the emulated Android shell. */
-  android?: boolean;
+  /**
+   * The test is also a road of the phone: the `android` project runs it in the emulated Android
+   * shell. `'only'`: the phone's road differs, and the browser skips it.
+   */
+  android?: boolean | 'only';
 }
 
 export interface Fault {

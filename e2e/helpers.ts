@@ -27,7 +27,8 @@ export function test(name: string, fn: (t: TestContext) => Promise<void>, option
   e2e.describe(() => {
     e2e.use({ testOptions });
     if (timeoutMs !== undefined) e2e.describe.configure({ timeout: timeoutMs });
-    e2e(name, { tag: android ? [ANDROID_TAG] : [] }, async ({ t, pageErrors }) => {
+    e2e(name, { tag: android ? [ANDROID_TAG] : [] }, async ({ t, pageErrors, platform }) => {
+      e2e.skip(android === 'only' && platform !== 'android', 'a road of the phone only');
       try {
         await fn(t);
       } catch (error) {

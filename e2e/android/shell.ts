@@ -93,6 +93,8 @@ export interface AndroidShell {
   /** Writes preferences where the Preferences plugin keeps them (seen by the app at its next start). */
   setPrefs(prefs: Record<string, PrefValue>): Promise<void>;
   readonly rules: WebViewRules;
+  /** The settings `npm run android` wrote into the bundle. */
+  readonly settings: Record<string, unknown>;
   readonly state: DeviceState;
   /** Every plugin call the page made, in order. */
   readonly calls: RecordedCall[];
@@ -620,12 +622,15 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
           const id = /^id: (.*)$/m.exec(block)?.[1];
           const data = /^data: (.*)$/m.exec(block)?.[1];
           if (data === undefined) continue;
-          const sent = JSON.parse(data) as { title?: string; body?: string; data?: Record<string, string> };
-          // FCM's RemoteMessage: a notification part only when the message has a title or a body.
+          const sent = JSON.parse(data) as {
+            data?: Record<string, string>;
+            notification?: { title?: string; body?: string };
+          };
+          // FCM's RemoteMessage: a notification part only when the message has one.
           const notification: Record<string, Json> = { id: `0:${id ?? Date.now()}%emulated`, data: sent.data ?? {} };
-          if (sent.title !== undefined || sent.body !== undefined) {
-            notification.title = sent.title;
-            notification.body = sent.body;
+          if (sent.notification !== undefined) {
+            notification.title = sent.notification.title;
+            notification.body = sent.notification.body;
           }
           emit('FirebaseMessaging', 'notificationReceived', { notification }, true);
         }
@@ -755,6 +760,7 @@ ${injected}
   return {
     url: `${appOrigin}/`,
     rules,
+    settings: bundleSettings(indexHtml),
     state,
     calls,
     nativeRequests,
