@@ -50,6 +50,8 @@ export interface Settings {
    * always shows the web one.
    */
   paymentSheet: string;
+  /** Least milliseconds between two checks of the recent orders for order updates (decimal text). */
+  orderUpdatesIntervalMs: string;
   /** Where the shop's product links start, ending in a slash: a product's link is this + "products/" + its id. */
   shopLinkBaseUrl: string;
 }
@@ -83,6 +85,7 @@ export const SETTING_NAMES = [
   'arPicturesBaseUrl',
   'savedAlertsIntervalMs',
   'paymentSheet',
+  'orderUpdatesIntervalMs',
   'shopLinkBaseUrl',
 ] as const satisfies readonly (keyof Settings)[];
 
@@ -110,8 +113,10 @@ export function parseSettings(raw: unknown): Settings {
   if (!/^[1-9]\d{0,8}$/.test(out.requestTimeoutMs ?? '')) {
     throw new SettingsError('setting requestTimeoutMs must be a whole number of milliseconds');
   }
-  if (!/^\d{1,10}$/.test(out.savedAlertsIntervalMs ?? '')) {
-    throw new SettingsError('setting savedAlertsIntervalMs must be a whole number of milliseconds');
+  for (const name of ['savedAlertsIntervalMs', 'orderUpdatesIntervalMs'] as const) {
+    if (!/^\d{1,10}$/.test(out[name] ?? '')) {
+      throw new SettingsError(`setting ${name} must be a whole number of milliseconds`);
+    }
   }
   if (out.paymentSheet !== 'native' && out.paymentSheet !== 'web') {
     throw new SettingsError('setting paymentSheet must be "native" or "web"');

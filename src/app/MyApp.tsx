@@ -1,16 +1,19 @@
 import { useEffect, useState } from 'react';
+import { OrderUpdatesWatch } from '../features/orderUpdates/OrderUpdatesWatch';
 import { SavedAlertsWatch } from '../features/savedAlerts/SavedAlertsWatch';
 import { log } from '../net/log';
 import { statusBar } from '../platform/statusBar';
 import { CartContext, CartProvider } from '../store/CartProvider';
 import { Home } from './Home';
-import { NavigatorHost } from './navigator';
+import { screens } from '../screens';
+import { NavigatorHost } from '../navigation/navigator';
 import { ProductLinkOpener } from './ProductLinkOpener';
 
 const renderShell = () => (
   <>
     <Home />
     <SavedAlertsWatch />
+    <OrderUpdatesWatch />
     <ProductLinkOpener />
   </>
 );
@@ -25,7 +28,7 @@ export function MyApp() {
 
   return (
     <CartContext.Provider value={cart}>
-      <NavigatorHost renderShell={renderShell} />
+      <NavigatorHost screens={screens} renderShell={renderShell} />
     </CartContext.Provider>
   );
 }

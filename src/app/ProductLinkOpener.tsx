@@ -9,10 +9,9 @@ import { productIdFromLink } from '../catalogue/productLink';
 import { HttpStatusError, ReplyShapeError } from '../net/http';
 import { log } from '../net/log';
 import { incomingLinks } from '../platform/incomingLinks';
-import { ProductDetail } from '../screens';
 import { settings } from '../settings';
 import { showSnackbar } from '../ui/Snackbar';
-import { useNavigator, type Navigator } from './navigator';
+import { useNavigator, type Navigator } from '../navigation/navigator';
 
 export const PRODUCT_GONE = 'This product is no longer available';
 
@@ -28,16 +27,13 @@ export async function openProductLink(address: string, navigator: Navigator): Pr
     else log.debug('shared product not loaded:', error);
     return;
   }
-  navigator.push(
-    <ProductDetail
-      productId={product.id}
-      imageUrl={product.imageUrl}
-      title={product.title ?? ''}
-      price={product.price ?? ''}
-      compareAtPrice={product.compareAtPrice}
-    />,
-    'plain',
-  );
+  navigator.open('ProductDetail', {
+    productId: product.id,
+    imageUrl: product.imageUrl,
+    title: product.title ?? '',
+    price: product.price ?? '',
+    compareAtPrice: product.compareAtPrice,
+  });
 }
 
 export function ProductLinkOpener() {

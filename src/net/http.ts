@@ -8,9 +8,9 @@
  * retries, and nothing here ever logs a body: the login reply holds the bearer token.
  */
 import { parse } from 'lossless-json';
-import { isNative } from '../platform/native';
 import { settings } from '../settings';
 import { bridgedReplyText } from './bridgedReply';
+import { isNative } from './shell';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 

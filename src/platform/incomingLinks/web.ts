@@ -1,5 +1,5 @@
 import { settings } from '../../settings';
-import type { IncomingLinks } from './index';
+import type { IncomingLinks } from './types';
 
 let launchTaken = false;
 

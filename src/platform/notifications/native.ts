@@ -1,5 +1,5 @@
 import { LocalNotifications as local } from '@capacitor/local-notifications';
-import type { LocalNotifications, TapListener } from './index';
+import type { LocalNotifications, TapListener } from './types';
 
 const CHANNEL = 'mychanel';
 // A white-on-transparent drawing of our own: Android paints the small icon as a mask, so the

@@ -8,13 +8,10 @@
  */
 import { deferred, isNative } from '../native';
 import { usesNativeSheet } from './settings';
-import type { PaymentSheetParams } from './sheet';
 import { webPaymentSheet } from './web';
+import type { PaymentSheet } from './types';
 
-export interface PaymentSheet {
-  init(params: PaymentSheetParams): Promise<void>;
-  present(): Promise<void>;
-}
+export * from './types';
 
 const nativeSheet: PaymentSheet = deferred(() => import('./native').then((m) => m.nativePaymentSheet), {
   init: 'async',

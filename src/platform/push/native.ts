@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import type { MessageHandler, Push, PushMessage } from './index';
+import type { MessageHandler, Push, PushMessage } from './types';
 import { readPushMessage } from './message';
 
 let background: MessageHandler | null = null;

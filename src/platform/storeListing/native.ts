@@ -1,6 +1,6 @@
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { readAppUpdateInfo } from './appUpdate';
-import type { StoreListing } from './index';
+import type { StoreListing } from './types';
 import { readListing } from './listing';
 
 export const nativeStoreListing = {

@@ -1,5 +1,5 @@
 import { settings } from '../../settings';
-import type { StoreListing } from './index';
+import type { StoreListing } from './types';
 import { readListing, type Listing } from './listing';
 
 let listing: Promise<Listing> | null = null;
