@@ -46,7 +46,12 @@ function alreadyPaid(body: unknown): boolean {
   return code === 'payment_intent_unexpected_state' && isJsonObject(intent) && intent.status === 'succeeded';
 }
 
-async function confirmIntent(target: WebSheetTarget, clientSecret: string, card: CardFields): Promise<ConfirmResult> {
+/** Confirms the intent at the target with the card; how the reply ends the sheet, or the text to retry with. */
+export async function confirmIntent(
+  target: WebSheetTarget,
+  clientSecret: string,
+  card: CardFields,
+): Promise<ConfirmResult> {
   const intentId = intentIdOf(clientSecret);
   if (intentId === null)
     return { paid: false, error: new PaymentSheetError('Failed', 'The payment could not be started.') };
