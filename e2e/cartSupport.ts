@@ -116,14 +116,18 @@ export async function payWith(t: TestContext, card: string): Promise<void> {
   await sheet.getByRole('button', { name: /^Pay/ }).click();
 }
 
-/** Cart tab → "Checkout" → the state → "Proceed" → the review, its offer dialog closed. */
-export async function reviewCart(t: TestContext, state: string): Promise<void> {
+/**
+ * Cart tab → "Checkout" → the state → "Proceed" → the review, its offer dialog closed;
+ * `beforeProceed` runs just before "Proceed" (a fault for the review's own load, say).
+ */
+export async function reviewCart(t: TestContext, state: string, beforeProceed?: () => Promise<void>): Promise<void> {
   const page = t.page;
   await page.getByRole('tab', { name: 'Cart' }).click();
   await expectCount(t.top().getByRole('article'), 2);
   await t.top().getByRole('button', { name: 'Checkout' }).click();
   await expectVisible(t.top().getByText(DEMO.email));
   await t.top().getByRole('combobox', { name: 'State' }).selectOption(state);
+  await beforeProceed?.();
   await t.top().getByRole('button', { name: 'Proceed' }).click();
   await closeOffer(page);
 }

@@ -408,12 +408,18 @@ export async function createTestimonial(rating: number, message: string, name: s
   return messageOf(body);
 }
 
+export interface ContactReply {
+  /** The shop took the message (a 2xx status); otherwise it was refused and is still to be sent. */
+  accepted: boolean;
+  message: string;
+}
+
 /**
  * `api/contact`: sends a message to the shop; gives the reply's "message", whatever the status.
  * A reply without a text "message" fails: there is nothing to show the customer.
  */
-export async function contact(name: string, email: string, message: string): Promise<string> {
-  const { body } = await call(
+export async function contact(name: string, email: string, message: string): Promise<ContactReply> {
+  const { status, body } = await call(
     'POST',
     'api/contact',
     [ACCEPT_LOWER],
@@ -423,5 +429,5 @@ export async function contact(name: string, email: string, message: string): Pro
       ['message', message],
     ],
   );
-  return text(rootObject(body), 'message');
+  return { accepted: status >= 200 && status < 300, message: text(rootObject(body), 'message') };
 }

@@ -12,6 +12,7 @@ import { settings } from '../../settings';
 import { showAlert } from '../../ui/AlertDialog';
 import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { ToggleButtons, type ToggleOption } from '../../ui/ToggleButtons';
 import { useLoad } from '../../ui/useLoad';
@@ -175,7 +176,9 @@ export function OrderReview({
           </table>
           <hr className="hv-divider" />
           <h2 className="hv-review-heading">Products</h2>
-          {products.data === undefined ? (
+          {products.failed ? (
+            <LoadFailed onRetry={products.reload} />
+          ) : products.data === undefined ? (
             <ProductsLoading />
           ) : (
             products.data.map((row, index) => <CheckoutList key={`${row.productId.toString()}-${index}`} {...row} />)
