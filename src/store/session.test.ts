@@ -1,8 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeValue, type PrefValue } from '../platform/preferences/types';
 import { memoryPreferences } from '../test/memoryPreferences';
 import { openPreferences, resetPreferencesForTest } from './preferences';
 import { isSignedIn, isSignedInByToken, sessionToken, signOut } from './session';
+
+// A paid order not yet recorded is the session's too: the next customer on the device must not record it.
+const held = vi.hoisted(() => ({ text: '[{"key":"k"}]' as string | null }));
+vi.mock('../platform/heldOrderStore', () => ({
+  heldOrderStore: {
+    read: async () => held.text,
+    write: async (text: string) => void (held.text = text),
+    clear: async () => void (held.text = null),
+  },
+}));
 
 beforeEach(() => resetPreferencesForTest());
 
@@ -48,6 +58,7 @@ describe('session', () => {
     const store = await openPreferences(memory.backend);
     await signOut();
     expect([await isSignedIn(), await sessionToken('nothing')]).toEqual([false, null]);
+    expect(held.text).toBeNull();
     await store.flushed();
     expect(memory.device.size).toBe(0);
   });

@@ -3,21 +3,11 @@
  * switch and the last stock and price seen per product never appear among the session's keys, and
  * clearing one store leaves the other alone. It holds one text (the feature's own record).
  */
-import { deferred, isNative } from '../native';
+import { chooseTextStore, type TextStore } from '../textStore';
 import { webSavedAlertsStore } from './web';
 
-export interface SavedAlertsStore {
-  /** The stored text; null when nothing is stored (the switch was never turned on, or was cleared). */
-  read(): Promise<string | null>;
-  write(text: string): Promise<void>;
-  /** Forgets everything this store holds. */
-  clear(): Promise<void>;
-}
+export type SavedAlertsStore = TextStore;
 
-export const savedAlertsStore: SavedAlertsStore = isNative
-  ? deferred(() => import('./native').then((m) => m.nativeSavedAlertsStore), {
-      read: 'async',
-      write: 'async',
-      clear: 'async',
-    })
-  : webSavedAlertsStore;
+export const savedAlertsStore: SavedAlertsStore = chooseTextStore(webSavedAlertsStore, () =>
+  import('./native').then((m) => m.nativeSavedAlertsStore),
+);

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { CustomAppBar } from '../../app/CustomAppBar';
 import { useNavigator } from '../../app/navigator';
 import { buyNowTax, buyNowWeight } from '../../checkout/money';
+import type { BuyNowOrder } from '../../checkout/order';
 import { BUY_NOW_STATE_PROMPT, buyNowStates } from '../../checkout/states';
 import { log } from '../../net/log';
 import { parseDecimal } from '../../net/numbers';
@@ -14,8 +15,8 @@ import type { IconName } from '../../ui/Icon';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { showSnackbar } from '../../ui/Snackbar';
 import { DirectCheckout } from '../index';
+import { useShippingRate } from '../../checkout/useShippingRate';
 import { StateSelect } from './stateSelect';
-import { useShippingRate } from './useShippingRate';
 import './cart.css';
 
 export interface CheckoutUserDetailProps {
@@ -78,26 +79,28 @@ export default function CheckoutUserDetail({ productId, price, quantity, variant
         return false;
       },
       weight: () => buyNowWeight(weight, quantity),
-      open: (rates) =>
-        navigator.push(
-          <DirectCheckout
-            firstName={values.firstName}
-            lastName={values.lastName}
-            email={values.email}
-            telephone={values.phone}
-            address={`${values.address} ${values.apartment}`}
-            unitPrice={unitPrice}
-            residentialRate={rates.residential}
-            commercialRate={rates.commercial}
-            tax={buyNowTax(state, unitPrice, quantity)}
-            city={values.city}
-            state={state}
-            productId={productId}
-            variantId={variantId}
-            quantity={quantity}
-            postal={values.zip}
-          />,
-        ),
+      open: (rates) => {
+        const order: BuyNowOrder = {
+          road: 'buyNow',
+          shipTo: {
+            firstName: values.firstName,
+            lastName: values.lastName,
+            telephone: values.phone,
+            address: `${values.address} ${values.apartment}`,
+            city: values.city,
+            state,
+            postal: values.zip,
+          },
+          email: values.email,
+          rates,
+          tax: buyNowTax(state, unitPrice, quantity),
+          productId,
+          variantId,
+          unitPrice,
+          quantity,
+        };
+        navigator.push(<DirectCheckout order={order} />);
+      },
     });
   }
 

@@ -7,6 +7,7 @@ import { CustomAppBar } from '../../app/CustomAppBar';
 import { useNavigator, usePageActive } from '../../app/navigator';
 import { getUser } from '../../api/backend';
 import { cartTax } from '../../checkout/money';
+import type { CartOrder } from '../../checkout/order';
 import { CART_STATE_PROMPT, cartStates } from '../../checkout/states';
 import { HttpStatusError } from '../../net/http';
 import { log } from '../../net/log';
@@ -14,8 +15,8 @@ import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { useLoad } from '../../ui/useLoad';
 import { Checkout, UpdateData } from '../index';
 import { saveProfileCache } from './profileCache';
+import { useShippingRate } from '../../checkout/useShippingRate';
 import { StateSelect } from './stateSelect';
-import { useShippingRate } from './useShippingRate';
 import './cart.css';
 
 export interface UserShippingDetailProps {
@@ -87,22 +88,24 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
       state,
       prompt: CART_STATE_PROMPT,
       weight: () => totalWeight,
-      open: (rates) =>
-        navigator.push(
-          <Checkout
-            firstName={details.name}
-            lastName={details.lastName}
-            telephone={details.telephone}
-            address={details.address}
-            city={details.city}
-            state={state}
-            postal={details.postal}
-            cartTotal={cartTotal}
-            residentialRate={rates.residential}
-            commercialRate={rates.commercial}
-            tax={cartTax(state, cartTotal, cst)}
-          />,
-        ),
+      open: (rates) => {
+        const order: CartOrder = {
+          road: 'cart',
+          shipTo: {
+            firstName: details.name,
+            lastName: details.lastName,
+            telephone: details.telephone,
+            address: details.address,
+            city: details.city,
+            state,
+            postal: details.postal,
+          },
+          cartTotal,
+          rates,
+          tax: cartTax(state, cartTotal, cst),
+        };
+        navigator.push(<Checkout order={order} />);
+      },
     });
   }
 

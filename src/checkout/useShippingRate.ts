@@ -4,9 +4,9 @@
  * weight it ships and the review it opens with the rates.
  */
 import { useRef, useState } from 'react';
-import { getShippingRate, type ShippingRates } from '../../api/backend';
-import { log } from '../../net/log';
-import { showSnackbar } from '../../ui/Snackbar';
+import { getShippingRate, type ShippingRates } from '../api/backend';
+import { log } from '../net/log';
+import { showSnackbar } from '../ui/Snackbar';
 
 export interface RateStep {
   /** The state chosen in the drop-down, and the list's prompt entry (no state chosen). */

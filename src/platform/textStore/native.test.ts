@@ -28,11 +28,13 @@ const plugin = vi.hoisted(() => {
 
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugin.Preferences }));
 
-const { nativeSavedAlertsStore: store } = await import('./native');
+const { groupTextStore } = await import('./native');
+const store = groupTextStore('HalvoraSavedAlerts', 'state');
+const other = groupTextStore('HalvoraHeldOrders', 'state');
 
 beforeEach(() => plugin.reset());
 
-describe('the alerts store on the phone', () => {
+describe('a text store on the phone', () => {
   it('keeps its record in a group of its own while the preference store works in the default group', async () => {
     // The preference store's calls go out on the turns between the alerts store's own.
     const preferenceStore = (async () => {
@@ -55,5 +57,18 @@ describe('the alerts store on the phone', () => {
     await store.write('again');
     await plugin.Preferences.clear();
     expect(await store.read()).toBe('again');
+  });
+
+  it('keeps two stores of the same key apart, written in the same turn', async () => {
+    await Promise.all([
+      store.write('alerts'),
+      other.write('orders'),
+      plugin.Preferences.set({ key: 'state', value: 'p' }),
+    ]);
+    expect([await store.read(), await other.read()]).toEqual(['alerts', 'orders']);
+    expect(plugin.groups.get('CapacitorStorage')!.get('state')).toBe('p');
+
+    await other.clear();
+    expect([await store.read(), await other.read()]).toEqual(['alerts', null]);
   });
 });

@@ -1,0 +1,105 @@
+/**
+ * The steps of placing an order that both roads share: a payment intent for the shown whole-dollar
+ * total, the payment sheet set up with it and presented, then the order record and what its reply
+ * means. What the customer sees when a step fails is decided here, so the two roads cannot drift
+ * apart.
+ */
+import { buyNow, payStripe } from '../api/backend';
+import { createPaymentIntent, newIdempotencyKey, type PaymentIntent } from '../api/stripe';
+import { HttpStatusError, NotJsonError } from '../net/http';
+import { log } from '../net/log';
+import { paymentSheet, PaymentSheetError, type PaymentSheetParams } from '../platform/paymentSheet';
+import { showSnackbar } from '../ui/Snackbar';
+import type { HeldRecord } from './heldOrders';
+import { amountCents } from './money';
+import type { Road } from './order';
+
+const BRAND = '#6A122A';
+
+export type Variant = Road;
+
+export function sheetParams(intent: PaymentIntent, variant: Variant, cents: number): PaymentSheetParams {
+  return {
+    merchantDisplayName: 'Halvora',
+    paymentIntentClientSecret: intent.clientSecret,
+    customerId: intent.customer,
+    customerEphemeralKeySecret: intent.ephemeralKey,
+    customFlow: false,
+    allowsDelayedPaymentMethods: false,
+    style: 'system',
+    applePay: { merchantCountryCode: 'US' },
+    googlePay: variant === 'cart' ? { merchantCountryCode: 'US', currencyCode: 'USD', testEnv: false } : null,
+    appearance: { primary: BRAND, componentBorder: BRAND },
+    amountCents: cents,
+  };
+}
+
+async function createIntent(cents: number, variant: Variant): Promise<PaymentIntent> {
+  // One key per attempt: a press that ends in a closed or declined sheet leaves its key behind.
+  return createPaymentIntent(cents, { doubleBlank: variant === 'buyNow', idempotencyKey: newIdempotencyKey() });
+}
+
+async function initThePaymentSheet(intent: PaymentIntent, variant: Variant, cents: number): Promise<void> {
+  await paymentSheet.init(sheetParams(intent, variant, cents));
+}
+
+async function displayPaymentSheet(): Promise<void> {
+  await paymentSheet.present();
+}
+
+/** Runs the steps; the paid intent, or null. Failures are logged and, for the sheet's own, shown. */
+export async function takePayment(total: number, variant: Variant): Promise<PaymentIntent | null> {
+  const cents = amountCents(total);
+  let intent: PaymentIntent;
+  try {
+    intent = await createIntent(cents, variant);
+  } catch (error) {
+    log.debug('payment intent not created:', error);
+    return null;
+  }
+  try {
+    await initThePaymentSheet(intent, variant, cents);
+  } catch (error) {
+    log.debug('payment sheet not set up:', error, error instanceof Error ? (error.stack ?? '') : '');
+    return null;
+  }
+  try {
+    await displayPaymentSheet();
+  } catch (error) {
+    log.debug('payment sheet ended:', error);
+    if (error instanceof PaymentSheetError) showSnackbar(error.message === '' ? 'null' : error.message);
+    return null;
+  }
+  return intent;
+}
+
+/**
+ * What an order record's reply means for the payment it names: `recorded`, the shop holds the
+ * order; `refused`, the shop will not take it and has let the payment go; `unanswered`, nobody
+ * knows yet (no reply, a server failure, a reply that cannot be read), so the same record is sent
+ * again later, which the backend answers as recorded if it was.
+ */
+export type RecordOutcome = 'recorded' | 'refused' | 'unanswered';
+
+function byStatus(status: number): RecordOutcome {
+  if (status >= 200 && status <= 299) return 'recorded';
+  return status >= 500 ? 'unanswered' : 'refused';
+}
+
+/** Sends the held order's record; `AddOrderToShopify`, despite its name, records it with the store backend. */
+export async function AddOrderToShopify(record: HeldRecord): Promise<RecordOutcome> {
+  try {
+    if (record.road === 'buyNow') return byStatus((await buyNow(record.form)).status);
+    const reply = await payStripe(record.form);
+    if (reply.recorded) return 'recorded';
+    return reply.status >= 500 ? 'unanswered' : 'refused';
+  } catch (error) {
+    log.debug('order not recorded:', error);
+    if (error instanceof NotJsonError || error instanceof HttpStatusError) {
+      const outcome = byStatus(error.status);
+      // A reply that cannot be read says nothing about the order, even with a 2xx status.
+      return outcome === 'recorded' ? 'unanswered' : outcome;
+    }
+    return 'unanswered';
+  }
+}

@@ -1,0 +1,3 @@
+import { groupTextStore } from '../textStore/native';
+
+export const nativeHeldOrderStore = groupTextStore('HalvoraHeldOrders', 'state');

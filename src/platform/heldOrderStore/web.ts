@@ -1,0 +1,3 @@
+import { localTextStore } from '../textStore/web';
+
+export const webHeldOrderStore = localTextStore('halvora-held-orders.state');
