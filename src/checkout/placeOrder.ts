@@ -9,7 +9,6 @@ import { createPaymentIntent, newIdempotencyKey, type PaymentIntent } from '../a
 import { HttpStatusError, NotJsonError } from '../net/http';
 import { log } from '../net/log';
 import { paymentSheet, PaymentSheetError, type PaymentSheetParams } from '../platform/paymentSheet';
-import { showSnackbar } from '../ui/Snackbar';
 import type { HeldRecord } from './heldOrders';
 import { amountCents } from './money';
 import type { Road } from './order';
@@ -17,6 +16,12 @@ import type { Road } from './order';
 const BRAND = '#6A122A';
 
 export type Variant = Road;
+
+/**
+ * Shows the customer a short notice. The domain decides what is said and when; the screen that
+ * placed the order decides how (a snack bar).
+ */
+export type Notify = (text: string) => void;
 
 export function sheetParams(intent: PaymentIntent, variant: Variant, cents: number): PaymentSheetParams {
   return {
@@ -48,7 +53,7 @@ async function displayPaymentSheet(): Promise<void> {
 }
 
 /** Runs the steps; the paid intent, or null. Failures are logged and, for the sheet's own, shown. */
-export async function takePayment(total: number, variant: Variant): Promise<PaymentIntent | null> {
+export async function takePayment(total: number, variant: Variant, notify: Notify): Promise<PaymentIntent | null> {
   const cents = amountCents(total);
   let intent: PaymentIntent;
   try {
@@ -67,7 +72,7 @@ export async function takePayment(total: number, variant: Variant): Promise<Paym
     await displayPaymentSheet();
   } catch (error) {
     log.debug('payment sheet ended:', error);
-    if (error instanceof PaymentSheetError) showSnackbar(error.message === '' ? 'null' : error.message);
+    if (error instanceof PaymentSheetError) notify(error.message === '' ? 'null' : error.message);
     return null;
   }
   return intent;

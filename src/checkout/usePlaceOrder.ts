@@ -11,11 +11,10 @@
 import { useRef, useState } from 'react';
 import { log } from '../net/log';
 import { useCartProvider } from '../store/CartProvider';
-import { showSnackbar } from '../ui/Snackbar';
 import { findHeldOrder, heldOrderKey, holdOrder, releaseHeldOrder, type HeldOrder } from './heldOrders';
 import { amountCents, type Offer, type ShippingMethod } from './money';
 import { customerNameOf, recordDraft, type Order } from './order';
-import { AddOrderToShopify, takePayment } from './placeOrder';
+import { AddOrderToShopify, takePayment, type Notify } from './placeOrder';
 
 const NO_METHOD_TEXT = {
   cart: 'Select Your Shipping Medthod First',
@@ -30,15 +29,18 @@ export interface PlaceOrderState {
   onPlaceOrder: () => void;
 }
 
-/**
- * The order block's logic. `onPlaced` opens the success screen with the name it is given, once
- * the store backend holds the order.
- */
+export interface PlaceOrderScreen {
+  /** Opens the success screen with the name it greets, once the store backend holds the order. */
+  placed: (name: string) => void;
+  notify: Notify;
+}
+
+/** The order block's logic; the screen gives the success screen and the notices. */
 export function usePlaceOrder(
   order: Order,
   method: ShippingMethod,
   offer: Offer,
-  onPlaced: (name: string) => void,
+  { placed, notify }: PlaceOrderScreen,
 ): PlaceOrderState {
   const cart = useCartProvider();
   const [busy, setBusy] = useState(false);
@@ -53,18 +55,18 @@ export function usePlaceOrder(
       await releaseHeldOrder(held.key).catch((error: unknown) => log.debug('held order not released:', error));
     }
     if (outcome === 'recorded') {
-      onPlaced(held.successName);
+      placed(held.successName);
       return;
     }
     // Unanswered, the next press records this same paid order; refused, it pays anew.
-    showSnackbar('There is a problem while order');
+    notify('There is a problem while order');
   }
 
   async function placeOrder(): Promise<void> {
     setBusy(true);
     if (method === '') {
       setBusy(false);
-      showSnackbar(NO_METHOD_TEXT[order.road]);
+      notify(NO_METHOD_TEXT[order.road]);
       return;
     }
     const draft = recordDraft(order, offer);
@@ -79,7 +81,7 @@ export function usePlaceOrder(
       return;
     }
     if (order.road === 'cart') cart.setCount();
-    const intent = await takePayment(offer.total, order.road);
+    const intent = await takePayment(offer.total, order.road, notify);
     setBusy(false);
     if (intent === null) return;
     if (order.road === 'cart') log.debug('Payment recieved');

@@ -4,10 +4,11 @@
  * A store of its own: signing out clears it with the session, and the preference store's keys
  * stay exactly the session's.
  */
-import { chooseTextStore, type TextStore } from '../textStore';
+import { chooseTextStore } from '../textStore';
+import type { HeldOrderStore } from './types';
 import { webHeldOrderStore } from './web';
 
-export type HeldOrderStore = TextStore;
+export * from './types';
 
 export const heldOrderStore: HeldOrderStore = chooseTextStore(webHeldOrderStore, () =>
   import('./native').then((m) => m.nativeHeldOrderStore),

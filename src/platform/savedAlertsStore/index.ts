@@ -3,10 +3,11 @@
  * switch and the last stock and price seen per product never appear among the session's keys, and
  * clearing one store leaves the other alone. It holds one text (the feature's own record).
  */
-import { chooseTextStore, type TextStore } from '../textStore';
+import { chooseTextStore } from '../textStore';
+import type { SavedAlertsStore } from './types';
 import { webSavedAlertsStore } from './web';
 
-export type SavedAlertsStore = TextStore;
+export * from './types';
 
 export const savedAlertsStore: SavedAlertsStore = chooseTextStore(webSavedAlertsStore, () =>
   import('./native').then((m) => m.nativeSavedAlertsStore),

@@ -1,7 +1,7 @@
 import { deferred, isNative } from '../native';
 import type { TextStore } from './types';
 
-export type { TextStore } from './types';
+export * from './types';
 
 /** The browser's store, or on the phone the native one, loaded with its first use. */
 export function chooseTextStore(web: TextStore, native: () => Promise<TextStore>): TextStore {

@@ -3,12 +3,12 @@
  * while the payment runs, and greyed out while a paid order is being recorded, so a second press
  * can never charge the card again.
  */
-import { useNavigator } from '../../app/navigator';
 import type { Offer, ShippingMethod } from '../../checkout/money';
 import type { Order } from '../../checkout/order';
 import { usePlaceOrder } from '../../checkout/usePlaceOrder';
+import { useNavigator } from '../../navigation/navigator';
+import { showSnackbar } from '../../ui/Snackbar';
 import { Spinner } from '../../ui/Spinner';
-import { OrderSuccessfull } from '../index';
 
 export interface CartTotalProps {
   order: Order;
@@ -18,9 +18,10 @@ export interface CartTotalProps {
 
 export function CartTotal({ order, method, offer }: CartTotalProps) {
   const navigator = useNavigator();
-  const { busy, recording, onPlaceOrder } = usePlaceOrder(order, method, offer, (name) =>
-    navigator.push(<OrderSuccessfull name={name} />),
-  );
+  const { busy, recording, onPlaceOrder } = usePlaceOrder(order, method, offer, {
+    placed: (name) => navigator.open('OrderSuccessfull', { name }),
+    notify: showSnackbar,
+  });
   return (
     <div className="hv-place-order">
       {busy ? (

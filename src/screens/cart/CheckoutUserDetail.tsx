@@ -3,8 +3,8 @@
  * rates for the product's weight. No sign-in is needed and nothing is filled in from a profile.
  */
 import { useState } from 'react';
-import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator } from '../../app/navigator';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
+import { useNavigator } from '../../navigation/navigator';
 import { buyNowTax, buyNowWeight } from '../../checkout/money';
 import type { BuyNowOrder } from '../../checkout/order';
 import { BUY_NOW_STATE_PROMPT, buyNowStates } from '../../checkout/states';
@@ -14,7 +14,6 @@ import { Field, required, useForm, type Validator } from '../../ui/Field';
 import type { IconName } from '../../ui/Icon';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { showSnackbar } from '../../ui/Snackbar';
-import { DirectCheckout } from '../index';
 import { useShippingRate } from '../../checkout/useShippingRate';
 import { StateSelect } from './stateSelect';
 import './cart.css';
@@ -64,7 +63,7 @@ export default function CheckoutUserDetail({ productId, price, quantity, variant
   const form = useForm(KEYS);
   const values = form.values;
   const [state, setState] = useState(BUY_NOW_STATE_PROMPT);
-  const { busy, proceed } = useShippingRate();
+  const { busy, proceed } = useShippingRate(showSnackbar);
 
   function onProceed() {
     proceed({
@@ -99,7 +98,7 @@ export default function CheckoutUserDetail({ productId, price, quantity, variant
           unitPrice,
           quantity,
         };
-        navigator.push(<DirectCheckout order={order} />);
+        navigator.open('DirectCheckout', { order });
       },
     });
   }

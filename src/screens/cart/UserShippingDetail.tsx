@@ -3,8 +3,8 @@
  * through the address form), the state to ship to, and the shipping rates for it.
  */
 import { useEffect, useRef, useState } from 'react';
-import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator, usePageActive } from '../../app/navigator';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
+import { useNavigator, usePageActive } from '../../navigation/navigator';
 import { getUser } from '../../api/backend';
 import { cartTax } from '../../checkout/money';
 import type { CartOrder } from '../../checkout/order';
@@ -12,8 +12,8 @@ import { CART_STATE_PROMPT, cartStates } from '../../checkout/states';
 import { HttpStatusError } from '../../net/http';
 import { log } from '../../net/log';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
+import { showSnackbar } from '../../ui/Snackbar';
 import { useLoad } from '../../ui/useLoad';
-import { Checkout, UpdateData } from '../index';
 import { saveProfileCache } from './profileCache';
 import { useShippingRate } from '../../checkout/useShippingRate';
 import { StateSelect } from './stateSelect';
@@ -52,7 +52,7 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
   const navigator = useNavigator();
   const active = usePageActive();
   const [state, setState] = useState(CART_STATE_PROMPT);
-  const { busy, proceed } = useShippingRate();
+  const { busy, proceed } = useShippingRate(showSnackbar);
 
   const customer = useLoad(
     async (): Promise<Details> => {
@@ -104,7 +104,7 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
           rates,
           tax: cartTax(state, cartTotal, cst),
         };
-        navigator.push(<Checkout order={order} />);
+        navigator.open('Checkout', { order });
       },
     });
   }
@@ -129,7 +129,7 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
             </div>
             <div className="hv-ship-heading">
               <h2>Address</h2>
-              <button type="button" className="hv-link-button" onClick={() => navigator.push(<UpdateData />)}>
+              <button type="button" className="hv-link-button" onClick={() => navigator.open('UpdateData')}>
                 Edit
               </button>
             </div>

@@ -4,7 +4,7 @@
  * order block. `Checkout` and `DirectCheckout` give it only what is their own.
  */
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { calculatingOffer, moneyCells, type ShippingMethod } from '../../checkout/money';
 import { subtotalOf, type Order, type ShipTo } from '../../checkout/order';
 import { log } from '../../net/log';
@@ -16,7 +16,6 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { ToggleButtons, type ToggleOption } from '../../ui/ToggleButtons';
 import { useLoad } from '../../ui/useLoad';
-import { OrderSupport } from '../index';
 import { CartTotal } from './CartTotal';
 import { fetchNotes } from './profileCache';
 import './cart.css';
@@ -68,7 +67,7 @@ function ReviewAppBar() {
         type="button"
         className="hv-co-bar-action"
         aria-label="Support"
-        onClick={() => navigator.push(<OrderSupport />)}
+        onClick={() => navigator.open('OrderSupport')}
       >
         <Icon name="support" size={24} />
       </button>
