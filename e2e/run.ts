@@ -251,7 +251,8 @@ async function runFile(file: string, grep: string | null, report: (message: From
         dataDir: join(dataRoot, String(sandboxes.size)),
         appDir: APP_DIR,
         faults: true,
-        env: { ...process.env, ...env, SANDBOX_FAULTS: '1' },
+        // Tests sign up and write testimonials from one address all along.
+        env: { ...process.env, ...env, SANDBOX_FAULTS: '1', SANDBOX_WRITE_LIMITS: 'off' },
       });
       sandboxes.set(id, running);
     }
