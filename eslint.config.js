@@ -5,6 +5,7 @@ import { defineConfig, globalIgnores } from 'eslint/config';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layers from './lint/layers.js';
 
 const TS = ['**/*.ts', '**/*.tsx'];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
@@ -22,15 +23,9 @@ const NO_SANDBOX = {
   message: 'The app never imports the sandbox.',
 };
 
-/** Relative imports of the src/ folders named, from a file one level inside src/ (src/<folder>/file.ts). */
-function folders(names, message) {
-  return { regex: `^\\.\\./(${names.join('|')})(/|$)`, message };
-}
-
-const NO_UI = ['ui', 'screens', 'app'];
 const NO_UI_PACKAGES = {
   group: ['react', 'react-dom', 'react-dom/*', 'react/*'],
-  message: 'Records and the network layer draw nothing.',
+  message: 'Records, the network layer and the clients draw nothing.',
 };
 
 /** `no-restricted-imports` for `files`: the patterns every file there keeps, plus the folder's own. */
@@ -79,75 +74,19 @@ export default defineConfig([
   imports(['**/*.{ts,tsx,js}'], [NO_PLUGINS]),
   imports(['src/**/*.{ts,tsx}'], [NO_PLUGINS, NO_SANDBOX]),
   imports(['src/platform/**/*.{ts,tsx}'], [NO_SANDBOX]),
-  // Unit tests sit beside the code they test and may reach across a layer to fake its neighbour;
-  // the layer rules below are for the code itself.
   imports(
-    ['src/ui/**/*.{ts,tsx}'],
-    [
-      NO_PLUGINS,
-      NO_SANDBOX,
-      {
-        regex: '^\\.\\./(?!net/|platform/|assets/)',
-        message:
-          'src/ui/ is the UI kit: it imports only net/ helpers, platform/, pictures from assets/ and itself (no screens, app, api, records or feature folders).',
-      },
-    ],
+    ['src/records/**/*.{ts,tsx}', 'src/net/**/*.{ts,tsx}', 'src/api/**/*.{ts,tsx}'],
+    [NO_PLUGINS, NO_SANDBOX, NO_UI_PACKAGES],
     { ignores: TESTS },
   ),
-  imports(
-    ['src/records/**/*.{ts,tsx}', 'src/net/**/*.{ts,tsx}'],
-    [
-      NO_PLUGINS,
-      NO_SANDBOX,
-      NO_UI_PACKAGES,
-      folders([...NO_UI, 'api'], 'Records and the network layer import no UI and no client.'),
-    ],
-    { ignores: TESTS },
-  ),
-  imports(
-    ['src/api/**/*.{ts,tsx}'],
-    [
-      NO_PLUGINS,
-      NO_SANDBOX,
-      NO_UI_PACKAGES,
-      {
-        regex: '^\\.\\./(?!net/|records/|store/|settings(\\.ts)?$)',
-        message: 'The clients import only net/, records/, store/ and the settings.',
-      },
-    ],
-    { ignores: TESTS },
-  ),
-  imports(
-    ['src/screens/*/**/*.{ts,tsx}'],
-    [
-      NO_PLUGINS,
-      NO_SANDBOX,
-      {
-        regex: '^\\.\\./(?!\\.\\./|index(\\.ts)?$)',
-        message:
-          'A screen opens other screens only through src/screens/index.ts; a piece two screen folders share goes to a feature folder or src/ui/.',
-      },
-    ],
-    { ignores: TESTS },
-  ),
-  imports(
-    [
-      'src/app/**/*.{ts,tsx}',
-      'src/features/**/*.{ts,tsx}',
-      'src/catalogue/**/*.{ts,tsx}',
-      'src/checkout/**/*.{ts,tsx}',
-      'src/main.tsx',
-    ],
-    [
-      NO_PLUGINS,
-      NO_SANDBOX,
-      {
-        regex: '^\\.{1,2}/screens/.',
-        message: 'Screens are opened only through src/screens/index.ts (lazily, one chunk each).',
-      },
-    ],
-    { ignores: TESTS },
-  ),
+  // The folders of src/ import one another only downwards (lint/layers.js holds the order). Unit
+  // tests sit beside the code they test and may reach across a layer to fake its neighbour, so the
+  // rule leaves them, and src/test/, alone.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { halvora: layers },
+    rules: { 'halvora/layers': 'error' },
+  },
   imports(
     ['sandbox/**/*.ts'],
     [

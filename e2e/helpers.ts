@@ -1,115 +1,44 @@
 /**
- * The browser-test kit. A test file registers its tests with `test(name, fn)`; the runner
- * (e2e/run.ts) gives each test a fresh browser context on a phone-sized viewport and a sandbox of
- * its own file, and `fn` drives the app through what a customer sees: roles, names and texts.
+ * The browser-test kit. A test file registers its tests with `test(name, fn, options)`; the
+ * fixtures (e2e/fixtures.ts) give each test a fresh browser context on a phone-sized viewport and a
+ * sandbox of its worker, and `fn` drives the app through what a customer sees: roles, names and texts.
  */
 import assert from 'node:assert/strict';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { encodeValue, storageKey, decodeValue, appKey, type PrefValue } from '../src/platform/preferences/types';
-import type { Settings } from '../src/settings';
+import type { Locator, Page } from 'playwright-core';
+import type { PrefValue } from '../src/platform/preferences/types';
+import { e2e, type TestContext, type TestOptions } from './fixtures';
+import { EXPECT_TIMEOUT_MS } from './timeouts';
 
 export { assert };
 export type { PrefValue };
 export { expectAccessible } from './a11y';
+export { VIEWPORT, storageEntries, prefsFromStorage } from './fixtures';
+export type { Fault, Platform, PushMessage, SandboxHandle, TestContext, TestOptions } from './fixtures';
 
-export const VIEWPORT = { width: 390, height: 844 } as const;
+/** Tagged tests are also run by the `android` project, in the emulated Android shell. */
+export const ANDROID_TAG = '@android';
 
-export interface SandboxHandle {
-  /** The app's address, ending in a slash. */
-  url: string;
-  settings: Settings;
-  pushPublishKey: string;
-  /** The sandbox's data folder (its SANDBOX_DATA), for the demo commands. */
-  dataDir: string;
-}
-
-export interface TestOptions {
-  /**
-   * Extra environment for a sandbox of this test's own (for example `STORE_LISTING_VERSION`).
-   * Tests of a file with the same `sandboxEnv` share one such sandbox.
-   */
-  sandboxEnv?: Record<string, string>;
-  timeoutMs?: number;
-  /** An uncaught error in the page fails the test unless this is set. */
-  allowPageErrors?: boolean;
-  /** Extra Chromium flags (a fake camera, say); tests with the same flags share one browser. */
-  browserArgs?: string[];
-  /** Permissions granted to the page's origin in this test's browser context ("notifications", "camera"). */
-  permissions?: string[];
-}
-
-export interface Fault {
-  /** Request path without query: exact, or a prefix when it ends in "*". */
-  route: string;
-  method?: string;
-  status?: number;
-  body?: string;
-  contentType?: string;
-  delayMs?: number;
-  times?: number;
-  /** Destroys the connection without a reply. */
-  drop?: boolean;
-}
-
-export interface PushMessage {
-  title?: string;
-  body?: string;
-  data?: Record<string, string>;
-}
-
-export interface TestContext {
-  page: Page;
-  context: BrowserContext;
-  sandbox: SandboxHandle;
-  /** Every line the app wrote to its debug log so far, in order. */
-  logs: string[];
-  /** Opens the app (fresh: nothing stored unless `prefs` are given) and waits for the tab bar. */
-  open(options?: { prefs?: Record<string, PrefValue>; waitForShell?: boolean }): Promise<Page>;
-  /** Writes preferences into the page's storage as the app stores them (takes effect at the next start). */
-  setPrefs(prefs: Record<string, PrefValue>): Promise<void>;
-  /** The preferences the app has stored so far. */
-  prefs(): Promise<Record<string, PrefValue>>;
-  /** Makes a sandbox route fail; faults are cleared after every test. */
-  fault(fault: Fault): Promise<void>;
-  clearFaults(): Promise<void>;
-  /** Puts the sandbox's database back to the demo state. */
-  resetData(): Promise<void>;
-  /** Publishes a message on a push topic of the sandbox ("qen" unless told). */
-  publish(message: PushMessage, topic?: string): Promise<void>;
-  /** Resolves with the first debug-log line (already written or coming) that matches. */
-  waitForLog(match: string | RegExp, timeoutMs?: number): Promise<string>;
-  /** How many requests the page has sent whose path starts with `pathPrefix`. */
-  requestCount(pathPrefix: string): number;
-  /** The page on top of the stack (the shell when nothing is pushed); scope queries to it. */
-  top(): Locator;
-}
-
-export interface RegisteredTest {
-  name: string;
-  fn: (t: TestContext) => Promise<void>;
-  options: TestOptions;
-}
-
-export const registeredTests: RegisteredTest[] = [];
-
+/**
+ * Registers a browser test. Its options become the fixtures' options in a describe of its own, so
+ * tests of one file may differ in them; `android` tags it for the phone's project too.
+ */
 export function test(name: string, fn: (t: TestContext) => Promise<void>, options: TestOptions = {}): void {
-  registeredTests.push({ name, fn, options });
-}
-
-/** The storage entries the app would write for these preferences. */
-export function storageEntries(prefs: Record<string, PrefValue>): [string, string][] {
-  return Object.entries(prefs).map(([key, value]) => [storageKey(key), encodeValue(value)]);
-}
-
-/** Reads the app's preferences back out of storage entries. */
-export function prefsFromStorage(entries: [string, string][]): Record<string, PrefValue> {
-  const out: Record<string, PrefValue> = {};
-  for (const [stored, text] of entries) {
-    const key = appKey(stored);
-    const value = decodeValue(text);
-    if (key !== null && value !== undefined) out[key] = value;
-  }
-  return out;
+  const { timeoutMs, android = false, ...testOptions } = options;
+  e2e.describe(() => {
+    e2e.use({ testOptions });
+    if (timeoutMs !== undefined) e2e.describe.configure({ timeout: timeoutMs });
+    e2e(name, { tag: android ? [ANDROID_TAG] : [] }, async ({ t, pageErrors }) => {
+      try {
+        await fn(t);
+      } catch (error) {
+        if (error instanceof Error && pageErrors.length > 0)
+          error.message += `\nuncaught errors in the page:\n${pageErrors.join('\n')}`;
+        throw error;
+      }
+      if (pageErrors.length > 0 && testOptions.allowPageErrors !== true)
+        throw new Error(`uncaught error in the page:\n${pageErrors.join('\n')}`);
+    });
+  });
 }
 
 // ---- signing in ----
@@ -163,7 +92,7 @@ export async function signIn(
 
 // ---- assertions that wait: the app is asynchronous, so each one polls until it holds or times out ----
 
-const DEFAULT_WAIT_MS = 5000;
+const DEFAULT_WAIT_MS = EXPECT_TIMEOUT_MS;
 
 export async function eventually<T>(
   check: () => Promise<T> | T,

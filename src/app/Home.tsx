@@ -13,7 +13,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { SpinnerBlock } from '../ui/Spinner';
 import { afterFirstPaint } from './afterFirstPaint';
 import { LocalNotificationService } from './LocalNotificationService';
-import { useOnWillPop } from './navigator';
+import { useOnWillPop } from '../navigation/navigator';
 
 const TABS: { label: string; icon: IconName }[] = [
   { label: 'Home', icon: 'home' },

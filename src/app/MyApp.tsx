@@ -4,7 +4,8 @@ import { log } from '../net/log';
 import { statusBar } from '../platform/statusBar';
 import { CartContext, CartProvider } from '../store/CartProvider';
 import { Home } from './Home';
-import { NavigatorHost } from './navigator';
+import { screens } from '../screens';
+import { NavigatorHost } from '../navigation/navigator';
 
 const renderShell = () => (
   <>
@@ -23,7 +24,7 @@ export function MyApp() {
 
   return (
     <CartContext.Provider value={cart}>
-      <NavigatorHost renderShell={renderShell} />
+      <NavigatorHost screens={screens} renderShell={renderShell} />
     </CartContext.Provider>
   );
 }

@@ -1,5 +1,4 @@
-import type { Navigator } from '../app/navigator';
-import { Login } from '../screens';
+import type { Navigator } from '../navigation/navigator';
 import { showAlert } from '../ui/AlertDialog';
 
 /** `showDialogLogin`: the prompt a signed-out customer gets from a heart; "OK" opens the login screen. */
@@ -9,7 +8,7 @@ export function showDialogLogin(navigator: Navigator): void {
     text: 'You have to login first!',
     actions: [
       { label: 'Cancel', tone: 'grey' },
-      { label: 'OK', tone: 'brand', onPress: () => navigator.push(<Login />, 'plain') },
+      { label: 'OK', tone: 'brand', onPress: () => navigator.open('Login') },
     ],
     dismissible: false,
   });

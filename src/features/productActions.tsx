@@ -1,8 +1,7 @@
 import { useCallback, useRef } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { heartTapped } from './wishlistHeart';
 import type { ProductSummary } from '../ui/ProductCard';
-import { ProductDetail } from '../screens';
 
 /**
  * What a product card does: open the product's page, or run the heart. The callbacks never change,
@@ -16,16 +15,8 @@ export function useProductActions(): {
   const latest = useRef(navigator);
   latest.current = navigator;
   const open = useCallback((product: ProductSummary) => {
-    latest.current.push(
-      <ProductDetail
-        productId={product.productId}
-        imageUrl={product.imageUrl}
-        title={product.title}
-        price={product.price}
-        compareAtPrice={product.compareAtPrice}
-      />,
-      'plain',
-    );
+    const { productId, imageUrl, title, price, compareAtPrice } = product;
+    latest.current.open('ProductDetail', { productId, imageUrl, title, price, compareAtPrice });
   }, []);
   const heart = useCallback((product: ProductSummary) => {
     void heartTapped(product.productId, latest.current);

@@ -3,7 +3,7 @@
  * grids, the category menu lists, the product detail): one implementation, four places.
  */
 import { addToWishlist } from '../api/backend';
-import type { Navigator } from '../app/navigator';
+import type { Navigator } from '../navigation/navigator';
 import { log } from '../net/log';
 import { isSignedIn } from '../store/session';
 import { showSnackbar } from '../ui/Snackbar';

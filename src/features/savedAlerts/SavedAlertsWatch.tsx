@@ -3,9 +3,8 @@
  * to the front; and opens the wishlist when the customer taps one of their alerts.
  */
 import { useEffect } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { notifications } from '../../platform/notifications';
-import { Wishlist } from '../../screens';
 import { checkSavedProducts, isSavedAlertId, isWishlistOnTop } from './savedAlerts';
 
 export function SavedAlertsWatch() {
@@ -18,7 +17,7 @@ export function SavedAlertsWatch() {
     document.addEventListener('visibilitychange', check);
     // A fresh wishlist: it takes the labels of the alert just tapped.
     const stopTaps = notifications.onTap(isSavedAlertId, () =>
-      isWishlistOnTop() ? navigator.replaceTop(<Wishlist />) : navigator.push(<Wishlist />, 'plain'),
+      isWishlistOnTop() ? navigator.replaceWith('Wishlist') : navigator.open('Wishlist'),
     );
     return () => {
       document.removeEventListener('visibilitychange', check);

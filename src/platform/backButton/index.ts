@@ -1,13 +1,8 @@
 import { deferred, isNative } from '../native';
 import { webBackButton } from './web';
+import type { BackButton } from './types';
 
-/** The system back action: the Android back button on the phone, the browser's back button here. */
-export interface BackButton {
-  /** Delivers every back action to `handler`, which decides what it does (close, pop or refuse). */
-  listen(handler: () => void): () => void;
-  /** The number of pages above the shell, so the browser keeps one history entry per page. */
-  setDepth(depth: number): void;
-}
+export * from './types';
 
 export const backButton: BackButton = isNative
   ? deferred(() => import('./native').then((m) => m.nativeBackButton), { listen: 'listen', setDepth: 'call' })

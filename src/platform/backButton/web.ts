@@ -1,4 +1,4 @@
-import type { BackButton } from './index';
+import type { BackButton } from './types';
 
 /*
  * The browser's history mirrors the page stack: the entry the app was opened on (level 0), one

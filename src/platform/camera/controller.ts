@@ -1,4 +1,5 @@
-import { camera, type CameraDescription, type ResolutionPreset } from './index';
+import { camera } from './index';
+import type { CameraDescription, ResolutionPreset } from './types';
 import { currentOrientation, watchOrientation, type DeviceOrientation } from './orientation';
 
 export interface CameraValue {

@@ -1,38 +1,11 @@
+// The live view (`./controller`) is imported from its own module by the camera screens, so start-up
+// (which only lists the cameras) does not carry it.
 import { deferred, isNative } from '../native';
 import { webCamera } from './web';
+import type { Camera } from './types';
 
-export interface CameraDescription {
-  id: string;
-  label: string;
-  facing: 'back' | 'front' | 'external';
-}
-
-/** Resolution presets, as the camera screens ask for them; `max` is the highest the camera offers. */
-export type ResolutionPreset = 'low' | 'medium' | 'high' | 'veryHigh' | 'ultraHigh' | 'max';
-
-export interface Camera {
-  /** The cameras of the device. Fails with a CameraError when the device will not say. */
-  availableCameras(): Promise<CameraDescription[]>;
-  /** A live picture, video only, from one camera (the back one unless told). Fails with a CameraError. */
-  open(options: { cameraId?: string; preset: ResolutionPreset }): Promise<MediaStream>;
-}
-
-/** A failure of the camera service itself (no camera, access refused), as opposed to a fault in the app. */
-export class CameraError extends Error {
-  override name = 'CameraError';
-  constructor(
-    readonly code: string,
-    readonly description: string,
-  ) {
-    super(`${code}: ${description}`);
-  }
-}
+export * from './types';
 
 export const camera: Camera = isNative
   ? deferred(() => import('./native').then((m) => m.nativeCamera), { availableCameras: 'async', open: 'async' })
   : webCamera;
-
-// The live view's code is imported from its own module by the camera screens, so start-up (which
-// only lists the cameras) does not carry it.
-export type { CameraController, CameraValue } from './controller';
-export type { DeviceOrientation } from './orientation';

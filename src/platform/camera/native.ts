@@ -1,4 +1,4 @@
-import type { Camera } from './index';
+import type { Camera } from './types';
 import { webCamera } from './web';
 
 // Capacitor's web view grants getUserMedia once the app holds the CAMERA permission, so the phone

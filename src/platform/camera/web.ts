@@ -1,4 +1,4 @@
-import { CameraError, type Camera, type CameraDescription, type ResolutionPreset } from './index';
+import { CameraError, type Camera, type CameraDescription, type ResolutionPreset } from './types';
 
 const HEIGHTS: Record<ResolutionPreset, number> = {
   low: 240,

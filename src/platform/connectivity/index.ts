@@ -1,16 +1,8 @@
 import { deferred, isNative } from '../native';
 import { webConnectivity } from './web';
+import type { Connectivity } from './types';
 
-export type ConnectionKind = 'wifi' | 'cellular' | 'other' | 'none';
-
-export interface Connectivity {
-  /** The kind of network the device is on now. */
-  current(): Promise<ConnectionKind>;
-  /** Calls `listener` on each change of network; returns the function that stops listening. */
-  onChange(listener: (kind: ConnectionKind) => void): () => void;
-  /** Whether the shop's servers really answer (a network can be up with no internet behind it). */
-  hasInternet(): Promise<boolean>;
-}
+export * from './types';
 
 export const connectivity: Connectivity = isNative
   ? deferred(() => import('./native').then((m) => m.nativeConnectivity), {

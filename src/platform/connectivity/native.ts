@@ -1,4 +1,4 @@
-import type { Connectivity, ConnectionKind } from './index';
+import type { Connectivity, ConnectionKind } from './types';
 import { probeBackend } from './probe';
 
 function kindOf(status: { connected: boolean; connectionType: string }): ConnectionKind {

@@ -1,4 +1,4 @@
-import type { Links } from './index';
+import type { Links } from './types';
 import { openableScheme } from './scheme';
 
 export const nativeLinks = {

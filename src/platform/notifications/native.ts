@@ -1,21 +1,21 @@
-import type { LocalNotifications, TapListener } from './index';
+import type { LocalNotifications, TapListener } from './types';
 
 const CHANNEL = 'mychanel';
 // The launcher icon; the plugin looks names up as drawables, and "type/name" reaches the mipmap.
 const SMALL_ICON = 'mipmap/ic_launcher';
 
-async function plugin() {
-  return (await import('@capacitor/local-notifications')).LocalNotifications;
-}
+// The module, never the plugin itself, is what a promise may carry: the plugin is a Proxy that
+// answers `then` as well, so resolving a promise with it calls a native "then" that never replies.
+const pluginModule = () => import('@capacitor/local-notifications');
 
 const taps = new Set<TapListener>();
 let tapsHeard: Promise<unknown> | null = null;
 
 /** One plugin listener for every tap; the system has already brought the app to the front. */
 function hearTaps(): void {
-  tapsHeard ??= plugin()
-    .then((local) =>
-      local.addListener('localNotificationActionPerformed', ({ notification }) => {
+  tapsHeard ??= pluginModule()
+    .then(({ LocalNotifications }) =>
+      LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
         for (const tap of [...taps]) if (tap.accepts(notification.id)) tap.listener(notification.id);
       }),
     )
@@ -27,10 +27,17 @@ function hearTaps(): void {
 export const nativeNotifications = {
   async initialize() {
     // Importance 5 is the maximum: heads-up, sound and vibration.
-    await (await plugin()).createChannel({ id: CHANNEL, name: CHANNEL, importance: 5, visibility: 1, vibration: true });
+    const { LocalNotifications } = await pluginModule();
+    await LocalNotifications.createChannel({
+      id: CHANNEL,
+      name: CHANNEL,
+      importance: 5,
+      visibility: 1,
+      vibration: true,
+    });
   },
   async show({ id, title, body }) {
-    const local = await plugin();
+    const local = (await pluginModule()).LocalNotifications;
     const { display } = await local.checkPermissions();
     if (display !== 'granted') return;
     await local.schedule({
@@ -52,7 +59,7 @@ export const nativeNotifications = {
     });
   },
   async requestPermission() {
-    const local = await plugin();
+    const local = (await pluginModule()).LocalNotifications;
     if ((await local.checkPermissions()).display === 'granted') return true;
     return (await local.requestPermissions()).display === 'granted';
   },

@@ -1,4 +1,4 @@
-import type { LocalNotifications, TapListener } from './index';
+import type { LocalNotifications, TapListener } from './types';
 
 const taps = new Set<TapListener>();
 

@@ -4,13 +4,10 @@
  * (declined, closed); any other error means the sheet could not be shown at all.
  */
 import { deferred, isNative } from '../native';
-import type { PaymentSheetParams } from './sheet';
 import { webPaymentSheet } from './web';
+import type { PaymentSheet } from './types';
 
-export interface PaymentSheet {
-  init(params: PaymentSheetParams): Promise<void>;
-  present(): Promise<void>;
-}
+export * from './types';
 
 export const paymentSheet: PaymentSheet = isNative
   ? deferred(() => import('./native').then((m) => m.nativePaymentSheet), { init: 'async', present: 'async' })

@@ -1,4 +1,4 @@
-import type { PaymentSheet } from './index';
+import type { PaymentSheet } from './types';
 import { paymentSheetSettings } from './settings';
 
 /** Stripe's own sheet on the phone; the plugin is loaded only there. */

@@ -1,5 +1,5 @@
 import { settings } from '../../settings';
-import type { PaymentSheet } from './index';
+import type { PaymentSheet } from './types';
 import { paymentSheetSettings } from './settings';
 import { PaymentSheetSetupError, intentIdOf, type PaymentSheetParams } from './sheet';
 

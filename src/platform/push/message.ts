@@ -1,4 +1,4 @@
-import type { PushMessage } from './index';
+import type { PushMessage } from './types';
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import type { MessageHandler, Push, PushMessage } from './index';
+import type { MessageHandler, Push, PushMessage } from './types';
 import { readPushMessage } from './message';
 
 let background: MessageHandler | null = null;
@@ -8,7 +8,9 @@ let plugin: FirebaseMessagingPlugin | null = null;
 
 // The plugin is bound by name rather than through its package, whose browser half needs the
 // Firebase web SDK; on the phone the native half answers and the browser never calls this.
-async function messaging(): Promise<FirebaseMessagingPlugin> {
+// It is handed out plainly, never through a promise: the plugin is a Proxy that answers `then` as
+// well, so resolving a promise with it calls a native "then" that never replies.
+function messaging(): FirebaseMessagingPlugin {
   plugin ??= registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
   return plugin;
 }
@@ -24,29 +26,27 @@ function fromPlugin(notification: { title?: string; body?: string; data?: unknow
 export const nativePush = {
   async initialize() {
     // Firebase starts from google-services.json with the app; asking for support also loads the plugin.
-    await (await messaging()).isSupported();
+    await messaging().isSupported();
   },
   async subscribe(topic) {
-    await (await messaging()).subscribeToTopic({ topic });
+    await messaging().subscribeToTopic({ topic });
   },
   async requestPermission() {
-    await (await messaging()).requestPermissions();
+    await messaging().requestPermissions();
   },
   onForegroundMessage(listener) {
     let stopped = false;
     let remove: (() => void) | null = null;
     void messaging()
-      .then((plugin) =>
-        plugin.addListener('notificationReceived', ({ notification }) => {
-          const message = fromPlugin(notification);
-          // A data-only message has no title or body: it is delivered without a notification part.
-          if (notification.title === undefined && notification.body === undefined) message.notification = null;
-          // The web view still hears data messages while the app is in the background; those are
-          // background messages, for the background handler, as in the browser.
-          const handler = document.visibilityState === 'hidden' ? background : listener;
-          void Promise.resolve(handler?.(message)).catch(() => undefined);
-        }),
-      )
+      .addListener('notificationReceived', ({ notification }) => {
+        const message = fromPlugin(notification);
+        // A data-only message has no title or body: it is delivered without a notification part.
+        if (notification.title === undefined && notification.body === undefined) message.notification = null;
+        // The web view still hears data messages while the app is in the background; those are
+        // background messages, for the background handler, as in the browser.
+        const handler = document.visibilityState === 'hidden' ? background : listener;
+        void Promise.resolve(handler?.(message)).catch(() => undefined);
+      })
       .then((handle) => {
         if (stopped) void handle.remove();
         else remove = () => void handle.remove();
@@ -59,10 +59,8 @@ export const nativePush = {
   setBackgroundHandler(handler) {
     // The system shows background messages itself; the handler sees the ones the app is opened from.
     background = handler;
-    void messaging().then((plugin) =>
-      plugin.addListener('notificationActionPerformed', ({ notification }) => {
-        void Promise.resolve(background?.(fromPlugin(notification))).catch(() => undefined);
-      }),
-    );
+    void messaging().addListener('notificationActionPerformed', ({ notification }) => {
+      void Promise.resolve(background?.(fromPlugin(notification))).catch(() => undefined);
+    });
   },
 } satisfies Push;

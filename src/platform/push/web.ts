@@ -4,7 +4,7 @@
  * would, the browser shows its notification part itself.
  */
 import { settings } from '../../settings';
-import type { MessageHandler, Push } from './index';
+import type { MessageHandler, Push } from './types';
 import { readPushMessage } from './message';
 
 const streams = new Map<string, Promise<void>>();

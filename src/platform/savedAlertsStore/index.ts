@@ -5,14 +5,9 @@
  */
 import { deferred, isNative } from '../native';
 import { webSavedAlertsStore } from './web';
+import type { SavedAlertsStore } from './types';
 
-export interface SavedAlertsStore {
-  /** The stored text; null when nothing is stored (the switch was never turned on, or was cleared). */
-  read(): Promise<string | null>;
-  write(text: string): Promise<void>;
-  /** Forgets everything this store holds. */
-  clear(): Promise<void>;
-}
+export * from './types';
 
 export const savedAlertsStore: SavedAlertsStore = isNative
   ? deferred(() => import('./native').then((m) => m.nativeSavedAlertsStore), {

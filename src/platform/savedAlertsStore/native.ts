@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { SavedAlertsStore } from './index';
+import type { SavedAlertsStore } from './types';
 
 const GROUP = 'HalvoraSavedAlerts';
 // The plugin's own default group, where the preference store lives.

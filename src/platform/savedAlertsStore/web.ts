@@ -1,4 +1,4 @@
-import type { SavedAlertsStore } from './index';
+import type { SavedAlertsStore } from './types';
 
 // Outside the preference store's "halvora." prefix, so neither store reads or clears the other.
 const KEY = 'halvora-saved-alerts.state';

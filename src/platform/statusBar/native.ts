@@ -1,4 +1,4 @@
-import type { StatusBar } from './index';
+import type { StatusBar } from './types';
 
 export const nativeStatusBar = {
   async setDarkIcons() {

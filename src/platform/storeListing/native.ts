@@ -1,4 +1,4 @@
-import type { StoreListing } from './index';
+import type { StoreListing } from './types';
 
 export const nativeStoreListing = {
   async versions() {

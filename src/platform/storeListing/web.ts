@@ -1,6 +1,6 @@
 import { settings } from '../../settings';
 import { openableScheme } from '../links/scheme';
-import type { StoreListing } from './index';
+import type { StoreListing } from './types';
 
 interface Listing {
   version: string;

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { FullPageHandlers, FullPageSession, FullPageWebView } from './index';
+import type { FullPageHandlers, FullPageSession, FullPageWebView } from './types';
 
 /**
  * @capacitor/inappbrowser's web view: a native WebView over the app with its own close control,

@@ -1,4 +1,4 @@
-import type { FullPageWebView } from './index';
+import type { FullPageWebView } from './types';
 
 // A browser page cannot lay a second browser over itself; the screens frame the page instead.
 export const webWebView = {

@@ -5,7 +5,7 @@
  * its button is pressed (no browser validation).
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { CustomAppBar } from '../../app/CustomAppBar';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { TopBack } from './TopBack';
 import './account.css';

@@ -3,27 +3,14 @@
  * customer is signed in is read at each tap, so signing in or out on a pushed screen shows at
  * the next tap without rebuilding the page.
  */
-import { Fragment, type ReactNode } from 'react';
-import { useNavigator, type Transition } from '../../app/navigator';
+import { Fragment } from 'react';
+import { useNavigator, type Navigator } from '../../navigation/navigator';
 import { openPreferences, type PreferenceStore } from '../../store/preferences';
 import { isSignedInTo, signedInEmail } from '../../store/session';
 import { settings } from '../../settings';
 import { log } from '../../net/log';
 import { links } from '../../platform/links';
 import { useLoad } from '../../ui/useLoad';
-import {
-  AboutApp,
-  Blogs,
-  ContactUs,
-  Login,
-  NonLoginUser,
-  OrderScreen,
-  Profile,
-  SocialPageView,
-  Testimonials,
-  Videos,
-  Wishlist,
-} from '../index';
 import { Icon, type IconName } from '../../ui/Icon';
 import drawerBg from '../../assets/images/drawerBg.svg';
 import twitter from '../../assets/images/twitter.svg';
@@ -36,32 +23,35 @@ import './account.css';
 interface Entry {
   label: string;
   icon: IconName;
-  /** The page and its transition; null when the tap is not acted upon. */
-  open: (prefs: PreferenceStore | null) => [ReactNode, Transition] | null;
+  /** Opens the entry's page; a tap before the store is open (`prefs` null) on an account entry does nothing. */
+  open: (navigator: Navigator, prefs: PreferenceStore | null) => void;
 }
 
 const ENTRIES: Entry[] = [
-  { label: 'Blogs', icon: 'books', open: () => [<Blogs />, 'fromLeft'] },
-  { label: 'Videos', icon: 'videos', open: () => [<Videos />, 'fromLeft'] },
+  { label: 'Blogs', icon: 'books', open: (nav) => nav.open('Blogs', {}, 'fromLeft') },
+  { label: 'Videos', icon: 'videos', open: (nav) => nav.open('Videos', {}, 'fromLeft') },
   {
     label: 'Login / Signup',
     icon: 'person',
-    open: (prefs) => (prefs === null ? null : isSignedInTo(prefs) ? [<Profile />, 'fromLeft'] : [<Login />, 'plain']),
+    open: (nav, prefs) => {
+      if (prefs === null) return;
+      if (isSignedInTo(prefs)) nav.open('Profile', {}, 'fromLeft');
+      else nav.open('Login');
+    },
   },
   {
     label: 'My Orders',
     icon: 'downloadCard',
-    open: (prefs) =>
-      prefs === null
-        ? null
-        : isSignedInTo(prefs)
-          ? [<OrderScreen email={signedInEmail(prefs)} />, 'fromLeft']
-          : [<NonLoginUser />, 'plain'],
+    open: (nav, prefs) => {
+      if (prefs === null) return;
+      if (isSignedInTo(prefs)) nav.open('OrderScreen', { email: signedInEmail(prefs) }, 'fromLeft');
+      else nav.open('NonLoginUser');
+    },
   },
-  { label: 'Wishlist', icon: 'heart', open: () => [<Wishlist />, 'fromLeft'] },
-  { label: 'Testimonials', icon: 'title', open: () => [<Testimonials />, 'fromLeft'] },
-  { label: 'Contact Us', icon: 'phone', open: () => [<ContactUs />, 'fromLeft'] },
-  { label: 'About Us', icon: 'info', open: () => [<AboutApp />, 'fromLeft'] },
+  { label: 'Wishlist', icon: 'heart', open: (nav) => nav.open('Wishlist', {}, 'fromLeft') },
+  { label: 'Testimonials', icon: 'title', open: (nav) => nav.open('Testimonials', {}, 'fromLeft') },
+  { label: 'Contact Us', icon: 'phone', open: (nav) => nav.open('ContactUs', {}, 'fromLeft') },
+  { label: 'About Us', icon: 'info', open: (nav) => nav.open('AboutApp', {}, 'fromLeft') },
 ];
 
 /** Opens the shop's Facebook page outside the app; an address the platform cannot open is only logged. */
@@ -81,15 +71,14 @@ export default function DrawerPage() {
   const prefs = useLoad(() => openPreferences(), { logAs: 'Opening the preference store failed' });
 
   function tap(entry: Entry) {
-    const target = entry.open(prefs.data ?? null);
-    if (target) navigator.push(target[0], target[1]);
+    entry.open(navigator, prefs.data ?? null);
   }
 
   const social = (label: string, picture: string, size: number, url: () => string) => (
     <button
       type="button"
       aria-label={label}
-      onClick={() => navigator.push(<SocialPageView url={url()} />, 'fromBottom')}
+      onClick={() => navigator.open('SocialPageView', { url: url() }, 'fromBottom')}
     >
       <img src={picture} alt="" width={size} height={size} />
     </button>

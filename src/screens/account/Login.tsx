@@ -3,12 +3,11 @@
  * password) and closes, so the customer is back where they came from, now signed in.
  */
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { showAlert } from '../../ui/AlertDialog';
 import { showSnackbar } from '../../ui/Snackbar';
 import { PreferenceManager } from '../../store/PreferenceManager';
 import { getUser, login as apiLogin } from '../../api/backend';
-import { Signup } from '../index';
 import { Field, useForm } from '../../ui/Field';
 import { AccountForm } from './AccountForm';
 import { isStatusFailure, reportFailure } from './unreachable';
@@ -113,7 +112,7 @@ export default function Login() {
       <button type="submit" className="acc-button acc-button-black">
         Login
       </button>
-      <div className="acc-row-link" onClick={() => navigator.push(<Signup />)}>
+      <div className="acc-row-link" onClick={() => navigator.open('Signup')}>
         <span>Don&apos;t have an account? </span>
         <button type="button" className="acc-link-button">
           Register

@@ -3,11 +3,10 @@
  * not verified; the shop chose to let anyone who knows an address see its orders.
  */
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { Animation } from '../../ui/Animation';
 import { showSnackbar } from '../../ui/Snackbar';
 import { settings } from '../../settings';
-import { OrderScreen } from '../index';
 import { Field } from '../../ui/Field';
 import { AccountForm } from './AccountForm';
 
@@ -21,7 +20,7 @@ export default function NonLoginUser() {
       return;
     }
     // Exactly as typed: the order list looks up this very text.
-    navigator.push(<OrderScreen email={email} />);
+    navigator.open('OrderScreen', { email });
   }
 
   return (

@@ -3,7 +3,7 @@
  * the customer stays signed in with the same token.
  */
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { showAlert } from '../../ui/AlertDialog';
 import { changePassword, PASSWORD_CHANGED } from '../../api/backend';
 import { Field, required, useForm } from '../../ui/Field';

@@ -3,7 +3,7 @@
  * written into the profile keys of the preference store and shown from there.
  */
 import { useCallback, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { Spinner } from '../../ui/Spinner';
 import { showAlert } from '../../ui/AlertDialog';
@@ -14,7 +14,6 @@ import { openPreferences } from '../../store/preferences';
 import { signOut } from '../../store/session';
 import { deleteUser, getUser } from '../../api/backend';
 import type { Customer } from '../../records/Customer';
-import { PasswordUpdate, UpdateData } from '../index';
 import { Icon } from '../../ui/Icon';
 import { reportFailure, UNREACHABLE_TEXT } from './unreachable';
 import drawerBg from '../../assets/images/drawerBg.svg';
@@ -128,14 +127,14 @@ export default function Profile() {
               <hr className="acc-thin" />
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
                 <h2 className="acc-heading">Address</h2>
-                <button type="button" className="acc-link-button" onClick={() => navigator.push(<UpdateData />)}>
+                <button type="button" className="acc-link-button" onClick={() => navigator.open('UpdateData')}>
                   Edit
                 </button>
               </div>
               <div className="acc-address-line">{v('paddress')}</div>
               <div className="acc-address-line">{v('pcity')}</div>
               <div className="acc-address-line">{v('ppostal')}</div>
-              <button type="button" className="acc-outline-button" onClick={() => navigator.push(<PasswordUpdate />)}>
+              <button type="button" className="acc-outline-button" onClick={() => navigator.open('PasswordUpdate')}>
                 Update Password
               </button>
               <button type="button" className="acc-button acc-button-brand" onClick={confirmDelete}>

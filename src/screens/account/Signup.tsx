@@ -3,7 +3,7 @@
  * in on the login screen below with the new address and password.
  */
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { showAlert } from '../../ui/AlertDialog';
 import { register } from '../../api/backend';
 import { Field, required, useForm } from '../../ui/Field';

@@ -1,4 +1,4 @@
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { Icon } from '../../ui/Icon';
 
 /** The floating back arrow of the screens drawn over a full picture. */

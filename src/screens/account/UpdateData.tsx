@@ -2,7 +2,7 @@
  * The address form, opened from the profile and from the shipping details. A valid "Update"
  * closes it together with the screen below; the request finishes after both have gone.
  */
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { showSnackbar } from '../../ui/Snackbar';
 import { openPreferences } from '../../store/preferences';
 import { updateProfile } from '../../api/backend';

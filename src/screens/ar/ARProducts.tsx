@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator } from '../../app/navigator';
-import { Augmented, AugmentedAsset } from '../index';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
+import { useNavigator } from '../../navigation/navigator';
 import { arGallery, assetAddress, type ArPicture } from './arPictures';
 import './ar.css';
 
@@ -10,9 +9,9 @@ function Tile({ picture }: { picture: ArPicture }) {
   const [failed, setFailed] = useState(false);
   const source = picture.kind === 'asset' ? assetAddress(picture.path) : picture.address;
   const open = () =>
-    navigator.push(
-      picture.kind === 'asset' ? <AugmentedAsset path={picture.path} /> : <Augmented address={picture.address} />,
-    );
+    picture.kind === 'asset'
+      ? navigator.open('AugmentedAsset', { path: picture.path })
+      : navigator.open('Augmented', { address: picture.address });
   return (
     <button type="button" className="ar-tile" aria-label={picture.label} onClick={open}>
       {/* A picture that cannot be loaded leaves its tile empty. */}

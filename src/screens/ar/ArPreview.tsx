@@ -4,7 +4,7 @@
  * in their colour.
  */
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { CustomAppBar } from '../../app/CustomAppBar';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { log } from '../../net/log';
 import { camera, CameraError } from '../../platform/camera';
 import { CameraController } from '../../platform/camera/controller';

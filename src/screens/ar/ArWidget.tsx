@@ -1,4 +1,4 @@
-import type { CameraController } from '../../platform/camera';
+import type { CameraController } from '../../platform/camera/controller';
 import { StartAugmentedReality } from './StartAugmentedReality';
 
 /** The camera area: as wide as its parent and 1000 pixels tall. */

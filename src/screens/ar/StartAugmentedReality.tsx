@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import type { CameraController, CameraValue } from '../../platform/camera';
+import type { CameraController, CameraValue } from '../../platform/camera/controller';
 import { getQuarterTurns, previewAspectRatio } from './turns';
 
 const NOT_READY: CameraValue = { isInitialized: false, aspectRatio: 1, deviceOrientation: 'portraitUp' };

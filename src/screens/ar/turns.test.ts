@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CameraValue } from '../../platform/camera';
+import type { CameraValue } from '../../platform/camera/controller';
 import { deviceOrientationOf } from '../../platform/camera/orientation';
 import { getQuarterTurns, isLandscape, previewAspectRatio } from './turns';
 

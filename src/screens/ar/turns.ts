@@ -2,7 +2,8 @@
  * How the camera view turns the preview to match the way the phone is held. Each helper reads the
  * state the camera controller reports.
  */
-import type { CameraValue, DeviceOrientation } from '../../platform/camera';
+import type { CameraValue } from '../../platform/camera/controller';
+import type { DeviceOrientation } from '../../platform/camera/orientation';
 
 const QUARTER_TURNS: Record<DeviceOrientation, number> = {
   portraitUp: 0,

@@ -4,7 +4,7 @@
  * a fresh cart page takes this one's place, so what is shown is always what the server holds.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, usePageActive } from '../../app/navigator';
+import { useNavigator, usePageActive } from '../../navigation/navigator';
 import { getCart, removeAllFromCart } from '../../api/backend';
 import { cartTotalText } from '../../checkout/money';
 import { log } from '../../net/log';
@@ -15,7 +15,6 @@ import { showAlert } from '../../ui/AlertDialog';
 import { Icon } from '../../ui/Icon';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
-import { UserShippingDetail } from '../index';
 import { CartChangesContext, type CartChanges } from './cartChanges';
 import { SecondCart } from './SecondCart';
 import './cart.css';
@@ -76,7 +75,7 @@ export default function Cart() {
           setBusy(false);
           // A customer who left the page meanwhile is not pulled back to the cart.
           if (!mounted.current || !activeRef.current) return;
-          navigator.replaceTop(<Cart />);
+          navigator.replaceWith('Cart');
           afterReload?.();
         });
     },
@@ -96,9 +95,11 @@ export default function Cart() {
   function onCheckout() {
     if (totals === null || busyRef.current) return;
     if (totals.cartTotal !== 0) {
-      navigator.push(
-        <UserShippingDetail cartTotal={totals.cartTotal} totalWeight={totals.totalWeight} cst={totals.cst} />,
-      );
+      navigator.open('UserShippingDetail', {
+        cartTotal: totals.cartTotal,
+        totalWeight: totals.totalWeight,
+        cst: totals.cst,
+      });
       return;
     }
     showDialogBox();

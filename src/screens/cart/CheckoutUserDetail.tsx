@@ -3,8 +3,8 @@
  * rates for the product's weight. No sign-in is needed and nothing is filled in from a profile.
  */
 import { useState } from 'react';
-import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator } from '../../app/navigator';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
+import { useNavigator } from '../../navigation/navigator';
 import { buyNowTax, buyNowWeight } from '../../checkout/money';
 import { BUY_NOW_STATE_PROMPT, buyNowStates } from '../../checkout/states';
 import { log } from '../../net/log';
@@ -13,7 +13,6 @@ import { Field, required, useForm, type Validator } from '../../ui/Field';
 import type { IconName } from '../../ui/Icon';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { showSnackbar } from '../../ui/Snackbar';
-import { DirectCheckout } from '../index';
 import { StateSelect } from './stateSelect';
 import { useShippingRate } from './useShippingRate';
 import './cart.css';
@@ -79,25 +78,23 @@ export default function CheckoutUserDetail({ productId, price, quantity, variant
       },
       weight: () => buyNowWeight(weight, quantity),
       open: (rates) =>
-        navigator.push(
-          <DirectCheckout
-            firstName={values.firstName}
-            lastName={values.lastName}
-            email={values.email}
-            telephone={values.phone}
-            address={`${values.address} ${values.apartment}`}
-            unitPrice={unitPrice}
-            residentialRate={rates.residential}
-            commercialRate={rates.commercial}
-            tax={buyNowTax(state, unitPrice, quantity)}
-            city={values.city}
-            state={state}
-            productId={productId}
-            variantId={variantId}
-            quantity={quantity}
-            postal={values.zip}
-          />,
-        ),
+        navigator.open('DirectCheckout', {
+          firstName: values.firstName,
+          lastName: values.lastName,
+          email: values.email,
+          telephone: values.phone,
+          address: `${values.address} ${values.apartment}`,
+          unitPrice,
+          residentialRate: rates.residential,
+          commercialRate: rates.commercial,
+          tax: buyNowTax(state, unitPrice, quantity),
+          city: values.city,
+          state,
+          productId,
+          variantId,
+          quantity,
+          postal: values.zip,
+        }),
     });
   }
 

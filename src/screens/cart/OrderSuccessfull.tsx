@@ -1,7 +1,7 @@
 /** The order is placed: thanks, a rating asked for at once, and the way back to the shop. */
 import { useEffect, useId, useState } from 'react';
-import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator } from '../../app/navigator';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
+import { useNavigator } from '../../navigation/navigator';
 import { createTestimonial } from '../../api/backend';
 import { ReplyShapeError } from '../../net/http';
 import { log } from '../../net/log';

@@ -1,5 +1,5 @@
 /** The shop's live chat, opened from the order reviews. YouTube's site is not opened from it. */
-import { CustomAppBar } from '../../app/CustomAppBar';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { settings } from '../../settings';
 import { refuseYouTube, WebPage } from '../../ui/WebPage';
 import './cart.css';

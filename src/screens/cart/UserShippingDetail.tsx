@@ -3,8 +3,8 @@
  * through the address form), the state to ship to, and the shipping rates for it.
  */
 import { useEffect, useRef, useState } from 'react';
-import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator, usePageActive } from '../../app/navigator';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
+import { useNavigator, usePageActive } from '../../navigation/navigator';
 import { getUser } from '../../api/backend';
 import { cartTax } from '../../checkout/money';
 import { CART_STATE_PROMPT, cartStates } from '../../checkout/states';
@@ -12,7 +12,6 @@ import { HttpStatusError } from '../../net/http';
 import { log } from '../../net/log';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { useLoad } from '../../ui/useLoad';
-import { Checkout, UpdateData } from '../index';
 import { saveProfileCache } from './profileCache';
 import { StateSelect } from './stateSelect';
 import { useShippingRate } from './useShippingRate';
@@ -88,21 +87,19 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
       prompt: CART_STATE_PROMPT,
       weight: () => totalWeight,
       open: (rates) =>
-        navigator.push(
-          <Checkout
-            firstName={details.name}
-            lastName={details.lastName}
-            telephone={details.telephone}
-            address={details.address}
-            city={details.city}
-            state={state}
-            postal={details.postal}
-            cartTotal={cartTotal}
-            residentialRate={rates.residential}
-            commercialRate={rates.commercial}
-            tax={cartTax(state, cartTotal, cst)}
-          />,
-        ),
+        navigator.open('Checkout', {
+          firstName: details.name,
+          lastName: details.lastName,
+          telephone: details.telephone,
+          address: details.address,
+          city: details.city,
+          state,
+          postal: details.postal,
+          cartTotal,
+          residentialRate: rates.residential,
+          commercialRate: rates.commercial,
+          tax: cartTax(state, cartTotal, cst),
+        }),
     });
   }
 
@@ -126,7 +123,7 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
             </div>
             <div className="hv-ship-heading">
               <h2>Address</h2>
-              <button type="button" className="hv-link-button" onClick={() => navigator.push(<UpdateData />)}>
+              <button type="button" className="hv-link-button" onClick={() => navigator.open('UpdateData')}>
                 Edit
               </button>
             </div>

@@ -4,7 +4,7 @@
  * order block. `Checkout` and `DirectCheckout` give it only what is their own.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { calculatingOffer, moneyCells, type Offer, type ShippingMethod } from '../../checkout/money';
 import { log } from '../../net/log';
 import { links } from '../../platform/links';
@@ -15,7 +15,6 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { ToggleButtons, type ToggleOption } from '../../ui/ToggleButtons';
 import { useLoad } from '../../ui/useLoad';
-import { OrderSupport } from '../index';
 import { fetchNotes } from './profileCache';
 import './cart.css';
 
@@ -66,7 +65,7 @@ function ReviewAppBar() {
         type="button"
         className="hv-co-bar-action"
         aria-label="Support"
-        onClick={() => navigator.push(<OrderSupport />)}
+        onClick={() => navigator.open('OrderSupport')}
       >
         <Icon name="support" size={24} />
       </button>

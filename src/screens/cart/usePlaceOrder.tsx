@@ -10,12 +10,11 @@
  * is still placing the paid one.
  */
 import { useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import type { PaymentIntent } from '../../api/stripe';
 import type { ShippingMethod } from '../../checkout/money';
 import { log } from '../../net/log';
 import { showSnackbar } from '../../ui/Snackbar';
-import { OrderSuccessfull } from '../index';
 import { takePayment, type Variant } from './placeOrder';
 
 export interface OrderRoad {
@@ -74,7 +73,7 @@ export function usePlaceOrder(total: number, method: ShippingMethod, road: Order
       return;
     }
     heldOrders.delete(heldKey);
-    navigator.push(<OrderSuccessfull name={order.successName} />);
+    navigator.open('OrderSuccessfull', { name: order.successName });
   }
 
   async function placeOrder(): Promise<void> {

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { CustomAppBar } from '../../app/CustomAppBar';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
 import type { CategoryVideo } from '../../catalogue/videos';
 import { filterMask, lowerCasedTitles } from '../../catalogue/filter';
 import type { CardVariant, ProductSummary } from '../../ui/ProductCard';

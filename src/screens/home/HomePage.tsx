@@ -2,8 +2,8 @@
  * The "Home" tab: header, search bar, banner carousel, category tiles and the "Special For You"
  * grid, with the category menu at its side. While it is shown it watches the connection.
  */
-import { lazy, Suspense, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { useNavigator, usePageActive, type Navigator } from '../../app/navigator';
+import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigator, usePageActive, type Navigator } from '../../navigation/navigator';
 import aricon from '../../assets/images/aricon.svg';
 import allIcon from '../../assets/images/all.svg';
 import bindora from '../../assets/images/bindora.svg';
@@ -24,16 +24,6 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { useLoad } from '../../ui/useLoad';
 import '../../ui/ProductCard.css';
 import { ProductGrid } from '../../features/ProductGrid';
-import {
-  AllProducts,
-  ARProducts,
-  BindoraProducts,
-  HomeDecoration,
-  SaltBricks,
-  SaltLamp,
-  SaltTiles,
-  SearchAll,
-} from '../index';
 import Categories from './Categories';
 import { homeBanners, homeFeatured } from './firstRequests';
 import './home.css';
@@ -41,15 +31,18 @@ import './home.css';
 // Opened only by a tap, so the first frame does not carry its code.
 const HomePageDrawer = lazy(() => import('./HomePageDrawer'));
 
+type TileScreen =
+  'AllProducts' | 'HomeDecoration' | 'SaltTiles' | 'SaltBricks' | 'BindoraProducts' | 'SaltLamp' | 'ARProducts';
+
 /** The tiles, in their order; each opens its own list, which knows its collection. */
-const TILES: readonly { label: string; picture: string; screen: ComponentType }[] = [
-  { label: 'All', picture: allIcon, screen: AllProducts },
-  { label: 'Decoration', picture: decoration, screen: HomeDecoration },
-  { label: 'Tiles', picture: tile, screen: SaltTiles },
-  { label: 'Bricks', picture: brick, screen: SaltBricks },
-  { label: 'Bindora', picture: bindora, screen: BindoraProducts },
-  { label: 'Lamp', picture: lamp, screen: SaltLamp },
-  { label: 'Visual Concept', picture: aricon, screen: ARProducts },
+const TILES: readonly { label: string; picture: string; screen: TileScreen }[] = [
+  { label: 'All', picture: allIcon, screen: 'AllProducts' },
+  { label: 'Decoration', picture: decoration, screen: 'HomeDecoration' },
+  { label: 'Tiles', picture: tile, screen: 'SaltTiles' },
+  { label: 'Bricks', picture: brick, screen: 'SaltBricks' },
+  { label: 'Bindora', picture: bindora, screen: 'BindoraProducts' },
+  { label: 'Lamp', picture: lamp, screen: 'SaltLamp' },
+  { label: 'Visual Concept', picture: aricon, screen: 'ARProducts' },
 ];
 
 const BANNER_INTERVAL_MS = 3000;
@@ -80,7 +73,7 @@ export default function HomePage() {
           <img className="hv-home-logo" src={logo} alt="Halvora" width={200} height={60} />
         </header>
 
-        <button type="button" className="hv-home-search" onClick={() => navigator.push(<SearchAll />, 'plain')}>
+        <button type="button" className="hv-home-search" onClick={() => navigator.open('SearchAll')}>
           <Icon name="search" size={22} className="hv-home-search-icon" />
           <span className="hv-home-search-text">Search...</span>
           <span className="hv-home-search-divider" aria-hidden="true" />
@@ -103,12 +96,12 @@ export default function HomePage() {
         </div>
 
         <div className="hv-home-tiles">
-          {TILES.map(({ label, picture, screen: Screen }) => (
+          {TILES.map(({ label, picture, screen }) => (
             <Categories
               key={label}
               label={label}
               picture={picture}
-              onOpen={() => navigator.push(<Screen />, 'fromBottom')}
+              onOpen={() => navigator.open(screen, {}, 'fromBottom')}
             />
           ))}
         </div>

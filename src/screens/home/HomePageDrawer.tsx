@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useNavigator, usePageActive } from '../../app/navigator';
+import { useNavigator, usePageActive } from '../../navigation/navigator';
 import logo from '../../assets/images/logo.svg';
 import { interceptBack } from '../../ui/overlays';
-import { DrawerCategories } from '../index';
 
 /** The category menu's entries: each opens the list of its collection, titled with its own text. */
 export const DRAWER_ENTRIES: readonly { title: string; collectionId: string }[] = [
@@ -59,7 +58,7 @@ export default function HomePageDrawer({ onClose }: { onClose: () => void }) {
                 type="button"
                 className="hv-drawer-entry"
                 onClick={() =>
-                  navigator.push(<DrawerCategories collectionId={entry.collectionId} title={entry.title} />, 'plain')
+                  navigator.open('DrawerCategories', { collectionId: entry.collectionId, title: entry.title })
                 }
               >
                 {entry.title}

@@ -1,5 +1,5 @@
 /** The shop's "About Us" page: its picture with the name over it, then who the shop is. */
-import { CustomAppBar } from '../../app/CustomAppBar';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { settings } from '../../settings';
 import { NetworkImage } from '../../ui/NetworkImage';
 import './info.css';

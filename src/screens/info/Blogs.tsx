@@ -3,13 +3,12 @@
  * articles without a picture take no place; a card opens its article only when the article has
  * every text its page shows.
  */
-import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator } from '../../app/navigator';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
+import { useNavigator } from '../../navigation/navigator';
 import { fetchArticles } from '../../api/shopify';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
-import { ViewBlog } from '../index';
 import './info.css';
 
 export default function Blogs() {
@@ -36,7 +35,7 @@ export default function Blogs() {
                     className="hv-blog-card"
                     onClick={() => {
                       const view = article.view;
-                      if (view !== null) navigator.push(<ViewBlog {...view} />, 'fromBottom');
+                      if (view !== null) navigator.open('ViewBlog', view, 'fromBottom');
                     }}
                   >
                     <NetworkImage src={article.imageUrl} alt="" fit="cover" placeholder="spinner" />

@@ -1,5 +1,5 @@
 /** The "Contact Us" page: the app bar over the contact form. */
-import { CustomAppBar } from '../../app/CustomAppBar';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { Contact } from './Contact';
 import './info.css';
 

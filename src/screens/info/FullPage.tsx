@@ -4,8 +4,8 @@
  * control closes this screen too; in the browser it is framed under the app bar.
  */
 import { useEffect, useRef, useState } from 'react';
-import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator } from '../../app/navigator';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
+import { useNavigator } from '../../navigation/navigator';
 import { fullPageWebView } from '../../platform/webView';
 import { log } from '../../net/log';
 import { Spinner } from '../../ui/Spinner';

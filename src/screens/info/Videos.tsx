@@ -1,16 +1,15 @@
 /** The shop's three product videos, playable in place, and the way to its video channel. */
-import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator } from '../../app/navigator';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
+import { useNavigator } from '../../navigation/navigator';
 import youtube from '../../assets/images/youtube.svg';
 import { shopVideos } from '../../catalogue/videos';
 import { settings } from '../../settings';
-import { SocialPageView } from '../index';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
 import './info.css';
 
 export default function Videos() {
   const navigator = useNavigator();
-  const openChannel = () => navigator.push(<SocialPageView url={settings().youtubeChannelUrl} />, 'fromBottom');
+  const openChannel = () => navigator.open('SocialPageView', { url: settings().youtubeChannelUrl }, 'fromBottom');
   return (
     <div className="hv-info-page">
       <CustomAppBar title="Videos" />

@@ -1,6 +1,6 @@
 /** One blog article in full: its picture with a round back button, the title card and the body. */
 import type { MouseEvent } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { log } from '../../net/log';
 import { links } from '../../platform/links';
 import type { ArticleView } from '../../records/Article';

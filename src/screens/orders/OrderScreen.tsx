@@ -2,7 +2,7 @@
  * Every order the shop's Shopify store holds for one e-mail address, signed in or not, as cards
  * with their items, subtotal and, once shipped with a tracking address, a "Tracking" button.
  */
-import { CustomAppBar } from '../../app/CustomAppBar';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { fetchOrdersByEmail } from '../../api/shopify';

@@ -2,9 +2,8 @@
  * An order card's tracking button. It looks the order's tracking address up by itself and shows
  * only once there is one; a failed lookup simply leaves it hidden.
  */
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { fetchTrackingUrl } from '../../api/shopify';
-import { TrackingView } from '../index';
 import { Icon } from '../../ui/Icon';
 import { useLoad } from '../../ui/useLoad';
 
@@ -15,7 +14,7 @@ export function TrackingInfoView({ orderId }: { orderId: string }) {
 
   if (address === '') return <span className="ord-tracking-space" />;
   return (
-    <button type="button" className="ord-tracking" onClick={() => navigator.push(<TrackingView url={address} />)}>
+    <button type="button" className="ord-tracking" onClick={() => navigator.open('TrackingView', { url: address })}>
       <Icon name="location" size={18} />
       Tracking
     </button>

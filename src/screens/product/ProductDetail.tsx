@@ -5,7 +5,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { addToCart, findInWishlist } from '../../api/backend';
 import { fetchProduct } from '../../api/shopify';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { heartTapped } from '../../features/wishlistHeart';
 import { isSignedIn } from '../../store/session';
 import { log } from '../../net/log';
@@ -21,7 +21,6 @@ import type { ProductSummary } from '../../ui/ProductCard';
 import { showSnackbar } from '../../ui/Snackbar';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
-import { Cart, CheckoutUserDetail, Login } from '../index';
 import { PictureDialog } from './PictureDialog';
 import Reviews from './Reviews';
 import Specs from './Specs';
@@ -68,7 +67,7 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
 
   async function onAddToCart(loaded: Product) {
     if (!(await isSignedIn())) {
-      navigator.push(<Login />, 'plain');
+      navigator.open('Login');
       return;
     }
     if (loaded.inventoryQuantity < 1) {
@@ -94,7 +93,7 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
       });
       if (!added) return;
       cart.addToCart();
-      navigator.push(<Cart />, 'plain');
+      navigator.open('Cart');
     } catch (error) {
       log.debug('add to cart failed:', error);
     } finally {
@@ -107,16 +106,13 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
       showSnackbar('Out Of Stock');
       return;
     }
-    navigator.push(
-      <CheckoutUserDetail
-        productId={intText(loaded.id)}
-        price={loaded.price ?? price}
-        quantity={quantity}
-        variantId={loaded.variantId}
-        weight={loaded.weight}
-      />,
-      'plain',
-    );
+    navigator.open('CheckoutUserDetail', {
+      productId: intText(loaded.id),
+      price: loaded.price ?? price,
+      quantity,
+      variantId: loaded.variantId,
+      weight: loaded.weight,
+    });
   }
 
   return (

@@ -5,8 +5,8 @@
 import { useRef, useState } from 'react';
 import banner from '../../assets/images/addtestbanner.svg';
 import { createTestimonial } from '../../api/backend';
-import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator } from '../../app/navigator';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
+import { useNavigator } from '../../navigation/navigator';
 import { log } from '../../net/log';
 import { ReplyShapeError } from '../../records/json';
 import { showAlert } from '../../ui/AlertDialog';

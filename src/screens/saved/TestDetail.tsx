@@ -1,6 +1,6 @@
 /** One testimonial in full, on the shop's background picture. */
 import back from '../../assets/images/back.svg';
-import { CustomAppBar } from '../../app/CustomAppBar';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { settings } from '../../settings';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { StarBar } from '../../ui/StarBar';

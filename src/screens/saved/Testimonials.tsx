@@ -3,13 +3,12 @@
  * Names and messages are outside input and are only ever shown as text.
  */
 import { getTestimonials } from '../../api/backend';
-import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator } from '../../app/navigator';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
+import { useNavigator } from '../../navigation/navigator';
 import { Icon } from '../../ui/Icon';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { StarBar } from '../../ui/StarBar';
 import { useLoad } from '../../ui/useLoad';
-import { AddTestimonial, TestDetail } from '../index';
 import './saved.css';
 
 /** The avatar's letter: the name's first character in upper case, "?" for a name without one. */
@@ -38,10 +37,11 @@ export default function Testimonials() {
                   type="button"
                   className="hv-test-card"
                   onClick={() =>
-                    navigator.push(
-                      <TestDetail rating={testimonial.rating} name={testimonial.name} message={testimonial.message} />,
-                      'plain',
-                    )
+                    navigator.open('TestDetail', {
+                      rating: testimonial.rating,
+                      name: testimonial.name,
+                      message: testimonial.message,
+                    })
                   }
                 >
                   <span className="hv-test-head">
@@ -64,7 +64,7 @@ export default function Testimonials() {
         type="button"
         className="hv-test-add"
         aria-label="Add testimonial"
-        onClick={() => navigator.push(<AddTestimonial />, 'fromLeft')}
+        onClick={() => navigator.open('AddTestimonial', {}, 'fromLeft')}
       >
         <Icon name="plus" size={28} />
       </button>

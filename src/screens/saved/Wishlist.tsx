@@ -4,8 +4,8 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { addToCart, getWishlist, removeFromWishlist } from '../../api/backend';
-import { CustomAppBar } from '../../app/CustomAppBar';
-import { useNavigator, usePageActive } from '../../app/navigator';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
+import { useNavigator, usePageActive } from '../../navigation/navigator';
 import type { ChangeKind } from '../../features/savedAlerts/changes';
 import {
   savedAlertsOn,
@@ -25,7 +25,6 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { showSnackbar } from '../../ui/Snackbar';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
-import { Cart, CheckoutUserDetail, Wishlist as FreshWishlist } from '../index';
 import './saved.css';
 import './wishlistAlerts.css';
 
@@ -145,7 +144,7 @@ export default function Wishlist() {
         log.debug('wishlist removal failed:', error);
         if (error instanceof NetworkError) return;
       }
-      navigator.replaceTop(<FreshWishlist />);
+      navigator.replaceWith('Wishlist');
     });
   }
 
@@ -168,7 +167,7 @@ export default function Wishlist() {
         });
         if (!added) return;
         cart.addToCart();
-        navigator.push(<Cart />, 'plain');
+        navigator.open('Cart');
       } catch (error) {
         log.debug('add to cart failed:', error);
       }
@@ -180,16 +179,13 @@ export default function Wishlist() {
       showSnackbar('Out Of Stock');
       return;
     }
-    navigator.push(
-      <CheckoutUserDetail
-        productId={intText(product.productId)}
-        price={product.price}
-        quantity={1}
-        variantId={product.variantId}
-        weight={product.weight}
-      />,
-      'plain',
-    );
+    navigator.open('CheckoutUserDetail', {
+      productId: intText(product.productId),
+      price: product.price,
+      quantity: 1,
+      variantId: product.variantId,
+      weight: product.weight,
+    });
   }
 
   return (

@@ -5,6 +5,7 @@
  */
 import {
   createContext,
+  createElement,
   Suspense,
   useCallback,
   useContext,
@@ -13,11 +14,13 @@ import {
   useRef,
   useState,
   type AnimationEvent,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { backButton } from '../platform/backButton';
 import { backToOverlay } from '../ui/overlays';
 import { SpinnerBlock } from '../ui/Spinner';
+import type { PropsArg, RouteName, ScreenTable } from './routes';
 
 export type Transition = 'plain' | 'fromLeft' | 'fromBottom';
 
@@ -27,6 +30,10 @@ export interface Navigator {
   replaceTop(page: ReactNode): void;
   resetToShell(): void;
   popTimes(n: number): void;
+  /** Pushes the screen registered under `name` with its props. */
+  open<N extends RouteName>(name: N, ...args: [...PropsArg<N>, transition?: Transition]): void;
+  /** Puts the screen registered under `name` in place of the top page. */
+  replaceWith<N extends RouteName>(name: N, ...args: PropsArg<N>): void;
 }
 
 type Phase = 'entering' | 'shown' | 'leaving';
@@ -69,7 +76,13 @@ export function useOnWillPop(onWillPop: () => void): void {
 // leave a page half-shown, so every phase also ends on a timer a little longer than the animation.
 const SETTLE_MS = 450;
 
-export function NavigatorHost({ renderShell }: { renderShell: () => ReactNode }) {
+export interface NavigatorHostProps {
+  /** The screens the names of `open` and `replaceWith` stand for. */
+  screens: ScreenTable;
+  renderShell: () => ReactNode;
+}
+
+export function NavigatorHost({ screens, renderShell }: NavigatorHostProps) {
   const layersRef = useRef<Layer[]>([]);
   const nextKey = useRef(1);
   const shellWillPop = useRef<(() => void) | null>(null);
@@ -122,8 +135,11 @@ export function NavigatorHost({ renderShell }: { renderShell: () => ReactNode })
     [commit, settleLater],
   );
 
-  const navigator = useMemo<Navigator>(
-    () => ({
+  const navigator = useMemo<Navigator>(() => {
+    // The names and props were checked against the table where `open` was called; here they are data.
+    const screenPage = (name: RouteName, props: object | undefined): ReactNode =>
+      createElement(screens[name] as ComponentType<object>, props ?? {});
+    const stack: Navigator = {
       push(page, transition = 'plain') {
         const key = nextKey.current++;
         commit([...layersRef.current, { key, page, transition, phase: 'entering' }]);
@@ -170,9 +186,16 @@ export function NavigatorHost({ renderShell }: { renderShell: () => ReactNode })
         staleShell.current = false;
         setShellKey((k) => k + 1);
       },
-    }),
-    [commit, removeTop, settleLater],
-  );
+      open(name, ...args) {
+        const [props, transition] = args as unknown as [object | undefined, Transition | undefined];
+        stack.push(screenPage(name, props), transition);
+      },
+      replaceWith(name, ...args) {
+        stack.replaceTop(screenPage(name, args[0] as object | undefined));
+      },
+    };
+    return stack;
+  }, [commit, removeTop, settleLater, screens]);
 
   useEffect(() => {
     return backButton.listen(() => {
