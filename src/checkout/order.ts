@@ -48,7 +48,7 @@ export interface BuyNowOrder extends OrderBase {
 export type Order = CartOrder | BuyNowOrder;
 export type Road = Order['road'];
 
-/** Only the buy-now road ships outside the signed-in customer's country field. */
+/** The buy-now record's country: the shop ships within the United States only. */
 export const COUNTRY = 'United States';
 
 /** The undiscounted amount the review starts from. */

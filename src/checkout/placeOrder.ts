@@ -15,15 +15,13 @@ import type { Road } from './order';
 
 const BRAND = '#6A122A';
 
-export type Variant = Road;
-
 /**
  * Shows the customer a short notice. The domain decides what is said and when; the screen that
  * placed the order decides how (a snack bar).
  */
 export type Notify = (text: string) => void;
 
-export function sheetParams(intent: PaymentIntent, variant: Variant, cents: number): PaymentSheetParams {
+export function sheetParams(intent: PaymentIntent, road: Road, cents: number): PaymentSheetParams {
   return {
     merchantDisplayName: 'Halvora',
     paymentIntentClientSecret: intent.clientSecret,
@@ -33,19 +31,19 @@ export function sheetParams(intent: PaymentIntent, variant: Variant, cents: numb
     allowsDelayedPaymentMethods: false,
     style: 'system',
     applePay: { merchantCountryCode: 'US' },
-    googlePay: variant === 'cart' ? { merchantCountryCode: 'US', currencyCode: 'USD', testEnv: false } : null,
+    googlePay: road === 'cart' ? { merchantCountryCode: 'US', currencyCode: 'USD', testEnv: false } : null,
     appearance: { primary: BRAND, componentBorder: BRAND },
     amountCents: cents,
   };
 }
 
-async function createIntent(cents: number, variant: Variant): Promise<PaymentIntent> {
+async function createIntent(cents: number, road: Road): Promise<PaymentIntent> {
   // One key per attempt: a press that ends in a closed or declined sheet leaves its key behind.
-  return createPaymentIntent(cents, { doubleBlank: variant === 'buyNow', idempotencyKey: newIdempotencyKey() });
+  return createPaymentIntent(cents, { doubleBlank: road === 'buyNow', idempotencyKey: newIdempotencyKey() });
 }
 
-async function initThePaymentSheet(intent: PaymentIntent, variant: Variant, cents: number): Promise<void> {
-  await paymentSheet.init(sheetParams(intent, variant, cents));
+async function initThePaymentSheet(intent: PaymentIntent, road: Road, cents: number): Promise<void> {
+  await paymentSheet.init(sheetParams(intent, road, cents));
 }
 
 async function displayPaymentSheet(): Promise<void> {
@@ -53,17 +51,17 @@ async function displayPaymentSheet(): Promise<void> {
 }
 
 /** Runs the steps; the paid intent, or null. Failures are logged and, for the sheet's own, shown. */
-export async function takePayment(total: number, variant: Variant, notify: Notify): Promise<PaymentIntent | null> {
+export async function takePayment(total: number, road: Road, notify: Notify): Promise<PaymentIntent | null> {
   const cents = amountCents(total);
   let intent: PaymentIntent;
   try {
-    intent = await createIntent(cents, variant);
+    intent = await createIntent(cents, road);
   } catch (error) {
     log.debug('payment intent not created:', error);
     return null;
   }
   try {
-    await initThePaymentSheet(intent, variant, cents);
+    await initThePaymentSheet(intent, road, cents);
   } catch (error) {
     log.debug('payment sheet not set up:', error, error instanceof Error ? (error.stack ?? '') : '');
     return null;
