@@ -3,7 +3,7 @@ import { BUY_NOW_RECORD, CART_RECORD } from '../test/orderRecords';
 
 // The held-order store as a plain text slot, written and cleared as the device store would be.
 const slot = vi.hoisted(() => ({ text: null as string | null, writes: 0 }));
-vi.mock('../platform/heldOrderStore', () => ({
+vi.mock('../platform/featureStores', () => ({
   heldOrderStore: {
     read: async () => slot.text,
     write: async (text: string) => {

@@ -8,7 +8,7 @@
  */
 import type { BuyNowRecord, CartRecord } from '../api/backend';
 import { log } from '../net/log';
-import { heldOrderStore } from '../platform/heldOrderStore';
+import { heldOrderStore } from '../platform/featureStores';
 import type { RecordDraft } from './order';
 
 export const HOLD_FOR_MS = 24 * 60 * 60 * 1000;

@@ -15,7 +15,7 @@ const fake = vi.hoisted(() => ({
   buyNow: vi.fn(),
 }));
 
-vi.mock('../platform/heldOrderStore', () => ({
+vi.mock('../platform/featureStores', () => ({
   heldOrderStore: {
     read: async () => fake.held,
     write: async (text: string) => void (fake.held = text),

@@ -1,3 +1,0 @@
-import { groupTextStore } from '../textStore/native';
-
-export const nativeHeldOrderStore = groupTextStore('HalvoraHeldOrders', 'state');

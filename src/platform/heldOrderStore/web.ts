@@ -1,3 +1,0 @@
-import { localTextStore } from '../textStore/web';
-
-export const webHeldOrderStore = localTextStore('halvora-held-orders.state');

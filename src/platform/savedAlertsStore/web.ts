@@ -1,3 +1,0 @@
-import { localTextStore } from '../textStore/web';
-
-export const webSavedAlertsStore = localTextStore('halvora-saved-alerts.state');
