@@ -23,12 +23,18 @@ describe('the relay', () => {
       const reply = await t.request('GET', path);
       expect([path, reply.status]).toEqual([path, 200]);
     }
-    const orders = (await t.request('GET', `${ADMIN}/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=any`))
-      .json.orders;
-    expect(orders.length).toBeGreaterThan(0);
-    expect(orders.every((order: { email: string }) => order.email === DEMO_EMAIL)).toBe(true);
+    const admin = t.sandbox.credentials.shopifyAdmin!;
+    const full = (
+      await t.request(
+        'GET',
+        `/shopify/admin/api/2024-07/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=any`,
+        {
+          headers: { authorization: `Basic ${Buffer.from(`${admin.user}:${admin.password}`).toString('base64')}` },
+        },
+      )
+    ).json.orders;
     // One order by its id (ids follow one another) comes back as its tracking addresses only.
-    const tracked = orders.find((order: { fulfillments: unknown[] }) => order.fulfillments.length > 0);
+    const tracked = full.find((order: { fulfillments: unknown[] }) => order.fulfillments.length > 0);
     const one = await t.request('GET', `/relay/shopify/admin/api/2023-10/orders/${tracked.id}`);
     expect(one.json).toEqual({
       order: {
@@ -43,7 +49,33 @@ describe('the relay', () => {
     expect((await t.request('GET', `${ADMIN}/orders.json?email=%20&status=any`)).json).toEqual({ orders: [] });
   });
 
-  it('creates and confirms a payment, passing Idempotency-Key through, with no secret key from the page', async () => {
+  it('answers the orders of an e-mail address with the fields the order list shows, nothing more', async () => {
+    const reply = await t.request('GET', `${ADMIN}/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=any`);
+    const orders = reply.json.orders as Record<string, unknown>[];
+    expect(orders.length).toBeGreaterThan(0);
+    for (const order of orders) {
+      expect(Object.keys(order).sort()).toEqual([
+        'created_at',
+        'customer',
+        'email',
+        'id',
+        'line_items',
+        'subtotal_price',
+      ]);
+      expect(order.email).toBe(DEMO_EMAIL);
+      // A guest's order has no customer.
+      if (order.customer !== null)
+        expect(Object.keys(order.customer as object).sort()).toEqual(['first_name', 'last_name']);
+      for (const item of order.line_items as object[])
+        expect(Object.keys(item).sort()).toEqual(['price', 'quantity', 'title']);
+    }
+    // Numbers keep the form they were written in, as the app's readers want them.
+    expect(reply.text).toMatch(/"quantity":\d+[,}]/);
+    for (const secret of ['address1', 'phone', 'latitude', 'browser_ip', 'billing_address', 'shipping_address'])
+      expect(reply.text).not.toContain(secret);
+  });
+
+  it('creates a payment to be captured and confirms it, passing Idempotency-Key through, with no secret key from the page', async () => {
     const create = () =>
       t.request('POST', '/relay/stripe/v1/payment_intents', {
         headers: { authorization: 'Bearer', 'idempotency-key': 'relay-attempt-1' },
@@ -64,7 +96,12 @@ describe('the relay', () => {
         'payment_method_data[card][cvc]': '123',
       },
     });
-    expect([confirmed.status, confirmed.text]).toEqual([200, expect.stringContaining('"succeeded"')]);
+    // Authorised only: the store backend captures it when it records the order.
+    expect([confirmed.status, confirmed.json.status, confirmed.json.capture_method]).toEqual([
+      200,
+      'requires_capture',
+      'manual',
+    ]);
   });
 
   it.each([
@@ -116,7 +153,7 @@ describe('the relay in front of another Stripe', () => {
     });
     try {
       const token = await shop.login();
-      const form = { shipping: '0.0', tax: '0.00', discount: '' };
+      const form = { shipping: '0.0', tax: '0.00', discount: '', province: 'Texas', payment_intent: '' };
       const cart = (await shop.request('POST', '/backend/api/cart', { token })).json as { cart_total: number };
       form.discount = doubleText(cart.cart_total * 0.1);
       const amount = wholeDollars(cart.cart_total - cart.cart_total * 0.1) * 100;
@@ -126,6 +163,7 @@ describe('the relay in front of another Stripe', () => {
         form: { amount: String(amount), currency: 'usd', 'payment_method_types[]': 'card' },
       });
       expect(intent.status).toBe(200);
+      form.payment_intent = intent.json.id;
       expect((await record()).json.errors).toBe(true);
 
       // The web sheet's confirm would carry the card's number: it never goes on to that Stripe.
@@ -153,8 +191,10 @@ describe('the relay in front of another Stripe', () => {
           cvc: '123',
         },
       });
-      expect(paid.json.status).toBe('succeeded');
+      expect(paid.json.status).toBe('requires_capture');
       expect((await record()).json.errors).toBe(false);
+      // Captured at that Stripe when the order was recorded.
+      expect(await stripe.intent(intent.json.id)).toMatchObject({ status: 'succeeded', amount_received: amount });
     } finally {
       await shop.close();
     }
