@@ -141,6 +141,23 @@ describe('the relay', () => {
   });
 });
 
+describe('the relay in front of another store backend', () => {
+  it.each([
+    ['leaves capturing to Stripe by default', {}, 'automatic'],
+    ['asks for a manual capture when told that backend captures', { RELAY_MANUAL_CAPTURE: '1' }, 'manual'],
+  ])('%s', async (_case, env, captureMethod) => {
+    const shop = await startTestSandbox({ env: { BACKEND_BASE_URL: 'https://shop.example/backend/', ...env } });
+    try {
+      const intent = await shop.request('POST', '/relay/stripe/v1/payment_intents', {
+        form: { amount: '4500', currency: 'usd', 'payment_method_types[]': 'card' },
+      });
+      expect([intent.status, intent.json.capture_method]).toEqual([200, captureMethod]);
+    } finally {
+      await shop.close();
+    }
+  });
+});
+
 describe('the relay in front of another Stripe', () => {
   /** A shop whose relay forwards to `t` as its Stripe, with the demo cart's order paid on that Stripe. */
   async function paidElsewhere() {
