@@ -195,6 +195,7 @@ export function buildSettings(env: Env, origin: string, secrets: Pick<Secrets, '
     savedAlertsIntervalMs: '60000',
     // The sandbox's own sheet: the browser has no other, and the stand-in only sees its own confirms.
     paymentSheet: 'web',
+    orderUpdatesIntervalMs: '300000',
   };
   const out = { ...defaults };
   for (const name of SETTING_NAMES) {

@@ -6,6 +6,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { addToCart, findInWishlist } from '../../api/backend';
 import { fetchProduct } from '../../api/shopify';
 import { useNavigator } from '../../navigation/navigator';
+import { ShippingLine } from '../../features/shippingLine/ShippingLine';
 import { heartTapped } from '../../features/wishlistHeart';
 import { isSignedIn } from '../../store/session';
 import { log } from '../../net/log';
@@ -152,6 +153,7 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
               BUY NOW
             </button>
           </div>
+          <ShippingLine unitWeight={product.weight} quantity={quantity} />
         </section>
 
         <div className="hv-pd-tabs" role="tablist" aria-label="Product information">

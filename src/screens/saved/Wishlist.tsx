@@ -7,13 +7,8 @@ import { addToCart, getWishlist, removeFromWishlist } from '../../api/backend';
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator, usePageActive } from '../../navigation/navigator';
 import type { ChangeKind } from '../../features/savedAlerts/changes';
-import {
-  savedAlertsOn,
-  setWishlistOnTop,
-  takeSavedLabels,
-  turnOffSavedAlerts,
-  turnOnSavedAlerts,
-} from '../../features/savedAlerts/savedAlerts';
+import { savedAlerts, setWishlistOnTop, takeSavedLabels } from '../../features/savedAlerts/savedAlerts';
+import { WatchSwitch } from '../../features/watch/WatchSwitch';
 import { NetworkError } from '../../net/http';
 import { log } from '../../net/log';
 import { intText } from '../../net/numbers';
@@ -29,59 +24,6 @@ import './saved.css';
 import './wishlistAlerts.css';
 
 const LABELS: Record<ChangeKind, string> = { backInStock: 'Back in stock', priceDrop: 'Price dropped' };
-const REFUSED_TEXT = 'Notifications are turned off for this app. Allow them in the system settings to get alerts.';
-
-/** The "Alert me about saved products" switch, with the refusal text when notifications are not allowed. */
-function AlertsSwitch() {
-  const [on, setOn] = useState(false);
-  const [refused, setRefused] = useState(false);
-  const busy = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    savedAlertsOn()
-      .then((stored) => live && setOn(stored))
-      .catch((error: unknown) => log.debug('Reading the alerts switch failed:', error));
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  async function toggle() {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (on) {
-        await turnOffSavedAlerts();
-        setOn(false);
-      } else {
-        const allowed = await turnOnSavedAlerts();
-        setRefused(!allowed);
-        setOn(allowed);
-      }
-    } catch (error) {
-      log.debug('Switching the saved-product alerts failed:', error);
-    } finally {
-      busy.current = false;
-    }
-  }
-
-  return (
-    <div className="hv-alerts">
-      <button type="button" role="switch" aria-checked={on} className="hv-alerts-switch" onClick={() => void toggle()}>
-        <span className="hv-alerts-text">Alert me about saved products</span>
-        <span className="hv-alerts-track" aria-hidden="true">
-          <span className="hv-alerts-thumb" />
-        </span>
-      </button>
-      {refused && (
-        <p role="alert" className="hv-alerts-refused">
-          {REFUSED_TEXT}
-        </p>
-      )}
-    </div>
-  );
-}
 
 /** The cards' "Back in stock" / "Price dropped" labels: taken once, when the wishlist opens. */
 function useSavedLabels(): Record<string, ChangeKind> {
@@ -191,7 +133,7 @@ export default function Wishlist() {
   return (
     <div className="hv-saved-page">
       <CustomAppBar title="Wishlist" />
-      <AlertsSwitch />
+      <WatchSwitch watch={savedAlerts} label="Alert me about saved products" />
       <div className="hv-saved-scroll">
         {saved.loading && <SpinnerBlock />}
         {saved.failed && <p className="hv-saved-notice">Your wishlist could not be loaded.</p>}
