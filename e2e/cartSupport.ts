@@ -183,6 +183,8 @@ export interface OrderRoad {
   record: string;
   /** Opens the road's review with a shipping method chosen. */
   review: (t: TestContext) => Promise<void>;
+  /** From the shell of an app already open (and signed in where the road needs it), the same review again. */
+  again: (t: TestContext) => Promise<void>;
   success: string;
 }
 
@@ -192,6 +194,9 @@ export const ORDER_ROADS: OrderRoad[] = [
     record: '/backend/api/payment/stripe',
     async review(t) {
       await openSignedIn(t);
+      await this.again(t);
+    },
+    async again(t) {
       await reviewCart(t, 'Texas');
       await t.top().getByRole('button', { name: 'Residential' }).click();
     },
@@ -203,6 +208,9 @@ export const ORDER_ROADS: OrderRoad[] = [
     async review(t) {
       await t.resetData();
       await t.open();
+      await this.again(t);
+    },
+    async again(t) {
       await openBuyNow(t, 1);
       await fillBuyNow(t, 'Texas');
       await t.top().getByRole('button', { name: 'Commercial' }).click();

@@ -2,7 +2,16 @@
  * The cart road of an order: the review's money lines and shipping methods, the payment sheet and
  * the recorded order, the rating; a declined card and a closed sheet.
  */
-import { assert, expectAccessible, expectHidden, expectText, expectVisible, nextRequest, test } from './helpers';
+import {
+  assert,
+  expectAccessible,
+  expectHidden,
+  expectText,
+  expectVisible,
+  nextReply,
+  nextRequest,
+  test,
+} from './helpers';
 import {
   DECLINED,
   DEMO,
@@ -50,15 +59,18 @@ test(
     const whole = Math.floor(total) + (total - Math.floor(total) >= 0.5 ? 1 : 0);
     await expectText(moneyCell(t, 'Total'), `$${whole}`);
 
-    const intent = nextRequest(t, (url) => url.endsWith('/stripe/v1/payment_intents'));
+    const intent = nextReply(t, (url) => url.endsWith('/stripe/v1/payment_intents'));
     const record = nextRequest(t, (url) => url.endsWith('/backend/api/payment/stripe'));
     await t.top().getByRole('button', { name: 'Place Order' }).click();
-    assert.equal(new URLSearchParams((await intent).postData ?? '').get('amount'), String(whole * 100));
+    const created = await intent;
+    assert.equal(new URLSearchParams(created.postData ?? '').get('amount'), String(whole * 100));
     await expectVisible(page.getByRole('dialog', { name: 'Add your payment information' }));
     await expectAccessible(page, 'PaymentSheet');
     await payWith(t, PAYS);
     const recorded = new URLSearchParams((await record).postData ?? '');
-    assert.deepEqual([...recorded.keys()], ['shipping', 'tax', 'discount']);
+    assert.deepEqual([...recorded.keys()], ['shipping', 'tax', 'discount', 'province', 'payment_intent']);
+    assert.equal(recorded.get('province'), 'California');
+    assert.equal(recorded.get('payment_intent'), (JSON.parse(created.body) as { id: string }).id);
     assert.equal(recorded.get('tax'), tax.toFixed(2));
     assert.equal(recorded.get('shipping'), doubleText(rates.residential));
     await t.waitForLog('Payment recieved');

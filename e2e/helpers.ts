@@ -111,6 +111,25 @@ export function nextRequest(
     .then((request) => ({ url: request.url(), postData: request.postData() }));
 }
 
+/** Like `nextRequest`, once its reply has come back: the request's body and the reply's text. */
+export function nextReply(
+  t: TestContext,
+  match: (url: string) => boolean,
+  timeoutMs = 15_000,
+): Promise<{ url: string; postData: string | null; body: string }> {
+  if (t.android !== null)
+    return t.android
+      .waitForReply((request) => match(request.url), timeoutMs)
+      .then((request) => ({ url: request.url, postData: request.body ?? null, body: request.reply ?? '' }));
+  return t.page
+    .waitForResponse((response) => match(response.url()), { timeout: timeoutMs })
+    .then(async (response) => ({
+      url: response.url(),
+      postData: response.request().postData(),
+      body: await response.text(),
+    }));
+}
+
 /** Takes the browser, or the phone, off the network or back on it. */
 export async function setOnline(t: TestContext, online: boolean): Promise<void> {
   if (t.android !== null) await t.android.setOnline(online);

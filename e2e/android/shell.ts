@@ -72,6 +72,8 @@ export interface NativeRequest {
   via: 'proxy' | 'plugin';
   /** The body as written on the wire, if one was. */
   body?: string;
+  /** The reply's body as the server sent it, once it has come. */
+  reply?: string;
 }
 
 export interface InAppBrowserView {
@@ -118,6 +120,8 @@ export interface AndroidShell {
   requestCount(pathPrefix: string): number;
   /** The next native request (from now on) that `match` accepts. */
   waitForRequest(match: (request: NativeRequest) => boolean, timeoutMs?: number): Promise<NativeRequest>;
+  /** The same, once its reply has come back. */
+  waitForReply(match: (request: NativeRequest) => boolean, timeoutMs?: number): Promise<NativeRequest>;
   /** A Preferences group as stored now ("CapacitorStorage" unless told). */
   preferences(group?: string): Record<string, string>;
   /** Publishes a push message on the sandbox's topic once the app has subscribed to it; it arrives in the foreground. */
@@ -281,13 +285,22 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
   const webViewPaths: string[] = [];
   const nativeRequests: NativeRequest[] = [];
   const requestWaiters: { match: (request: NativeRequest) => boolean; resolve: (request: NativeRequest) => void }[] = [];
-  const sent = (request: NativeRequest) => {
-    nativeRequests.push(request);
-    for (const waiter of [...requestWaiters])
+  const replyWaiters: typeof requestWaiters = [];
+  const notify = (waiters: typeof requestWaiters, request: NativeRequest) => {
+    for (const waiter of [...waiters])
       if (waiter.match(request)) {
-        requestWaiters.splice(requestWaiters.indexOf(waiter), 1);
+        waiters.splice(waiters.indexOf(waiter), 1);
         waiter.resolve(request);
       }
+  };
+  const sent = (request: NativeRequest) => {
+    nativeRequests.push(request);
+    notify(requestWaiters, request);
+    return request;
+  };
+  const answered = (request: NativeRequest, reply: string) => {
+    request.reply = reply;
+    notify(replyWaiters, request);
   };
   const logs: string[] = [];
   const logcat: string[] = [];
@@ -395,7 +408,7 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
           .join('&');
       else body = typeof raw === 'string' ? raw : stringifyOrg(raw);
     }
-    sent({ method, url: url.href, path: url.pathname.replace(/^\/relay(?=\/)/, ''), via: 'plugin', body });
+    const record = sent({ method, url: url.href, path: url.pathname.replace(/^\/relay(?=\/)/, ''), via: 'plugin', body });
     if (refusedBecause !== null)
       throw new PluginError(refusedBecause, state.online ? 'UnknownServiceException' : 'UnknownHostException');
     let answer: Awaited<ReturnType<typeof nativeFetch>>;
@@ -406,6 +419,7 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     }
     const { reply } = answer;
     const text = await reply.text();
+    answered(record, text);
     const type = answer.headers['content-type'];
     const failed = reply.status >= 400;
     let data: Json;
@@ -438,7 +452,7 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     } catch {
       return route.abort('connectionrefused');
     }
-    sent({ method: request.method(), url: url.href, path: url.pathname.replace(/^\/relay(?=\/)/, ''), via: 'proxy' });
+    const record = sent({ method: request.method(), url: url.href, path: url.pathname.replace(/^\/relay(?=\/)/, ''), via: 'proxy' });
     // A failed native request makes the local server answer nothing, and nothing listens on the phone's localhost.
     if (refusal(url) !== null) return route.abort('connectionrefused');
     const headers = { ...request.headers() };
@@ -448,6 +462,7 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     try {
       const { reply, headers: replyHeaders } = await nativeFetch(url.href, { method: request.method(), headers });
       const bytes = Buffer.from(await reply.arrayBuffer());
+      answered(record, bytes.toString('utf8'));
       delete replyHeaders['content-length'];
       delete replyHeaders['content-encoding'];
       delete replyHeaders['transfer-encoding'];
@@ -772,6 +787,12 @@ ${injected}
     requestCount: (pathPrefix) =>
       nativeRequests.filter((request) => request.path.startsWith(pathPrefix)).length +
       webViewPaths.filter((path) => path.startsWith(pathPrefix)).length,
+    waitForReply: (match, timeoutMs = 15_000) =>
+      withTimeout(
+        new Promise<NativeRequest>((resolve) => replyWaiters.push({ match, resolve })),
+        timeoutMs,
+        'waiting for the reply to a native request',
+      ),
     waitForRequest: (match, timeoutMs = 15_000) =>
       withTimeout(
         new Promise<NativeRequest>((resolve) => requestWaiters.push({ match, resolve })),

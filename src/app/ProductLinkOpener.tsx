@@ -27,17 +27,13 @@ export async function openProductLink(address: string, navigator: Navigator): Pr
     else log.debug('shared product not loaded:', error);
     return;
   }
-  navigator.open(
-    'ProductDetail',
-    {
-      productId: product.id,
-      imageUrl: product.imageUrl,
-      title: product.title ?? '',
-      price: product.price ?? '',
-      compareAtPrice: product.compareAtPrice,
-    },
-    'plain',
-  );
+  navigator.open('ProductDetail', {
+    productId: product.id,
+    imageUrl: product.imageUrl,
+    title: product.title ?? '',
+    price: product.price ?? '',
+    compareAtPrice: product.compareAtPrice,
+  });
 }
 
 export function ProductLinkOpener() {

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { IncomingLinks } from './index';
+import type { IncomingLinks } from './types';
 
 let launchTaken = false;
 

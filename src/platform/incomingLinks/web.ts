@@ -1,5 +1,5 @@
 import { settings } from '../../settings';
-import type { IncomingLinks } from './index';
+import type { IncomingLinks } from './types';
 
 let launchTaken = false;
 
@@ -12,10 +12,11 @@ export const webIncomingLinks = {
       // path is read as a path of the shop's links.
       const { pathname, search, hash } = window.location;
       const address = new URL(pathname + search + hash, settings().shopLinkBaseUrl).href;
-      // The link has done its work once read: the shell and the pages above it stay on the shop's
-      // root, so a reload after the product page is closed does not open it again.
+      // A shop link (the only deeper page the shop serves) has done its work once read: the shell
+      // and the pages above it stay on the shop's root, so a reload after the product page is
+      // closed does not open it again. Any other address is left as it is.
       const root = new URL(settings().shopLinkBaseUrl).pathname;
-      if (window.location.pathname !== root) history.replaceState(history.state, '', root);
+      if (pathname.startsWith(`${root}products/`)) history.replaceState(history.state, '', root);
       listener(address);
     }
     return () => undefined;

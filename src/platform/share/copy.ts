@@ -1,4 +1,4 @@
-import type { ShareOutcome } from './index';
+import type { ShareOutcome } from './types';
 
 /**
  * Copies the text to the clipboard. The Clipboard API needs a secure page (a shop on a LAN address

@@ -1,6 +1,6 @@
 import { Share } from '@capacitor/share';
 import { copyText } from './copy';
-import type { Share as ShareFacility } from './index';
+import type { Share as ShareFacility } from './types';
 
 // The plugin rejects a closed chooser with this text; the sheet was shown all the same.
 const CANCELED = 'Share canceled';

@@ -1,5 +1,5 @@
 import { copyText } from './copy';
-import type { Share } from './index';
+import type { Share } from './types';
 
 export const webShare = {
   async share({ title, url }) {

@@ -45,6 +45,7 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
   const [tab, setTab] = useState<Tab>('Description');
   const [enlarged, setEnlarged] = useState<string | null>(null);
   const adding = useRef(false);
+  const sharing = useRef(false);
 
   // Parsed once, when the page opens, from the texts it was opened with.
   const [unitPrice] = useState(() => parseDecimal(price));
@@ -121,12 +122,21 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
   }
 
   async function onShare(loaded: Product) {
-    const outcome = await share.share({
-      title: loaded.title ?? title,
-      url: productLink(settings().shopLinkBaseUrl, productId),
-    });
-    if (outcome === 'copied') showSnackbar('Link copied');
-    else if (outcome === 'notCopied') showSnackbar('Link could not be copied');
+    // A second tap while the sheet is up would be refused as a share in progress, and then copied.
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      const outcome = await share.share({
+        title: loaded.title ?? title,
+        url: productLink(settings().shopLinkBaseUrl, productId),
+      });
+      if (outcome === 'copied') showSnackbar('Link copied');
+      else if (outcome === 'notCopied') showSnackbar('Link could not be copied');
+    } catch (error) {
+      log.debug('share failed:', error);
+    } finally {
+      sharing.current = false;
+    }
   }
 
   function onBuyNow(loaded: Product) {
