@@ -62,7 +62,7 @@ export const refuseWith422 = (reply: FastifyReply, message: string) => sendJson(
 
 /**
  * Route option of the anonymous writes (sign-up, testimonials, contact): ten a minute from one
- * client address, then 429, before the body is looked at.
+ * client address, then 429, before the handler reads a field.
  */
 export function limitedWrite(ctx: SandboxContext): RouteShorthandOptions {
   return {
