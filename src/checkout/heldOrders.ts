@@ -3,8 +3,8 @@
  * was paid with until the store backend has answered: a retry, even after a reload or an app
  * restart, sends the same record naming the same intent and never opens the payment sheet again.
  * An order is let go once recorded or refused (the backend then cancels its authorisation), on
- * sign-out (the session's store clears it), or when it has been held for a day, by which time
- * nobody is still retrying it.
+ * sign-out (which clears its store with the session's others), or when it has been held for a
+ * day, by which time nobody is still retrying it.
  */
 import type { BuyNowRecord, CartRecord } from '../api/backend';
 import { log } from '../net/log';
