@@ -140,6 +140,16 @@ export function holdOrder(order: HeldOrder, now = Date.now()): Promise<void> {
   });
 }
 
+/**
+ * Forgets the orders held for a day or more. Run at start, so an order nobody came back to does not
+ * keep its customer's name and address on the device until the next order.
+ */
+export function dropExpiredHeldOrders(now = Date.now()): Promise<void> {
+  return exclusive(async () => {
+    await change((orders) => orders, now);
+  });
+}
+
 /** Lets a held order go: recorded, or refused by the store backend. */
 export function releaseHeldOrder(key: string, now = Date.now()): Promise<void> {
   return exclusive(async () => {
