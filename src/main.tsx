@@ -47,6 +47,9 @@ async function main(): Promise<void> {
   // With the page's code in, the shell's first render draws the page itself rather than a spinner
   // in its place. A failed load is tried again when the shell renders.
   await homePageCode.catch(() => undefined);
+  // The page's own first frame (static markup of the same shell) stays up until this first render
+  // commits, which replaces it in one step. Not hydrated: by now the home page's replies are often
+  // in, so the app's first frame differs from the page's, and hydrating it would only be thrown away.
   createRoot(root).render(<MyApp />);
 
   dropExpiredHeldOrders().catch((error: unknown) => log.debug('held orders not looked at:', error));
