@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import './app/theme.css';
 import { firebaseMessagingBackgroundHandler, LocalNotificationService } from './app/LocalNotificationService';
 import { MyApp } from './app/MyApp';
-import { dropExpiredHeldOrders } from './checkout/heldOrders';
 import { log } from './net/log';
 import { camera, CameraError } from './platform/camera';
 import { configurePaymentSheet } from './platform/paymentSheet/settings';
@@ -52,7 +51,10 @@ async function main(): Promise<void> {
   // in, so the app's first frame differs from the page's, and hydrating it would only be thrown away.
   createRoot(root).render(<MyApp />);
 
-  dropExpiredHeldOrders().catch((error: unknown) => log.debug('held orders not looked at:', error));
+  // Loaded only now: nothing on the first screen needs the order domain.
+  import('./checkout/heldOrders')
+    .then(({ dropExpiredHeldOrders }) => dropExpiredHeldOrders())
+    .catch((error: unknown) => log.debug('held orders not looked at:', error));
 }
 
 main().catch((error: unknown) => {
