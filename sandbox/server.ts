@@ -277,6 +277,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
 
   await app.register(async (scope) => registerBackend(scope, ctx), { prefix: '/backend' });
   await app.register(async (scope) => registerStripe(scope, ctx), { prefix: '/stripe' });
+  // Also where Stripe itself answers, so Stripe's own SDKs reach the stand-in by host and port alone.
+  await app.register(async (scope) => registerStripe(scope, ctx));
   const hub = new PushHub();
   await app.register(async (scope) => registerPush(scope, ctx, hub), { prefix: '/push' });
 

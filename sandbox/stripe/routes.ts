@@ -182,7 +182,9 @@ function requestFingerprint(request: FastifyRequest): string {
   const entries = Object.keys(values)
     .sort()
     .map((name) => [name, values[name]]);
-  return JSON.stringify([request.method, request.routeOptions.url, request.params, entries]);
+  // The same call at either address of the stand-in is the same request.
+  const route = (request.routeOptions.url ?? '').replace(/^\/stripe(?=\/v1\/)/, '');
+  return JSON.stringify([request.method, route, request.params, entries]);
 }
 
 /**
@@ -326,8 +328,11 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
         message: 'Amount must be no more than $999,999.99',
       });
     }
-    const methods = values['payment_method_types[]'] ?? values.payment_method_types;
-    const methodList = Array.isArray(methods) ? methods : methods === undefined ? ['card'] : [methods];
+    // Stripe's SDKs number the list's entries (`payment_method_types[0]`); forms from a page leave them blank.
+    const methodList = Object.keys(values)
+      .filter((name) => /^payment_method_types(\[\d*\])?$/.test(name))
+      .flatMap((name) => values[name]);
+    if (methodList.length === 0) methodList.push('card');
     if (!methodList.every((method) => method === 'card')) {
       return sendError(reply, {
         status: 400,
@@ -478,6 +483,7 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
       });
     }
     const cardError = checkCard(values);
+    if (cardError !== null && cardError.type !== 'card_error') return sendError(reply, cardError);
     if (cardError !== null) {
       // The intent stays unpaid, ready for another card, as Stripe leaves it after a decline.
       db.prepare(
@@ -510,13 +516,59 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
   });
 }
 
+/**
+ * Stripe's test payment methods, which a server confirms with in place of card details, by the
+ * test card each stands for.
+ */
+const TEST_PAYMENT_METHODS: Record<string, string> = {
+  pm_card_visa: '4242424242424242',
+  pm_card_visa_debit: '4000056655665556',
+  pm_card_mastercard: '5555555555554444',
+  pm_card_amex: '378282246310005',
+  pm_card_discover: '6011111111111117',
+  pm_card_chargeDeclined: '4000000000000002',
+  pm_card_chargeDeclinedInsufficientFunds: '4000000000009995',
+  pm_card_chargeDeclinedLostCard: '4000000000009987',
+  pm_card_chargeDeclinedStolenCard: '4000000000009979',
+  pm_card_chargeDeclinedExpiredCard: '4000000000000069',
+  pm_card_chargeDeclinedIncorrectCvc: '4000000000000127',
+  pm_card_chargeDeclinedProcessingError: '4000000000000119',
+};
+
+const card = (error: Omit<StripeError, 'status' | 'type'>, status = 402): StripeError => ({
+  status,
+  type: 'card_error',
+  ...error,
+});
+
+/** What paying with a test card of this number does, once its details have passed. */
+function cardOutcome(number: string): StripeError | null {
+  if (SUCCEEDING_CARDS.has(number)) return null;
+  const decline = DECLINING_CARDS[number];
+  if (decline !== undefined) return card(decline);
+  return card({
+    code: 'card_declined',
+    decline_code: 'test_mode_live_card',
+    message:
+      'Your card was declined. Your request was in test mode, but used a non test card. For a list of valid test cards, visit: https://stripe.com/docs/testing.',
+  });
+}
+
 /** Stripe's card checks, in Stripe's order: number, expiry, security code, then the test card's outcome. */
 function checkCard(values: Record<string, unknown>): StripeError | null {
-  const card = (error: Omit<StripeError, 'status' | 'type'>, status = 402): StripeError => ({
-    status,
-    type: 'card_error',
-    ...error,
-  });
+  const paymentMethod = field(values, 'payment_method');
+  if (paymentMethod !== undefined && paymentMethod !== '') {
+    if (!Object.hasOwn(TEST_PAYMENT_METHODS, paymentMethod)) {
+      return {
+        status: 400,
+        type: 'invalid_request_error',
+        code: 'resource_missing',
+        param: 'payment_method',
+        message: `No such PaymentMethod: '${paymentMethod.slice(0, 64)}'`,
+      };
+    }
+    return cardOutcome(TEST_PAYMENT_METHODS[paymentMethod]);
+  }
   const number = (cardField(values, 'number') ?? '').replace(/[\s-]/g, '');
   if (!/^\d{12,19}$/.test(number) || !luhnValid(number)) {
     return card({ code: 'incorrect_number', param: 'card_number', message: 'Your card number is incorrect.' });
@@ -548,13 +600,5 @@ function checkCard(values: Record<string, unknown>): StripeError | null {
   if (!/^\d{3,4}$/.test(cvc)) {
     return card({ code: 'invalid_cvc', param: 'cvc', message: "Your card's security code is invalid." });
   }
-  if (SUCCEEDING_CARDS.has(number)) return null;
-  const decline = DECLINING_CARDS[number];
-  if (decline !== undefined) return card(decline);
-  return card({
-    code: 'card_declined',
-    decline_code: 'test_mode_live_card',
-    message:
-      'Your card was declined. Your request was in test mode, but used a non test card. For a list of valid test cards, visit: https://stripe.com/docs/testing.',
-  });
+  return cardOutcome(number);
 }
