@@ -765,6 +765,12 @@ ${injected}
     if (message.type() === 'debug' && message.page() === appPage) logs.push(message.text());
   });
 
+  // The test's context ends the phone: its push streams and in-app browser go with it.
+  context.on('close', () => {
+    for (const topic of [...streams.keys()]) unsubscribe(topic);
+    void closeBrowser();
+  });
+
   const settleSheet = async (outcome: SheetOutcome) => {
     const waiter = sheetWaiter;
     if (waiter === null) throw new Error('no payment sheet is on screen');
