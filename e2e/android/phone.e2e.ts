@@ -179,3 +179,24 @@ test(
   },
   { android: 'only', sandboxEnv: { STORE_LISTING_VERSION: '1.1.0' } },
 );
+
+test(
+  'the contact page dials and writes through the phone’s own apps; Facebook opens in the system browser',
+  async (t) => {
+    const phone = phoneOf(t);
+    const page = await t.open();
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Contact Us' }).click();
+    await t.top().getByRole('button', { name: 'Call the shop' }).click();
+    await t.top().getByRole('button', { name: String(phone.settings.shopEmail) }).click();
+    await eventually(() =>
+      assert.deepEqual(phone.state.openedExternally, [`tel:${String(phone.settings.shopPhone)}`, `mailto:${String(phone.settings.shopEmail)}`].map((a) => new URL(a).href)),
+    );
+    await t.top().getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Facebook' }).click();
+    await eventually(() => assert.equal(phone.state.openedExternally.at(-1), phone.settings.facebookPageUrl));
+    assert.deepEqual(phone.callsTo('Browser', 'open').length, 1);
+    assert.equal(phone.inAppBrowser(), null);
+  },
+  { android: 'only' },
+);

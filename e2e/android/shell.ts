@@ -277,6 +277,9 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
   const plugins = readPlugins(modules, readFileSync(join(assets, 'capacitor.plugins.json'), 'utf8'));
   const version = appVersion(androidDir);
   const state = newDeviceState(version.name, version.code);
+  const manifest = readFileSync(join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  for (const match of queries.matchAll(/android:scheme="([^"]+)"/g)) state.visibleSchemes.add(match[1]);
   if (options.notificationPermission !== undefined) state.notificationPermissionAnswer = options.notificationPermission;
   for (const [name, entries] of Object.entries(options.preferences ?? {}))
     state.preferences.set(name, new Map(Object.entries(entries)));
