@@ -11,8 +11,8 @@ import * as backend from './backend';
 import { createPaymentIntent } from './stripe';
 
 const shell = vi.hoisted(() => ({ phone: false }));
-vi.mock('../platform/native', async (original) => ({
-  ...(await original<typeof import('../platform/native')>()),
+vi.mock('../net/shell', async (original) => ({
+  ...(await original<typeof import('../net/shell')>()),
   get isNative() {
     return shell.phone;
   },
