@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestSandbox, type TestSandbox } from './backend/testing.ts';
 import { DemoError, parseDemoCommand, runDemoCommand } from './demo-cli.ts';
@@ -103,9 +104,13 @@ describe('a demo change, made while the sandbox runs', () => {
     expect(await tracking(recent[1].id)).toEqual([]);
   });
 
-  it('refuses a product the catalogue does not have', () => {
+  it('refuses a product the catalogue does not have, and says which data folder it looked in when there is none', () => {
     expect(() => runDemoCommand(t.dataDir, { kind: 'restock', productId: 1n, quantity: 1 })).toThrow(
       /no product with the id 1/,
+    );
+    const elsewhere = join(t.dataDir, 'app');
+    expect(() => runDemoCommand(elsewhere, { kind: 'restock', productId: 1n, quantity: 1 })).toThrow(
+      new RegExp(`data folder ${elsewhere}.*SANDBOX_DATA`),
     );
     expect(() => runDemoCommand(t.dataDir, { kind: 'ship', orderId: 1 })).toThrow(/no order with the id 1/);
   });

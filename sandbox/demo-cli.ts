@@ -108,7 +108,11 @@ export function applyDemoCommand(db: Database.Database, command: DemoCommand): s
 /** Opens the sandbox's database in `dataDir` (which must exist: the sandbox creates it) and applies the command. */
 export function runDemoCommand(dataDir: string, command: DemoCommand): string {
   const file = join(resolve(dataDir), 'sandbox.sqlite');
-  if (!existsSync(file)) throw new DemoError(`no sandbox database at ${file}: start the sandbox once first`);
+  if (!existsSync(file)) {
+    throw new DemoError(
+      `no sandbox database in the data folder ${resolve(dataDir)}: start the sandbox once (npm start), or set SANDBOX_DATA to the data folder of the running sandbox`,
+    );
+  }
   const db = openDatabase(file);
   try {
     return applyDemoCommand(db, command);

@@ -26,5 +26,16 @@ export const orderUpdatesStore = featureStore('order-updates');
 /** The state the product page's shipping line was last asked for. */
 export const shippingStateStore = featureStore('shipping-state');
 
+/**
+ * Paid orders the store backend has not yet recorded, kept where a reload or an app restart finds
+ * them again, so the retry records the payment already taken instead of charging a second time.
+ */
+export const heldOrderStore = featureStore('held-orders');
+
 /** What signing out and deleting the account forget besides the preference store. */
-export const sessionFeatureStores: readonly FeatureStore[] = [savedAlertsStore, orderUpdatesStore, shippingStateStore];
+export const sessionFeatureStores: readonly FeatureStore[] = [
+  savedAlertsStore,
+  orderUpdatesStore,
+  shippingStateStore,
+  heldOrderStore,
+];

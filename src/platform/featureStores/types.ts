@@ -7,4 +7,4 @@ export interface FeatureStore {
 }
 
 /** Every store's name; each becomes a localStorage key in the browser and a Preferences group on the phone. */
-export type FeatureStoreName = 'saved-alerts' | 'order-updates' | 'shipping-state';
+export type FeatureStoreName = 'saved-alerts' | 'order-updates' | 'shipping-state' | 'held-orders';

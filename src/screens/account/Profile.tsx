@@ -4,6 +4,7 @@
  */
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../../navigation/navigator';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { Spinner } from '../../ui/Spinner';
 import { showAlert } from '../../ui/AlertDialog';
@@ -15,7 +16,7 @@ import { signOut } from '../../store/session';
 import { deleteUser, getUser } from '../../api/backend';
 import type { Customer } from '../../records/Customer';
 import { Icon } from '../../ui/Icon';
-import { reportFailure, UNREACHABLE_TEXT } from './unreachable';
+import { reportFailure } from './unreachable';
 import drawerBg from '../../assets/images/drawerBg.svg';
 import './account.css';
 
@@ -97,9 +98,7 @@ export default function Profile() {
         )}
         {shown.failed && (
           <div className="acc-loading">
-            <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
-              {UNREACHABLE_TEXT}
-            </p>
+            <LoadFailed onRetry={shown.reload} />
           </div>
         )}
         {values && (

@@ -5,6 +5,7 @@
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { orderUpdates } from '../../features/orderUpdates/orderUpdates';
 import { WatchSwitch } from '../../features/watch/WatchSwitch';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { fetchOrdersByEmail } from '../../api/shopify';
@@ -16,14 +17,15 @@ import './orders.css';
 /** `ownOrders`: opened by the signed-in customer from "My Orders", not by the guest lookup. */
 export default function OrderScreen({ email, ownOrders = false }: { email: string; ownOrders?: boolean }) {
   const load = useLoad(() => fetchMyOrders(email), { logAs: 'Loading the orders failed' });
-  // With no list to show after a failure, the spinner stays until the customer leaves.
   const orders = load.data ?? null;
 
   return (
     <div className="ord-page">
       <CustomAppBar title="Orders" />
       {ownOrders && <WatchSwitch watch={orderUpdates} label="Tell me when my orders ship" />}
-      {orders === null ? (
+      {load.failed ? (
+        <LoadFailed onRetry={load.reload} />
+      ) : orders === null ? (
         <div className="ord-centre">
           <Spinner />
         </div>

@@ -16,6 +16,7 @@ import { useCartProvider } from '../../store/CartProvider';
 import { Carousel } from '../../ui/Carousel';
 import { HtmlView } from '../../ui/HtmlView';
 import { Icon } from '../../ui/Icon';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PageDots } from '../../ui/PageDots';
 import type { ProductSummary } from '../../ui/ProductCard';
@@ -52,9 +53,23 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
     // `ini`: asked whether the product is saved; the answer changes nothing on the page.
     findInWishlist(productId).catch((error: unknown) => log.debug('wishlist lookup failed:', error));
   }, [productId]);
-  // A failed load is left on the spinner, as for every failed load.
-  const product = useLoad(() => fetchProduct(productId), { logAs: 'product load failed' }).data ?? null;
+  const load = useLoad(() => fetchProduct(productId), { logAs: 'product load failed' });
+  const product = load.data ?? null;
 
+  if (load.failed) {
+    return (
+      <div className="hv-pd">
+        <div className="hv-pd-bar">
+          <button type="button" className="hv-pd-bar-button" aria-label="Back" onClick={() => navigator.pop()}>
+            <Icon name="back" size={26} />
+          </button>
+        </div>
+        <div className="hv-pd-loading">
+          <LoadFailed onRetry={load.reload} />
+        </div>
+      </div>
+    );
+  }
   if (product === null) {
     return (
       <div className="hv-pd-loading">

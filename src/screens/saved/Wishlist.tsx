@@ -18,6 +18,7 @@ import { isSignedIn, sessionToken } from '../../store/session';
 import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { showSnackbar } from '../../ui/Snackbar';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import './saved.css';
@@ -136,7 +137,7 @@ export default function Wishlist() {
       <WatchSwitch watch={savedAlerts} label="Alert me about saved products" />
       <div className="hv-saved-scroll">
         {saved.loading && <SpinnerBlock />}
-        {saved.failed && <p className="hv-saved-notice">Your wishlist could not be loaded.</p>}
+        {saved.failed && <LoadFailed onRetry={saved.reload} />}
         {saved.data?.length === 0 && <p className="hv-saved-empty">Nothing saved yet</p>}
         {saved.data !== undefined && saved.data.length > 0 && (
           <ul className="hv-wish-list">

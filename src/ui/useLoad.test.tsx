@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { settled, startLoad, type LoadState } from './useLoad';
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NetworkError, NotJsonError, ReplyShapeError } from '../net/http';
+import { LoadFailed } from './LoadFailed';
+import { gotNoReply, settled, startLoad, useLoad, type LoadState } from './useLoad';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -69,5 +73,58 @@ describe('a reload that keeps what is shown', () => {
     ['a failed first load is a failure still', loading, failure, true, failure],
   ])('%s', (_name, previous, outcome, keep, expected) => {
     expect(settled(previous, outcome, keep)).toBe(expected);
+  });
+});
+
+describe('a screen whose load failed', () => {
+  afterEach(cleanup);
+
+  /** A screen as the app's are made: spinner, failure piece, or what was loaded. */
+  function Screen({ request, keep }: { request: () => Promise<string>; keep: boolean }) {
+    const load = useLoad(request, { keepWhileReloading: keep });
+    if (load.failed) return <LoadFailed onRetry={load.reload} />;
+    if (load.loading) return <p>loading</p>;
+    return <p>{load.data}</p>;
+  }
+
+  it.each([
+    ['that starts over on a reload', false],
+    ['that keeps what it shows on a reload', true],
+  ])('a screen %s says the shop was not reached, then shows the new try running and its reply', async (_what, keep) => {
+    const replies = [deferred<string>(), deferred<string>()];
+    let calls = 0;
+    render(<Screen request={() => replies[calls++].promise} keep={keep} />);
+    expect(screen.getByText('loading')).toBeTruthy();
+
+    await act(async () => replies[0].reject(new NetworkError('no reply')));
+    expect(screen.getByRole('alert').textContent).toBe('Could not reach the shop.');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(calls).toBe(2);
+    // The old failure does not stand in for the try the customer just asked for.
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('loading')).toBeTruthy();
+
+    await act(async () => replies[1].resolve('3 lamps'));
+    expect(screen.getByText('3 lamps')).toBeTruthy();
+  });
+});
+
+describe('gotNoReply', () => {
+  it.each<[string, LoadState<string>, boolean]>([
+    ['no reply', { loading: false, data: undefined, failed: true, error: new NetworkError('dropped') }, true],
+    [
+      'a reply that is not JSON',
+      { loading: false, data: undefined, failed: true, error: new NotJsonError(200) },
+      false,
+    ],
+    [
+      'a reply of another shape',
+      { loading: false, data: undefined, failed: true, error: new ReplyShapeError('products', 'a list') },
+      false,
+    ],
+    ['a load still running', { loading: true, data: undefined, failed: false, error: undefined }, false],
+  ])('%s', (_what, state, expected) => {
+    expect(gotNoReply(state)).toBe(expected);
   });
 });

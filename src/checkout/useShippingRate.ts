@@ -4,9 +4,9 @@
  * weight it ships and the review it opens with the rates.
  */
 import { useRef, useState } from 'react';
-import { getShippingRate, type ShippingRates } from '../../api/backend';
-import { log } from '../../net/log';
-import { showSnackbar } from '../../ui/Snackbar';
+import { getShippingRate, type ShippingRates } from '../api/backend';
+import { log } from '../net/log';
+import type { Notify } from './placeOrder';
 
 export interface RateStep {
   /** The state chosen in the drop-down, and the list's prompt entry (no state chosen). */
@@ -21,7 +21,8 @@ export interface RateStep {
   open: (rates: ShippingRates) => void;
 }
 
-export function useShippingRate(): { busy: boolean; proceed: (step: RateStep) => void } {
+/** `notify` shows the step's notices (a snack bar on the shipping screens). */
+export function useShippingRate(notify: Notify): { busy: boolean; proceed: (step: RateStep) => void } {
   const [busy, setBusy] = useState(false);
   // A second tap before the veil is drawn must not send a second request.
   const busyRef = useRef(false);
@@ -38,7 +39,7 @@ export function useShippingRate(): { busy: boolean; proceed: (step: RateStep) =>
     } catch (error) {
       setBusyFlag(false);
       log.debug('shipping rate not loaded:', error);
-      showSnackbar('Something went wrong');
+      notify('Something went wrong');
       return;
     }
     setBusyFlag(false);
@@ -54,7 +55,7 @@ export function useShippingRate(): { busy: boolean; proceed: (step: RateStep) =>
     }
     if (step.state === step.prompt) {
       setBusyFlag(false);
-      showSnackbar('Select your State');
+      notify('Select your State');
       return;
     }
     if (step.orderValid !== undefined && !step.orderValid()) {
