@@ -2,7 +2,13 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sandbox/**/*.test.ts', 'lint/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'sandbox/**/*.test.ts',
+      'lint/**/*.test.ts',
+      'e2e/android/**/*.test.ts',
+    ],
     environment: 'node',
     pool: 'forks',
     // Sized for a machine that other work keeps busy: the slowest honest cases (linting a fixture

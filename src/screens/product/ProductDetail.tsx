@@ -8,6 +8,9 @@ import { fetchProduct } from '../../api/shopify';
 import { useNavigator } from '../../navigation/navigator';
 import { ShippingLine } from '../../features/shippingLine/ShippingLine';
 import { heartTapped } from '../../features/wishlistHeart';
+import { productLink } from '../../catalogue/productLink';
+import { share } from '../../platform/share';
+import { settings } from '../../settings';
 import { isSignedIn } from '../../store/session';
 import { log } from '../../net/log';
 import { dollars, intText, parseDecimal } from '../../net/numbers';
@@ -42,6 +45,7 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
   const [tab, setTab] = useState<Tab>('Description');
   const [enlarged, setEnlarged] = useState<string | null>(null);
   const adding = useRef(false);
+  const sharing = useRef(false);
 
   // Parsed once, when the page opens, from the texts it was opened with.
   const [unitPrice] = useState(() => parseDecimal(price));
@@ -117,6 +121,24 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
     }
   }
 
+  async function onShare(loaded: Product) {
+    // A second tap while the sheet is up would be refused as a share in progress, and then copied.
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      const outcome = await share.share({
+        title: loaded.title ?? title,
+        url: productLink(settings().shopLinkBaseUrl, productId),
+      });
+      if (outcome === 'copied') showSnackbar('Link copied');
+      else if (outcome === 'notCopied') showSnackbar('Link could not be copied');
+    } catch (error) {
+      log.debug('share failed:', error);
+    } finally {
+      sharing.current = false;
+    }
+  }
+
   function onBuyNow(loaded: Product) {
     if (loaded.inventoryQuantity < 1) {
       showSnackbar('Out Of Stock');
@@ -138,14 +160,19 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
           <button type="button" className="hv-pd-bar-button" aria-label="Back" onClick={() => navigator.pop()}>
             <Icon name="back" size={26} />
           </button>
-          <button
-            type="button"
-            className="hv-pd-bar-button"
-            aria-label="Add to wishlist"
-            onClick={() => void heartTapped(productId, navigator)}
-          >
-            <Icon name="heart" size={26} />
-          </button>
+          <div className="hv-pd-bar-end">
+            <button type="button" className="hv-pd-bar-button" aria-label="Share" onClick={() => void onShare(product)}>
+              <Icon name="share" size={24} />
+            </button>
+            <button
+              type="button"
+              className="hv-pd-bar-button"
+              aria-label="Add to wishlist"
+              onClick={() => void heartTapped(productId, navigator)}
+            >
+              <Icon name="heart" size={26} />
+            </button>
+          </div>
         </div>
 
         <Pictures
