@@ -369,6 +369,8 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
       `INSERT INTO stripe_payment_intents (id, amount, currency, status, client_secret_hash, last_error_code, created, capture_method)
        VALUES (@id, @amount, @currency, @status, @client_secret_hash, @last_error_code, @created, @capture_method)`,
     ).run(row);
+    // Created and confirmed in one call, as a server that already holds the payment method does.
+    if (field(values, 'confirm') === 'true') return confirmRow(db, reply, row, values, { client_secret: clientSecret });
     return reply.header('cache-control', 'no-store').send(intentJson(row, { client_secret: clientSecret }));
   });
 
@@ -463,57 +465,69 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
         message: 'The client_secret provided does not match the client_secret associated with the PaymentIntent.',
       });
     }
-    if (row.status === 'succeeded') {
-      return sendError(reply, {
-        status: 400,
-        type: 'invalid_request_error',
-        code: 'payment_intent_unexpected_state',
-        message:
-          'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
-        payment_intent: intentJson(row),
-      });
-    }
-    if (row.status !== 'requires_payment_method') {
-      return sendError(reply, {
-        status: 400,
-        type: 'invalid_request_error',
-        code: 'payment_intent_unexpected_state',
-        message: `You cannot confirm this PaymentIntent because it has a status of ${row.status}.`,
-        payment_intent: intentJson(row),
-      });
-    }
-    const cardError = checkCard(values);
-    if (cardError !== null && cardError.type !== 'card_error') return sendError(reply, cardError);
-    if (cardError !== null) {
-      // The intent stays unpaid, ready for another card, as Stripe leaves it after a decline.
-      db.prepare(
-        `UPDATE stripe_payment_intents SET status = 'requires_payment_method', last_error_code = ? WHERE id = ?`,
-      ).run(cardError.code ?? null, id);
-      return sendError(reply, cardError);
-    }
-    // Only one confirmation can move the intent out of its unpaid state. A manual capture leaves
-    // the money authorised, not taken.
-    const result = db
-      .prepare(
-        `UPDATE stripe_payment_intents
-         SET status = CASE capture_method WHEN 'manual' THEN 'requires_capture' ELSE 'succeeded' END,
-             amount_received = CASE capture_method WHEN 'manual' THEN 0 ELSE amount END,
-             last_error_code = NULL
-         WHERE id = ? AND status = 'requires_payment_method'`,
-      )
-      .run(id);
-    const now = findIntent(id) ?? row;
-    if (result.changes === 0) {
-      return sendError(reply, {
-        status: 400,
-        type: 'invalid_request_error',
-        code: 'payment_intent_unexpected_state',
-        message: `You cannot confirm this PaymentIntent because it has a status of ${now.status}.`,
-        payment_intent: intentJson(now),
-      });
-    }
-    return reply.header('cache-control', 'no-store').send(intentJson(now));
+    return confirmRow(db, reply, row, values);
   });
+}
+
+/** Confirms an unpaid intent with the card details or the test payment method in `values`. */
+function confirmRow(
+  db: SandboxContext['db'],
+  reply: FastifyReply,
+  row: IntentFields,
+  values: Record<string, unknown>,
+  extra: { client_secret?: string } = {},
+): FastifyReply {
+  const { id } = row;
+  if (row.status === 'succeeded') {
+    return sendError(reply, {
+      status: 400,
+      type: 'invalid_request_error',
+      code: 'payment_intent_unexpected_state',
+      message:
+        'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
+      payment_intent: intentJson(row),
+    });
+  }
+  if (row.status !== 'requires_payment_method') {
+    return sendError(reply, {
+      status: 400,
+      type: 'invalid_request_error',
+      code: 'payment_intent_unexpected_state',
+      message: `You cannot confirm this PaymentIntent because it has a status of ${row.status}.`,
+      payment_intent: intentJson(row),
+    });
+  }
+  const cardError = checkCard(values);
+  if (cardError !== null && cardError.type !== 'card_error') return sendError(reply, cardError);
+  if (cardError !== null) {
+    // The intent stays unpaid, ready for another card, as Stripe leaves it after a decline.
+    db.prepare(
+      `UPDATE stripe_payment_intents SET status = 'requires_payment_method', last_error_code = ? WHERE id = ?`,
+    ).run(cardError.code ?? null, id);
+    return sendError(reply, cardError);
+  }
+  // Only one confirmation can move the intent out of its unpaid state. A manual capture leaves
+  // the money authorised, not taken.
+  const result = db
+    .prepare(
+      `UPDATE stripe_payment_intents
+       SET status = CASE capture_method WHEN 'manual' THEN 'requires_capture' ELSE 'succeeded' END,
+           amount_received = CASE capture_method WHEN 'manual' THEN 0 ELSE amount END,
+           last_error_code = NULL
+       WHERE id = ? AND status = 'requires_payment_method'`,
+    )
+    .run(id);
+  const now = findIntentIn(db, id) ?? row;
+  if (result.changes === 0) {
+    return sendError(reply, {
+      status: 400,
+      type: 'invalid_request_error',
+      code: 'payment_intent_unexpected_state',
+      message: `You cannot confirm this PaymentIntent because it has a status of ${now.status}.`,
+      payment_intent: intentJson(now),
+    });
+  }
+  return reply.header('cache-control', 'no-store').send(intentJson(now, extra));
 }
 
 /**

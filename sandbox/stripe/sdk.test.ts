@@ -79,14 +79,26 @@ describe("Stripe's Node SDK against the stand-in", () => {
   });
 
   it.each([
-    ['automatic', {}, 'succeeded', 11200],
-    ['manual', { capture_method: 'manual' as const }, 'requires_capture', 0],
-  ])('confirms a %s intent on the server with a test payment method', async (_case, extra, status, amountReceived) => {
-    const created = await stripe.paymentIntents.create({ ...ORDER, ...extra });
-    const confirmed = await stripe.paymentIntents.confirm(created.id, { payment_method: 'pm_card_visa' });
-    expect([confirmed.status, confirmed.amount_received]).toEqual([status, amountReceived]);
-    expect((await stripe.paymentIntents.retrieve(created.id)).status).toBe(status);
-  });
+    ['an automatic intent', {}, 'succeeded', 11200],
+    ['a manual intent', { capture_method: 'manual' as const }, 'requires_capture', 0],
+  ])(
+    'confirms %s on the server with a test payment method, afterwards or as it is created',
+    async (_case, extra, status, amountReceived) => {
+      const created = await stripe.paymentIntents.create({ ...ORDER, ...extra });
+      const confirmed = await stripe.paymentIntents.confirm(created.id, { payment_method: 'pm_card_visa' });
+      expect([confirmed.status, confirmed.amount_received]).toEqual([status, amountReceived]);
+      expect((await stripe.paymentIntents.retrieve(created.id)).status).toBe(status);
+
+      const atOnce = await stripe.paymentIntents.create({
+        ...ORDER,
+        ...extra,
+        confirm: true,
+        payment_method: 'pm_card_visa',
+      });
+      expect([atOnce.status, atOnce.amount_received]).toEqual([status, amountReceived]);
+      expect(atOnce.client_secret).toMatch(new RegExp(`^${atOnce.id}_secret_`));
+    },
+  );
 
   it('gives an authorisation back on cancel; capturing or cancelling it then is refused', async () => {
     const created = await stripe.paymentIntents.create({ ...ORDER, capture_method: 'manual' });
@@ -163,6 +175,18 @@ describe("Stripe's Node SDK against the stand-in", () => {
       async () =>
         stripe.paymentIntents.confirm((await stripe.paymentIntents.create(ORDER)).id, {
           payment_method: 'pm_card_chargeDeclined',
+        }),
+      Stripe.errors.StripeCardError,
+      402,
+      'card_declined',
+    ],
+    [
+      'a declined card on an intent created and confirmed at once',
+      () =>
+        stripe.paymentIntents.create({
+          ...ORDER,
+          confirm: true,
+          payment_method: 'pm_card_chargeDeclinedInsufficientFunds',
         }),
       Stripe.errors.StripeCardError,
       402,
