@@ -488,15 +488,15 @@ function confirmRow(
       payment_intent: intentJson(row),
     });
   }
-  if (row.status !== 'requires_payment_method') {
-    return sendError(reply, {
+  const unexpectedState = (intent: IntentFields) =>
+    sendError(reply, {
       status: 400,
       type: 'invalid_request_error',
       code: 'payment_intent_unexpected_state',
-      message: `You cannot confirm this PaymentIntent because it has a status of ${row.status}.`,
-      payment_intent: intentJson(row),
+      message: `You cannot confirm this PaymentIntent because it has a status of ${intent.status}.`,
+      payment_intent: intentJson(intent),
     });
-  }
+  if (row.status !== 'requires_payment_method') return unexpectedState(row);
   const cardError = checkCard(values);
   if (cardError !== null && cardError.type !== 'card_error') return sendError(reply, cardError);
   if (cardError !== null) {
@@ -518,15 +518,8 @@ function confirmRow(
     )
     .run(id);
   const now = findIntentIn(db, id) ?? row;
-  if (result.changes === 0) {
-    return sendError(reply, {
-      status: 400,
-      type: 'invalid_request_error',
-      code: 'payment_intent_unexpected_state',
-      message: `You cannot confirm this PaymentIntent because it has a status of ${now.status}.`,
-      payment_intent: intentJson(now),
-    });
-  }
+  // Another confirmation got there first.
+  if (result.changes === 0) return unexpectedState(now);
   return reply.header('cache-control', 'no-store').send(intentJson(now, extra));
 }
 
