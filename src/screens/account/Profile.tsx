@@ -13,27 +13,11 @@ import { useLoad } from '../../ui/useLoad';
 import { openPreferences } from '../../store/preferences';
 import { signOut } from '../../store/session';
 import { deleteUser, getUser } from '../../api/backend';
-import type { Customer } from '../../records/Customer';
+import { cacheForProfile, type ProfileKey } from '../../store/profileCache';
 import { Icon } from '../../ui/Icon';
 import { reportFailure, UNREACHABLE_TEXT } from './unreachable';
 import drawerBg from '../../assets/images/drawerBg.svg';
 import './account.css';
-
-type ProfileKey = 'pid' | 'pfname' | 'plname' | 'pemail' | 'ptelephone' | 'paddress' | 'pcity' | 'ppostal';
-
-/** The profile keys, each from its reply key ("null" where the reply has no value). */
-function profileValues(customer: Customer): [ProfileKey, string][] {
-  return [
-    ['pid', customer.id],
-    ['pfname', customer.name],
-    ['plname', customer.lastName],
-    ['pemail', customer.email],
-    ['ptelephone', customer.telephone],
-    ['paddress', customer.address],
-    ['pcity', customer.city],
-    ['ppostal', customer.postal],
-  ];
-}
 
 export default function Profile() {
   const navigator = useNavigator();
@@ -177,9 +161,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 async function fetchNotes(): Promise<Record<ProfileKey, string>> {
   const prefs = await openPreferences();
   const { customer } = await getUser();
-  const rows = profileValues(customer);
-  for (const [key, value] of rows) void prefs.write(key, value);
-  return Object.fromEntries(rows.map(([key]) => [key, prefs.text(key)])) as Record<ProfileKey, string>;
+  return cacheForProfile(prefs, customer);
 }
 
 /** Deletes the account with this id; the reply's "message" whatever the status. */

@@ -4,6 +4,7 @@
  */
 import { useNavigator } from '../../navigation/navigator';
 import { showSnackbar } from '../../ui/Snackbar';
+import { cacheAddress } from '../../store/profileCache';
 import { openPreferences } from '../../store/preferences';
 import { updateProfile } from '../../api/backend';
 import { NetworkError } from '../../net/http';
@@ -53,6 +54,5 @@ async function updateShippingAddress(address: string, apartment: string, city: s
     }
   }
   // Any answer, whatever its status: the cache keeps the street line without the apartment.
-  void prefs.write('pcity', city);
-  void prefs.write('paddress', address);
+  cacheAddress(prefs, address, city);
 }

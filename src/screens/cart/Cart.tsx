@@ -15,6 +15,7 @@ import { showAlert } from '../../ui/AlertDialog';
 import { Icon } from '../../ui/Icon';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import { CartChangesContext, type CartChanges } from './cartChanges';
 import { SecondCart } from './SecondCart';
 import './cart.css';
@@ -33,8 +34,7 @@ export default function Cart() {
   const activeRef = useRef(active);
   activeRef.current = active;
   const [notSignedIn, setNotSignedIn] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const changing = useOneAtATime();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -62,19 +62,14 @@ export default function Cart() {
   const totals = loaded.data ?? null;
 
   const changes: CartChanges = {
-    busy,
+    busy: changing.busy,
     change(send, afterReload) {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
       // The server's answer is not looked at: the fresh page shows whatever the cart then holds.
-      send()
-        .catch((error: unknown) => log.debug('cart change failed:', error))
-        .finally(() => {
-          busyRef.current = false;
-          setBusy(false);
+      void changing
+        .run(() => send().catch((error: unknown) => log.debug('cart change failed:', error)))
+        .then((ran) => {
           // A customer who left the page meanwhile is not pulled back to the cart.
-          if (!mounted.current || !activeRef.current) return;
+          if (!ran || !mounted.current || !activeRef.current) return;
           navigator.replaceWith('Cart');
           afterReload?.();
         });
@@ -93,7 +88,7 @@ export default function Cart() {
   }
 
   function onCheckout() {
-    if (totals === null || busyRef.current) return;
+    if (totals === null || changing.running()) return;
     if (totals.cartTotal !== 0) {
       navigator.open('UserShippingDetail', {
         cartTotal: totals.cartTotal,
@@ -116,7 +111,7 @@ export default function Cart() {
         <SecondCart />
         <footer className="hv-cart-bottom">
           <span className="hv-cart-total">Total: ${totals.cartTotalText}</span>
-          <button type="button" className="hv-co-button" onClick={onCheckout} disabled={busy}>
+          <button type="button" className="hv-co-button" onClick={onCheckout} disabled={changing.busy}>
             Checkout
           </button>
         </footer>
@@ -137,7 +132,7 @@ export default function Cart() {
             className="hv-co-bar-action"
             aria-label="Clear cart"
             onClick={ClearCart}
-            disabled={busy}
+            disabled={changing.busy}
           >
             <Icon name="delete" size={24} />
           </button>

@@ -15,7 +15,9 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { ToggleButtons, type ToggleOption } from '../../ui/ToggleButtons';
 import { useLoad } from '../../ui/useLoad';
-import { fetchNotes } from './profileCache';
+import { getUser } from '../../api/backend';
+import { openPreferences } from '../../store/preferences';
+import { cacheForCheckout } from '../../store/profileCache';
 import './cart.css';
 
 const METHODS: readonly ToggleOption<Exclude<ShippingMethod, ''>>[] = [
@@ -225,4 +227,11 @@ function ProductsLoading() {
       <SpinnerBlock label="Loading products" />
     </div>
   );
+}
+
+/** The reviews' `api/user` call: refreshes the profile cache only; nothing on screen waits for it. */
+async function fetchNotes(): Promise<void> {
+  const { status, customer } = await getUser();
+  // A refusal carries no customer; writing it would fill the cache with "null".
+  if (status === 200) cacheForCheckout(await openPreferences(), customer);
 }

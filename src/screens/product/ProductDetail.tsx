@@ -2,23 +2,21 @@
  * The page of one product: its pictures, title and price for the chosen quantity, description,
  * specs and reviews, and the three actions (wishlist heart, "ADD TO CART", "BUY NOW").
  */
-import { useLayoutEffect, useRef, useState } from 'react';
-import { addToCart, findInWishlist } from '../../api/backend';
+import { useLayoutEffect, useState } from 'react';
+import { findInWishlist } from '../../api/backend';
 import { fetchProduct } from '../../api/shopify';
 import { useNavigator } from '../../navigation/navigator';
+import { useProductPurchase, type Purchasable } from '../../features/productActions';
 import { heartTapped } from '../../features/wishlistHeart';
-import { isSignedIn } from '../../store/session';
 import { log } from '../../net/log';
 import { dollars, intText, parseDecimal } from '../../net/numbers';
 import type { Product } from '../../records/Product';
-import { useCartProvider } from '../../store/CartProvider';
 import { Carousel } from '../../ui/Carousel';
 import { HtmlView } from '../../ui/HtmlView';
 import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PageDots } from '../../ui/PageDots';
 import type { ProductSummary } from '../../ui/ProductCard';
-import { showSnackbar } from '../../ui/Snackbar';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { PictureDialog } from './PictureDialog';
@@ -34,12 +32,11 @@ const TABS: readonly Tab[] = ['Description', 'Specs', 'Reviews'];
 
 export default function ProductDetail({ productId, imageUrl, title, price, compareAtPrice }: ProductDetailProps) {
   const navigator = useNavigator();
-  const cart = useCartProvider();
   const [quantity, setQuantity] = useState(1);
   const [imageNumber, setImageNumber] = useState(1);
   const [tab, setTab] = useState<Tab>('Description');
   const [enlarged, setEnlarged] = useState<string | null>(null);
-  const adding = useRef(false);
+  const purchase = useProductPurchase({ signedOut: 'openLogin' });
 
   // Parsed once, when the page opens, from the texts it was opened with.
   const [unitPrice] = useState(() => parseDecimal(price));
@@ -65,55 +62,17 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
   const lineTotal = unitPrice * quantity;
   const compareAtLineTotal = compareAtUnitPrice * quantity;
 
-  async function onAddToCart(loaded: Product) {
-    if (!(await isSignedIn())) {
-      navigator.open('Login');
-      return;
-    }
-    if (loaded.inventoryQuantity < 1) {
-      showSnackbar('Out Of Stock');
-      return;
-    }
-    // The catalogue always writes prices as decimals; a cart line priced "NaN" would help no one.
-    if (Number.isNaN(unitPrice)) {
-      log.debug('add to cart: the price is not a number');
-      return;
-    }
-    // One request at a time: a second tap while the first is on its way would add the quantity twice.
-    if (adding.current) return;
-    adding.current = true;
-    try {
-      const { added } = await addToCart({
-        productId,
-        quantity,
-        image: imageUrl,
-        title,
-        price: unitPrice,
-        weight: loaded.weight,
-      });
-      if (!added) return;
-      cart.addToCart();
-      navigator.open('Cart');
-    } catch (error) {
-      log.debug('add to cart failed:', error);
-    } finally {
-      adding.current = false;
-    }
-  }
-
-  function onBuyNow(loaded: Product) {
-    if (loaded.inventoryQuantity < 1) {
-      showSnackbar('Out Of Stock');
-      return;
-    }
-    navigator.open('CheckoutUserDetail', {
+  const purchasable = (loaded: Product): Purchasable => ({
+    inStock: loaded.inventoryQuantity >= 1,
+    cart: { productId, quantity, image: imageUrl, title, price: unitPrice, weight: loaded.weight },
+    buyNow: {
       productId: intText(loaded.id),
       price: loaded.price ?? price,
       quantity,
       variantId: loaded.variantId,
       weight: loaded.weight,
-    });
-  }
+    },
+  });
 
   return (
     <div className="hv-pd">
@@ -148,7 +107,7 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
                 {Number.isNaN(compareAtLineTotal) ? `$${compareAtPrice}` : dollars(compareAtLineTotal)}
               </s>
             )}
-            <button type="button" className="hv-pd-buy" onClick={() => onBuyNow(product)}>
+            <button type="button" className="hv-pd-buy" onClick={() => purchase.buyNow(purchasable(product))}>
               BUY NOW
             </button>
           </div>
@@ -204,7 +163,7 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
             <Icon name="plus" size={22} />
           </button>
         </div>
-        <button type="button" className="hv-pd-add" onClick={() => void onAddToCart(product)}>
+        <button type="button" className="hv-pd-add" onClick={() => purchase.addToCart(purchasable(product))}>
           ADD TO CART
         </button>
       </div>
