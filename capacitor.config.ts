@@ -1,9 +1,14 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// `npm run android` copies this into the Android project and then adjusts it to the addresses the
+// build is pointed at: mixed content is allowed only in a build that loads http pictures or pages.
 const config: CapacitorConfig = {
   appId: 'com.halvora.shop',
   appName: 'Halvora',
   webDir: 'dist',
+  // Capacitor's own logging writes every plugin call and result to logcat, bearer tokens and
+  // payment secrets among them, in debug builds as well.
+  loggingBehavior: 'none',
   android: {
     // Keep card data and tokens off plain-text connections on the phone.
     allowMixedContent: false,
@@ -11,6 +16,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP on the phone: no CORS, and Basic credentials work as on any client.
     CapacitorHttp: { enabled: true },
+    // A monochrome drawing: Android paints the small icon as a mask.
+    LocalNotifications: { smallIcon: 'ic_stat_halvora', iconColor: '#6A122A' },
   },
 };
 

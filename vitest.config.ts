@@ -3,6 +3,11 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     pool: 'forks',
+    // Sized for a machine that other work keeps busy: the slowest honest cases (linting a fixture
+    // with the typed rules, painting the AR cut-outs) take a few seconds alone and several times
+    // that under load, and a time-out here is a failure report, not a speed check.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     // Components and hooks are tested in a DOM of their own (*.test.tsx); everything else runs on
     // Node, as the wire-form tests need its sockets.
     projects: [

@@ -184,6 +184,8 @@ export function buildSettings(env: Env, origin: string, secrets: Pick<Secrets, '
     requestTimeoutMs: '30000',
     arPicturesBaseUrl: `${origin}/pages/images/ar/`,
     savedAlertsIntervalMs: '60000',
+    // The sandbox's own sheet: the browser has no other, and the stand-in only sees its own confirms.
+    paymentSheet: 'web',
   };
   const out = { ...defaults };
   for (const name of SETTING_NAMES) {

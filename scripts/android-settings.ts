@@ -1,17 +1,24 @@
 /**
- * Writes the app's settings into the Android shell's copy of the bundle, which has no sandbox in
- * front of it to fill them in (dist/ itself keeps its marker for the sandbox). Settings come from
- * the environment, as for `npm run start`, except the secrets, which stay with the relay.
+ * Writes the app's settings into the synced Android project, which has no sandbox in front of it
+ * to fill them in (dist/ itself keeps its marker for the sandbox). Settings come from the
+ * environment, as for `npm run start`, except the secrets, which stay with the relay.
  */
 import { resolve } from 'node:path';
-import { AndroidSettingsError, writeAndroidBundle } from '../sandbox/androidBundle.ts';
+import { AndroidSettingsError, projectPaths, writeAndroidProject } from '../sandbox/androidBundle.ts';
 
 try {
-  const file = resolve('android', 'app', 'src', 'main', 'assets', 'public', 'index.html');
-  const { origin, relay } = writeAndroidBundle(file, process.env);
-  console.log(
-    `Android bundle: settings written (unset addresses point at ${origin}; Stripe and Shopify through the relay at ${relay})`,
-  );
+  const build = writeAndroidProject(projectPaths(resolve('android')), process.env);
+  const sheet =
+    build.settings.paymentSheet === 'web'
+      ? "the sandbox's web payment sheet (the relay pays at the sandbox's Stripe stand-in)"
+      : "Stripe's own payment sheet";
+  const cleartext =
+    build.cleartextHosts.length === 0
+      ? 'no plain http'
+      : `plain http to ${build.cleartextHosts.join(', ')} only, and http pictures and pages`;
+  console.log(`Android project: settings written (unset addresses point at ${build.origin})`);
+  console.log(`  Stripe and Shopify through the relay at ${build.relay}; paying on ${sheet}`);
+  console.log(`  network: ${cleartext}; Capacitor logs nothing`);
 } catch (error) {
   if (!(error instanceof AndroidSettingsError)) throw error;
   console.error(error.message);

@@ -44,6 +44,12 @@ export interface Settings {
   arPicturesBaseUrl: string;
   /** Least milliseconds between two checks of the saved products for alerts (decimal text). */
   savedAlertsIntervalMs: string;
+  /**
+   * The payment sheet the phone shows: "native" (Stripe's own, which confirms with Stripe) or
+   * "web" (the card form that confirms at `stripeApiBaseUrl`, for a Stripe stand-in). The browser
+   * always shows the web one.
+   */
+  paymentSheet: string;
 }
 
 export const SETTING_NAMES = [
@@ -74,6 +80,7 @@ export const SETTING_NAMES = [
   'requestTimeoutMs',
   'arPicturesBaseUrl',
   'savedAlertsIntervalMs',
+  'paymentSheet',
 ] as const satisfies readonly (keyof Settings)[];
 
 export type SettingName = (typeof SETTING_NAMES)[number];
@@ -102,6 +109,9 @@ export function parseSettings(raw: unknown): Settings {
   }
   if (!/^\d{1,10}$/.test(out.savedAlertsIntervalMs ?? '')) {
     throw new SettingsError('setting savedAlertsIntervalMs must be a whole number of milliseconds');
+  }
+  if (out.paymentSheet !== 'native' && out.paymentSheet !== 'web') {
+    throw new SettingsError('setting paymentSheet must be "native" or "web"');
   }
   return out as Settings;
 }

@@ -128,6 +128,21 @@ describe('the relay in front of another Stripe', () => {
       expect(intent.status).toBe(200);
       expect((await record()).json.errors).toBe(true);
 
+      // The web sheet's confirm would carry the card's number: it never goes on to that Stripe.
+      const webSheetConfirm = await shop.request('POST', `/relay/stripe/v1/payment_intents/${intent.json.id}/confirm`, {
+        headers: { authorization: `Bearer ${shop.sandbox.credentials.stripePublishableKey}` },
+        form: {
+          client_secret: intent.json.client_secret,
+          'payment_method_data[type]': 'card',
+          'payment_method_data[card][number]': '4242424242424242',
+          'payment_method_data[card][exp_month]': '12',
+          'payment_method_data[card][exp_year]': String(new Date().getFullYear() + 1),
+          'payment_method_data[card][cvc]': '123',
+        },
+      });
+      expect(webSheetConfirm.status).toBe(403);
+      expect((await record()).json.errors).toBe(true);
+
       const paid = await stripe.request('POST', `/stripe/v1/payment_intents/${intent.json.id}/confirm`, {
         headers: { authorization: `Bearer ${stripe.sandbox.credentials.stripePublishableKey}` },
         form: {

@@ -200,7 +200,11 @@ export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
     const authorization = request.headers.authorization ?? '';
     const form = new URLSearchParams(formBody(request));
     // Only the publishable key, which is public: the secret key is never added to a confirm.
+    // Card numbers typed into the web sheet go to the sandbox's own stand-in only, never on to
+    // another Stripe: against that one the app pays on Stripe's own sheet.
+    const cardData = [...form.keys()].some((name) => name.startsWith('payment_method_data[card]'));
     if (
+      (cardData && ctx.config.relayNotesPayments) ||
       !INTENT_ID.test(id) ||
       !/^Bearer +pk_\S+$/.test(authorization) ||
       !(form.get('client_secret') ?? '').startsWith(`${id}_secret_`)

@@ -9,6 +9,8 @@
  */
 import { parse } from 'lossless-json';
 import { settings } from '../settings';
+import { bridgedReplyText } from './bridgedReply';
+import { isNative } from './shell';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -136,7 +138,10 @@ async function send(
     throw new NetworkError(`${method} request got no reply`, { cause: error });
   }
   try {
-    return { status: response.status, text: await response.text() };
+    const text = await response.text();
+    // GET replies reach the page byte for byte on the phone too; the others made a native round trip.
+    if (!isNative || method === 'GET') return { status: response.status, text };
+    return { status: response.status, text: bridgedReplyText(text, response.headers.get('content-type')) };
   } catch (error) {
     throw new NetworkError('the reply broke off before its end', { cause: error });
   }

@@ -3,7 +3,7 @@
  * the "name" key, read as text, is not "null" (sign-in stores the e-mail address there and signing
  * out clears the store). The cart asks it by the token instead (`isSignedInByToken`).
  */
-import { log } from '../net/log';
+import { keepOutOfLog, log } from '../net/log';
 import { savedAlertsStore } from '../platform/savedAlertsStore';
 import { openPreferences, type PreferenceStore } from './preferences';
 
@@ -38,7 +38,10 @@ export function tokenIn(store: PreferenceStore, missing: 'null-text' | 'empty-te
 export function tokenIn(store: PreferenceStore, missing: 'nothing'): string | null;
 export function tokenIn(store: PreferenceStore, missing: MissingToken): string | null {
   const token = store.read('token');
-  if (token !== null) return token;
+  if (token !== null) {
+    keepOutOfLog(token);
+    return token;
+  }
   return missing === 'null-text' ? 'null' : missing === 'empty-text' ? '' : null;
 }
 

@@ -164,6 +164,7 @@ export function settingsFor(
     requestTimeoutMs: '30000',
     arPicturesBaseUrl: `${origin}pages/images/ar/`,
     savedAlertsIntervalMs: '60000',
+    paymentSheet: 'web',
     ...overrides,
   };
 }

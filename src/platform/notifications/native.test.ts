@@ -31,7 +31,7 @@ describe('local notifications on the phone', () => {
     expect(plugin.channels).toEqual([expect.objectContaining({ id: 'mychanel', name: 'mychanel', importance: 5 })]);
   });
 
-  it('shows at once on that channel, high priority, with the launcher icon, and never asks for an exact alarm', async () => {
+  it('shows at once on that channel, high priority, with the monochrome small icon, and never asks for an exact alarm', async () => {
     await nativeNotifications.show({ id: 4711, title: 'Spring sale', body: null });
     expect(plugin.scheduled).toEqual([
       {
@@ -39,7 +39,7 @@ describe('local notifications on the phone', () => {
         title: 'Spring sale',
         body: '',
         channelId: 'mychanel',
-        smallIcon: 'mipmap/ic_launcher',
+        smallIcon: 'ic_stat_halvora',
         autoCancel: true,
         foreground: true,
         isExactNotification: false,

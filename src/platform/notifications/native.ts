@@ -1,24 +1,21 @@
+import { LocalNotifications as local } from '@capacitor/local-notifications';
 import type { LocalNotifications, TapListener } from './types';
 
 const CHANNEL = 'mychanel';
-// The launcher icon; the plugin looks names up as drawables, and "type/name" reaches the mipmap.
-const SMALL_ICON = 'mipmap/ic_launcher';
-
-// The module, never the plugin itself, is what a promise may carry: the plugin is a Proxy that
-// answers `then` as well, so resolving a promise with it calls a native "then" that never replies.
-const pluginModule = () => import('@capacitor/local-notifications');
+// A white-on-transparent drawing of our own: Android paints the small icon as a mask, so the
+// full-colour launcher icon would show as a white blob. The shell's config names it too.
+export const SMALL_ICON = 'ic_stat_halvora';
 
 const taps = new Set<TapListener>();
 let tapsHeard: Promise<unknown> | null = null;
 
 /** One plugin listener for every tap; the system has already brought the app to the front. */
 function hearTaps(): void {
-  tapsHeard ??= pluginModule()
-    .then(({ LocalNotifications }) =>
-      LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
-        for (const tap of [...taps]) if (tap.accepts(notification.id)) tap.listener(notification.id);
-      }),
-    )
+  // The plugin object is never awaited or handed through a promise: it answers every name, `then` too.
+  tapsHeard ??= local
+    .addListener('localNotificationActionPerformed', ({ notification }) => {
+      for (const tap of [...taps]) if (tap.accepts(notification.id)) tap.listener(notification.id);
+    })
     .catch(() => {
       tapsHeard = null;
     });
@@ -27,17 +24,9 @@ function hearTaps(): void {
 export const nativeNotifications = {
   async initialize() {
     // Importance 5 is the maximum: heads-up, sound and vibration.
-    const { LocalNotifications } = await pluginModule();
-    await LocalNotifications.createChannel({
-      id: CHANNEL,
-      name: CHANNEL,
-      importance: 5,
-      visibility: 1,
-      vibration: true,
-    });
+    await local.createChannel({ id: CHANNEL, name: CHANNEL, importance: 5, visibility: 1, vibration: true });
   },
   async show({ id, title, body }) {
-    const local = (await pluginModule()).LocalNotifications;
     const { display } = await local.checkPermissions();
     if (display !== 'granted') return;
     await local.schedule({
@@ -59,7 +48,6 @@ export const nativeNotifications = {
     });
   },
   async requestPermission() {
-    const local = (await pluginModule()).LocalNotifications;
     if ((await local.checkPermissions()).display === 'granted') return true;
     return (await local.requestPermissions()).display === 'granted';
   },

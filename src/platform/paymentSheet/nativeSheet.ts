@@ -39,12 +39,25 @@ export async function initNativeSheet(params: PaymentSheetParams, applePayMercha
   });
 }
 
+/**
+ * The text of the plugin's failure event. Its Android half sends `{ message }` (Stripe's localised
+ * text, left out when Stripe gives none); its type declarations say a bare text.
+ */
+export function failureMessage(event: unknown): string {
+  if (typeof event === 'string') return event;
+  if (typeof event === 'object' && event !== null) {
+    const { message } = event as { message?: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return 'null';
+}
+
 /** Presents the sheet created last; the plugin answers with an outcome instead of failing. */
 export async function presentNativeSheet(): Promise<void> {
   const { Stripe, PaymentSheetEventsEnum } = await stripeModule();
   let failure: string | null = null;
-  const listener = await Stripe.addListener(PaymentSheetEventsEnum.Failed, (message: string) => {
-    failure = message;
+  const listener = await Stripe.addListener(PaymentSheetEventsEnum.Failed, (event: unknown) => {
+    failure = failureMessage(event);
   });
   try {
     const { paymentResult } = await Stripe.presentPaymentSheet();

@@ -4,16 +4,11 @@ import type { MessageHandler, Push, PushMessage } from './types';
 import { readPushMessage } from './message';
 
 let background: MessageHandler | null = null;
-let plugin: FirebaseMessagingPlugin | null = null;
 
 // The plugin is bound by name rather than through its package, whose browser half needs the
-// Firebase web SDK; on the phone the native half answers and the browser never calls this.
-// It is handed out plainly, never through a promise: the plugin is a Proxy that answers `then` as
-// well, so resolving a promise with it calls a native "then" that never replies.
-function messaging(): FirebaseMessagingPlugin {
-  plugin ??= registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
-  return plugin;
-}
+// Firebase web SDK; this module is loaded on the phone only. The object answers every name,
+// `then` included, so it is never awaited or resolved through a promise.
+const messaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 function fromPlugin(notification: { title?: string; body?: string; data?: unknown }): PushMessage {
   const message = readPushMessage({
@@ -26,18 +21,18 @@ function fromPlugin(notification: { title?: string; body?: string; data?: unknow
 export const nativePush = {
   async initialize() {
     // Firebase starts from google-services.json with the app; asking for support also loads the plugin.
-    await messaging().isSupported();
+    await messaging.isSupported();
   },
   async subscribe(topic) {
-    await messaging().subscribeToTopic({ topic });
+    await messaging.subscribeToTopic({ topic });
   },
   async requestPermission() {
-    await messaging().requestPermissions();
+    await messaging.requestPermissions();
   },
   onForegroundMessage(listener) {
     let stopped = false;
     let remove: (() => void) | null = null;
-    void messaging()
+    void messaging
       .addListener('notificationReceived', ({ notification }) => {
         const message = fromPlugin(notification);
         // A data-only message has no title or body: it is delivered without a notification part.
@@ -59,7 +54,7 @@ export const nativePush = {
   setBackgroundHandler(handler) {
     // The system shows background messages itself; the handler sees the ones the app is opened from.
     background = handler;
-    void messaging().addListener('notificationActionPerformed', ({ notification }) => {
+    void messaging.addListener('notificationActionPerformed', ({ notification }) => {
       void Promise.resolve(background?.(fromPlugin(notification))).catch(() => undefined);
     });
   },

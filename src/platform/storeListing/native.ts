@@ -1,14 +1,17 @@
+import { AppUpdate } from '@capawesome/capacitor-app-update';
+import { readAppUpdateInfo } from './appUpdate';
 import type { StoreListing } from './types';
+import { readListing } from './listing';
 
 export const nativeStoreListing = {
   async versions() {
-    const { AppUpdate } = await import('@capawesome/capacitor-app-update');
-    const info = await AppUpdate.getAppUpdateInfo();
-    if (info.availableVersionName === undefined) throw new Error('the store gave no version');
-    return { installed: info.currentVersionName, store: info.availableVersionName };
+    const { installed, newerInStore } = readAppUpdateInfo(await AppUpdate.getAppUpdateInfo());
+    // The same version on both sides is "nothing newer": no dialog, and no need to read the listing.
+    if (!newerInStore) return { installed, store: installed };
+    const { version } = await readListing();
+    return { installed, store: version };
   },
   async openListing() {
-    const { AppUpdate } = await import('@capawesome/capacitor-app-update');
     await AppUpdate.openAppStore();
   },
 } satisfies StoreListing;
