@@ -3,7 +3,7 @@
  * never covers the app (a full-screen fake sign-in page was the way in).
  */
 import { parse, stringify } from 'lossless-json';
-import { assert, expectVisible, test } from './helpers';
+import { assert, expectVisible, test, type TestContext } from './helpers';
 
 const OVERLAY =
   '<p>Hand-carved from one block.</p>' +
@@ -13,13 +13,13 @@ const OVERLAY =
   '<div popover="manual">Enter your password</div>' +
   '<dialog open>Card details</dialog>';
 
-test('a fixed-position overlay in a description stays inside the description box', async (t) => {
+/** Opens "Salt Votive Trio" as the catalogue holds it, with only its description replaced by `html`. */
+async function openWithDescription(t: TestContext, html: string) {
   const page = await t.open();
-  // The product as the catalogue holds it, with only its description replaced.
   await page.route(/\/products\/\d+\.json$/, async (route) => {
     const response = await route.fetch();
     const body = parse(await response.text()) as { product: { body_html: string } };
-    body.product.body_html = OVERLAY;
+    body.product.body_html = html;
     await route.fulfill({ response, body: stringify(body) });
   });
   await t.top().getByRole('button', { name: 'Search...' }).click();
@@ -28,6 +28,11 @@ test('a fixed-position overlay in a description stays inside the description box
     .top()
     .getByRole('button', { name: /^Salt Votive Trio/ })
     .click();
+  return page;
+}
+
+test('a fixed-position overlay in a description stays inside the description box', async (t) => {
+  const page = await openWithDescription(t, OVERLAY);
   const detail = t.top();
   const panel = detail.getByRole('tabpanel');
   const link = panel.getByRole('link', { name: 'Your session has expired. Sign in again' });
@@ -86,20 +91,8 @@ const CLEANING: readonly [string, string, string][] = [
 ];
 
 test('the description cleaner, case by case', async (t) => {
-  const page = await t.open();
   const html = CLEANING.map(([, payload], i) => `<section data-case="${i}">${payload}</section>`).join('');
-  await page.route(/\/products\/\d+\.json$/, async (route) => {
-    const response = await route.fetch();
-    const body = parse(await response.text()) as { product: { body_html: string } };
-    body.product.body_html = html;
-    await route.fulfill({ response, body: stringify(body) });
-  });
-  await t.top().getByRole('button', { name: 'Search...' }).click();
-  await t.top().getByPlaceholder('Search...').fill('Salt Votive Trio');
-  await t
-    .top()
-    .getByRole('button', { name: /^Salt Votive Trio/ })
-    .click();
+  await openWithDescription(t, html);
   const panel = t.top().getByRole('tabpanel');
   await expectVisible(panel.locator(`[data-case="${CLEANING.length - 1}"]`), 8000);
   const cleaned = await panel.locator('[data-case]').evaluateAll((cases) => cases.map((c) => c.innerHTML));

@@ -3,6 +3,7 @@
  * written into the profile keys of the preference store and shown from there.
  */
 import { useCallback, useState } from 'react';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator } from '../../navigation/navigator';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { Spinner } from '../../ui/Spinner';
@@ -65,15 +66,19 @@ export default function Profile() {
   return (
     <div className="acc-page">
       <ProgressOverlay active={loading}>
-        <header className="appbar">
-          <button type="button" className="appbar-back" aria-label="Back" onClick={() => navigator.pop()}>
-            <Icon name="back" />
-          </button>
-          <h1 className="appbar-title">Profile</h1>
-          <button type="button" className="acc-bar-action" aria-label="Sign out" onClick={() => void logout()}>
-            <Icon name="logout" />
-          </button>
-        </header>
+        <CustomAppBar
+          title="Profile"
+          actions={
+            <button
+              type="button"
+              className="hv-icon-button acc-bar-action"
+              aria-label="Sign out"
+              onClick={() => void logout()}
+            >
+              <Icon name="logout" />
+            </button>
+          }
+        />
         {shown.loading && (
           <div className="acc-loading">
             <Spinner />
@@ -81,7 +86,7 @@ export default function Profile() {
         )}
         {shown.failed && (
           <div className="acc-loading">
-            <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
+            <p role="alert" className="acc-alert">
               {UNREACHABLE_TEXT}
             </p>
           </div>
@@ -98,9 +103,9 @@ export default function Profile() {
                 >
                   <img src={drawerBg} alt="" />
                 </button>
-                <div style={{ minWidth: 0 }}>
+                <div className="acc-who">
                   <p className="acc-fullname">{`${v('pfname')} ${v('plname')}`}</p>
-                  <p style={{ margin: '4px 0 0', overflowWrap: 'anywhere' }}>{v('pemail')}</p>
+                  <p className="acc-who-email">{v('pemail')}</p>
                 </div>
               </div>
               <hr className="acc-divider" />
@@ -109,7 +114,7 @@ export default function Profile() {
               <InfoRow label="email" value={v('pemail')} />
               <InfoRow label="phone" value={v('ptelephone')} />
               <hr className="acc-thin" />
-              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <div className="acc-heading-row">
                 <h2 className="acc-heading">Address</h2>
                 <button type="button" className="acc-link-button" onClick={() => navigator.open('UpdateData')}>
                   Edit

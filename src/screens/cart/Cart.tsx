@@ -4,6 +4,7 @@
  * a fresh cart page takes this one's place, so what is shown is always what the server holds.
  */
 import { useEffect, useRef, useState } from 'react';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator, usePageActive } from '../../navigation/navigator';
 import { getCart, removeAllFromCart } from '../../api/backend';
 import { cartTotalText } from '../../checkout/money';
@@ -122,21 +123,21 @@ export default function Cart() {
   return (
     <CartChangesContext.Provider value={changes}>
       <div className="hv-co-page">
-        <header className="appbar">
-          <button type="button" className="appbar-back" aria-label="Back" onClick={() => navigator.resetToShell()}>
-            <Icon name="back" size={24} />
-          </button>
-          <h1 className="appbar-title">Cart</h1>
-          <button
-            type="button"
-            className="hv-co-bar-action"
-            aria-label="Clear cart"
-            onClick={ClearCart}
-            disabled={changing.busy}
-          >
-            <Icon name="delete" size={24} />
-          </button>
-        </header>
+        <CustomAppBar
+          title="Cart"
+          onBack={() => navigator.resetToShell()}
+          actions={
+            <button
+              type="button"
+              className="hv-icon-button hv-co-bar-action"
+              aria-label="Clear cart"
+              onClick={ClearCart}
+              disabled={changing.busy}
+            >
+              <Icon name="delete" size={24} />
+            </button>
+          }
+        />
         <div className="hv-cart-continue">
           <button type="button" onClick={() => navigator.resetToShell()}>
             Continue Shopping

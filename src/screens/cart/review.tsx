@@ -4,6 +4,7 @@
  * order block. `Checkout` and `DirectCheckout` give it only what is their own.
  */
 import { useEffect, useState, type ReactNode } from 'react';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator } from '../../navigation/navigator';
 import { calculatingOffer, moneyCells, type Offer, type ShippingMethod } from '../../checkout/money';
 import { log } from '../../net/log';
@@ -54,24 +55,25 @@ function ReviewAppBar() {
     links.open(`tel:${settings().shopPhone}`).catch((error: unknown) => log.debug('dialler not opened:', error));
   };
   return (
-    <header className="appbar">
-      <button type="button" className="appbar-back" aria-label="Back" onClick={() => navigator.pop()}>
-        <Icon name="back" size={24} />
-      </button>
-      <h1 className="appbar-title">Order Detail</h1>
-      <button type="button" className="hv-co-bar-action" aria-label="Call the shop" onClick={call}>
-        <Icon name="phone" size={24} />
-      </button>
-      <span className="hv-co-bar-separator" aria-hidden="true" />
-      <button
-        type="button"
-        className="hv-co-bar-action"
-        aria-label="Support"
-        onClick={() => navigator.open('OrderSupport')}
-      >
-        <Icon name="support" size={24} />
-      </button>
-    </header>
+    <CustomAppBar
+      title="Order Detail"
+      actions={
+        <>
+          <button type="button" className="hv-icon-button hv-co-bar-action" aria-label="Call the shop" onClick={call}>
+            <Icon name="phone" size={24} />
+          </button>
+          <span className="hv-co-bar-separator" aria-hidden="true" />
+          <button
+            type="button"
+            className="hv-icon-button hv-co-bar-action"
+            aria-label="Support"
+            onClick={() => navigator.open('OrderSupport')}
+          >
+            <Icon name="support" size={24} />
+          </button>
+        </>
+      }
+    />
   );
 }
 

@@ -78,12 +78,17 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
     <div className="hv-pd">
       <div className="hv-pd-scroll">
         <div className="hv-pd-bar">
-          <button type="button" className="hv-pd-bar-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <button
+            type="button"
+            className="hv-icon-button hv-pd-bar-button"
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+          >
             <Icon name="back" size={26} />
           </button>
           <button
             type="button"
-            className="hv-pd-bar-button"
+            className="hv-icon-button hv-pd-bar-button"
             aria-label="Add to wishlist"
             onClick={() => void heartTapped(productId, navigator)}
           >
@@ -145,7 +150,7 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
         <div className="hv-pd-stepper">
           <button
             type="button"
-            className="hv-pd-step"
+            className="hv-icon-button hv-pd-step"
             aria-label="Decrease quantity"
             onClick={() => setQuantity((q) => (q > 1 ? q - 1 : q))}
           >
@@ -156,7 +161,7 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
           </span>
           <button
             type="button"
-            className="hv-pd-step"
+            className="hv-icon-button hv-pd-step"
             aria-label="Increase quantity"
             onClick={() => setQuantity((q) => q + 1)}
           >

@@ -193,7 +193,7 @@ export default function Wishlist() {
                 </div>
                 <button
                   type="button"
-                  className="hv-wish-remove"
+                  className="hv-icon-button hv-wish-remove"
                   aria-label="Remove from wishlist"
                   onClick={() => removeSavedProduct(product)}
                 >
