@@ -8,6 +8,9 @@ export default defineConfig({
     // that under load, and a time-out here is a failure report, not a speed check.
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // The brand colour is read from the design tokens' text (tokens.css?raw), which Vitest would
+    // otherwise hand over empty, as it does every style sheet.
+    css: { include: [/tokens\.css/] },
     // Components and hooks are tested in a DOM of their own (*.test.tsx); everything else runs on
     // Node, as the wire-form tests need its sockets.
     projects: [

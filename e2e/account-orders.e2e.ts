@@ -111,6 +111,8 @@ test('guest lookup: an empty field, a blank, and addresses with "+" or "&" sent 
     await lookup.getByRole('button', { name: 'Submit' }).click();
     const orders = t.top();
     await expectVisible(orders.getByRole('heading', { name: 'Orders' }));
+    // A guest's lookup is no customer's own list: it offers no order updates.
+    assert.equal(await orders.getByRole('switch').count(), 0);
     for (const text of shows) await expectVisible(orders.getByText(text, { exact: true }));
     for (const text of hides)
       assert.equal(await orders.getByText(text, { exact: true }).count(), 0, `${email} shows ${text}`);

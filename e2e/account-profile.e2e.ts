@@ -59,8 +59,11 @@ test('a record with a null value shows "null"; a load without a reply says so in
   await t.page.getByRole('button', { name: 'Login / Signup' }).click();
   profile = t.top();
   await expectVisible(profile.getByRole('alert'));
-  await expectText(profile.getByRole('alert'), /could not be reached/);
+  await expectText(profile.getByRole('alert'), 'Could not reach the shop.');
   await expectHidden(profile.getByRole('progressbar'));
+  await t.clearFaults();
+  await profile.getByRole('button', { name: 'Try again' }).click();
+  await expectVisible(profile.getByRole('heading', { name: 'Account Information' }));
 });
 
 test('delete: "No" sends nothing; "Yes" deletes, signs out and shows the message for 2 seconds', async (t) => {

@@ -116,14 +116,18 @@ export async function payWith(t: TestContext, card: string): Promise<void> {
   await sheet.getByRole('button', { name: /^Pay/ }).click();
 }
 
-/** Cart tab → "Checkout" → the state → "Proceed" → the review, its offer dialog closed. */
-export async function reviewCart(t: TestContext, state: string): Promise<void> {
+/**
+ * Cart tab → "Checkout" → the state → "Proceed" → the review, its offer dialog closed;
+ * `beforeProceed` runs just before "Proceed" (a fault for the review's own load, say).
+ */
+export async function reviewCart(t: TestContext, state: string, beforeProceed?: () => Promise<void>): Promise<void> {
   const page = t.page;
   await page.getByRole('tab', { name: 'Cart' }).click();
   await expectCount(t.top().getByRole('article'), 2);
   await t.top().getByRole('button', { name: 'Checkout' }).click();
   await expectVisible(t.top().getByText(DEMO.email));
   await t.top().getByRole('combobox', { name: 'State' }).selectOption(state);
+  await beforeProceed?.();
   await t.top().getByRole('button', { name: 'Proceed' }).click();
   await closeOffer(page);
 }
@@ -179,6 +183,8 @@ export interface OrderRoad {
   record: string;
   /** Opens the road's review with a shipping method chosen. */
   review: (t: TestContext) => Promise<void>;
+  /** From the shell of an app already open (and signed in where the road needs it), the same review again. */
+  again: (t: TestContext) => Promise<void>;
   success: string;
 }
 
@@ -188,6 +194,9 @@ export const ORDER_ROADS: OrderRoad[] = [
     record: '/backend/api/payment/stripe',
     async review(t) {
       await openSignedIn(t);
+      await this.again(t);
+    },
+    async again(t) {
       await reviewCart(t, 'Texas');
       await t.top().getByRole('button', { name: 'Residential' }).click();
     },
@@ -199,6 +208,9 @@ export const ORDER_ROADS: OrderRoad[] = [
     async review(t) {
       await t.resetData();
       await t.open();
+      await this.again(t);
+    },
+    async again(t) {
       await openBuyNow(t, 1);
       await fillBuyNow(t, 'Texas');
       await t.top().getByRole('button', { name: 'Commercial' }).click();

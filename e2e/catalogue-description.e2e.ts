@@ -1,8 +1,10 @@
 /**
  * A product description is outside markup: whatever it asks for, it stays inside its own box and
- * never covers the app (a full-screen fake sign-in page was the way in).
+ * never covers the app (a full-screen fake sign-in page was the way in), and it fetches and plays
+ * nothing by itself that a picture could not.
  */
 import { parse, stringify } from 'lossless-json';
+import type { Page } from 'playwright-core';
 import { assert, expectVisible, test, type TestContext } from './helpers';
 
 const OVERLAY =
@@ -13,8 +15,8 @@ const OVERLAY =
   '<div popover="manual">Enter your password</div>' +
   '<dialog open>Card details</dialog>';
 
-/** Opens "Salt Votive Trio" as the catalogue holds it, with only its description replaced by `html`. */
-async function openWithDescription(t: TestContext, html: string) {
+/** Opens a product whose description is `html`, as a customer finds it. */
+async function openWithDescription(t: TestContext, html: string): Promise<Page> {
   const page = await t.open();
   await page.route(/\/products\/\d+\.json$/, async (route) => {
     const response = await route.fetch();
@@ -100,4 +102,78 @@ test('the description cleaner, case by case', async (t) => {
     cleaned.map((markup, i) => [CLEANING[i][0], markup]),
     CLEANING.map(([name, , expected]) => [name, expected]),
   );
+});
+
+/** A payload, the element it leaves, and what that element's address attribute must then hold (null: none). */
+const MEDIA: [what: string, html: string, selector: string, attribute: string, expected: string | null][] = [
+  ['a picture on https', '<img src="https://cdn.example/a.jpg">', 'img', 'src', 'https://cdn.example/a.jpg'],
+  ['a picture as data', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">', 'img', 'src', null],
+  ['a video on https', '<video src="https://cdn.example/a.mp4"></video>', 'video', 'src', 'https://cdn.example/a.mp4'],
+  [
+    'a video written protocol-relative',
+    '<video src="//cdn.example/a.mp4"></video>',
+    'video',
+    'src',
+    'http://cdn.example/a.mp4',
+  ],
+  ['a video as data', '<video src="data:video/mp4;base64,AAAA"></video>', 'video', 'src', null],
+  ['a poster as data', '<video poster="data:image/gif;base64,R0lGODlhAQABAAAAACw="></video>', 'video', 'poster', null],
+  [
+    'a poster on https',
+    '<video poster="https://cdn.example/p.jpg"></video>',
+    'video',
+    'poster',
+    'https://cdn.example/p.jpg',
+  ],
+  ['an audio address on ftp', '<audio src="ftp://files.example/a.mp3"></audio>', 'audio', 'src', null],
+  ['a source as a blob', '<video><source src="blob:https://x.example/1"></video>', 'source', 'src', null],
+  [
+    'a source on https',
+    '<audio><source src="https://cdn.example/a.ogg"></audio>',
+    'source',
+    'src',
+    'https://cdn.example/a.ogg',
+  ],
+  ['a picture source set', '<picture><source srcset="ftp://x.example/a.webp"></picture>', 'source', 'srcset', null],
+  ['a subtitle track as data', '<video><track src="data:text/vtt,WEBVTT"></video>', 'track', 'src', null],
+  [
+    'a background as javascript',
+    '<table background="javascript:alert(1)"><tr><td>x</td></tr></table>',
+    'table',
+    'background',
+    null,
+  ],
+  ['a video that plays itself', '<video autoplay src="https://cdn.example/a.mp4"></video>', 'video', 'autoplay', null],
+  ['a sound that plays itself', '<audio autoplay src="https://cdn.example/a.mp3"></audio>', 'audio', 'autoplay', null],
+];
+
+const INPUTS = [
+  '<input type="image" src="https://tracker.example/pixel.gif" alt="Buy">',
+  '<input type="text" value="Card number">',
+  '<input type="checkbox" checked>',
+];
+
+test('a description fetches media only from web addresses, plays nothing by itself and holds no inputs', async (t) => {
+  const tracked: string[] = [];
+  await t.context.route(/tracker\.example|cdn\.example/, (route) => {
+    if (route.request().url().includes('tracker.example')) tracked.push(route.request().url());
+    return route.abort();
+  });
+  const cases = MEDIA.map(([, html], index) => `<div data-case="${index}">${html}</div>`).join('');
+  const page = await openWithDescription(t, `<p>Hand-carved from one block.</p>${cases}<p>${INPUTS.join('')}</p>`);
+  const panel = t.top().getByRole('tabpanel');
+  await expectVisible(panel.getByText('Hand-carved from one block.'), 8000);
+
+  const found = await panel.evaluate(
+    (box, checks) =>
+      checks.map(([index, selector, attribute]) => {
+        const element = box.querySelector(`[data-case="${index}"] ${selector}`);
+        return element === null ? 'no element' : element.getAttribute(attribute);
+      }),
+    MEDIA.map(([, , selector, attribute], index) => [index, selector, attribute] as const),
+  );
+  for (const [index, [what, , , , expected]] of MEDIA.entries()) assert.equal(found[index], expected, what);
+  assert.equal(await panel.locator('input').count(), 0);
+  await page.waitForTimeout(500);
+  assert.deepEqual(tracked, []);
 });

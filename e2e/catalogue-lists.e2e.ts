@@ -133,26 +133,28 @@ test('the filter: capitals, a leading blank, no match, and clearing it', async (
   await expectCount(page.getByRole('status'), 0);
 });
 
-test('a list whose reply is not 200 is empty and silent; one with a wrong-typed key keeps its spinner', async (t) => {
+test('a list whose reply is not 200 is empty and silent; one with a wrong-typed key says the shop was not reached', async (t) => {
   await offlineVideos(t);
   const cases = [
-    { fault: { status: 500, body: '{"errors":"Internal"}' }, spinner: false },
+    { fault: { status: 500, body: '{"errors":"Internal"}' }, unreadable: false },
     {
       fault: {
         status: 200,
         body: '{"products":[{"id":1,"title":7,"image":null,"variants":[{"id":2,"price":"1.00"}]}]}',
       },
-      spinner: true,
+      unreadable: true,
     },
   ];
-  for (const { fault, spinner } of cases) {
+  for (const { fault, unreadable } of cases) {
     await t.open();
     await t.fault({ route: PRODUCTS_PATH, contentType: 'application/json', ...fault });
     await t.top().getByRole('button', { name: 'Decoration', exact: true }).click();
     const list = t.top();
     await expectVisible(list.getByRole('heading', { name: 'Home Decoration' }));
-    if (spinner) {
-      await expectVisible(list.getByRole('progressbar'));
+    if (unreadable) {
+      await expectVisible(list.getByText('Could not reach the shop.', { exact: true }));
+      await expectVisible(list.getByRole('button', { name: 'Try again' }));
+      await expectHidden(list.getByRole('progressbar'));
       await expectStaysHidden(list.locator('[data-bench="card"]'), 800);
     } else {
       await expectHidden(list.getByRole('progressbar'));

@@ -113,7 +113,7 @@ test('a description holding a script or an onerror attribute shows its text and 
   assert.equal(/<script|onerror/i.test(markup), false);
 });
 
-test('a product reply with a wrong-typed key keeps the grey loading page', async (t) => {
+test('a product reply with a wrong-typed key ends the wait on the grey page, with a way back', async (t) => {
   await openApp(t, false);
   await t.top().getByRole('button', { name: 'Search...' }).click();
   await t.top().getByPlaceholder('Search...').fill('USB Mini');
@@ -127,7 +127,9 @@ test('a product reply with a wrong-typed key keeps the grey loading page', async
   });
   await card.click();
   const detail = t.top();
-  await expectVisible(detail.getByRole('progressbar'));
+  await expectVisible(detail.getByText('Could not reach the shop.', { exact: true }));
+  await expectCount(detail.getByRole('progressbar'), 0);
   await expectStaysHidden(detail.getByRole('button', { name: 'ADD TO CART' }), 1000);
-  await expectCount(detail.getByRole('button', { name: 'Back', exact: true }), 0);
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await expectVisible(card);
 });

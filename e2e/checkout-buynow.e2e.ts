@@ -1,13 +1,13 @@
 /**
  * The "BUY NOW" road of an order: the shipping form's checks, a paid order of two pieces, a
- * declined card, and an order recorded whatever its reply says.
+ * declined card, and a refused record shown as the failure it is.
  */
 import {
   assert,
   expectAccessible,
   eventually,
   expectCount,
-  expectHidden,
+  expectStaysHidden,
   expectText,
   expectVisible,
   test,
@@ -21,9 +21,12 @@ import {
   fillBuyNow,
   moneyCell,
   openBuyNow,
+  ORDER_ROADS,
   PAYS,
   payWith,
+  pressAndFail,
   shopifyOrderIds,
+  watchStripe,
 } from './cartSupport';
 
 test(
@@ -64,11 +67,12 @@ test(
     assert.equal(t.requestCount('/stripe/'), 0);
 
     await t.top().getByRole('button', { name: 'Self pick up' }).click();
-    const intent = page.waitForRequest((r) => r.url().endsWith('/stripe/v1/payment_intents'));
+    const intent = page.waitForResponse((r) => r.url().endsWith('/stripe/v1/payment_intents'));
     const record = page.waitForRequest((r) => r.url().endsWith('/backend/api/buynow'), { timeout: 15_000 });
     const ordersBefore = await shopifyOrderIds(t, DEMO.email);
     await t.top().getByRole('button', { name: 'Place Order' }).click();
-    assert.match((await intent).headers().authorization ?? '', /^Bearer {2}\S/);
+    const created = await intent;
+    assert.match(created.request().headers().authorization ?? '', /^Bearer {2}\S/);
     await payWith(t, PAYS);
     const order = new URLSearchParams((await record).postData() ?? '');
     assert.deepEqual(Object.fromEntries(order), {
@@ -86,6 +90,7 @@ test(
       shipping: '0.0',
       tax: (subtotal * (9.38 / 100)).toFixed(2),
       discount: doubleText(subtotal * 0.1),
+      payment_intent: ((await created.json()) as { id: string }).id,
     });
     await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'));
     await expectVisible(page.getByRole('dialog', { name: 'Review' }));
@@ -95,8 +100,9 @@ test(
 );
 
 test(
-  'buy now: a declined card records nothing; an answered record counts whatever it says, short of a server failure',
+  'buy now: a declined card records nothing; a refused record is a failure, and the next press pays anew',
   async (t) => {
+    const stripe = watchStripe(t);
     const page = await t.open();
     await openBuyNow(t, 1);
     await fillBuyNow(t, 'Texas');
@@ -108,20 +114,21 @@ test(
     await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
     assert.equal(t.requestCount('/backend/api/buynow'), 0);
 
-    // The order record is not read: a refusal that is not even JSON still means the order reached the shop.
-    await t.fault({
-      route: '/backend/api/buynow',
-      method: 'POST',
-      status: 422,
-      body: '<html>Unprocessable</html>',
-      contentType: 'text/html',
-      times: 1,
-    });
-    await expectHidden(page.getByRole('status'), 3000);
+    // Refused (stock, say), even without a JSON body: the customer stays on the review, told so.
+    await pressAndFail(
+      t,
+      ORDER_ROADS[1],
+      { status: 422, body: '<html>Unprocessable</html>', contentType: 'text/html', times: 1 },
+      true,
+    );
+    await expectStaysHidden(t.top().getByText('Thank You!'), 500);
+
+    // The refused order is let go with its payment: the next press is a new payment, then recorded.
     await t.top().getByRole('button', { name: 'Place Order' }).click();
     await payWith(t, PAYS);
-    await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'));
-    assert.equal(t.requestCount('/backend/api/buynow'), 1);
+    await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'), 8000);
+    assert.equal(t.requestCount('/backend/api/buynow'), 2);
+    assert.equal(stripe.created.length, 3, 'declined, refused and recorded attempts each paid anew');
   },
   { timeoutMs: 60_000 },
 );

@@ -1,7 +1,8 @@
 /**
  * One payment, one order: when the order record fails after the card was charged (a server
  * failure, no reply), the customer is told, and the next "Place Order" records that same paid
- * order without opening the payment sheet again, on both roads. A new attempt gets a new key.
+ * order without opening the payment sheet again, on both roads, also after a reload. A new attempt
+ * gets a new key.
  */
 import { assert, eventually, expectHidden, expectStaysHidden, expectText, expectVisible, test } from './helpers';
 import {
@@ -38,6 +39,37 @@ for (const road of ORDER_ROADS) {
       await eventually(async () =>
         assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length + 1),
       );
+    },
+    { timeoutMs: 60_000 },
+  );
+}
+
+for (const road of ORDER_ROADS) {
+  test(
+    `${road.name}: a failed record, a reload, and the retry records the paid order without a second charge`,
+    async (t) => {
+      const stripe = watchStripe(t);
+      await road.review(t);
+      const ordersBefore = await shopifyOrderIds(t, DEMO.email);
+      const record = t.page.waitForRequest((r) => new URL(r.url()).pathname === road.record, { timeout: 15_000 });
+      await pressAndFail(t, road, { status: 503, body: '{"message":"Service Unavailable"}', times: 1 }, true);
+      const intent = new URLSearchParams((await record).postData() ?? '').get('payment_intent');
+
+      await t.page.reload();
+      await t.page.getByRole('tablist').waitFor({ state: 'visible', timeout: 10_000 });
+      await road.again(t);
+      const retried = t.page.waitForRequest((r) => new URL(r.url()).pathname === road.record, { timeout: 15_000 });
+      await t.top().getByRole('button', { name: 'Place Order' }).click();
+      await expectVisible(t.top().getByText(road.success), 8000);
+      await expectStaysHidden(t.page.getByRole('dialog', { name: 'Add your payment information' }), 300);
+      assert.equal(new URLSearchParams((await retried).postData() ?? '').get('payment_intent'), intent);
+      assert.equal(stripe.created.length, 1, 'one payment intent');
+      assert.equal(stripe.confirmed(), 1, 'one payment');
+      await eventually(async () =>
+        assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length + 1),
+      );
+      // Recorded, it is let go: nothing of it is left on the device.
+      assert.equal(await t.page.evaluate(() => localStorage.getItem('halvora-held-orders.state')), null);
     },
     { timeoutMs: 60_000 },
   );

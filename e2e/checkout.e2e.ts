@@ -50,15 +50,18 @@ test(
     const whole = Math.floor(total) + (total - Math.floor(total) >= 0.5 ? 1 : 0);
     await expectText(moneyCell(t, 'Total'), `$${whole}`);
 
-    const intent = page.waitForRequest((r) => r.url().endsWith('/stripe/v1/payment_intents'));
+    const intent = page.waitForResponse((r) => r.url().endsWith('/stripe/v1/payment_intents'));
     const record = page.waitForRequest((r) => r.url().endsWith('/backend/api/payment/stripe'), { timeout: 15_000 });
     await t.top().getByRole('button', { name: 'Place Order' }).click();
-    assert.equal(new URLSearchParams((await intent).postData() ?? '').get('amount'), String(whole * 100));
+    const created = await intent;
+    assert.equal(new URLSearchParams(created.request().postData() ?? '').get('amount'), String(whole * 100));
     await expectVisible(page.getByRole('dialog', { name: 'Add your payment information' }));
     await expectAccessible(page, 'PaymentSheet');
     await payWith(t, PAYS);
     const recorded = new URLSearchParams((await record).postData() ?? '');
-    assert.deepEqual([...recorded.keys()], ['shipping', 'tax', 'discount']);
+    assert.deepEqual([...recorded.keys()], ['shipping', 'tax', 'discount', 'province', 'payment_intent']);
+    assert.equal(recorded.get('province'), 'California');
+    assert.equal(recorded.get('payment_intent'), ((await created.json()) as { id: string }).id);
     assert.equal(recorded.get('tax'), tax.toFixed(2));
     assert.equal(recorded.get('shipping'), doubleText(rates.residential));
     await t.waitForLog('Payment recieved');

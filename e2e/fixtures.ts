@@ -172,7 +172,8 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
             dataDir: join(dataRoot, String(running.size)),
             appDir: APP_DIR,
             faults: true,
-            env: { ...process.env, ...env, SANDBOX_FAULTS: '1' },
+            // Tests sign up and write testimonials from one address all along.
+            env: { ...process.env, ...env, SANDBOX_FAULTS: '1', SANDBOX_WRITE_LIMITS: 'off' },
           }).then((started) => ({ ...started, lastFile: null }));
           running.set(id, sandbox);
         }

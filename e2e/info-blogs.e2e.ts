@@ -86,14 +86,14 @@ test('an article with script and event-handler payloads shows its text and runs 
   await expectVisible(article.getByRole('heading', { name: 'Before you switch it on' }));
 });
 
-const FAILURES: [string, Omit<Fault, 'route'>][] = [
-  ['a refusal', { status: 500, body: '{"errors":"Internal Server Error"}', contentType: 'application/json' }],
-  ['a reply that is not JSON', { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' }],
-  ['no reply', { drop: true }],
+const FAILURES: [string, Omit<Fault, 'route'>, unreached: boolean][] = [
+  ['a refusal', { status: 500, body: '{"errors":"Internal Server Error"}', contentType: 'application/json' }, false],
+  ['a reply that is not JSON', { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' }, false],
+  ['no reply', { drop: true }, true],
 ];
 
-test('a refused, unreadable or missing reply leaves the page blank after the spinner', async (t) => {
-  for (const [what, fault] of FAILURES) {
+test('a refused or unreadable reply leaves the page blank after the spinner; none at all says so', async (t) => {
+  for (const [what, fault, unreached] of FAILURES) {
     await t.clearFaults();
     await t.fault({ route: ARTICLES, ...fault, delayMs: 400 });
     await openBlogs(t);
@@ -104,6 +104,7 @@ test('a refused, unreadable or missing reply leaves the page blank after the spi
       throw new Error(`${what}: ${error.message}`);
     });
     assert.equal(await top.getByRole('listitem').count(), 0, what);
+    assert.equal(await top.getByText('Could not reach the shop.', { exact: true }).count(), unreached ? 1 : 0, what);
     await expectVisible(top.getByRole('heading', { name: 'Blogs' }));
   }
 });

@@ -76,6 +76,33 @@ test('a sent message: spinner, "Hello" with the reply, then both gone and the fo
   await expectVisible(top.getByRole('heading', { name: 'Contact Us' }));
 });
 
+test('a refused message: the same dialog with the refusal, gone after 2 s, and the text kept for another try', async (t) => {
+  await t.resetData();
+  const page = await openContact(t);
+  const top = t.top();
+  await fill(t, 'Lee Park', 'lee at example', 'Can I pick up a pallet of bricks?');
+  await top.getByRole('button', { name: 'Send' }).click();
+  const hello = page.getByRole('dialog', { name: 'Hello Lee Park' });
+  await expectVisible(hello);
+  await expectVisible(hello.getByText('The email must be a valid email address.', { exact: true }));
+  await expectAccessible(page, 'Hello Lee Park');
+  await expectHidden(hello, 4000);
+  await expectHidden(page.getByRole('progressbar'));
+  const kept: [string, string][] = [
+    ['Your Name', 'Lee Park'],
+    ['Your Email', 'lee at example'],
+    ['Your Message', 'Can I pick up a pallet of bricks?'],
+  ];
+  for (const [hint, value] of kept) assert.equal(await top.getByPlaceholder(hint).inputValue(), value, hint);
+
+  // Corrected and sent again, it is taken, and only then is the form emptied.
+  await top.getByPlaceholder('Your Email').fill('lee@example.com');
+  await top.getByRole('button', { name: 'Send' }).click();
+  await expectVisible(hello.getByText('Thank you for contacting us! We will get back to you soon.'));
+  await eventually(async () => assert.equal(await top.getByPlaceholder('Your Message').inputValue(), ''), 4000);
+  assert.equal(t.requestCount(CONTACT), 2);
+});
+
 const NO_MESSAGE: [string, Omit<Fault, 'route'>][] = [
   ['no reply', { drop: true }],
   ['a reply without a text "message"', { status: 200, body: '{"message":null}', contentType: 'application/json' }],

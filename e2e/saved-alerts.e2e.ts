@@ -3,9 +3,6 @@
  * once when the app comes back to the front, a tap opening the wishlist with the cards' labels; and
  * nothing sent or stored for a customer who has them off.
  */
-import { execFile } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import {
   assert,
@@ -19,9 +16,8 @@ import {
   test,
   type TestContext,
 } from './helpers';
+import { backToFront, demo, recordNotifications, shown, tapNotification } from './notificationSupport';
 
-const run = promisify(execFile);
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // Every return to the front may check, so the test need not wait out a minute.
 const options = { sandboxEnv: { SAVED_ALERTS_INTERVAL_MS: '0' } };
 
@@ -30,55 +26,6 @@ const TILE = 'Himalayan Salt Tile 8 x 4 x 1 in';
 const SWITCH = { name: 'Alert me about saved products' } as const;
 const REFUSED = 'Notifications are turned off for this app. Allow them in the system settings to get alerts.';
 const ALERTS_KEY = 'halvora-saved-alerts.state';
-
-declare global {
-  interface Window {
-    /** Every notification the page made, kept so a test can tap it. */
-    __alerts?: Notification[];
-  }
-}
-
-async function recordNotifications(t: TestContext): Promise<void> {
-  await t.context.addInitScript(() => {
-    const shown: Notification[] = [];
-    window.__alerts = shown;
-    const Real = window.Notification;
-    if (Real === undefined) return;
-    class Recorded extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push(this);
-      }
-    }
-    window.Notification = Recorded;
-  });
-}
-
-const shown = (page: Page) =>
-  page.evaluate(() => (window.__alerts ?? []).map((n) => ({ title: n.title, body: n.body, tag: n.tag })));
-
-/** As when the app goes to the background and comes back: a headless page is never hidden by itself. */
-async function backToFront(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    set('visible');
-  });
-}
-
-/** `npm run sandbox -- <args>` against this test's sandbox. */
-async function demo(t: TestContext, ...args: string[]): Promise<string> {
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'sandbox/demo-cli.ts', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, SANDBOX_DATA: t.sandbox.dataDir },
-  });
-  return stdout;
-}
 
 async function savedIds(t: TestContext, token: string): Promise<Map<string, string>> {
   const reply = await fetch(`${t.sandbox.settings.backendBaseUrl}api/wishlist`, {
@@ -156,13 +103,13 @@ test(
     assert.equal((await shown(page)).length, 2);
 
     // A tap on the alert opens the wishlist, where both cards carry their label.
-    await page.evaluate(() => window.__alerts?.[0].onclick?.(new Event('click')));
+    await tapNotification(page, 0);
     await expectVisible(t.top().getByRole('switch', SWITCH));
     await expectVisible(card(t, GIANT_LAMP).getByText('Back in stock', { exact: true }));
     await expectVisible(card(t, TILE).getByText('Price dropped', { exact: true }));
     await expectAccessible(page, 'Wishlist');
     // A tap while the wishlist is on top refreshes it instead of stacking a second one.
-    await page.evaluate(() => window.__alerts?.[1].onclick?.(new Event('click')));
+    await tapNotification(page, 1);
     await expectStaysHidden(page.locator('.nav-page').nth(1), 500);
 
     // Seen once: the next opening shows them without labels.

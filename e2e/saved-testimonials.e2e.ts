@@ -70,14 +70,14 @@ test('cards: avatar letter, name in upper case, stars, "..." after every message
   await expectAccessible(page, 'TestDetail');
 });
 
-test('a failed list ends in "No Tesimonial found"', async (t) => {
+test('a refused list ends in "No Tesimonial found", one that cannot be read in "Could not reach the shop."', async (t) => {
   const page = await t.open();
-  const cases: { status?: number; body?: string; drop?: boolean }[] = [
-    { status: 500, body: '{"message":"Server Error"}' },
-    { status: 200, body: '<html>Bad gateway</html>' },
-    { status: 200, body: '{"testimoniall":[{"name":"ann","rating":3}]}' },
+  const cases: [fault: { status?: number; body?: string }, shows: string][] = [
+    [{ status: 500, body: '{"message":"Server Error"}' }, 'No Tesimonial found'],
+    [{ status: 200, body: '<html>Bad gateway</html>' }, 'Could not reach the shop.'],
+    [{ status: 200, body: '{"testimoniall":[{"name":"ann","rating":3}]}' }, 'Could not reach the shop.'],
   ];
-  for (const fault of cases) {
+  for (const [fault, shows] of cases) {
     await t.fault({
       route: '/backend/api/testimoniall/',
       method: 'GET',
@@ -86,7 +86,7 @@ test('a failed list ends in "No Tesimonial found"', async (t) => {
       ...fault,
     });
     await openTestimonials(t, page);
-    await expectVisible(t.top().getByText('No Tesimonial found', { exact: true }), 8000);
+    await expectVisible(t.top().getByText(shows, { exact: true }), 8000);
     await expectCount(t.top().getByRole('progressbar'), 0);
     await t.top().getByRole('button', { name: 'Back' }).click();
   }

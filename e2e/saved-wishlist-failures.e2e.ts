@@ -1,6 +1,6 @@
 /**
  * The wishlist's failed and signed-out loads: each ends without the spinner, in the empty screen or
- * in the text that says the list could not be loaded.
+ * in the text that says the shop could not be reached.
  */
 import { assert, expectAccessible, expectCount, expectVisible, signIn, test } from './helpers';
 
@@ -18,13 +18,13 @@ test('signed out: an empty bearer token on the wire and the empty screen', async
   await expectAccessible(page, 'Wishlist');
 });
 
-test('a failed list: another status is the empty list, an unreadable reply or none says it could not be loaded', async (t) => {
+test('a failed list: another status is the empty list, an unreadable reply or none says the shop was not reached', async (t) => {
   const cases: [fault: { status?: number; body?: string; drop?: boolean }, shows: string][] = [
     [{ status: 500, body: '{"message":"Server Error"}' }, 'Nothing saved yet'],
-    [{ status: 200, body: '<html>Bad gateway</html>' }, 'Your wishlist could not be loaded.'],
-    [{ status: 200, body: '{"products":[{"product_id":1,"title":"Lamp"}]}' }, 'Your wishlist could not be loaded.'],
+    [{ status: 200, body: '<html>Bad gateway</html>' }, 'Could not reach the shop.'],
+    [{ status: 200, body: '{"products":[{"product_id":1,"title":"Lamp"}]}' }, 'Could not reach the shop.'],
     // Last, and until the faults are cleared: the browser sends a request again when its connection is dropped.
-    [{ drop: true }, 'Your wishlist could not be loaded.'],
+    [{ drop: true }, 'Could not reach the shop.'],
   ];
   for (const [fault, shows] of cases) {
     await t.fault({

@@ -108,7 +108,14 @@ export function readConfig(
   options: ConfigOptions = {},
 ): Omit<
   SandboxConfig,
-  'origin' | 'loopback' | 'storePageUrl' | 'corsOrigins' | 'paymentsSeen' | 'relayNotesPayments'
+  | 'origin'
+  | 'loopback'
+  | 'storePageUrl'
+  | 'corsOrigins'
+  | 'paymentsSeen'
+  | 'relayNotesPayments'
+  | 'relayManualCapture'
+  | 'writeLimits'
 > & { env: Env } {
   const env = options.env ?? process.env;
   const port = options.port ?? parsePort(env.PORT);
@@ -131,8 +138,10 @@ export function readConfig(
   };
 }
 
+/** The data folder holds the database and the secrets: owner-only, whatever mode it was found with. */
 export function ensureDataDir(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
 }
 
 /**
@@ -186,6 +195,7 @@ export function buildSettings(env: Env, origin: string, secrets: Pick<Secrets, '
     savedAlertsIntervalMs: '60000',
     // The sandbox's own sheet: the browser has no other, and the stand-in only sees its own confirms.
     paymentSheet: 'web',
+    orderUpdatesIntervalMs: '300000',
   };
   const out = { ...defaults };
   for (const name of SETTING_NAMES) {

@@ -5,7 +5,7 @@
  */
 import type Database from 'better-sqlite3';
 import type { Settings } from '../src/settings.ts';
-import type { LoginThrottle } from './backend/throttle.ts';
+import type { LoginThrottle, WriteLimit } from './backend/throttle.ts';
 
 export type CatalogueSize = 'demo' | 'large';
 
@@ -46,6 +46,17 @@ export interface SandboxConfig {
   paymentsSeen: boolean;
   /** The relay forwards to another Stripe (RELAY_STRIPE_API_BASE_URL) and notes the intents it passes. */
   relayNotesPayments: boolean;
+  /**
+   * The relay creates intents with `capture_method=manual`: always in front of the sandbox's own
+   * store backend, which captures; in front of another one only when `RELAY_MANUAL_CAPTURE=1`
+   * says that backend captures too.
+   */
+  relayManualCapture: boolean;
+  /**
+   * The per-address limits on anonymous writes; off only for browser tests, which sign up and
+   * write from one address all along (`SANDBOX_WRITE_LIMITS=off`, honoured with the fault switch).
+   */
+  writeLimits: boolean;
   /** Other origins allowed to read the sandbox's replies (`CORS_ORIGINS`, for development against a peer). */
   corsOrigins: string[];
   dataDir: string;
@@ -77,4 +88,5 @@ export interface SandboxContext {
   credentials: SandboxCredentials;
   relay: RelayTargets;
   loginThrottle: LoginThrottle;
+  writeLimit: WriteLimit;
 }

@@ -137,6 +137,23 @@ const MIGRATIONS: Migration[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Authorise now, capture when the order is recorded: the backend captures or cancels.
+      ALTER TABLE stripe_payment_intents ADD COLUMN capture_method TEXT NOT NULL DEFAULT 'automatic';
+      ALTER TABLE stripe_payment_intents ADD COLUMN amount_received INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE stripe_payment_intents ADD COLUMN canceled_at INTEGER;
+      ALTER TABLE stripe_payment_intents ADD COLUMN cancellation_reason TEXT;
+      UPDATE stripe_payment_intents SET amount_received = amount WHERE status = 'succeeded';
+      -- A password change moves the generation; a token of an older one is signed out, including
+      -- one a sign-in got while the change was being stored.
+      ALTER TABLE customers ADD COLUMN password_generation INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE api_tokens ADD COLUMN password_generation INTEGER NOT NULL DEFAULT 0;
+      -- The payment each order names; one payment pays for one order.
+      ALTER TABLE orders ADD COLUMN payment_intent TEXT;
+      CREATE UNIQUE INDEX orders_payment_intent ON orders(payment_intent) WHERE payment_intent IS NOT NULL;
+    `);
+  },
 ];
 
 /** Brings the store backend's tables up to the newest schema, one transaction per step. */

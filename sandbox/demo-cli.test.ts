@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestSandbox, type TestSandbox } from './backend/testing.ts';
 import { DemoError, parseDemoCommand, runDemoCommand } from './demo-cli.ts';
@@ -7,6 +8,8 @@ describe('reading a demo command', () => {
     [['restock', '8001', '5'], { kind: 'restock', productId: 8001n, quantity: 5 }],
     [['price', '8001', '19.5'], { kind: 'price', productId: 8001n, price: '19.50' }],
     [['price', '8001', '20'], { kind: 'price', productId: 8001n, price: '20.00' }],
+    [['ship', '5712345678901'], { kind: 'ship', orderId: 5712345678901 }],
+    [['ship', '#5712345678901'], { kind: 'ship', orderId: 5712345678901 }],
   ])('%j', (args, command) => {
     expect(parseDemoCommand(args)).toEqual(command);
   });
@@ -20,6 +23,9 @@ describe('reading a demo command', () => {
     [['price', '8001', '19.999']],
     [['price', '8001', '1e3']],
     [['price', '8001', '5', 'extra']],
+    [['ship']],
+    [['ship', '57123x']],
+    [['ship', '5712345678901', 'now']],
   ])('refuses %j', (args) => {
     expect(() => parseDemoCommand(args)).toThrow(DemoError);
   });
@@ -67,9 +73,45 @@ describe('a demo change, made while the sandbox runs', () => {
     expect(await saved(token, title)).toMatchObject({ inventoryQuantity: 7, price: '119.00' });
   });
 
-  it('refuses a product the catalogue does not have', () => {
+  it('ships a recent order of the demo customer: its tracking page is in the next replies', async () => {
+    const DAY = 86_400_000;
+    const orders = (
+      (
+        await t.request(
+          'GET',
+          '/relay/shopify/admin/api/2024-07/orders.json?email=demo%40halvora-shop.example&status=any',
+        )
+      ).json as { orders: { id: number; created_at: string }[] }
+    ).orders;
+    // Dated a few days before the sandbox was seeded, whatever day that is.
+    const recent = orders.filter((order) => Date.now() - Date.parse(order.created_at) < 30 * DAY);
+    expect(recent.length).toBeGreaterThanOrEqual(2);
+    const tracking = async (id: number) =>
+      (
+        (await t.request('GET', `/relay/shopify/admin/api/2023-10/orders/${id}`)).json as {
+          order: { fulfillments: { tracking_url: string | null }[] };
+        }
+      ).order.fulfillments.map((f) => f.tracking_url);
+    for (const order of recent) expect(await tracking(order.id)).toEqual([]);
+
+    const said = runDemoCommand(t.dataDir, { kind: 'ship', orderId: recent[0].id });
+    expect(said).toMatch(
+      new RegExp(`^Order #${recent[0].id} has shipped: its tracking page is /pages/tracking/HV\\w+\\.html\\.$`),
+    );
+    const [page] = await tracking(recent[0].id);
+    expect(page).toMatch(/^http:\/\/.+\/pages\/tracking\/HV\w+\.html$/);
+    expect((await t.request('GET', new URL(page!).pathname)).status).toBe(200);
+    expect(await tracking(recent[1].id)).toEqual([]);
+  });
+
+  it('refuses a product the catalogue does not have, and says which data folder it looked in when there is none', () => {
     expect(() => runDemoCommand(t.dataDir, { kind: 'restock', productId: 1n, quantity: 1 })).toThrow(
       /no product with the id 1/,
     );
+    const elsewhere = join(t.dataDir, 'app');
+    expect(() => runDemoCommand(elsewhere, { kind: 'restock', productId: 1n, quantity: 1 })).toThrow(
+      new RegExp(`data folder ${elsewhere}.*SANDBOX_DATA`),
+    );
+    expect(() => runDemoCommand(t.dataDir, { kind: 'ship', orderId: 1 })).toThrow(/no order with the id 1/);
   });
 });

@@ -1,21 +1,26 @@
 /**
- * `npm run sandbox -- restock <product id> <quantity>` and `npm run sandbox -- price <product id> <price>`:
- * demo changes to the catalogue of the sandbox in SANDBOX_DATA (default ./.sandbox), made straight in
- * its database, so they work whether or not the sandbox runs. Both change the product's first
- * variant: the one whose stock and price the product lists and the wishlist show.
+ * `npm run sandbox -- restock <product id> <quantity>`, `npm run sandbox -- price <product id> <price>` and
+ * `npm run sandbox -- ship <order id>`: demo changes to the shop of the sandbox in SANDBOX_DATA (default
+ * ./.sandbox), made straight in its database, so they work whether or not the sandbox runs. The first
+ * two change the product's first variant: the one whose stock and price the product lists and the
+ * wishlist show; the third ships an order, with a tracking page.
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
 import { bumpCatalogueVersion } from './catalogue/version.ts';
 import { openDatabase } from './db.ts';
+import { addFulfillment } from './shopify/orders.ts';
 
 export type DemoCommand =
-  { kind: 'restock'; productId: bigint; quantity: number } | { kind: 'price'; productId: bigint; price: string };
+  | { kind: 'restock'; productId: bigint; quantity: number }
+  | { kind: 'price'; productId: bigint; price: string }
+  | { kind: 'ship'; orderId: number };
 
 export const USAGE = [
   'usage: npm run sandbox -- restock <product id> <quantity>',
   '       npm run sandbox -- price <product id> <price>',
+  '       npm run sandbox -- ship <order id>',
 ].join('\n');
 
 export class DemoError extends Error {
@@ -42,11 +47,31 @@ export function parseDemoCommand(args: readonly string[]): DemoCommand {
     if (match === null) throw new DemoError(`not a price: "${value ?? ''}"`);
     return { kind, productId, price: `${Number(match[1])}.${(match[2] ?? '').padEnd(2, '0')}` };
   }
+  if (kind === 'ship') {
+    if (value !== undefined) throw new DemoError(`too many arguments: ${value}`);
+    // The id as the order card shows it after "#"; the sandbox's ids stay far below 2^53.
+    const digits = id?.replace(/^#/, '');
+    if (digits === undefined || !/^[1-9]\d{0,15}$/.test(digits)) throw new DemoError(`not an order id: "${id ?? ''}"`);
+    return { kind, orderId: Number(digits) };
+  }
   throw new DemoError(kind === undefined ? 'no command given' : `unknown command "${kind}"`);
+}
+
+/** Ships every line of the order, all of its quantity, in one new fulfilment with a tracking page. */
+function shipOrder(db: Database.Database, orderId: number): string {
+  const order = db.prepare('SELECT id, order_number AS orderNumber FROM shopify_orders WHERE id = ?').get(orderId) as
+    { id: number; orderNumber: number } | undefined;
+  if (order === undefined) throw new DemoError(`no order with the id ${orderId}`);
+  const lines = db
+    .prepare('SELECT id, quantity FROM shopify_line_items WHERE order_id = ? ORDER BY position')
+    .all(orderId) as { id: number; quantity: number }[];
+  const page = db.transaction(() => addFulfillment(db, order, lines))();
+  return `Order #${orderId} has shipped: its tracking page is ${page}.`;
 }
 
 /** Applies the change; says what it did. The running sandbox reads it on its next request. */
 export function applyDemoCommand(db: Database.Database, command: DemoCommand): string {
+  if (command.kind === 'ship') return shipOrder(db, command.orderId);
   const variant = db
     .prepare(
       `SELECT v.id AS id, p.title AS title FROM shopify_variants v JOIN shopify_products p ON p.id = v.product_id
@@ -83,7 +108,11 @@ export function applyDemoCommand(db: Database.Database, command: DemoCommand): s
 /** Opens the sandbox's database in `dataDir` (which must exist: the sandbox creates it) and applies the command. */
 export function runDemoCommand(dataDir: string, command: DemoCommand): string {
   const file = join(resolve(dataDir), 'sandbox.sqlite');
-  if (!existsSync(file)) throw new DemoError(`no sandbox database at ${file}: start the sandbox once first`);
+  if (!existsSync(file)) {
+    throw new DemoError(
+      `no sandbox database in the data folder ${resolve(dataDir)}: start the sandbox once (npm start), or set SANDBOX_DATA to the data folder of the running sandbox`,
+    );
+  }
   const db = openDatabase(file);
   try {
     return applyDemoCommand(db, command);

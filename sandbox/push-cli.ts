@@ -4,7 +4,7 @@
  * environment (PUSH_PUBLISH_KEY) or the sandbox's secrets file and is never printed.
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 export interface PushCommand {
@@ -47,18 +47,28 @@ function pushKey(env: Record<string, string | undefined>): string {
   if (env.PUSH_PUBLISH_KEY) return env.PUSH_PUBLISH_KEY;
   const file = join(resolve(env.SANDBOX_DATA || './.sandbox'), 'secrets.json');
   if (!existsSync(file))
-    throw new Error(`no push key: start the sandbox once (it writes ${file}) or set PUSH_PUBLISH_KEY`);
+    throw new Error(
+      `no push key: no sandbox has run with the data folder ${dirname(file)} (it writes ${file}); start it, or set SANDBOX_DATA to the running sandbox's data folder (or PUSH_PUBLISH_KEY)`,
+    );
   const key = (JSON.parse(readFileSync(file, 'utf8')) as { pushPublishKey?: unknown }).pushPublishKey;
   if (typeof key !== 'string' || key === '') throw new Error(`no push key in ${file}`);
   return key;
 }
 
 export async function publish(command: PushCommand, key: string): Promise<{ id: number; delivered: number }> {
-  const response = await fetch(`${command.url}/push/topics/${encodeURIComponent(command.topic)}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${key}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ title: command.title, body: command.body, data: command.data }),
-  });
+  let response: Response;
+  try {
+    response = await fetch(`${command.url}/push/topics/${encodeURIComponent(command.topic)}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${key}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ title: command.title, body: command.body, data: command.data }),
+      signal: AbortSignal.timeout(10_000),
+    });
+  } catch {
+    throw new Error(
+      `no sandbox answered at ${command.url}: start it with npm start, or point this command at the running one with PORT (or --url), and SANDBOX_DATA for its data folder`,
+    );
+  }
   const reply = (await response.json().catch(() => ({}))) as { message?: string; id?: number; delivered?: number };
   if (!response.ok)
     throw new Error(`the sandbox refused the message (${response.status}): ${reply.message ?? 'no reason given'}`);

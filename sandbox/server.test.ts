@@ -1,4 +1,4 @@
-import { statSync, readFileSync } from 'node:fs';
+import { chmodSync, statSync, readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -74,7 +74,7 @@ describe('the app page', () => {
     expect(intent.status).toBe(200);
   });
 
-  it('keeps generated secrets and the database owner-only, and reuses the secrets on the next start', async () => {
+  it('keeps the data folder, generated secrets and the database owner-only, and reuses the secrets on the next start', async () => {
     t = await startTestSandbox();
     const file = join(t.dataDir, 'secrets.json');
     for (const name of ['secrets.json', 'sandbox.sqlite', 'sandbox.sqlite-wal', 'sandbox.sqlite-shm']) {
@@ -89,9 +89,12 @@ describe('the app page', () => {
 
     const { startSandbox } = await import('./server.ts');
     await t.sandbox.close();
+    // A data folder opened up by hand is closed again on start.
+    chmodSync(t.dataDir, 0o777);
     const again = await startSandbox({ port: 0, dataDir: t.dataDir, appDir: join(t.dataDir, 'app'), env: {} });
     expect(again.credentials.stripeSecretKey).toBe(secrets.stripeSecretKey);
     t.sandbox = again;
+    expect(statSync(t.dataDir).mode & 0o777).toBe(0o700);
   });
 
   it('lets no other origin read the page or the routes, except the origins given and the phone on the push stream', async () => {

@@ -27,7 +27,7 @@ import { dropEverything, migrate, openDatabase } from './db.ts';
 import { FaultList, registerFaults } from './faults.ts';
 import { registerBackend } from './backend/routes.ts';
 import { seedBackend } from './backend/seed.ts';
-import { LoginThrottle } from './backend/throttle.ts';
+import { LoginThrottle, WriteLimit } from './backend/throttle.ts';
 import { seedCatalogue } from './catalogue/seed.ts';
 import { prepareCatalogueVersion } from './catalogue/version.ts';
 import { registerPages } from './pages/routes.ts';
@@ -86,6 +86,11 @@ function paysHere(stripeApiBaseUrl: string, origins: string[]): boolean {
   return origins.some(
     (origin) => stripeApiBaseUrl === `${origin}/relay/stripe/` || stripeApiBaseUrl === `${origin}/stripe/`,
   );
+}
+
+/** The app's store backend is this sandbox's own, which captures the payments it records. */
+function backendHere(backendBaseUrl: string, origins: string[]): boolean {
+  return origins.some((origin) => backendBaseUrl === `${origin}/backend/`);
 }
 
 function publicOriginOf(given: string | undefined, fallback: string): string {
@@ -190,6 +195,10 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     loopback,
     paymentsSeen: paysHere(settings.stripeApiBaseUrl, [origin, loopback]),
     relayNotesPayments: Boolean(env.RELAY_STRIPE_API_BASE_URL),
+    relayManualCapture:
+      backendHere(settings.backendBaseUrl, [origin, loopback, ...sameServerOrigins(base.host, port, origin)]) ||
+      env.RELAY_MANUAL_CAPTURE === '1',
+    writeLimits: !(base.faults && env.SANDBOX_WRITE_LIMITS === 'off'),
     corsOrigins: [
       ...(env.CORS_ORIGINS ?? '')
         .split(',')
@@ -210,6 +219,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     credentials,
     relay: relayTargets(env, loopback, credentials),
     loginThrottle: new LoginThrottle(),
+    writeLimit: new WriteLimit(config.writeLimits),
   };
   if (fresh || (db.pragma('user_version', { simple: true }) as number) === 0) {
     await seedEverything(ctx);
@@ -243,6 +253,15 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
       }),
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
+  // A browser names the page a write comes from; one from a foreign page (a no-cors form post,
+  // which CORS does not stop from arriving) is refused before it is read.
+  const writers = new Set([config.origin, ...PHONE_ORIGINS, ...config.corsOrigins]);
+  app.addHook('onRequest', async (request, reply) => {
+    if (['GET', 'HEAD', 'OPTIONS'].includes(request.method)) return;
+    const origin = request.headers.origin;
+    if (origin === undefined || writers.has(origin)) return;
+    return reply.code(403).send({ message: "Writes are accepted from the shop's own pages only." });
+  });
 
   if (config.faults) {
     const faults = new FaultList();
@@ -250,6 +269,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     app.post('/__reset', async () => {
       faults.clear();
       ctx.loginThrottle.clear();
+      ctx.writeLimit.clear();
       await seedEverything(ctx);
       return { reset: true };
     });

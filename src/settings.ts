@@ -50,6 +50,8 @@ export interface Settings {
    * always shows the web one.
    */
   paymentSheet: string;
+  /** Least milliseconds between two checks of the recent orders for order updates (decimal text). */
+  orderUpdatesIntervalMs: string;
 }
 
 export const SETTING_NAMES = [
@@ -81,6 +83,7 @@ export const SETTING_NAMES = [
   'arPicturesBaseUrl',
   'savedAlertsIntervalMs',
   'paymentSheet',
+  'orderUpdatesIntervalMs',
 ] as const satisfies readonly (keyof Settings)[];
 
 export type SettingName = (typeof SETTING_NAMES)[number];
@@ -107,8 +110,10 @@ export function parseSettings(raw: unknown): Settings {
   if (!/^[1-9]\d{0,8}$/.test(out.requestTimeoutMs ?? '')) {
     throw new SettingsError('setting requestTimeoutMs must be a whole number of milliseconds');
   }
-  if (!/^\d{1,10}$/.test(out.savedAlertsIntervalMs ?? '')) {
-    throw new SettingsError('setting savedAlertsIntervalMs must be a whole number of milliseconds');
+  for (const name of ['savedAlertsIntervalMs', 'orderUpdatesIntervalMs'] as const) {
+    if (!/^\d{1,10}$/.test(out[name] ?? '')) {
+      throw new SettingsError(`setting ${name} must be a whole number of milliseconds`);
+    }
   }
   if (out.paymentSheet !== 'native' && out.paymentSheet !== 'web') {
     throw new SettingsError('setting paymentSheet must be "native" or "web"');

@@ -5,12 +5,13 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../context.ts';
-import { hashPassword, issueToken, revokeOtherTokens, unknownAccountHash, verifyPassword } from './auth.ts';
+import { changePassword, hashPassword, issueToken, unknownAccountHash, verifyPassword } from './auth.ts';
 import {
   MESSAGES,
   MIN_PASSWORD_LENGTH,
   customerOf,
   customerRoutes,
+  limitedWrite,
   pathId,
   refuseWith422,
   refusing,
@@ -61,18 +62,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
       const form = formOf(request.body);
       const address = text(form, 'email');
       const password = text(form, 'password', { trim: false, max: 1024 });
-      const end = ctx.loginThrottle.begin(address, request.ip);
-      if (end === null) return refuseLogin(reply, MESSAGES.tooManyAttempts);
+      const attempt = ctx.loginThrottle.begin(address, request.ip);
+      if (attempt === null) return refuseLogin(reply, MESSAGES.tooManyAttempts);
       let valid = false;
       try {
-        const row = db.prepare('SELECT id, password_hash FROM customers WHERE email = ?').get(address) as
-          { id: number; password_hash: string } | undefined;
+        if (attempt.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.delayMs));
+        const row = db
+          .prepare('SELECT id, password_hash, password_generation FROM customers WHERE email = ?')
+          .get(address) as { id: number; password_hash: string; password_generation: number } | undefined;
         valid =
           (await verifyPassword(password, row?.password_hash ?? (await unknownAccountHash()))) && row !== undefined;
         if (row === undefined || !valid) return refuseLogin(reply, MESSAGES.badLogin);
-        return sendJson(reply, 200, { token: issueToken(db, row.id), token_type: 'Bearer' });
+        return sendJson(reply, 200, { token: issueToken(db, row.id, row.password_generation), token_type: 'Bearer' });
       } finally {
-        end(valid);
+        attempt.end(valid);
       }
     }),
   );
@@ -85,6 +88,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
 
   app.post(
     '/api/register',
+    limitedWrite(ctx),
     refusing(refuseRegister, async (request, reply) => {
       const form = formOf(request.body);
       const fields = {
@@ -147,12 +151,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (password !== confirmation) return refuseWith422(reply, MESSAGES.passwordMismatch);
     if (password.length < MIN_PASSWORD_LENGTH) return refuseWith422(reply, MESSAGES.passwordShort);
     const passwordHash = await hashPassword(password);
-    const customerId = customerOf(request);
     // Whoever knew the old password is signed out with it; this device stays signed in.
-    db.transaction(() => {
-      db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customerId);
-      revokeOtherTokens(db, customerId, request);
-    })();
+    changePassword(db, customerOf(request), passwordHash, request);
     return sendJson(reply, 200, { message: MESSAGES.passwordChanged });
   });
 }

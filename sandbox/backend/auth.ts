@@ -71,12 +71,21 @@ export function unknownAccountHash(): Promise<string> {
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-export function issueToken(db: Database.Database, customerId: number): string {
+/**
+ * A new token for a customer whose password was checked at `passwordGeneration`: a change of
+ * password stored while the check ran has moved the generation on, and the token is then born
+ * signed out.
+ */
+export function issueToken(db: Database.Database, customerId: number, passwordGeneration: number): string {
   db.prepare(
     `DELETE FROM api_tokens WHERE created_at <= strftime('%Y-%m-%dT%H:%M:%SZ', 'now', '-${TOKEN_LIFETIME_DAYS} days')`,
   ).run();
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO api_tokens (token_hash, customer_id) VALUES (?, ?)').run(sha256(token), customerId);
+  db.prepare('INSERT INTO api_tokens (token_hash, customer_id, password_generation) VALUES (?, ?, ?)').run(
+    sha256(token),
+    customerId,
+    passwordGeneration,
+  );
   return token;
 }
 
@@ -97,17 +106,34 @@ export function customerOfRequest(db: Database.Database, request: FastifyRequest
   if (hash === null) return null;
   const row = db
     .prepare(
-      `SELECT customer_id FROM api_tokens
-       WHERE token_hash = ? AND created_at > strftime('%Y-%m-%dT%H:%M:%SZ', 'now', '-${TOKEN_LIFETIME_DAYS} days')`,
+      `SELECT t.customer_id FROM api_tokens t JOIN customers c ON c.id = t.customer_id
+       WHERE t.token_hash = ? AND t.password_generation = c.password_generation
+         AND t.created_at > strftime('%Y-%m-%dT%H:%M:%SZ', 'now', '-${TOKEN_LIFETIME_DAYS} days')`,
     )
     .get(hash) as { customer_id: number } | undefined;
   return row?.customer_id ?? null;
 }
 
-/** Signs the customer out everywhere but on the token of this request. */
-export function revokeOtherTokens(db: Database.Database, customerId: number, request: FastifyRequest): void {
-  db.prepare('DELETE FROM api_tokens WHERE customer_id = ? AND token_hash IS NOT ?').run(
-    customerId,
-    tokenHashOf(request),
-  );
+/**
+ * Stores a new password and signs the customer out everywhere but on the token of this request:
+ * the generation moves on, so even a token a sign-in is still issuing with the old password is
+ * no longer valid.
+ */
+export function changePassword(
+  db: Database.Database,
+  customerId: number,
+  passwordHash: string,
+  request: FastifyRequest,
+): void {
+  const tokenHash = tokenHashOf(request);
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE customers SET password_hash = ?, password_generation = password_generation + 1 WHERE id = ?',
+    ).run(passwordHash, customerId);
+    db.prepare(
+      `UPDATE api_tokens SET password_generation = (SELECT password_generation FROM customers WHERE id = ?)
+       WHERE token_hash = ? AND customer_id = ?`,
+    ).run(customerId, tokenHash, customerId);
+    db.prepare('DELETE FROM api_tokens WHERE customer_id = ? AND token_hash IS NOT ?').run(customerId, tokenHash);
+  })();
 }

@@ -1,8 +1,8 @@
 /** The server-side cart of the signed-in customer: its lines, adding, changing and removing them. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { productById } from './catalogue.ts';
-import { MAX_QUANTITY, MESSAGES, customerOf, customerRoutes, pictureAddress, refuseWith422 } from './common.ts';
+import { MAX_QUANTITY, MESSAGES, customerOf, customerRoutes, pictureAddress } from './common.ts';
 import { formOf, id, wholeNumber } from './fields.ts';
 import { double, dollarsOf, integer, sendJson } from './json.ts';
 
@@ -73,6 +73,18 @@ export function registerCartRoutes(app: FastifyInstance, ctx: SandboxContext): v
        variant_id = excluded.variant_id, title = excluded.title, image = excluded.image,
        price_cents = excluded.price_cents, weight = excluded.weight`,
   );
+  const inCart = db.prepare('SELECT quantity FROM cart_items WHERE customer_id = ? AND product_id = ?');
+  /** Nothing goes into a cart beyond what is in stock: the order would be refused at the end. */
+  const beyondStock = (customerId: number, productId: bigint, quantity: number, adding: boolean) => {
+    const product = productById(db, productId);
+    if (product === null) return false;
+    const held = adding
+      ? Number((inCart.get(customerId, productId) as { quantity: number } | undefined)?.quantity ?? 0)
+      : 0;
+    return held + quantity > product.inventoryQuantity;
+  };
+  const refuseOutOfStock = (reply: FastifyReply) => sendJson(reply, 409, { message: MESSAGES.cartOutOfStock });
+
   customer.post('/api/cart/add', async (request, reply) => {
     const form = formOf(request.body);
     const productId = id(form, 'product_id');
@@ -81,9 +93,10 @@ export function registerCartRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const product = productById(db, productId);
     if (product === null || Number.isNaN(product.priceCents))
       return sendJson(reply, 404, { message: MESSAGES.productNotFound });
-    if (product.inventoryQuantity < 1) return refuseWith422(reply, MESSAGES.outOfStock);
+    const customerId = customerOf(request);
+    if (beyondStock(customerId, productId, quantity, true)) return refuseOutOfStock(reply);
     addLine.run({
-      customerId: customerOf(request),
+      customerId,
       productId: product.productId,
       variantId: product.variantId,
       title: product.title,
@@ -99,10 +112,14 @@ export function registerCartRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const form = formOf(request.body);
     const productId = id(form, 'product_id');
     const quantity = wholeNumber(form, 'quantity', 1, MAX_QUANTITY);
-    const result = db
-      .prepare('UPDATE cart_items SET quantity = ? WHERE customer_id = ? AND product_id = ?')
-      .run(quantity, customerOf(request), productId);
-    if (result.changes === 0) return sendJson(reply, 404, { message: MESSAGES.notInCart });
+    const customerId = customerOf(request);
+    if (inCart.get(customerId, productId) === undefined) return sendJson(reply, 404, { message: MESSAGES.notInCart });
+    if (beyondStock(customerId, productId, quantity, false)) return refuseOutOfStock(reply);
+    db.prepare('UPDATE cart_items SET quantity = ? WHERE customer_id = ? AND product_id = ?').run(
+      quantity,
+      customerId,
+      productId,
+    );
     return sendJson(reply, 200, { message: MESSAGES.cartUpdated });
   });
 

@@ -17,6 +17,7 @@ export const MESSAGES = {
   unauthenticated: 'Unauthenticated.',
   badLogin: 'Invalid email or password.',
   tooManyAttempts: 'Too many attempts. Please wait a minute and try again.',
+  tooManyRequests: 'Too many requests. Please try again later.',
   emailTaken: 'The email has already been taken.',
   passwordMismatch: 'The password confirmation does not match.',
   passwordShort: `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`,
@@ -26,6 +27,7 @@ export const MESSAGES = {
   addressUpdated: 'Address Updated Successfully',
   addedToCart: 'Item added to your cart',
   outOfStock: 'This product is out of stock.',
+  cartOutOfStock: 'Out Of Stock',
   productNotFound: 'Product not found.',
   notInCart: 'This product is not in your cart.',
   cartUpdated: 'Cart updated',
@@ -57,6 +59,18 @@ export function refusing(refuse: (reply: FastifyReply, message: string) => Fasti
 }
 
 export const refuseWith422 = (reply: FastifyReply, message: string) => sendJson(reply, 422, { message });
+
+/**
+ * Route option of the anonymous writes (sign-up, testimonials, contact): ten a minute from one
+ * client address, then 429, before the handler reads a field.
+ */
+export function limitedWrite(ctx: SandboxContext): RouteShorthandOptions {
+  return {
+    preHandler: async (request, reply) => {
+      if (!ctx.writeLimit.allow(request.ip)) return sendJson(reply, 429, { message: MESSAGES.tooManyRequests });
+    },
+  };
+}
 
 // The signed-in customer of a request, set by the guard below before the handler runs.
 const customers = new WeakMap<FastifyRequest, number>();

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { absoluteAddress } from './catalogue.ts';
-import { MESSAGES, publicOrigin, refuseWith422, refusing } from './common.ts';
+import { MESSAGES, limitedWrite, publicOrigin, refuseWith422, refusing } from './common.ts';
 import { FieldError, decimal, email, formOf, text, type Form } from './fields.ts';
 import { double, dollarsOf, integer, sendJson } from './json.ts';
 import { quote } from './shipping.ts';
@@ -68,6 +68,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: SandboxContext)
 
   app.post(
     '/api/testimoniall/create',
+    limitedWrite(ctx),
     refusing(refuseWith422, async (request, reply) => {
       const { rating, message, name } = testimonialOf(formOf(request.body));
       db.prepare('INSERT INTO testimonials (name, message, rating) VALUES (?, ?, ?)').run(name, message, rating);
@@ -77,6 +78,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: SandboxContext)
 
   app.post(
     '/api/contact',
+    limitedWrite(ctx),
     refusing(refuseWith422, async (request, reply) => {
       const form = formOf(request.body);
       const name = text(form, 'name', { max: 100 });

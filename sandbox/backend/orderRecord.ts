@@ -1,10 +1,13 @@
 /**
- * Recording an order: the store backend's own record, the matching order in the Shopify stand-in
- * (where the order list and tracking pages read it) and, for the cart road, emptying the cart —
- * all in one transaction, so an order is either fully there or not at all.
+ * Recording an order: the store backend's own record, its units taken from stock, the matching
+ * order in the Shopify stand-in (where the order list and tracking pages read it) and, for the
+ * cart road, emptying the cart — all in one transaction, so an order is either fully there or not
+ * at all.
  */
 import type Database from 'better-sqlite3';
 import { createShopifyOrder } from '../shopify/orders.ts';
+import { MESSAGES } from './common.ts';
+import { OrderRefusal } from './payments.ts';
 
 export interface OrderLineInput {
   productId: bigint;
@@ -30,6 +33,48 @@ export interface OrderInput {
   shippingCents: number;
   taxCents: number;
   discountCents: number;
+  /** The payment intent the order names; null only where none was given. */
+  paymentIntent: string | null;
+}
+
+/**
+ * Takes the order's units from its variants' stock; refuses the whole order when any variant has
+ * fewer than it asks for. Call inside the recording transaction, which the refusal rolls back.
+ */
+function takeStock(db: Database.Database, lines: OrderLineInput[]): void {
+  const take = db.prepare(
+    `UPDATE shopify_variants SET inventory_quantity = inventory_quantity - @quantity, updated_at = @now
+     WHERE id = @variantId AND inventory_quantity >= @quantity`,
+  );
+  const left = db.prepare('SELECT inventory_quantity AS n FROM shopify_variants WHERE id = ?');
+  const now = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+  for (const line of lines) {
+    if (line.variantId === null) continue;
+    if (take.run({ quantity: line.quantity, variantId: line.variantId, now }).changes === 1) continue;
+    const stock = Number((left.get(line.variantId) as { n: number } | undefined)?.n ?? 0);
+    throw new OrderRefusal(stock < 1 ? MESSAGES.outOfStock : `Only ${stock} of "${line.title}" are in stock.`, 422);
+  }
+}
+
+/**
+ * Takes a recorded order back whole (its units back into stock, its Shopify order gone), for a
+ * payment that could not be captured after all.
+ */
+export function undoOrder(db: Database.Database, orderId: number): void {
+  db.transaction(() => {
+    const lines = db.prepare('SELECT variant_id, quantity FROM order_lines WHERE order_id = ?').all(orderId) as {
+      variant_id: number | null;
+      quantity: number;
+    }[];
+    const restock = db.prepare('UPDATE shopify_variants SET inventory_quantity = inventory_quantity + ? WHERE id = ?');
+    for (const line of lines) if (line.variant_id !== null) restock.run(line.quantity, line.variant_id);
+    const order = db.prepare('SELECT shopify_order_id FROM orders WHERE id = ?').get(orderId) as
+      { shopify_order_id: string | null } | undefined;
+    if (order?.shopify_order_id)
+      db.prepare('DELETE FROM shopify_orders WHERE id = ?').run(Number(order.shopify_order_id));
+    db.prepare('UPDATE stripe_payment_intents SET order_id = NULL WHERE order_id = ?').run(orderId);
+    db.prepare('DELETE FROM orders WHERE id = ?').run(orderId);
+  })();
 }
 
 /** "24.99" from 2499: Shopify writes money as two-decimal text. */
@@ -42,9 +87,9 @@ export function placeOrder(db: Database.Database, order: OrderInput, options: { 
     const result = db
       .prepare(
         `INSERT INTO orders (kind, customer_id, email, first_name, last_name, telephone, address, city, province, country, postal,
-                             subtotal_cents, shipping_cents, tax_cents, discount_cents)
+                             subtotal_cents, shipping_cents, tax_cents, discount_cents, payment_intent)
          VALUES (@kind, @customerId, @email, @firstName, @lastName, @telephone, @address, @city, @province, @country, @postal,
-                 @subtotalCents, @shippingCents, @taxCents, @discountCents)`,
+                 @subtotalCents, @shippingCents, @taxCents, @discountCents, @paymentIntent)`,
       )
       .run({
         kind: order.kind,
@@ -62,6 +107,7 @@ export function placeOrder(db: Database.Database, order: OrderInput, options: { 
         shippingCents: order.shippingCents,
         taxCents: order.taxCents,
         discountCents: order.discountCents,
+        paymentIntent: order.paymentIntent,
       });
     const orderId = Number(result.lastInsertRowid);
     const line = db.prepare(
@@ -69,6 +115,7 @@ export function placeOrder(db: Database.Database, order: OrderInput, options: { 
     );
     for (const item of order.lines)
       line.run(orderId, item.productId, item.variantId, item.title, item.priceCents, item.quantity);
+    takeStock(db, order.lines);
 
     const shopifyId = createShopifyOrder(db, {
       email: order.email,

@@ -1,156 +1,198 @@
 /**
  * Recording paid orders: the signed-in customer's cart, and one product bought at once. An order
- * is recorded only when its money fields follow the shop's rules and a payment of its total was
- * taken and not yet used (payments.ts).
+ * is recorded only when its money fields follow the shop's rules for the state it goes to, its
+ * units are in stock and the payment it names can pay for it (payments.ts); recording captures
+ * that payment and a refusal cancels it.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { customerRow } from './account.ts';
 import { CALIFORNIA_SALES_TAX_PERCENT, cartOf } from './cart.ts';
-import { productByVariant } from './catalogue.ts';
-import { MAX_QUANTITY, MESSAGES, customerOf, refusing, signedIn } from './common.ts';
-import { decimal, formOf, id, text, toCents, wholeNumber, type Form } from './fields.ts';
+import { productById, productByVariant } from './catalogue.ts';
+import { MAX_QUANTITY, MESSAGES, customerOf, signedIn } from './common.ts';
+import { FieldError, formOf, id, text, wholeNumber, type Form } from './fields.ts';
 import { integer, sendJson } from './json.ts';
-import { placeOrder } from './orderRecord.ts';
-import { MAX_AMOUNT, orderMoney, recordPaid, refreshNotedPayments } from './payments.ts';
+import { placeOrder, undoOrder, type OrderInput } from './orderRecord.ts';
+import {
+  OrderRefusal,
+  PAYMENT_MESSAGES,
+  captureRelayed,
+  orderMoney,
+  paymentIntentOf,
+  paymentMode,
+  refreshPayment,
+  releasePayment,
+  takePayment,
+  type Goods,
+} from './payments.ts';
 
 /** The buy-now road's California tax: a rate of its own, on the whole subtotal (as the app works it out). */
 const BUY_NOW_TAX_PERCENT = 9.38;
 
 const refuseOrder = (reply: FastifyReply, message: string, status = 422) =>
   sendJson(reply, status, { errors: true, message });
-const NO_PAYMENT = 'No payment was found for this order.';
 
-/** The money fields as recorded, unchecked: only for finding an order recorded with them. */
-function amountsOf(form: Form) {
-  return {
-    shippingCents: toCents(decimal(form, 'shipping', 0, MAX_AMOUNT)),
-    taxCents: toCents(decimal(form, 'tax', 0, MAX_AMOUNT)),
-    discountCents: toCents(decimal(form, 'discount', 0, MAX_AMOUNT)),
-  };
+interface RecordedOrder {
+  id: number;
+  kind: string;
+  customer_id: number | null;
+  email: string;
 }
 
+/** The order a payment intent already paid for, if any. */
+function orderPaidBy(db: Database.Database, intentId: string): RecordedOrder | undefined {
+  return db.prepare('SELECT id, kind, customer_id, email FROM orders WHERE payment_intent = ?').get(intentId) as
+    RecordedOrder | undefined;
+}
+
+/** One attempt at recording: what it needs to be recorded, or the order it turned out to repeat. */
+type Attempt = { repeated: number } | { order: OrderInput; chargedCents: number; emptyCartOf?: number };
+
 /**
- * The paid cart order of the last hour that these same fields recorded: a reply lost on the way
- * makes the app send the order again, and it is then told of the order it already has.
+ * The steps both roads share. `prepare` runs inside the recording transaction and either says the
+ * record repeats an order already recorded (a reply lost on the way makes the app send it again),
+ * or gives the order to record; a refusal anywhere rolls everything back and gives this attempt's
+ * authorisation back.
  */
-function recordedBefore(
-  db: SandboxContext['db'],
-  customerId: number,
-  amounts: ReturnType<typeof amountsOf>,
-): number | null {
-  const row = db
-    .prepare(
-      `SELECT o.id FROM orders o JOIN stripe_payment_intents p ON p.order_id = o.id
-       WHERE o.kind = 'cart' AND o.customer_id = ? AND o.shipping_cents = ? AND o.tax_cents = ? AND o.discount_cents = ?
-         AND o.created_at >= strftime('%Y-%m-%dT%H:%M:%SZ', 'now', '-1 hour')
-       ORDER BY o.id DESC LIMIT 1`,
-    )
-    .get(customerId, amounts.shippingCents, amounts.taxCents, amounts.discountCents) as { id: number } | undefined;
-  return row?.id ?? null;
+async function recordOrder(
+  ctx: SandboxContext,
+  reply: FastifyReply,
+  form: Form,
+  prepare: (intentId: string) => Attempt,
+): Promise<FastifyReply> {
+  const { db } = ctx;
+  const mode = paymentMode(ctx);
+  let intentId: string | null = null;
+  try {
+    intentId = paymentIntentOf(form);
+    await refreshPayment(ctx, mode, intentId);
+    const named = intentId;
+    const outcome = db.transaction(() => {
+      const attempt = prepare(named);
+      if ('repeated' in attempt) return { orderId: attempt.repeated, captureLater: false };
+      const orderId = placeOrder(db, attempt.order, {
+        emptyCartOf: mode === 'relayed' ? undefined : attempt.emptyCartOf,
+      });
+      const captureLater = takePayment(db, mode, named, attempt.chargedCents, orderId);
+      return { orderId, captureLater, emptyCartOf: attempt.emptyCartOf };
+    })();
+    if (outcome.captureLater) {
+      if (!(await captureRelayed(ctx, named))) {
+        undoOrder(db, outcome.orderId);
+        throw new OrderRefusal(PAYMENT_MESSAGES.notTaken, 402);
+      }
+    }
+    if (mode === 'relayed' && 'emptyCartOf' in outcome && outcome.emptyCartOf !== undefined)
+      db.prepare('DELETE FROM cart_items WHERE customer_id = ?').run(outcome.emptyCartOf);
+    return sendJson(reply, 200, { errors: false, message: MESSAGES.orderPlaced, order_id: integer(outcome.orderId) });
+  } catch (error) {
+    if (!(error instanceof FieldError || error instanceof OrderRefusal)) throw error;
+    await releasePayment(ctx, mode, intentId);
+    return refuseOrder(reply, error.message, error instanceof OrderRefusal ? error.status : 422);
+  }
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
 
-  app.post(
-    '/api/payment/stripe',
-    signedIn(db),
-    refusing(refuseOrder, async (request, reply) => {
-      const customerId = customerOf(request);
-      const form = formOf(request.body);
-      const customer = customerRow(db, customerId);
-      if (customer === undefined) return sendJson(reply, 401, { message: MESSAGES.unauthenticated });
-      await refreshNotedPayments(ctx);
-      // Reading the cart, matching the payment and emptying the cart in one transaction: two
-      // confirmations at once make one order.
-      const outcome = db.transaction((): 'empty' | 'unpaid' | number => {
-        const cart = cartOf(db, customerId);
-        if (cart.lines.length === 0) return recordedBefore(db, customerId, amountsOf(form)) ?? 'empty';
-        const cartTotal = cart.totalCents / 100;
-        const money = orderMoney(db, form, {
-          amount: cartTotal,
-          weight: cart.totalWeight,
-          ruleTax: cartTotal * (CALIFORNIA_SALES_TAX_PERCENT / 100),
-        });
-        const orderId = recordPaid(db, ctx.config.paymentsSeen, money.chargedCents, () =>
-          placeOrder(
-            db,
-            {
-              kind: 'cart',
-              customerId,
-              email: customer.email,
-              firstName: customer.name,
-              lastName: customer.last_name,
-              telephone: customer.telephone,
-              address: customer.address,
-              city: customer.city,
-              // The cart road does not send the state it was shipped to.
-              province: '',
-              country: 'United States',
-              postal: customer.postal,
-              lines: cart.lines.map((line) => ({
-                productId: line.product_id,
-                variantId: line.variant_id,
-                title: line.title,
-                priceCents: Number(line.price_cents),
-                quantity: Number(line.quantity),
-              })),
-              ...money,
-            },
-            { emptyCartOf: customerId },
-          ),
-        );
-        return orderId ?? 'unpaid';
-      })();
-      if (outcome === 'empty') return refuseOrder(reply, MESSAGES.cartEmpty);
-      if (outcome === 'unpaid') return refuseOrder(reply, NO_PAYMENT, 402);
-      return sendJson(reply, 200, { errors: false, message: MESSAGES.orderPlaced, order_id: integer(outcome) });
-    }),
-  );
+  app.post('/api/payment/stripe', signedIn(db), async (request: FastifyRequest, reply: FastifyReply) => {
+    const customerId = customerOf(request);
+    const form = formOf(request.body);
+    const customer = customerRow(db, customerId);
+    if (customer === undefined) return sendJson(reply, 401, { message: MESSAGES.unauthenticated });
+    return recordOrder(ctx, reply, form, (intentId) => {
+      const before = orderPaidBy(db, intentId);
+      if (before !== undefined) {
+        if (before.kind === 'cart' && before.customer_id === customerId) return { repeated: before.id };
+        throw new OrderRefusal(PAYMENT_MESSAGES.used, 402);
+      }
+      const cart = cartOf(db, customerId);
+      if (cart.lines.length === 0) throw new OrderRefusal(MESSAGES.cartEmpty, 422);
+      const cartTotal = cart.totalCents / 100;
+      const money = orderMoney(db, form, {
+        amount: cartTotal,
+        weight: cart.totalWeight,
+        californiaTax: cartTotal * (CALIFORNIA_SALES_TAX_PERCENT / 100),
+      });
+      const { chargedCents, ...amounts } = money;
+      return {
+        chargedCents,
+        emptyCartOf: customerId,
+        order: {
+          kind: 'cart',
+          customerId,
+          email: customer.email,
+          firstName: customer.name,
+          lastName: customer.last_name,
+          telephone: customer.telephone,
+          address: customer.address,
+          city: customer.city,
+          country: 'United States',
+          postal: customer.postal,
+          lines: cart.lines.map((line) => ({
+            productId: line.product_id,
+            // Lines added before variants were kept stand for the product's first variant.
+            variantId: line.variant_id ?? productById(db, line.product_id)?.variantId ?? null,
+            title: line.title,
+            priceCents: Number(line.price_cents),
+            quantity: Number(line.quantity),
+          })),
+          ...amounts,
+          paymentIntent: intentId,
+        },
+      };
+    });
+  });
 
-  app.post(
-    '/api/buynow',
-    refusing(refuseOrder, async (request, reply) => {
-      const form = formOf(request.body);
+  // No token, as the app sends it: the payment it names is what ties the order to its payer.
+  app.post('/api/buynow', async (request, reply) => {
+    const form = formOf(request.body);
+    return recordOrder(ctx, reply, form, (intentId) => {
+      const variantId = id(form, 'product_id');
+      const quantity = wholeNumber(form, 'quantity', 1, MAX_QUANTITY);
+      const product = productByVariant(db, variantId);
+      if (product === null || Number.isNaN(product.priceCents)) throw new OrderRefusal(MESSAGES.productNotFound, 404);
+      // The price is the catalogue's, read as the app reads the price text.
+      const unitPrice = Number(product.price);
       const fields = {
         firstName: text(form, 'first_name'),
         lastName: text(form, 'last_name'),
         address: text(form, 'address'),
         telephone: text(form, 'telephone', { max: 40 }),
         city: text(form, 'city'),
-        province: text(form, 'province', { max: 60 }),
         country: text(form, 'country', { max: 60 }),
         postal: text(form, 'postal', { max: 20 }),
       };
-      const variantId = id(form, 'product_id');
-      const quantity = wholeNumber(form, 'quantity', 1, MAX_QUANTITY);
       // The payment is already taken when this arrives, so the address is recorded as typed rather than refused.
-      const address = text(form, 'email');
-      const product = productByVariant(db, variantId);
-      if (product === null || Number.isNaN(product.priceCents))
-        return refuseOrder(reply, MESSAGES.productNotFound, 404);
-      if (product.inventoryQuantity < quantity) {
-        return refuseOrder(
-          reply,
-          product.inventoryQuantity < 1
-            ? MESSAGES.outOfStock
-            : `Only ${product.inventoryQuantity} of this product are in stock.`,
-        );
+      const email = text(form, 'email');
+      const before = orderPaidBy(db, intentId);
+      if (before !== undefined) {
+        const line = db.prepare('SELECT variant_id, quantity FROM order_lines WHERE order_id = ?').all(before.id) as {
+          variant_id: number | null;
+          quantity: number;
+        }[];
+        const same =
+          before.kind === 'buynow' &&
+          before.email === email &&
+          line.length === 1 &&
+          BigInt(line[0].variant_id ?? 0) === variantId &&
+          line[0].quantity === quantity;
+        if (same) return { repeated: before.id };
+        throw new OrderRefusal(PAYMENT_MESSAGES.used, 402);
       }
-      await refreshNotedPayments(ctx);
-      // The price is the catalogue's, read as the app reads the price text.
-      const unitPrice = Number(product.price);
-      const money = orderMoney(db, form, {
+      const road: Goods = {
         amount: unitPrice * quantity,
         weight: (Number(product.weight) || 0) * quantity,
-        ruleTax: unitPrice * quantity * (BUY_NOW_TAX_PERCENT / 100),
-      });
-      const orderId = recordPaid(db, ctx.config.paymentsSeen, money.chargedCents, () =>
-        placeOrder(db, {
+        californiaTax: unitPrice * quantity * (BUY_NOW_TAX_PERCENT / 100),
+      };
+      const { chargedCents, ...amounts } = orderMoney(db, form, road);
+      return {
+        chargedCents,
+        order: {
           kind: 'buynow',
           customerId: null,
-          email: address,
+          email,
           ...fields,
           lines: [
             {
@@ -161,11 +203,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
               quantity,
             },
           ],
-          ...money,
-        }),
-      );
-      if (orderId === null) return refuseOrder(reply, NO_PAYMENT, 402);
-      return sendJson(reply, 200, { errors: false, message: MESSAGES.orderPlaced, order_id: integer(orderId) });
-    }),
-  );
+          ...amounts,
+          paymentIntent: intentId,
+        },
+      };
+    });
+  });
 }

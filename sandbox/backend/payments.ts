@@ -1,22 +1,41 @@
 /**
- * Which orders count as paid. Neither order call carries the payment's id, so an order is tied to
- * a payment by its amount: the money fields the app sends must be the shop's own rules applied to
- * what is bought (the 10 % app discount, a shipping charge of the rate table, the California tax or
- * none), and the total they make, in whole dollars as the app charges it, must match a payment
- * intent that succeeded within the hour and has not paid for another order.
+ * Which orders count as paid, and what is charged for them. Each order record names the payment
+ * intent it was paid with (`payment_intent`); the order is recorded only when that intent has
+ * succeeded, or is authorised and waiting for its capture, for exactly the amount the shop's own
+ * money rules give for the goods (the 10 % app discount, the state's shipping rate or none, the
+ * California tax), and has paid for no other order. Recording captures the authorisation;
+ * refusing cancels it, so a refused order costs the customer nothing.
  */
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../context.ts';
 import { wholeDollars } from '../../src/net/numbers.ts';
+import { cancelIntent, captureIntent, findIntent } from '../stripe/intents.ts';
 import { FieldError, decimal, text, toCents, type Form } from './fields.ts';
-import { chargesFor } from './shipping.ts';
+import { quote } from './shipping.ts';
 
 /** The app's discount: a tenth of the undiscounted amount. */
 const DISCOUNT_RATE = 0.1;
-/** How long after its creation a paid intent may still be matched to its order. */
-const PAYMENT_WINDOW_SECONDS = 60 * 60;
 /** Upper bound for money fields: far above any real order, below float trouble. */
 export const MAX_AMOUNT = 1_000_000;
+
+const INTENT_ID = /^pi_[A-Za-z0-9_-]{1,64}$/;
+
+export const PAYMENT_MESSAGES = {
+  none: 'No payment was found for this order.',
+  mismatch: 'The payment does not match this order.',
+  used: 'This payment has already paid for another order.',
+  notTaken: 'The payment could not be taken.',
+} as const;
+
+/** An order refused for a reason other than a malformed field, with the status it is answered with. */
+export class OrderRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
 
 export interface OrderMoney {
   shippingCents: number;
@@ -24,100 +43,167 @@ export interface OrderMoney {
   discountCents: number;
   /** What the customer was charged for it, in cents (whole dollars, as the app charges). */
   chargedCents: number;
+  /** The state the goods go to, as the shipping screen names it. */
+  province: string;
+}
+
+/** The goods of an order as the shop prices them, and the road's California tax before rounding. */
+export interface Goods {
+  amount: number;
+  weight: number;
+  californiaTax: number;
 }
 
 /** Doubles as the app computes them differ from ours by float dust at most. */
 const same = (a: number, b: number) => Math.abs(a - b) < 1e-6;
 
+const isCalifornia = (state: string) => state.toLowerCase() === 'california';
+
+/** The intent an order record names. */
+export function paymentIntentOf(form: Form): string {
+  const id = text(form, 'payment_intent', { max: 80 });
+  if (!INTENT_ID.test(id)) throw new FieldError('The payment intent is not a payment intent id.');
+  return id;
+}
+
 /**
- * Checks the three money fields against the goods' amount and weight and works out the charge the
- * app made for them. `ruleTax` is the California tax of the road, before rounding.
+ * Checks the money fields and the state against the goods and works out the charge the app made
+ * for them: shipping 0.0 (self pick-up) or one of the state's two rates for the weight, the tax
+ * the California rule gives there and 0.00 elsewhere.
  */
-export function orderMoney(
-  db: Database.Database,
-  form: Form,
-  goods: { amount: number; weight: number; ruleTax: number },
-): OrderMoney {
+export function orderMoney(db: Database.Database, form: Form, goods: Goods): OrderMoney {
   const shipping = decimal(form, 'shipping', 0, MAX_AMOUNT);
   const taxText = text(form, 'tax', { max: 40 });
   const tax = decimal(form, 'tax', 0, MAX_AMOUNT);
   const discount = decimal(form, 'discount', 0, MAX_AMOUNT);
+  const province = text(form, 'province', { max: 60 });
+  if (!/^\d+\.\d{2}$/.test(taxText)) throw new FieldError('The tax must have two decimals.');
   if (!same(discount, goods.amount * DISCOUNT_RATE)) throw new FieldError('The discount does not match the order.');
-  if (shipping !== 0 && !chargesFor(db, goods.weight).has(toCents(shipping))) {
+  const rates = quote(db, province, goods.weight);
+  if (rates === null) throw new FieldError('Sorry, we do not ship to this state.');
+  const shippingCents = toCents(shipping);
+  if (shipping !== 0 && shippingCents !== rates.residentialCents && shippingCents !== rates.commercialCents) {
     throw new FieldError('The shipping charge does not match the order.');
   }
+  const ruleTax = isCalifornia(province) ? goods.californiaTax : 0;
   // The app sends the tax with two decimals but adds it to the total unrounded.
-  const { ruleTax } = goods;
-  const taxed = Math.abs(tax - ruleTax) < 0.005 + 1e-9;
-  if (tax !== 0 && !taxed) throw new FieldError('The tax does not match the order.');
-  if (!/^\d+\.\d{2}$/.test(taxText)) throw new FieldError('The tax must have two decimals.');
-  const total = goods.amount - discount + shipping + (tax === 0 ? 0 : ruleTax);
+  if (Math.abs(tax - ruleTax) >= 0.005 + 1e-9) throw new FieldError('The tax does not match the order.');
   return {
-    shippingCents: toCents(shipping),
+    shippingCents,
     taxCents: toCents(tax),
     discountCents: toCents(discount),
-    chargedCents: wholeDollars(total) * 100,
+    chargedCents: wholeDollars(goods.amount - discount + shipping + ruleTax) * 100,
+    province,
   };
 }
 
 /**
- * Records the order (`record` returns its id) against the oldest paid, unused intent of exactly
- * this amount, which then counts as used; null, and nothing recorded, when there is none. One
- * transaction, so two orders cannot use one payment and a failed record uses none.
+ * Where the payments are seen: `here` when the app pays through the sandbox's own Stripe stand-in
+ * (same database), `relayed` when the relay passes them to another Stripe and notes them, `unseen`
+ * when the page itself talks to another Stripe (only the money fields can be checked then).
  */
-export function recordPaid(
-  db: Database.Database,
-  paymentsSeen: boolean,
-  amountCents: number,
-  record: () => number | null,
-): number | null {
-  const since = Math.floor(Date.now() / 1000) - PAYMENT_WINDOW_SECONDS;
-  return db.transaction(() => {
-    // Payments taken by another Stripe never reach this database, so only the fields are checked then.
-    if (!paymentsSeen) return record();
-    const intent = db
-      .prepare(
-        `SELECT id FROM stripe_payment_intents
-         WHERE status = 'succeeded' AND order_id IS NULL AND amount = ? AND created >= ?
-         ORDER BY created, rowid LIMIT 1`,
-      )
-      .get(amountCents, since) as { id: string } | undefined;
-    if (intent === undefined) return null;
-    const orderId = record();
-    if (orderId === null) return null;
-    db.prepare('UPDATE stripe_payment_intents SET order_id = ? WHERE id = ?').run(orderId, intent.id);
-    return orderId;
-  })();
+export type PaymentMode = 'here' | 'relayed' | 'unseen';
+
+export function paymentMode(ctx: SandboxContext): PaymentMode {
+  if (ctx.config.relayNotesPayments) return 'relayed';
+  return ctx.config.paymentsSeen ? 'here' : 'unseen';
 }
 
 /**
- * Asks the Stripe behind the relay how the intents it noted within the hour stand: the phone's
- * native payment sheet confirms with Stripe directly, past the relay. Called before an order is
- * matched to its payment; does nothing in front of the sandbox's own stand-in.
+ * Inside the recording transaction: refuses unless the intent can pay for `chargedCents`. In
+ * front of the stand-in the authorisation is captured right here, so the order and the capture
+ * stand or fall together. True when a capture at the other Stripe is still to be made.
  */
-export async function refreshNotedPayments(ctx: SandboxContext): Promise<void> {
-  if (!ctx.config.relayNotesPayments) return;
-  const since = Math.floor(Date.now() / 1000) - PAYMENT_WINDOW_SECONDS;
-  const waiting = ctx.db
-    .prepare(
-      `SELECT id FROM stripe_payment_intents
-       WHERE client_secret_hash = '' AND order_id IS NULL AND status NOT IN ('succeeded', 'canceled') AND created >= ?
-       ORDER BY created DESC LIMIT 10`,
-    )
-    .all(since) as { id: string }[];
-  const update = ctx.db.prepare('UPDATE stripe_payment_intents SET status = ? WHERE id = ? AND order_id IS NULL');
-  await Promise.all(
-    waiting.map(async ({ id }) => {
-      try {
-        const response = await fetch(`${ctx.relay.stripeApiBaseUrl}v1/payment_intents/${id}`, {
-          headers: { Authorization: `Bearer ${ctx.relay.stripeSecretKey}` },
-          signal: AbortSignal.timeout(10_000),
-        });
-        const intent = (await response.json()) as { status?: unknown };
-        if (response.ok && typeof intent.status === 'string') update.run(intent.status, id);
-      } catch {
-        // Unknown for now: the order waits for the next try, as with no payment.
-      }
-    }),
+export function takePayment(
+  db: Database.Database,
+  mode: PaymentMode,
+  intentId: string,
+  chargedCents: number,
+  orderId: number,
+): boolean {
+  if (mode === 'unseen') return false;
+  const intent = findIntent(db, intentId);
+  if (intent === undefined || !['succeeded', 'requires_capture'].includes(intent.status))
+    throw new OrderRefusal(PAYMENT_MESSAGES.none, 402);
+  if (intent.order_id !== null) throw new OrderRefusal(PAYMENT_MESSAGES.used, 402);
+  if (intent.amount !== chargedCents || intent.currency !== 'usd')
+    throw new OrderRefusal(PAYMENT_MESSAGES.mismatch, 402);
+  db.prepare('UPDATE stripe_payment_intents SET order_id = ? WHERE id = ? AND order_id IS NULL').run(orderId, intentId);
+  if (intent.status !== 'requires_capture') return false;
+  if (mode === 'here') {
+    if (!captureIntent(db, intentId)) throw new OrderRefusal(PAYMENT_MESSAGES.notTaken, 402);
+    return false;
+  }
+  return true;
+}
+
+async function stripeCall(ctx: SandboxContext, method: 'GET' | 'POST', path: string): Promise<unknown> {
+  const response = await fetch(`${ctx.relay.stripeApiBaseUrl}v1/payment_intents/${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${ctx.relay.stripeSecretKey}`,
+      ...(method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
+    },
+    signal: AbortSignal.timeout(10_000),
+  });
+  const body = (await response.json()) as unknown;
+  if (!response.ok) throw new Error(`Stripe answered ${response.status}`);
+  return body;
+}
+
+/** Copies the other Stripe's word on an intent into the relay's note of it. */
+function noteStatus(db: Database.Database, id: string, intent: unknown): void {
+  const { status, amount_received: received } = (intent ?? {}) as { status?: unknown; amount_received?: unknown };
+  if (typeof status !== 'string') return;
+  db.prepare('UPDATE stripe_payment_intents SET status = ?, amount_received = ? WHERE id = ?').run(
+    status,
+    Number.isSafeInteger(received) ? received : 0,
+    id,
   );
+}
+
+/**
+ * Asks the Stripe behind the relay how the named intent stands: the phone's native payment sheet
+ * confirms with Stripe directly, past the relay. Does nothing in front of the sandbox's stand-in.
+ */
+export async function refreshPayment(ctx: SandboxContext, mode: PaymentMode, intentId: string): Promise<void> {
+  if (mode !== 'relayed') return;
+  const noted = findIntent(ctx.db, intentId);
+  if (noted === undefined || noted.order_id !== null || ['succeeded', 'canceled'].includes(noted.status)) return;
+  try {
+    noteStatus(ctx.db, intentId, await stripeCall(ctx, 'GET', intentId));
+  } catch {
+    // Unknown for now: the order is refused as unpaid, and a retry asks again.
+  }
+}
+
+/** Captures an authorisation at the Stripe behind the relay; false when it could not be taken. */
+export async function captureRelayed(ctx: SandboxContext, intentId: string): Promise<boolean> {
+  try {
+    const intent = await stripeCall(ctx, 'POST', `${intentId}/capture`);
+    noteStatus(ctx.db, intentId, intent);
+    return (intent as { status?: unknown }).status === 'succeeded';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * After a refusal: gives back the authorisation the record named, if it paid for nothing yet.
+ * Only the customer who paid knows the intent's id (the create reply gave it to that device), and
+ * a refused order must not cost them anything, whatever the reason.
+ */
+export async function releasePayment(ctx: SandboxContext, mode: PaymentMode, intentId: string | null): Promise<void> {
+  if (mode === 'unseen' || intentId === null) return;
+  const intent = findIntent(ctx.db, intentId);
+  if (intent === undefined || intent.status !== 'requires_capture' || intent.order_id !== null) return;
+  if (mode === 'here') {
+    cancelIntent(ctx.db, intentId, 'abandoned');
+    return;
+  }
+  try {
+    noteStatus(ctx.db, intentId, await stripeCall(ctx, 'POST', `${intentId}/cancel`));
+  } catch {
+    // Stripe lets an uncaptured authorisation lapse by itself after seven days.
+  }
 }

@@ -26,8 +26,9 @@ const written = (value: unknown) => {
 const isDoubleText = (value: unknown) => /[.eE]/.test(written(value));
 const isIntegerText = (value: unknown) => /^-?\d+$/.test(written(value));
 
-async function register(fields: Partial<Record<string, string>> = {}) {
+async function register(fields: Partial<Record<string, string>> = {}, from?: string) {
   return t.request('POST', api('register'), {
+    from,
     form: {
       name: 'Sam',
       last_name: 'Ortiz',
@@ -121,16 +122,23 @@ describe('sign-in', () => {
 });
 
 describe('sign-in abuse', () => {
-  const attempt = (email: string, password: string) => t.request('POST', api('login'), { form: { email, password } });
+  const attempt = (email: string, password: string, from?: string) =>
+    t.request('POST', api('login'), { form: { email, password }, from });
   const TOO_MANY = { login: 'Too many attempts. Please wait a minute and try again.' };
 
-  it('throttles an e-mail after five wrong passwords, the right one too, leaving other accounts alone', async () => {
+  it('throttles an e-mail from the address that guessed, while its owner signs in from another', async () => {
     await register();
     for (let i = 0; i < 5; i += 1)
       expect((await attempt(DEMO_EMAIL, `wrong-${i}`)).json).toEqual({ login: 'Invalid email or password.' });
     expect((await attempt(DEMO_EMAIL, DEMO_PASSWORD)).json).toEqual(TOO_MANY);
     expect((await attempt(DEMO_EMAIL.toUpperCase(), DEMO_PASSWORD)).json).toEqual(TOO_MANY);
     await t.login('sam@example.com', 'saltlamp99');
+    // The attack goes on, and the owner, elsewhere, is let in.
+    const [owner] = await Promise.all([
+      attempt(DEMO_EMAIL, DEMO_PASSWORD, '127.0.0.2'),
+      ...Array.from({ length: 5 }, (_, i) => attempt(DEMO_EMAIL, `again-${i}`)),
+    ]);
+    expect(typeof owner.json.token).toBe('string');
   });
 
   it('counts attempts still running, so a burst is mostly refused unchecked', async () => {
@@ -140,11 +148,13 @@ describe('sign-in abuse', () => {
     expect(texts.filter((text) => text === TOO_MANY.login)).toHaveLength(7);
   });
 
-  it('throttles one client address trying many e-mails', async () => {
+  it('throttles one client address trying many e-mails, and only that address', async () => {
     const replies = [];
-    for (let i = 0; i < 21; i += 1) replies.push((await attempt(`nobody${i}@example.com`, 'guess')).json.login);
-    expect(replies.slice(0, 20).every((text) => text === 'Invalid email or password.')).toBe(true);
-    expect(replies[20]).toBe(TOO_MANY.login);
+    for (let i = 0; i < 61; i += 1) replies.push((await attempt(`nobody${i}@example.com`, 'guess')).json.login);
+    expect(replies.slice(0, 60).every((text) => text === 'Invalid email or password.')).toBe(true);
+    expect(replies[60]).toBe(TOO_MANY.login);
+    expect((await attempt(DEMO_EMAIL, DEMO_PASSWORD)).json).toEqual(TOO_MANY);
+    expect(typeof (await attempt(DEMO_EMAIL, DEMO_PASSWORD, '127.0.0.3')).json.token).toBe('string');
   });
 });
 
@@ -169,6 +179,30 @@ describe('tokens', () => {
       writable.close();
     }
     expect((await t.request('GET', api('user'), { token: here })).json).toEqual({ message: 'Unauthenticated.' });
+  });
+
+  it('signs out a sign-in that checked the old password while the change was being stored', async () => {
+    const changer = await t.login();
+    let password = DEMO_PASSWORD;
+    for (let round = 1; round <= 4; round += 1) {
+      const next = `newsalt-${round}`;
+      // The change starts first, so it is stored while the sign-in still checks the old password.
+      const [changed, signIn] = await Promise.all([
+        t.request('POST', api('profile/password'), {
+          token: changer,
+          form: { password: next, password_confirmation: next },
+        }),
+        t.request('POST', api('login'), { form: { email: DEMO_EMAIL, password } }),
+      ]);
+      expect(changed.json).toEqual({ message: 'Password Has Been Changed' });
+      if (typeof signIn.json.token === 'string')
+        expect([round, (await t.request('GET', api('user'), { token: signIn.json.token })).status]).toEqual([
+          round,
+          401,
+        ]);
+      password = next;
+    }
+    expect((await t.request('GET', api('user'), { token: changer })).status).toBe(200);
   });
 });
 
@@ -351,6 +385,41 @@ describe('cart', () => {
     expect(after.json.cart_items.map((item: { quantity: number }) => item.quantity)).toEqual([4]);
   });
 
+  it('refuses to put more into the cart than is in stock, adding or changing, with 409 "Out Of Stock"', async () => {
+    const token = await t.login();
+    await t.request('POST', api('cart/remove-all'), { token });
+    const [product] = (await firstProductIds()).filter((item) => item.inventoryQuantity >= 2);
+    const stock = product.inventoryQuantity;
+    const add = (quantity: number) =>
+      t.request('POST', api('cart/add'), {
+        token,
+        form: {
+          product_id: String(product.product_id),
+          quantity: String(quantity),
+          image: '',
+          title: '',
+          price: '1.0',
+          weight: '1.0',
+        },
+      });
+    const update = (quantity: number) =>
+      t.request('POST', api('cart/update'), {
+        token,
+        form: { product_id: String(product.product_id), quantity: String(quantity) },
+      });
+    const OUT = [409, { message: 'Out Of Stock' }];
+    const reply = (r: Awaited<ReturnType<typeof add>>) => [r.status, r.json];
+
+    expect(reply(await add(999))).toEqual(OUT);
+    expect((await add(stock - 1)).json).toEqual({ message: 'Item added to your cart' });
+    // One more is all there is; two more would go beyond it.
+    expect(reply(await add(2))).toEqual(OUT);
+    expect(reply(await update(stock + 1))).toEqual(OUT);
+    expect((await update(stock)).status).toBe(200);
+    const cart = await t.request('POST', api('cart'), { token });
+    expect(cart.json.cart_items.map((line: { quantity: number }) => line.quantity)).toEqual([stock]);
+  });
+
   it.each([
     ['a zero quantity', { quantity: '0' }],
     ['a fractional quantity', { quantity: '1.5' }],
@@ -514,138 +583,60 @@ async function cartOrder(
   const tax = state === 'California' ? cart.cart_total * (cart.CST / 100) : 0;
   const discount = cart.cart_total * 0.1;
   return {
-    form: { shipping: doubleText(shipping), tax: tax.toFixed(2), discount: doubleText(discount) },
+    form: { shipping: doubleText(shipping), tax: tax.toFixed(2), discount: doubleText(discount), province: state },
     amount: wholeDollars(cart.cart_total - discount + shipping + tax) * 100,
   };
 }
 
+/** Pays for the cart as the app does and sends its order record, naming the payment last. */
+async function payAndRecord(token: string, state?: string, method?: 'residential' | 'commercial' | 'pickup') {
+  const { form, amount } = await cartOrder(token, state, method);
+  const intent = await t.pay(amount);
+  const reply = await t.request('POST', api('payment/stripe'), { token, form: { ...form, payment_intent: intent } });
+  return { reply, intent, form, amount };
+}
+
+/** Puts these lines into a customer's cart, one add each. */
+async function addLines(token: string, lines: { product_id: number; quantity: number }[]) {
+  for (const line of lines) {
+    await t.request('POST', api('cart/add'), {
+      token,
+      form: {
+        product_id: String(line.product_id),
+        quantity: String(line.quantity),
+        image: '',
+        title: '',
+        price: '1.0',
+        weight: '1.0',
+      },
+    });
+  }
+}
+
 const orderCount = () => (t.db().prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
 
-describe('orders', () => {
-  it('records a paid cart as an order, with a matching Shopify order, and empties the cart', async () => {
-    const token = await t.login();
-    const cart = await t.request('POST', api('cart'), { token });
-    const { form, amount } = await cartOrder(token);
-    const intent = await t.pay(amount);
-    const reply = await t.request('POST', api('payment/stripe'), { token, form });
-    expect(reply.json.errors).toBe(false);
-    expect((await t.request('POST', api('cart'), { token })).json.cart_items).toEqual([]);
+/** A product of the demo wishlist with at least `stock` units, with its price and weight as the catalogue has them. */
+async function buyable(stock: number) {
+  const [product] = (await firstProductIds()).filter((item) => item.inventoryQuantity >= stock);
+  const admin = t.sandbox.credentials.shopifyAdmin!;
+  const detail = (
+    await t.request('GET', `/shopify/admin/api/2024-07/products/${product.product_id}.json`, {
+      headers: { authorization: `Basic ${Buffer.from(`${admin.user}:${admin.password}`).toString('base64')}` },
+    })
+  ).json.product.variants[0] as { price: string; weight: number };
+  return { ...product, unit: Number(detail.price), weight: detail.weight };
+}
 
-    const order = t.db().prepare('SELECT * FROM orders WHERE id = ?').get(reply.json.order_id) as Record<
-      string,
-      unknown
-    >;
-    expect(order).toMatchObject({ kind: 'cart', email: DEMO_EMAIL, tax_cents: Math.round(Number(form.tax) * 100) });
-    expect(order.subtotal_cents).toBe(Math.round(cart.json.cart_total * 100));
-    expect(t.db().prepare('SELECT order_id FROM stripe_payment_intents WHERE id = ?').get(intent)).toEqual({
-      order_id: order.id,
-    });
-    const shopify = t
-      .db()
-      .prepare('SELECT email, total_tax FROM shopify_orders WHERE id = ?')
-      .get(Number(order.shopify_order_id));
-    expect(shopify).toEqual({ email: DEMO_EMAIL, total_tax: form.tax });
-    const tracked = t
-      .db()
-      .prepare('SELECT tracking_url FROM shopify_fulfillments WHERE order_id = ?')
-      .get(Number(order.shopify_order_id)) as { tracking_url: string };
-    expect(tracked.tracking_url).toMatch(/^\/pages\/tracking\//);
-
-    // Sent again (a lost reply), the same order is reported, and nothing is recorded twice.
-    const again = await t.request('POST', api('payment/stripe'), { token, form });
-    expect([again.json.errors, again.json.order_id]).toEqual([false, reply.json.order_id]);
-    expect(orderCount()).toBe(1);
-  });
-
-  it.each([
-    ['a commercial rate outside California', 'Texas', 'commercial'],
-    ['self pick-up', 'California', 'pickup'],
-  ] as const)('records %s, as paid', async (_case, state, method) => {
-    const token = await t.login();
-    const { form, amount } = await cartOrder(token, state, method);
-    await t.pay(amount);
-    expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).toBe(false);
-  });
-
-  it.each([
-    ['a tampered discount', { discount: '999999.0' }],
-    ['no discount', { discount: '0.0' }],
-    ['a shipping charge the rate table does not have', { shipping: '1.0' }],
-    ['a made-up tax', { tax: '1.00' }],
-  ])('refuses %s, even with the true total paid, and keeps the cart', async (_case, change) => {
-    const token = await t.login();
-    const { form, amount } = await cartOrder(token);
-    await t.pay(amount);
-    const reply = await t.request('POST', api('payment/stripe'), { token, form: { ...form, ...change } });
-    expect(reply.json.errors).not.toBe(false);
-    expect(reply.status).toBeGreaterThanOrEqual(400);
-    expect(orderCount()).toBe(0);
-    expect((await t.request('POST', api('cart'), { token })).json.cart_items.length).toBeGreaterThan(0);
-  });
-
-  it('refuses an unpaid order, one paid with another amount, and a payment used before', async () => {
-    const token = await t.login();
-    const { form, amount } = await cartOrder(token);
-    expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).not.toBe(false);
-    await t.pay(amount + 100);
-    expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).not.toBe(false);
-    expect(orderCount()).toBe(0);
-
-    // One payment, then the same cart filled again: the second order finds the payment used.
-    const lines = (await t.request('POST', api('cart'), { token })).json.cart_items as {
-      product_id: number;
-      quantity: number;
-    }[];
-    await t.pay(amount);
-    expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).toBe(false);
-    for (const line of lines) {
-      await t.request('POST', api('cart/add'), {
-        token,
-        form: {
-          product_id: String(line.product_id),
-          quantity: String(line.quantity),
-          image: '',
-          title: '',
-          price: '1.0',
-          weight: '1.0',
-        },
-      });
-    }
-    expect((await cartOrder(token)).amount).toBe(amount);
-    expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).not.toBe(false);
-    expect(orderCount()).toBe(1);
-  });
-
-  it('makes one order of one cart and one payment when the order is sent three times at once, telling each of it', async () => {
-    const token = await t.login();
-    const { form, amount } = await cartOrder(token);
-    await t.pay(amount);
-    const replies = await Promise.all([1, 2, 3].map(() => t.request('POST', api('payment/stripe'), { token, form })));
-    // A second send is what the app does when the first reply was lost: it hears of the one order.
-    expect(replies.map((reply) => [reply.json.errors, reply.json.order_id])).toEqual(
-      [1, 2, 3].map(() => [false, replies[0].json.order_id]),
-    );
-    expect(orderCount()).toBe(1);
-    const other = await t.request('POST', api('payment/stripe'), { token, form: { ...form, shipping: '0.0' } });
-    expect(other.json.errors).toBe(true);
-  });
-
-  it('records a paid buy-now order under the e-mail given, priced from the catalogue, and refuses the rest', async () => {
-    const [product] = (await firstProductIds()).filter((item) => item.inventoryQuantity >= 2);
-    const detail = (
-      await t.request('GET', `/shopify/admin/api/2024-07/products/${product.product_id}.json`, {
-        headers: {
-          authorization: `Basic ${Buffer.from(`${t.sandbox.credentials.shopifyAdmin!.user}:${t.sandbox.credentials.shopifyAdmin!.password}`).toString('base64')}`,
-        },
-      })
-    ).json.product.variants[0] as { price: string; weight: number };
-    const unit = Number(detail.price);
-    const rates = (
-      await t.request('POST', api('shipping-rate'), {
-        form: { totalWeight: doubleText(detail.weight * 2), state: 'Texas' },
-      })
-    ).json;
-    const form = {
+/** A buy-now record for `quantity` of the product shipped to Texas, and the charge the app makes for it. */
+async function buyNowOrder(product: Awaited<ReturnType<typeof buyable>>, quantity: number) {
+  const rates = (
+    await t.request('POST', api('shipping-rate'), {
+      form: { totalWeight: doubleText(product.weight * quantity), state: 'Texas' },
+    })
+  ).json;
+  const subtotal = product.unit * quantity;
+  return {
+    form: {
       first_name: 'Ana',
       last_name: 'Silva',
       address: '9 Elm St ',
@@ -655,36 +646,297 @@ describe('orders', () => {
       country: 'United States',
       postal: '73301',
       product_id: String(product.varientid),
-      quantity: '2',
+      quantity: String(quantity),
       email: 'ana+salt@example.com',
       shipping: doubleText(rates.residential),
       tax: '0.00',
-      discount: doubleText(unit * 2 * 0.1),
-    };
-    const amount = wholeDollars(unit * 2 - unit * 2 * 0.1 + rates.residential) * 100;
+      discount: doubleText(subtotal * 0.1),
+    },
+    amount: wholeDollars(subtotal - subtotal * 0.1 + rates.residential) * 100,
+  };
+}
 
-    expect((await t.request('POST', api('buynow'), { form })).status).toBe(402);
-    await t.pay(amount);
+const stockOf = (variantId: number) =>
+  (t.db().prepare('SELECT inventory_quantity AS n FROM shopify_variants WHERE id = ?').get(variantId) as { n: number })
+    .n;
+
+const setStock = (variantId: number, quantity: number) => {
+  const writable = new Database(join(t.dataDir, 'sandbox.sqlite'));
+  try {
+    writable.prepare('UPDATE shopify_variants SET inventory_quantity = ? WHERE id = ?').run(quantity, variantId);
+  } finally {
+    writable.close();
+  }
+};
+
+describe('orders', () => {
+  it('records a paid cart, capturing its payment, taking its stock and its state, with a matching Shopify order', async () => {
+    const token = await t.login();
+    const cart = await t.request('POST', api('cart'), { token });
+    const lines = cart.json.cart_items as { product_id: number; quantity: number }[];
+    const variants = lines.map(
+      (line) =>
+        (
+          t
+            .db()
+            .prepare('SELECT id FROM shopify_variants WHERE product_id = ? ORDER BY position, id LIMIT 1')
+            .get(line.product_id) as { id: number }
+        ).id,
+    );
+    const stockBefore = variants.map(stockOf);
+    const { reply, intent, form, amount } = await payAndRecord(token);
+    expect(reply.json.errors).toBe(false);
+    expect(await t.intent(intent)).toMatchObject({ status: 'succeeded', amount, amount_received: amount });
+    expect(variants.map(stockOf)).toEqual(stockBefore.map((stock, i) => stock - lines[i].quantity));
+    expect((await t.request('POST', api('cart'), { token })).json.cart_items).toEqual([]);
+
+    const order = t.db().prepare('SELECT * FROM orders WHERE id = ?').get(reply.json.order_id) as Record<
+      string,
+      unknown
+    >;
+    expect(order).toMatchObject({
+      kind: 'cart',
+      email: DEMO_EMAIL,
+      province: 'California',
+      payment_intent: intent,
+      tax_cents: Math.round(Number(form.tax) * 100),
+    });
+    expect(order.subtotal_cents).toBe(Math.round(cart.json.cart_total * 100));
+    const shopify = t
+      .db()
+      .prepare('SELECT email, total_tax, province FROM shopify_orders WHERE id = ?')
+      .get(Number(order.shopify_order_id));
+    expect(shopify).toEqual({ email: DEMO_EMAIL, total_tax: form.tax, province: 'California' });
+    const tracked = t
+      .db()
+      .prepare('SELECT tracking_url FROM shopify_fulfillments WHERE order_id = ?')
+      .get(Number(order.shopify_order_id)) as { tracking_url: string };
+    expect(tracked.tracking_url).toMatch(/^\/pages\/tracking\//);
+
+    // Sent again (a lost reply), the same order is reported, and nothing is recorded twice.
+    const again = await t.request('POST', api('payment/stripe'), { token, form: { ...form, payment_intent: intent } });
+    expect([again.json.errors, again.json.order_id]).toEqual([false, reply.json.order_id]);
+    expect(orderCount()).toBe(1);
+  });
+
+  it.each([
+    ['a commercial rate outside California', 'Texas', 'commercial'],
+    ['self pick-up', 'California', 'pickup'],
+  ] as const)('records %s, as paid', async (_case, state, method) => {
+    const token = await t.login();
+    expect((await payAndRecord(token, state, method)).reply.json.errors).toBe(false);
+  });
+
+  it.each([
+    ['a tampered discount', { discount: '999999.0' }],
+    ['no discount', { discount: '0.0' }],
+    ['a shipping charge the rate table does not have', { shipping: '1.0' }],
+    ['a made-up tax', { tax: '1.00' }],
+    ['no tax for a California address', { tax: '0.00' }],
+    ['no state', { province: '' }],
+    ['a state the shop does not ship to', { province: 'Hawaii' }],
+  ])(
+    'refuses %s, even with the true total paid, keeps the cart and cancels the authorisation',
+    async (_case, change) => {
+      const token = await t.login();
+      const { form, amount } = await cartOrder(token);
+      const intent = await t.pay(amount);
+      const reply = await t.request('POST', api('payment/stripe'), {
+        token,
+        form: { ...form, ...change, payment_intent: intent },
+      });
+      expect(reply.json.errors).not.toBe(false);
+      expect(reply.status).toBeGreaterThanOrEqual(400);
+      expect(orderCount()).toBe(0);
+      expect((await t.intent(intent)).status).toBe('canceled');
+      expect((await t.request('POST', api('cart'), { token })).json.cart_items.length).toBeGreaterThan(0);
+    },
+  );
+
+  it("refuses New York shipped at California's rate, and cancels what was authorised for it", async () => {
+    const token = await t.login();
+    const california = await cartOrder(token, 'California', 'commercial');
+    const newYork = await cartOrder(token, 'New York', 'commercial');
+    expect(california.form.shipping).not.toBe(newYork.form.shipping);
+    const form = { ...california.form, tax: '0.00', province: 'New York' };
+    const cart = (await t.request('POST', api('cart'), { token })).json as { cart_total: number };
+    const amount = wholeDollars(cart.cart_total * 0.9 + Number(california.form.shipping)) * 100;
+    const intent = await t.pay(amount);
+    const reply = await t.request('POST', api('payment/stripe'), { token, form: { ...form, payment_intent: intent } });
+    expect([reply.status, reply.json.errors]).toEqual([422, true]);
+    expect((await t.intent(intent)).status).toBe('canceled');
+  });
+
+  it("does not let B's order use A's payment: B is refused, A's order is recorded", async () => {
+    await register();
+    const a = await t.login();
+    const b = await t.login('sam@example.com', 'saltlamp99');
+    // B fills the same cart, so both orders come to the same total.
+    await addLines(b, (await t.request('POST', api('cart'), { token: a })).json.cart_items);
+    const { form, amount } = await cartOrder(a);
+    expect((await cartOrder(b)).amount).toBe(amount);
+    const paidByA = await t.pay(amount);
+    const unpaidIntent = (
+      await t.request('POST', '/relay/stripe/v1/payment_intents', {
+        form: { amount: String(amount), currency: 'usd', 'payment_method_types[]': 'card' },
+      })
+    ).json.id as string;
+
+    for (const payment_intent of [unpaidIntent, 'pi_madeup']) {
+      const refused = await t.request('POST', api('payment/stripe'), { token: b, form: { ...form, payment_intent } });
+      expect([payment_intent, refused.status, refused.json.errors]).toEqual([payment_intent, 402, true]);
+    }
+    expect((await t.intent(paidByA)).status).toBe('requires_capture');
+    const recorded = await t.request('POST', api('payment/stripe'), {
+      token: a,
+      form: { ...form, payment_intent: paidByA },
+    });
+    expect(recorded.json.errors).toBe(false);
+    // Knowing A's intent afterwards does not help B either.
+    const reused = await t.request('POST', api('payment/stripe'), {
+      token: b,
+      form: { ...form, payment_intent: paidByA },
+    });
+    expect([reused.status, reused.json.errors]).toEqual([402, true]);
+    expect(orderCount()).toBe(1);
+  });
+
+  it('refuses an order without a payment or paid with another amount, and never records a payment twice', async () => {
+    const token = await t.login();
+    const { form, amount } = await cartOrder(token);
+    expect((await t.request('POST', api('payment/stripe'), { token, form })).status).toBe(422);
+    const other = await t.pay(amount + 100);
+    expect(
+      (await t.request('POST', api('payment/stripe'), { token, form: { ...form, payment_intent: other } })).status,
+    ).toBe(402);
+    // The order it was named for was refused, so it costs nothing.
+    expect((await t.intent(other)).status).toBe('canceled');
+    expect(orderCount()).toBe(0);
+
+    // One payment, then the same cart filled again.
+    const lines = (await t.request('POST', api('cart'), { token })).json.cart_items as {
+      product_id: number;
+      quantity: number;
+    }[];
+    const intent = await t.pay(amount);
+    const first = await t.request('POST', api('payment/stripe'), { token, form: { ...form, payment_intent: intent } });
+    expect(first.json.errors).toBe(false);
+    await addLines(token, lines);
+    expect((await cartOrder(token)).amount).toBe(amount);
+    // Named again, the used payment is taken for a repeat of its own order: told of it, not charged again.
+    const refilled = await t.request('POST', api('payment/stripe'), {
+      token,
+      form: { ...form, payment_intent: intent },
+    });
+    expect([refilled.json.errors, refilled.json.order_id]).toEqual([false, first.json.order_id]);
+    expect(orderCount()).toBe(1);
+    expect((await t.request('POST', api('cart'), { token })).json.cart_items.length).toBeGreaterThan(0);
+  });
+
+  it('makes one order of one cart and one payment when the order is sent three times at once, telling each of it', async () => {
+    const token = await t.login();
+    const { form, amount } = await cartOrder(token);
+    const intent = await t.pay(amount);
+    const record = { ...form, payment_intent: intent };
+    const replies = await Promise.all(
+      [1, 2, 3].map(() => t.request('POST', api('payment/stripe'), { token, form: record })),
+    );
+    // A second send is what the app does when the first reply was lost: it hears of the one order.
+    expect(replies.map((reply) => [reply.json.errors, reply.json.order_id])).toEqual(
+      [1, 2, 3].map(() => [false, replies[0].json.order_id]),
+    );
+    expect(orderCount()).toBe(1);
+  });
+
+  it('records a paid buy-now order under the e-mail given, priced from the catalogue, and refuses the rest', async () => {
+    const product = await buyable(2);
+    const { form, amount } = await buyNowOrder(product, 2);
+    expect((await t.request('POST', api('buynow'), { form: { ...form, payment_intent: 'pi_none' } })).status).toBe(402);
     for (const [change, status] of [
       [{ product_id: '1' }, 404],
-      [{ quantity: String(product.inventoryQuantity + 1) }, 422],
-      [{ discount: '999999.0' }, 422],
+      [{ province: 'New York' }, 422],
       [{ shipping: '0.0' }, 402],
     ] as const) {
-      const refused = await t.request('POST', api('buynow'), { form: { ...form, ...change } });
+      const paid = await t.pay(amount);
+      const refused = await t.request('POST', api('buynow'), { form: { ...form, payment_intent: paid, ...change } });
       expect([change, refused.status, refused.json.errors]).toEqual([change, status, true]);
+      expect([change, (await t.intent(paid)).status]).toEqual([change, 'canceled']);
     }
-    const reply = await t.request('POST', api('buynow'), { form });
+    const intent = await t.pay(amount);
+    const stock = stockOf(product.varientid);
+    const reply = await t.request('POST', api('buynow'), { form: { ...form, payment_intent: intent } });
     expect(reply.json.errors).toBe(false);
+    expect(stockOf(product.varientid)).toBe(stock - 2);
     const lines = t
       .db()
       .prepare('SELECT l.variant_id, l.quantity, l.price_cents FROM order_lines l WHERE l.order_id = ?')
       .all(reply.json.order_id);
-    expect(lines).toEqual([{ variant_id: product.varientid, quantity: 2, price_cents: Math.round(unit * 100) }]);
+    expect(lines).toEqual([
+      { variant_id: product.varientid, quantity: 2, price_cents: Math.round(product.unit * 100) },
+    ]);
     expect(
       t.db().prepare('SELECT count(*) AS n FROM shopify_orders WHERE email = ?').get('ana+salt@example.com'),
     ).toEqual({ n: 1 });
+    const again = await t.request('POST', api('buynow'), { form: { ...form, payment_intent: intent } });
+    expect([again.json.errors, again.json.order_id]).toEqual([false, reply.json.order_id]);
     expect(orderCount()).toBe(1);
+  });
+
+  it('sells the last unit once: of two paid buy-nows, one is recorded and the other refused and cancelled', async () => {
+    const product = await buyable(1);
+    setStock(product.varientid, 1);
+    const { form, amount } = await buyNowOrder(product, 1);
+    const intents = [await t.pay(amount), await t.pay(amount)];
+    const replies = await Promise.all(
+      intents.map((intent) => t.request('POST', api('buynow'), { form: { ...form, payment_intent: intent } })),
+    );
+    expect(replies.map((reply) => reply.json.errors).sort()).toEqual([false, true]);
+    const refused = replies.findIndex((reply) => reply.json.errors === true);
+    expect(replies[refused].status).toBe(422);
+    expect((await t.intent(intents[refused])).status).toBe('canceled');
+    expect((await t.intent(intents[1 - refused])).status).toBe('succeeded');
+    expect(stockOf(product.varientid)).toBe(0);
+  });
+});
+
+describe('anonymous writes', () => {
+  const writes: [string, string, Record<string, string>][] = [
+    ['sign-ups', 'register', {}],
+    ['testimonials', 'testimoniall/create', { rating: '5', message: 'Glows nicely', name: 'Lee' }],
+    ['contact messages', 'contact', { name: 'Lee', email: 'lee@example.com', message: 'Hello' }],
+  ];
+  const send = (path: string, form: Record<string, string>, i: number, from?: string) =>
+    path === 'register'
+      ? register({ email: `sam${i}-${from ?? 'here'}@example.com` }, from)
+      : t.request('POST', api(path), { form, from });
+
+  it.each(writes)(
+    'takes ten %s a minute from one address, then answers 429, other addresses still writing',
+    async (_case, path, form) => {
+      for (let i = 0; i < 10; i += 1) expect([i, (await send(path, form, i)).status]).toEqual([i, 200]);
+      const refused = await send(path, form, 10);
+      expect([refused.status, refused.json]).toEqual([429, { message: 'Too many requests. Please try again later.' }]);
+      expect((await send(path, form, 11, '127.0.0.4')).status).toBe(200);
+    },
+  );
+
+  it.each([
+    ['a foreign page', 'https://attacker.example', 403],
+    ['a sandboxed frame or file', 'null', 403],
+    ['the page itself', 'SELF', 200],
+    ['the phone app', 'capacitor://localhost', 200],
+    ['a client that names no page', undefined, 200],
+  ])('answers a write from %s with %s', async (_case, origin, status) => {
+    const headers: Record<string, string> =
+      origin === undefined ? {} : { origin: origin === 'SELF' ? t.origin : origin };
+    const before = (t.db().prepare('SELECT count(*) AS n FROM testimonials').get() as { n: number }).n;
+    const reply = await t.request('POST', api('testimoniall/create'), {
+      headers,
+      form: { rating: '5', message: 'From afar', name: 'Lee' },
+    });
+    expect(reply.status).toBe(status);
+    const after = (t.db().prepare('SELECT count(*) AS n FROM testimonials').get() as { n: number }).n;
+    expect(after - before).toBe(status === 200 ? 1 : 0);
   });
 });
 
@@ -727,11 +979,12 @@ describe('orders when the app pays through another Stripe', () => {
     try {
       const token = await t.login();
       const { form } = await cartOrder(token);
+      const record = { ...form, payment_intent: 'pi_seenbyanotherstripe' };
       expect(
-        (await t.request('POST', api('payment/stripe'), { token, form: { ...form, discount: '999999.0' } })).json
+        (await t.request('POST', api('payment/stripe'), { token, form: { ...record, discount: '999999.0' } })).json
           .errors,
       ).toBe(true);
-      expect((await t.request('POST', api('payment/stripe'), { token, form })).json.errors).toBe(false);
+      expect((await t.request('POST', api('payment/stripe'), { token, form: record })).json.errors).toBe(false);
     } finally {
       t = main;
       await other.close();

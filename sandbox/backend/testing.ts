@@ -3,6 +3,7 @@
  * side by side without choosing ports.
  */
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -30,16 +31,55 @@ export interface TestSandbox {
   request(
     method: string,
     path: string,
-    options?: { form?: Record<string, string>; token?: string; headers?: Record<string, string>; body?: string },
+    options?: {
+      form?: Record<string, string>;
+      token?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      /** The client address to send from (any of 127.0.0.0/8), so one test can be several customers' machines. */
+      from?: string;
+    },
   ): Promise<Reply>;
   login(email?: string, password?: string): Promise<string>;
-  /** Pays this many cents on the Stripe stand-in, as the payment sheet does; the intent's id. */
+  /**
+   * Pays this many cents as the app does, through the relay and the web payment sheet's confirm;
+   * the intent's id. In front of the sandbox's own backend the payment is then authorised only.
+   */
   pay(amountCents: number): Promise<string>;
+  /** How a payment intent stands at the Stripe stand-in. */
+  intent(id: string): Promise<{ status: string; amount: number; amount_received: number }>;
   close(): Promise<void>;
 }
 
 export const DEMO_EMAIL = 'demo@halvora-shop.example';
 export const DEMO_PASSWORD = 'pinksalt123';
+
+function sendFrom(
+  localAddress: string,
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ status: number; text: string; headers: Headers }> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(url, { method, headers, localAddress }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const replyHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers))
+          if (typeof value === 'string') replyHeaders.set(name, value);
+        resolve({
+          status: response.statusCode ?? 0,
+          text: Buffer.concat(chunks).toString('utf8'),
+          headers: replyHeaders,
+        });
+      });
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
 
 export async function startTestSandbox(options: StartOptions = {}): Promise<TestSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'halvora-sandbox-'));
@@ -62,8 +102,17 @@ export async function startTestSandbox(options: StartOptions = {}): Promise<Test
       headers['content-type'] = 'application/x-www-form-urlencoded';
       body = new URLSearchParams(options.form).toString();
     }
-    const response = await fetch(`${origin}${path}`, { method, headers, body });
-    const text = await response.text();
+    const {
+      status,
+      text,
+      headers: replyHeaders,
+    } = options.from === undefined
+      ? await fetch(`${origin}${path}`, { method, headers, body }).then(async (response) => ({
+          status: response.status,
+          text: await response.text(),
+          headers: response.headers,
+        }))
+      : await sendFrom(options.from, method, `${origin}${path}`, headers, body);
     let json: unknown;
     let lossless: unknown;
     try {
@@ -72,7 +121,7 @@ export async function startTestSandbox(options: StartOptions = {}): Promise<Test
     } catch {
       json = undefined;
     }
-    return { status: response.status, text, headers: response.headers, json, lossless };
+    return { status, text, headers: replyHeaders, json, lossless };
   };
 
   const handle: TestSandbox = {
@@ -90,12 +139,11 @@ export async function startTestSandbox(options: StartOptions = {}): Promise<Test
       return reply.json.token as string;
     },
     async pay(amountCents) {
-      const { stripeSecretKey, stripePublishableKey } = handle.sandbox.credentials;
-      const intent = await request('POST', '/stripe/v1/payment_intents', {
-        headers: { authorization: `Bearer ${stripeSecretKey}` },
+      const { stripePublishableKey } = handle.sandbox.credentials;
+      const intent = await request('POST', '/relay/stripe/v1/payment_intents', {
         form: { amount: String(amountCents), currency: 'usd', 'payment_method_types[]': 'card' },
       });
-      const confirmed = await request('POST', `/stripe/v1/payment_intents/${intent.json.id}/confirm`, {
+      const confirmed = await request('POST', `/relay/stripe/v1/payment_intents/${intent.json.id}/confirm`, {
         headers: { authorization: `Bearer ${stripePublishableKey}` },
         form: {
           client_secret: intent.json.client_secret,
@@ -105,8 +153,15 @@ export async function startTestSandbox(options: StartOptions = {}): Promise<Test
           cvc: '123',
         },
       });
-      if (confirmed.json?.status !== 'succeeded') throw new Error(`payment failed: ${confirmed.text}`);
+      if (!['succeeded', 'requires_capture'].includes(confirmed.json?.status))
+        throw new Error(`payment failed: ${confirmed.text}`);
       return intent.json.id as string;
+    },
+    async intent(id) {
+      const reply = await request('GET', `/stripe/v1/payment_intents/${id}`, {
+        headers: { authorization: `Bearer ${handle.sandbox.credentials.stripeSecretKey}` },
+      });
+      return reply.json;
     },
     async close() {
       readOnly?.close();

@@ -1188,3 +1188,46 @@ export const DEMO_ORDERS: DemoOrder[] = [
     fulfillments: [],
   },
 ];
+
+/** The shop's own time-stamp form, on Pacific standard time ("2024-05-02T18:03:27-08:00"). */
+function pacificStamp(date: Date): string {
+  return `${new Date(date.getTime() - 8 * 3_600_000).toISOString().slice(0, 19)}-08:00`;
+}
+
+/**
+ * Two of the demo customer's orders, paid a few days before the shop was seeded and not shipped
+ * yet, so the order updates can be shown on any day (`npm run sandbox -- ship <order id>`).
+ */
+export function recentDemoOrders(seededAt: Date): DemoOrder[] {
+  const daysBefore = (days: number) => pacificStamp(new Date(seededAt.getTime() - days * 86_400_000));
+  return [
+    {
+      number: 1011,
+      email: DEMO_EMAIL,
+      withCustomer: true,
+      createdAt: daysBefore(5),
+      closedAt: null,
+      cancelledAt: null,
+      lines: [{ title: 'Salt Lamp Sphere 6 in', price: '54.00', quantity: 1 }],
+      shippingTitle: 'Residential',
+      shipping: '9.95',
+      tax: '5.07',
+      discount: '5.40',
+      fulfillments: [],
+    },
+    {
+      number: 1012,
+      email: DEMO_EMAIL,
+      withCustomer: true,
+      createdAt: daysBefore(3),
+      closedAt: null,
+      cancelledAt: null,
+      lines: [{ title: 'Polished Salt Tile 8 x 8 x 1 in', price: '9.80', quantity: 6 }],
+      shippingTitle: 'Residential',
+      shipping: '14.50',
+      tax: '5.52',
+      discount: '5.88',
+      fulfillments: [],
+    },
+  ];
+}

@@ -4,6 +4,7 @@ import {
   DEMO_ARTICLES,
   DEMO_CUSTOMERS,
   DEMO_ORDERS,
+  recentDemoOrders,
   DEMO_PRODUCTS,
   ID_BASE,
   PICTURE_VIEWS,
@@ -56,7 +57,8 @@ function dayStamp(base: string, days: number, hour: number): string {
  * products followed by enough generated ones for 300 in all). Orders created since are dropped too,
  * which is what a reset means.
  */
-export function seedCatalogue(db: Database, options: { size: CatalogueSize }): void {
+/** `now`: the moment of seeding, which the demo customer's recent orders are dated from. */
+export function seedCatalogue(db: Database, options: { size: CatalogueSize; now?: Date }): void {
   const products =
     options.size === 'large'
       ? [
@@ -72,7 +74,7 @@ export function seedCatalogue(db: Database, options: { size: CatalogueSize }): v
     insertCollections(db);
     const byTitle = insertProducts(db, products);
     insertArticles(db);
-    insertOrders(db, byTitle);
+    insertOrders(db, byTitle, options.now ?? new Date());
     prepareCatalogueVersion(db);
   })();
 }
@@ -203,7 +205,7 @@ function insertArticles(db: Database): void {
   });
 }
 
-function insertOrders(db: Database, byTitle: Map<string, SeededProduct>): void {
+function insertOrders(db: Database, byTitle: Map<string, SeededProduct>, now: Date): void {
   const insertCustomer = db.prepare(
     'INSERT INTO shopify_customers (id, email, first_name, last_name, phone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -249,7 +251,7 @@ function insertOrders(db: Database, byTitle: Map<string, SeededProduct>): void {
 
   let lineId: number = ID_BASE.lineItem;
   let fulfillmentId: number = ID_BASE.fulfillment;
-  DEMO_ORDERS.forEach((order, index) => {
+  [...DEMO_ORDERS, ...recentDemoOrders(now)].forEach((order, index) => {
     const orderId = ID_BASE.order + index * 1031;
     const customer = DEMO_CUSTOMERS.find((c) => c.email === order.email);
     const [address1, city, province, zip] = addresses[order.email];

@@ -5,7 +5,7 @@
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from '../../src/settings.ts';
-import { LoginThrottle } from '../backend/throttle.ts';
+import { LoginThrottle, WriteLimit } from '../backend/throttle.ts';
 import type { SandboxContext } from '../context.ts';
 import { seedCatalogue, type CatalogueSize } from './seed.ts';
 
@@ -33,6 +33,8 @@ export function testContext(size: CatalogueSize = 'demo'): SandboxContext {
       corsOrigins: [],
       paymentsSeen: true,
       relayNotesPayments: false,
+      relayManualCapture: true,
+      writeLimits: true,
       dataDir: '',
       appDir: '',
       databaseFile: ':memory:',
@@ -51,6 +53,7 @@ export function testContext(size: CatalogueSize = 'demo'): SandboxContext {
     },
     relay: { stripeApiBaseUrl: '', stripeSecretKey: '', shopifyAdminBaseUrl: '', shopifyOrdersUrl: '' },
     loginThrottle: new LoginThrottle(),
+    writeLimit: new WriteLimit(),
   };
 }
 

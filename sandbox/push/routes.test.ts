@@ -91,4 +91,12 @@ describe('push topics', () => {
     });
     expect([reply.status, typeof reply.json.message]).toEqual([status, 'string']);
   });
+
+  it('says which address it tried, and how to point it at the running sandbox, when nothing answers there', async () => {
+    // Port 9 (discard) has no sandbox behind it.
+    const command = parseCommand(['--title', 'Sale', '--body', 'Lamps'], { PORT: '9' });
+    await expect(publish(command, 'key')).rejects.toThrow(
+      /no sandbox answered at http:\/\/127\.0\.0\.1:9\b.*PORT.*SANDBOX_DATA/,
+    );
+  });
 });

@@ -5,7 +5,7 @@ import { DEMO_EMAIL, startTestSandbox, type TestSandbox } from '../backend/testi
 
 let t: TestSandbox;
 beforeAll(async () => {
-  t = await startTestSandbox();
+  t = await startTestSandbox({ faults: true });
 });
 afterAll(async () => t.close());
 
@@ -23,12 +23,18 @@ describe('the relay', () => {
       const reply = await t.request('GET', path);
       expect([path, reply.status]).toEqual([path, 200]);
     }
-    const orders = (await t.request('GET', `${ADMIN}/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=any`))
-      .json.orders;
-    expect(orders.length).toBeGreaterThan(0);
-    expect(orders.every((order: { email: string }) => order.email === DEMO_EMAIL)).toBe(true);
+    const admin = t.sandbox.credentials.shopifyAdmin!;
+    const full = (
+      await t.request(
+        'GET',
+        `/shopify/admin/api/2024-07/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=any`,
+        {
+          headers: { authorization: `Basic ${Buffer.from(`${admin.user}:${admin.password}`).toString('base64')}` },
+        },
+      )
+    ).json.orders;
     // One order by its id (ids follow one another) comes back as its tracking addresses only.
-    const tracked = orders.find((order: { fulfillments: unknown[] }) => order.fulfillments.length > 0);
+    const tracked = full.find((order: { fulfillments: unknown[] }) => order.fulfillments.length > 0);
     const one = await t.request('GET', `/relay/shopify/admin/api/2023-10/orders/${tracked.id}`);
     expect(one.json).toEqual({
       order: {
@@ -43,7 +49,33 @@ describe('the relay', () => {
     expect((await t.request('GET', `${ADMIN}/orders.json?email=%20&status=any`)).json).toEqual({ orders: [] });
   });
 
-  it('creates and confirms a payment, passing Idempotency-Key through, with no secret key from the page', async () => {
+  it('answers the orders of an e-mail address with the fields the order list shows, nothing more', async () => {
+    const reply = await t.request('GET', `${ADMIN}/orders.json?email=${encodeURIComponent(DEMO_EMAIL)}&status=any`);
+    const orders = reply.json.orders as Record<string, unknown>[];
+    expect(orders.length).toBeGreaterThan(0);
+    for (const order of orders) {
+      expect(Object.keys(order).sort()).toEqual([
+        'created_at',
+        'customer',
+        'email',
+        'id',
+        'line_items',
+        'subtotal_price',
+      ]);
+      expect(order.email).toBe(DEMO_EMAIL);
+      // A guest's order has no customer.
+      if (order.customer !== null)
+        expect(Object.keys(order.customer as object).sort()).toEqual(['first_name', 'last_name']);
+      for (const item of order.line_items as object[])
+        expect(Object.keys(item).sort()).toEqual(['price', 'quantity', 'title']);
+    }
+    // Numbers keep the form they were written in, as the app's readers want them.
+    expect(reply.text).toMatch(/"quantity":\d+[,}]/);
+    for (const secret of ['address1', 'phone', 'latitude', 'browser_ip', 'billing_address', 'shipping_address'])
+      expect(reply.text).not.toContain(secret);
+  });
+
+  it('creates a payment to be captured and confirms it, passing Idempotency-Key through, with no secret key from the page', async () => {
     const create = () =>
       t.request('POST', '/relay/stripe/v1/payment_intents', {
         headers: { authorization: 'Bearer', 'idempotency-key': 'relay-attempt-1' },
@@ -64,7 +96,12 @@ describe('the relay', () => {
         'payment_method_data[card][cvc]': '123',
       },
     });
-    expect([confirmed.status, confirmed.text]).toEqual([200, expect.stringContaining('"succeeded"')]);
+    // Authorised only: the store backend captures it when it records the order.
+    expect([confirmed.status, confirmed.json.status, confirmed.json.capture_method]).toEqual([
+      200,
+      'requires_capture',
+      'manual',
+    ]);
   });
 
   it.each([
@@ -104,8 +141,26 @@ describe('the relay', () => {
   });
 });
 
+describe('the relay in front of another store backend', () => {
+  it.each([
+    ['leaves capturing to Stripe by default', {}, 'automatic'],
+    ['asks for a manual capture when told that backend captures', { RELAY_MANUAL_CAPTURE: '1' }, 'manual'],
+  ])('%s', async (_case, env, captureMethod) => {
+    const shop = await startTestSandbox({ env: { BACKEND_BASE_URL: 'https://shop.example/backend/', ...env } });
+    try {
+      const intent = await shop.request('POST', '/relay/stripe/v1/payment_intents', {
+        form: { amount: '4500', currency: 'usd', 'payment_method_types[]': 'card' },
+      });
+      expect([intent.status, intent.json.capture_method]).toEqual([200, captureMethod]);
+    } finally {
+      await shop.close();
+    }
+  });
+});
+
 describe('the relay in front of another Stripe', () => {
-  it('lets the backend tie an order to a payment the phone confirmed with Stripe directly', async () => {
+  /** A shop whose relay forwards to `t` as its Stripe, with the demo cart's order paid on that Stripe. */
+  async function paidElsewhere() {
     const stripe = t;
     const shop = await startTestSandbox({
       faults: true,
@@ -114,47 +169,75 @@ describe('the relay in front of another Stripe', () => {
         RELAY_STRIPE_SECRET_KEY: stripe.sandbox.credentials.stripeSecretKey,
       },
     });
+    const token = await shop.login();
+    const form = { shipping: '0.0', tax: '0.00', discount: '', province: 'Texas', payment_intent: '' };
+    const cart = (await shop.request('POST', '/backend/api/cart', { token })).json as { cart_total: number };
+    form.discount = doubleText(cart.cart_total * 0.1);
+    const amount = wholeDollars(cart.cart_total - cart.cart_total * 0.1) * 100;
+    const record = () => shop.request('POST', '/backend/api/payment/stripe', { token, form });
+
+    const intent = await shop.request('POST', '/relay/stripe/v1/payment_intents', {
+      form: { amount: String(amount), currency: 'usd', 'payment_method_types[]': 'card' },
+    });
+    expect(intent.status).toBe(200);
+    form.payment_intent = intent.json.id;
+    // Not paid yet, so not recorded.
+    expect((await record()).json.errors).toBe(true);
+
+    // The web sheet's confirm would carry the card's number: it never goes on to that Stripe.
+    const webSheetConfirm = await shop.request('POST', `/relay/stripe/v1/payment_intents/${intent.json.id}/confirm`, {
+      headers: { authorization: `Bearer ${shop.sandbox.credentials.stripePublishableKey}` },
+      form: {
+        client_secret: intent.json.client_secret,
+        'payment_method_data[type]': 'card',
+        'payment_method_data[card][number]': '4242424242424242',
+        'payment_method_data[card][exp_month]': '12',
+        'payment_method_data[card][exp_year]': String(new Date().getFullYear() + 1),
+        'payment_method_data[card][cvc]': '123',
+      },
+    });
+    expect(webSheetConfirm.status).toBe(403);
+    expect((await record()).json.errors).toBe(true);
+
+    const paid = await stripe.request('POST', `/stripe/v1/payment_intents/${intent.json.id}/confirm`, {
+      headers: { authorization: `Bearer ${stripe.sandbox.credentials.stripePublishableKey}` },
+      form: {
+        client_secret: intent.json.client_secret,
+        card_number: '4242424242424242',
+        exp_month: '12',
+        exp_year: String(new Date().getFullYear() + 1),
+        cvc: '123',
+      },
+    });
+    expect(paid.json.status).toBe('requires_capture');
+    return { stripe, shop, token, record, amount, id: intent.json.id as string };
+  }
+
+  it('lets the backend tie an order to a payment the phone confirmed with Stripe directly, and capture it there', async () => {
+    const { stripe, shop, record, amount, id } = await paidElsewhere();
     try {
-      const token = await shop.login();
-      const form = { shipping: '0.0', tax: '0.00', discount: '' };
-      const cart = (await shop.request('POST', '/backend/api/cart', { token })).json as { cart_total: number };
-      form.discount = doubleText(cart.cart_total * 0.1);
-      const amount = wholeDollars(cart.cart_total - cart.cart_total * 0.1) * 100;
-      const record = () => shop.request('POST', '/backend/api/payment/stripe', { token, form });
-
-      const intent = await shop.request('POST', '/relay/stripe/v1/payment_intents', {
-        form: { amount: String(amount), currency: 'usd', 'payment_method_types[]': 'card' },
-      });
-      expect(intent.status).toBe(200);
-      expect((await record()).json.errors).toBe(true);
-
-      // The web sheet's confirm would carry the card's number: it never goes on to that Stripe.
-      const webSheetConfirm = await shop.request('POST', `/relay/stripe/v1/payment_intents/${intent.json.id}/confirm`, {
-        headers: { authorization: `Bearer ${shop.sandbox.credentials.stripePublishableKey}` },
-        form: {
-          client_secret: intent.json.client_secret,
-          'payment_method_data[type]': 'card',
-          'payment_method_data[card][number]': '4242424242424242',
-          'payment_method_data[card][exp_month]': '12',
-          'payment_method_data[card][exp_year]': String(new Date().getFullYear() + 1),
-          'payment_method_data[card][cvc]': '123',
-        },
-      });
-      expect(webSheetConfirm.status).toBe(403);
-      expect((await record()).json.errors).toBe(true);
-
-      const paid = await stripe.request('POST', `/stripe/v1/payment_intents/${intent.json.id}/confirm`, {
-        headers: { authorization: `Bearer ${stripe.sandbox.credentials.stripePublishableKey}` },
-        form: {
-          client_secret: intent.json.client_secret,
-          card_number: '4242424242424242',
-          exp_month: '12',
-          exp_year: String(new Date().getFullYear() + 1),
-          cvc: '123',
-        },
-      });
-      expect(paid.json.status).toBe('succeeded');
       expect((await record()).json.errors).toBe(false);
+      expect(await stripe.intent(id)).toMatchObject({ status: 'succeeded', amount_received: amount });
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('takes the order back whole, and gives the authorisation back, when that Stripe will not capture', async () => {
+    const { stripe, shop, token, record, id } = await paidElsewhere();
+    const count = (table: string) => (shop.db().prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const stock = () => shop.db().prepare('SELECT id, inventory_quantity FROM shopify_variants ORDER BY id').all();
+    try {
+      const before = { orders: count('orders'), shopify: count('shopify_orders'), stock: stock() };
+      await stripe.request('POST', '/__faults', {
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ route: `/stripe/v1/payment_intents/${id}/capture`, status: 500, body: '{}', times: 1 }),
+      });
+      const refused = await record();
+      expect([refused.status, refused.json.errors]).toEqual([402, true]);
+      expect({ orders: count('orders'), shopify: count('shopify_orders'), stock: stock() }).toEqual(before);
+      expect((await shop.request('POST', '/backend/api/cart', { token })).json.cart_items.length).toBeGreaterThan(0);
+      expect((await stripe.intent(id)).status).toBe('canceled');
     } finally {
       await shop.close();
     }

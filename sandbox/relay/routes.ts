@@ -2,14 +2,16 @@
  * The relay: the app's default Stripe and Shopify addresses. It holds the secret keys, so the
  * page never does, and forwards only the calls the app makes, each checked for its exact form:
  *
- * - Stripe: creating a payment intent (the secret key added here) and the payment sheet's confirm
- *   call, which travels with the publishable key and the intent's client secret as sent;
+ * - Stripe: creating a payment intent (the secret key added here, and a manual capture when the
+ *   store backend captures) and the payment sheet's confirm call, which travels with the
+ *   publishable key and the intent's client secret as sent;
  * - Shopify: products by collection, all products, one product, articles, the orders of one
  *   e-mail address (with "status=any"), and one order with its fulfilments.
  *
  * In production the same relay stands in front of the real services (RELAY_* settings).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { parse, stringify } from 'lossless-json';
 import type { SandboxContext } from '../context.ts';
 import { userInfoOf } from '../config.ts';
 import { BODY_LIMIT_BYTES } from '../limits.ts';
@@ -154,6 +156,41 @@ function trackingOnly(body: Buffer): Buffer {
   return Buffer.from(JSON.stringify({ order: { id, fulfillments: tracking } }));
 }
 
+const pick = (from: unknown, keys: readonly string[]): Record<string, unknown> | null => {
+  if (typeof from !== 'object' || from === null || Array.isArray(from)) return null;
+  const record = from as Record<string, unknown>;
+  return Object.fromEntries(keys.filter((key) => key in record).map((key) => [key, record[key]]));
+};
+
+/**
+ * The orders of an e-mail address go back as the fields the order list shows, nothing more:
+ * anyone can type an address, so names, addresses, phone numbers and the like of the customer
+ * behind it stay here. Numbers keep their written form, as the app reads them.
+ */
+function orderListOnly(body: Buffer): Buffer {
+  let reply: unknown;
+  try {
+    reply = parse(body.toString('utf8'));
+  } catch {
+    return Buffer.from('{"orders":[]}');
+  }
+  const orders = (reply as { orders?: unknown } | null)?.orders;
+  if (!Array.isArray(orders)) return Buffer.from('{"orders":[]}');
+  const trimmed = orders.map((order: unknown) => {
+    const kept = pick(order, ['id', 'created_at', 'subtotal_price', 'email']) ?? {};
+    const customer = pick((order as Record<string, unknown> | null)?.customer, ['first_name', 'last_name']);
+    const items = (order as Record<string, unknown> | null)?.line_items;
+    return {
+      ...kept,
+      customer,
+      line_items: Array.isArray(items)
+        ? items.map((item: unknown) => pick(item, ['title', 'price', 'quantity']) ?? {})
+        : [],
+    };
+  });
+  return Buffer.from(stringify({ orders: trimmed }) ?? '{"orders":[]}');
+}
+
 export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
   const observe = paymentNotes(ctx);
   // Bodies go on as they came, byte for byte, so the service sees exactly the app's form.
@@ -190,7 +227,9 @@ export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
         'Content-Type': 'application/x-www-form-urlencoded',
         ...idempotencyKey(request),
       },
-      body: formBody(request),
+      // Authorised only: the backend captures when it records the order and cancels when it
+      // refuses it, so a refused order never costs the customer money.
+      body: ctx.config.relayManualCapture ? `${formBody(request)}&capture_method=manual` : formBody(request),
       observe,
     });
   });
@@ -275,10 +314,17 @@ export function registerRelay(app: FastifyInstance, ctx: SandboxContext): void {
     if (!hasExactly(query, ['email', 'status']) || email === '' || status !== 'any') return refuse(reply);
     // A blank address is no customer's: answered here, so no filter Shopify might drop reaches it.
     if (email.trim() === '') return reply.code(200).header('cache-control', 'no-store').send({ orders: [] });
-    return shopify(request, reply, admin(), 'orders.json', [
-      ['email', email],
-      ['status', 'any'],
-    ]);
+    return shopify(
+      request,
+      reply,
+      admin(),
+      'orders.json',
+      [
+        ['email', email],
+        ['status', 'any'],
+      ],
+      orderListOnly,
+    );
   });
 
   app.get('/shopify/admin/api/2023-10/orders/:id', async (request, reply) => {

@@ -49,7 +49,7 @@ describe('createShopifyOrder', () => {
     const [listed] = listOrders(db, { email: ORDER.email, status: 'any', limit: 50 });
     expect(listed.order.id).toBe(id);
     const order = orderJson(getOrder(db, id)!, ORIGIN) as unknown as WireOrder;
-    expect(order.name).toBe('#1011');
+    expect(order.name).toBe('#1013');
     expect(order.customer).toMatchObject({ first_name: 'Rosa', email: ORDER.email });
     expect(order.line_items.map((l) => [l.title, l.price, l.quantity])).toEqual([
       ['Natural Himalayan Salt Lamp 5-8 lb', '24.99', 3],
@@ -76,7 +76,7 @@ describe('createShopifyOrder', () => {
     const a = orderJson(getOrder(db, first)!, ORIGIN) as unknown as WireOrder;
     const b = orderJson(getOrder(db, second)!, ORIGIN) as unknown as WireOrder;
     expect(a.customer?.first_name).toBe('Dana');
-    expect([a.name, b.name]).toEqual(['#1011', '#1012']);
+    expect([a.name, b.name]).toEqual(['#1013', '#1014']);
     expect(listOrders(db, { email: DEMO_EMAIL, status: 'any', limit: 50 }).map((o) => o.order.id)).toContain(second);
   });
 

@@ -139,17 +139,37 @@ export function createShopifyOrder(db: Database, input: ShopifyOrderInput, now: 
       lineId += 211;
     });
 
-    const fulfillmentId = nextId(db, 'shopify_fulfillments', ID_BASE.fulfillment, 307);
-    const trackingNumber = `HV${orderNumber}${String(orderId % 100).padStart(2, '0')}1`;
-    db.prepare(
-      `INSERT INTO shopify_fulfillments (id, order_id, position, status, shipment_status, tracking_company, tracking_number,
-         tracking_url, created_at, updated_at)
-       VALUES (?, ?, 1, 'success', 'confirmed', 'Halvora Freight', ?, ?, ?, ?)`,
-    ).run(fulfillmentId, orderId, trackingNumber, trackingPagePath(trackingNumber), stamp, stamp);
-    const insertShipped = db.prepare(
-      'INSERT INTO shopify_fulfillment_lines (fulfillment_id, line_item_id, quantity) VALUES (?, ?, ?)',
-    );
-    for (const line of lineIds) insertShipped.run(fulfillmentId, line.id, line.quantity);
+    addFulfillment(db, { id: orderId, orderNumber }, lineIds, now);
     return orderId;
   })();
+}
+
+/**
+ * Adds a fulfilment with a tracking page (the carrier's "Halvora Freight") that ships these lines,
+ * all of each line's quantity, and returns the tracking page's path.
+ */
+export function addFulfillment(
+  db: Database,
+  order: { id: number; orderNumber: number },
+  lines: readonly { id: number; quantity: number }[],
+  now: Date = new Date(),
+): string {
+  const stamp = shopifyTimestamp(now);
+  const positionRow = db
+    .prepare('SELECT max(position) AS position FROM shopify_fulfillments WHERE order_id = ?')
+    .get(order.id) as { position: number | null };
+  const position = (positionRow.position ?? 0) + 1;
+  const fulfillmentId = nextId(db, 'shopify_fulfillments', ID_BASE.fulfillment, 307);
+  const trackingNumber = `HV${order.orderNumber}${String(order.id % 100).padStart(2, '0')}${position}`;
+  const page = trackingPagePath(trackingNumber);
+  db.prepare(
+    `INSERT INTO shopify_fulfillments (id, order_id, position, status, shipment_status, tracking_company, tracking_number,
+       tracking_url, created_at, updated_at)
+     VALUES (?, ?, ?, 'success', 'confirmed', 'Halvora Freight', ?, ?, ?, ?)`,
+  ).run(fulfillmentId, order.id, position, trackingNumber, page, stamp, stamp);
+  const insertShipped = db.prepare(
+    'INSERT INTO shopify_fulfillment_lines (fulfillment_id, line_item_id, quantity) VALUES (?, ?, ?)',
+  );
+  for (const line of lines) insertShipped.run(fulfillmentId, line.id, line.quantity);
+  return page;
 }

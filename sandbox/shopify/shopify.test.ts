@@ -224,7 +224,7 @@ describe('orders', () => {
     const open = await byEmail(`email=${email}`);
     const all = await byEmail(`email=${email}&status=any`);
     expect(open.length).toBeLessThan(all.length);
-    expect(all.map((o) => o.name)).toEqual(['#1010', '#1008', '#1006', '#1003', '#1002', '#1001']);
+    expect(all.map((o) => o.name)).toEqual(['#1012', '#1011', '#1010', '#1008', '#1006', '#1003', '#1002', '#1001']);
     expect((await byEmail(`email=${email}&status=cancelled`)).map((o) => o.name)).toEqual(['#1010']);
     expect((await get(`${API}/orders.json?email=${email}&status=some`)).status).toBe(400);
   });

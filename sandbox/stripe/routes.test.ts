@@ -138,6 +138,79 @@ describe('confirming with the web payment sheet', () => {
   });
 });
 
+describe('authorising now, capturing later', () => {
+  const MANUAL = `${INTENT_FORM}&capture_method=manual`;
+  const call = (id: string, verb: 'capture' | 'cancel', form: Record<string, string> = {}) =>
+    t.request('POST', `/stripe/v1/payment_intents/${id}/${verb}`, {
+      headers: { authorization: `Bearer ${secretKey}` },
+      form,
+    });
+  const authorised = async () => {
+    const intent = (await createIntent(`Bearer ${secretKey}`, MANUAL)).json;
+    const confirmed = await confirm(intent.id, intent.client_secret, '4242424242424242');
+    return { intent, confirmed: confirmed.json };
+  };
+
+  it('holds the amount after the confirmation, and takes it on capture, once', async () => {
+    const { intent, confirmed } = await authorised();
+    expect(intent.capture_method).toBe('manual');
+    expect(confirmed).toMatchObject({ status: 'requires_capture', amount_capturable: 11200, amount_received: 0 });
+    const captured = await call(intent.id, 'capture');
+    expect([captured.status, captured.json]).toEqual([
+      200,
+      expect.objectContaining({ status: 'succeeded', amount_capturable: 0, amount_received: 11200 }),
+    ]);
+    const again = await call(intent.id, 'capture');
+    expect([again.status, again.json.error.code]).toEqual([400, 'payment_intent_unexpected_state']);
+    expect(again.json.error.message).toBe(
+      'This PaymentIntent could not be captured because it has already been captured.',
+    );
+    expect(await intentStatus(intent.id)).toBe('succeeded');
+  });
+
+  it('gives an authorisation back on cancel, which then can be neither captured nor paid', async () => {
+    const { intent } = await authorised();
+    const canceled = await call(intent.id, 'cancel', { cancellation_reason: 'abandoned' });
+    expect([canceled.status, canceled.json]).toEqual([
+      200,
+      expect.objectContaining({ status: 'canceled', cancellation_reason: 'abandoned', amount_received: 0 }),
+    ]);
+    expect(typeof canceled.json.canceled_at).toBe('number');
+    for (const reply of [await call(intent.id, 'capture'), await call(intent.id, 'cancel')])
+      expect([reply.status, reply.json.error.code]).toEqual([400, 'payment_intent_unexpected_state']);
+    expect((await confirm(intent.id, intent.client_secret, '4242424242424242')).status).toBe(400);
+  });
+
+  it.each([
+    ['capturing an intent that is not yet paid', 'unpaid', 'capture'],
+    ['cancelling an intent that was paid at once', 'paid', 'cancel'],
+  ] as const)('refuses %s as Stripe does', async (_case, state, verb) => {
+    const intent = (await createIntent(`Bearer ${secretKey}`)).json;
+    if (state === 'paid') await confirm(intent.id, intent.client_secret, '4242424242424242');
+    const reply = await call(intent.id, verb);
+    expect([reply.status, reply.json.error.type, reply.json.error.code]).toEqual([
+      400,
+      'invalid_request_error',
+      'payment_intent_unexpected_state',
+    ]);
+    expect(reply.json.error.payment_intent.id).toBe(intent.id);
+    expect(await intentStatus(intent.id)).toBe(state === 'paid' ? 'succeeded' : 'requires_payment_method');
+  });
+
+  it('refuses a capture method Stripe does not know, and capture or cancel without the secret key', async () => {
+    const refused = await createIntent(`Bearer ${secretKey}`, `${INTENT_FORM}&capture_method=later`);
+    expect([refused.status, refused.json.error.param]).toEqual([400, 'capture_method']);
+    const { intent } = await authorised();
+    for (const verb of ['capture', 'cancel']) {
+      const reply = await t.request('POST', `/stripe/v1/payment_intents/${intent.id}/${verb}`, {
+        headers: { authorization: `Bearer ${publishableKey}` },
+      });
+      expect([verb, reply.status]).toEqual([verb, 401]);
+    }
+    expect(await intentStatus(intent.id)).toBe('requires_capture');
+  });
+});
+
 describe('idempotent requests', () => {
   const create = (key: string, body = INTENT_FORM) =>
     t.request('POST', '/stripe/v1/payment_intents', {

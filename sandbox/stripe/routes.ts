@@ -1,12 +1,23 @@
 /**
- * Stripe stand-in: payment intents in test mode. Creating, reading and cancelling take the secret
- * key; the web payment sheet confirms with the publishable key and the intent's client secret, as
- * Stripe.js does. Test cards behave as Stripe documents them.
+ * Stripe stand-in: payment intents in test mode. Creating, reading, capturing and cancelling take
+ * the secret key; the web payment sheet confirms with the publishable key and the intent's client
+ * secret, as Stripe.js does. Test cards behave as Stripe documents them. An intent created with
+ * `capture_method=manual` is only authorised by its confirmation (`requires_capture`) until it is
+ * captured or cancelled.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { luhnValid } from '../../src/net/numbers.ts';
+import {
+  CANCELABLE,
+  CANCELLATION_REASONS,
+  CAPTURE_METHODS,
+  captureIntent,
+  cancelIntent,
+  findIntent as findIntentIn,
+  type IntentRow,
+} from './intents.ts';
 
 type StripeErrorType = 'invalid_request_error' | 'card_error' | 'api_error' | 'idempotency_error';
 
@@ -53,6 +64,15 @@ const DECLINING_CARDS: Record<string, Omit<StripeError, 'status' | 'type'>> = {
     message: 'An error occurred while processing your card. Try again in a little bit.',
   },
 };
+
+const invalidInteger = (reply: FastifyReply, param: string, given: string) =>
+  sendError(reply, {
+    status: 400,
+    type: 'invalid_request_error',
+    code: 'parameter_invalid_integer',
+    param,
+    message: 'Invalid integer: ' + given.slice(0, 40),
+  });
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest();
 
@@ -109,16 +129,6 @@ function authenticate(
   return kind;
 }
 
-interface IntentRow {
-  id: string;
-  amount: number;
-  currency: string;
-  status: string;
-  client_secret_hash: string;
-  last_error_code: string | null;
-  created: number;
-}
-
 function form(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -137,19 +147,24 @@ function cardField(
   return field(values, `payment_method_data[card][${name}]`) ?? field(values, name === 'number' ? 'card_number' : name);
 }
 
-function intentJson(row: IntentRow, extra: { client_secret?: string } = {}) {
+type IntentFields = Omit<IntentRow, 'order_id'> & { order_id?: number | null };
+
+function intentJson(row: IntentFields, extra: { client_secret?: string } = {}) {
   return {
     id: row.id,
     object: 'payment_intent',
     amount: row.amount,
-    amount_received: row.status === 'succeeded' ? row.amount : 0,
+    amount_capturable: row.status === 'requires_capture' ? row.amount : 0,
+    amount_received: row.amount_received,
+    canceled_at: row.canceled_at,
+    cancellation_reason: row.cancellation_reason,
     currency: row.currency,
     status: row.status,
     ...(extra.client_secret !== undefined ? { client_secret: extra.client_secret } : {}),
     customer: null,
     ephemeralKey: null,
     payment_method_types: ['card'],
-    capture_method: 'automatic',
+    capture_method: row.capture_method,
     confirmation_method: 'automatic',
     created: row.created,
     livemode: false,
@@ -254,8 +269,7 @@ const MAXIMUM_AMOUNT = 99_999_999;
 
 export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const findIntent = (id: string) =>
-    db.prepare('SELECT * FROM stripe_payment_intents WHERE id = ?').get(id) as IntentRow | undefined;
+  const findIntent = (id: string) => findIntentIn(db, id);
   const missing = (reply: FastifyReply, id: string) =>
     sendError(reply, {
       status: 404,
@@ -282,13 +296,7 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
       });
     }
     if (!/^\d{1,12}$/.test(amountText)) {
-      return sendError(reply, {
-        status: 400,
-        type: 'invalid_request_error',
-        code: 'parameter_invalid_integer',
-        param: 'amount',
-        message: 'Invalid integer: ' + amountText.slice(0, 40),
-      });
+      return invalidInteger(reply, 'amount', amountText);
     }
     const amount = Number(amountText);
     const currency = (field(values, 'currency') ?? '').toLowerCase();
@@ -328,9 +336,18 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
         message: 'The only payment method type available in this account is card.',
       });
     }
+    const captureMethod = field(values, 'capture_method') ?? 'automatic';
+    if (!(CAPTURE_METHODS as readonly string[]).includes(captureMethod)) {
+      return sendError(reply, {
+        status: 400,
+        type: 'invalid_request_error',
+        param: 'capture_method',
+        message: `Invalid capture_method: must be one of ${CAPTURE_METHODS.slice(0, -1).join(', ')}, or ${CAPTURE_METHODS.at(-1)}`,
+      });
+    }
     const id = `pi_${randomBytes(12).toString('base64url')}`;
     const clientSecret = `${id}_secret_${randomBytes(18).toString('base64url')}`;
-    const row: IntentRow = {
+    const row: IntentFields = {
       id,
       amount,
       currency,
@@ -338,10 +355,14 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
       client_secret_hash: sha256(clientSecret).toString('hex'),
       last_error_code: null,
       created: Math.floor(Date.now() / 1000),
+      capture_method: captureMethod,
+      amount_received: 0,
+      canceled_at: null,
+      cancellation_reason: null,
     };
     db.prepare(
-      `INSERT INTO stripe_payment_intents (id, amount, currency, status, client_secret_hash, last_error_code, created)
-       VALUES (@id, @amount, @currency, @status, @client_secret_hash, @last_error_code, @created)`,
+      `INSERT INTO stripe_payment_intents (id, amount, currency, status, client_secret_hash, last_error_code, created, capture_method)
+       VALUES (@id, @amount, @currency, @status, @client_secret_hash, @last_error_code, @created, @capture_method)`,
     ).run(row);
     return reply.header('cache-control', 'no-store').send(intentJson(row, { client_secret: clientSecret }));
   });
@@ -357,18 +378,66 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
     if (authenticate(request, reply, ctx, ['secret']) === null) return reply;
     if (answeredFromKey(request, reply)) return reply;
     const { id } = request.params as { id: string };
+    const reason = field(form(request), 'cancellation_reason') ?? null;
+    if (reason !== null && !(CANCELLATION_REASONS as readonly string[]).includes(reason)) {
+      return sendError(reply, {
+        status: 400,
+        type: 'invalid_request_error',
+        param: 'cancellation_reason',
+        message: `Invalid cancellation_reason: must be one of ${CANCELLATION_REASONS.join(', ')}`,
+      });
+    }
     const row = findIntent(id);
     if (row === undefined) return missing(reply, id);
-    if (row.status === 'succeeded' || row.status === 'canceled') {
+    if (!cancelIntent(db, id, reason)) {
+      const now = findIntent(id) ?? row;
       return sendError(reply, {
         status: 400,
         type: 'invalid_request_error',
         code: 'payment_intent_unexpected_state',
-        message: `You cannot cancel this PaymentIntent because it has a status of ${row.status}.`,
+        message: `You cannot cancel this PaymentIntent because it has a status of ${now.status}. Only a PaymentIntent with one of the following statuses may be canceled: ${CANCELABLE.join(', ')}.`,
+        payment_intent: intentJson(now),
       });
     }
-    db.prepare(`UPDATE stripe_payment_intents SET status = 'canceled' WHERE id = ?`).run(id);
-    return reply.send(intentJson({ ...row, status: 'canceled' }));
+    return reply.header('cache-control', 'no-store').send(intentJson(findIntent(id)!));
+  });
+
+  app.post('/v1/payment_intents/:id/capture', async (request, reply) => {
+    if (authenticate(request, reply, ctx, ['secret']) === null) return reply;
+    if (answeredFromKey(request, reply)) return reply;
+    const { id } = request.params as { id: string };
+    const row = findIntent(id);
+    if (row === undefined) return missing(reply, id);
+    const amountText = field(form(request), 'amount_to_capture');
+    let amountToCapture: number | undefined;
+    if (amountText !== undefined) {
+      if (!/^\d{1,12}$/.test(amountText)) {
+        return invalidInteger(reply, 'amount_to_capture', amountText);
+      }
+      amountToCapture = Number(amountText);
+      if (row.status === 'requires_capture' && (amountToCapture > row.amount || amountToCapture < MINIMUM_AMOUNT)) {
+        return sendError(reply, {
+          status: 400,
+          type: 'invalid_request_error',
+          param: 'amount_to_capture',
+          message: `The amount to capture (${amountToCapture}) must be at least ${MINIMUM_AMOUNT} and at most the amount capturable (${row.amount}).`,
+        });
+      }
+    }
+    if (!captureIntent(db, id, amountToCapture)) {
+      const now = findIntent(id) ?? row;
+      return sendError(reply, {
+        status: 400,
+        type: 'invalid_request_error',
+        code: 'payment_intent_unexpected_state',
+        message:
+          now.status === 'succeeded'
+            ? 'This PaymentIntent could not be captured because it has already been captured.'
+            : `This PaymentIntent could not be captured because it has a status of ${now.status}. Only a PaymentIntent with one of the following statuses may be captured: requires_capture.`,
+        payment_intent: intentJson(now),
+      });
+    }
+    return reply.header('cache-control', 'no-store').send(intentJson(findIntent(id)!));
   });
 
   app.post('/v1/payment_intents/:id/confirm', async (request, reply) => {
@@ -399,12 +468,13 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
         payment_intent: intentJson(row),
       });
     }
-    if (row.status === 'canceled') {
+    if (row.status !== 'requires_payment_method') {
       return sendError(reply, {
         status: 400,
         type: 'invalid_request_error',
         code: 'payment_intent_unexpected_state',
-        message: 'You cannot confirm this PaymentIntent because it has a status of canceled.',
+        message: `You cannot confirm this PaymentIntent because it has a status of ${row.status}.`,
+        payment_intent: intentJson(row),
       });
     }
     const cardError = checkCard(values);
@@ -415,25 +485,28 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
       ).run(cardError.code ?? null, id);
       return sendError(reply, cardError);
     }
-    // Only one confirmation can move the intent out of its unpaid state.
+    // Only one confirmation can move the intent out of its unpaid state. A manual capture leaves
+    // the money authorised, not taken.
     const result = db
       .prepare(
-        `UPDATE stripe_payment_intents SET status = 'succeeded', last_error_code = NULL WHERE id = ? AND status = 'requires_payment_method'`,
+        `UPDATE stripe_payment_intents
+         SET status = CASE capture_method WHEN 'manual' THEN 'requires_capture' ELSE 'succeeded' END,
+             amount_received = CASE capture_method WHEN 'manual' THEN 0 ELSE amount END,
+             last_error_code = NULL
+         WHERE id = ? AND status = 'requires_payment_method'`,
       )
       .run(id);
+    const now = findIntent(id) ?? row;
     if (result.changes === 0) {
       return sendError(reply, {
         status: 400,
         type: 'invalid_request_error',
         code: 'payment_intent_unexpected_state',
-        message:
-          'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
-        payment_intent: intentJson({ ...row, status: 'succeeded', last_error_code: null }),
+        message: `You cannot confirm this PaymentIntent because it has a status of ${now.status}.`,
+        payment_intent: intentJson(now),
       });
     }
-    return reply
-      .header('cache-control', 'no-store')
-      .send(intentJson({ ...row, status: 'succeeded', last_error_code: null }));
+    return reply.header('cache-control', 'no-store').send(intentJson(now));
   });
 }
 

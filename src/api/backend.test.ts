@@ -197,19 +197,27 @@ const wire: WireCase[] = [
   },
   {
     name: '18 payStripe',
-    run: () => api.payStripe({ shipping: 0, tax: 200 * (7.25 / 100), discount: 33 * 0.1 }),
+    run: () =>
+      api.payStripe({
+        shipping: 0,
+        tax: 200 * (7.25 / 100),
+        discount: 33 * 0.1,
+        province: 'New York',
+        paymentIntent: 'pi_3Pq_x9',
+      }),
     method: 'POST',
     path: '/backend/api/payment/stripe',
     headers: [A, T, FORM],
-    body: 'shipping=0.0&tax=14.50&discount=3.3000000000000003',
+    body: 'shipping=0.0&tax=14.50&discount=3.3000000000000003&province=New+York&payment_intent=pi_3Pq_x9',
   },
   {
     name: '18 payStripe, tax text as shown',
-    run: () => api.payStripe({ shipping: 12.5, tax: '2.81', discount: 10 }),
+    run: () =>
+      api.payStripe({ shipping: 12.5, tax: '2.81', discount: 10, province: 'Washington DC', paymentIntent: 'pi_1' }),
     method: 'POST',
     path: '/backend/api/payment/stripe',
     headers: [A, T, FORM],
-    body: 'shipping=12.5&tax=2.81&discount=10.0',
+    body: 'shipping=12.5&tax=2.81&discount=10.0&province=Washington+DC&payment_intent=pi_1',
   },
   {
     name: '19 buyNow',
@@ -229,6 +237,7 @@ const wire: WireCase[] = [
         shipping: 15,
         tax: 30 * (9.38 / 100),
         discount: 6,
+        paymentIntent: 'pi_3Pq_x9',
       }),
     method: 'POST',
     path: '/backend/api/buynow',
@@ -236,7 +245,7 @@ const wire: WireCase[] = [
     body:
       'first_name=Ann&last_name=Lee&address=1+Main+St+&telephone=5550101&city=Fresno&province=California' +
       '&country=United+States&postal=93650&product_id=45001234567890123&quantity=2&email=ann%40example.test' +
-      '&shipping=15.0&tax=2.81&discount=6.0',
+      '&shipping=15.0&tax=2.81&discount=6.0&payment_intent=pi_3Pq_x9',
   },
   {
     name: '20 getTestimonials',
@@ -456,17 +465,29 @@ describe('replies and status rules', () => {
       () => api.payStripe(CHARGES),
       200,
       '{"errors":false}',
-      { recorded: true, errors: 'false' },
+      { status: 200, recorded: true, errors: 'false' },
     ],
     [
       'order recorded, errors "false"',
       () => api.payStripe(CHARGES),
       500,
       '{"errors":"false"}',
-      { recorded: true, errors: 'false' },
+      { status: 500, recorded: true, errors: 'false' },
     ],
-    ['order not recorded', () => api.payStripe(CHARGES), 200, '{"errors":true}', { recorded: false, errors: 'true' }],
-    ['order reply without errors', () => api.payStripe(CHARGES), 200, '{}', { recorded: false, errors: 'null' }],
+    [
+      'order not recorded',
+      () => api.payStripe(CHARGES),
+      422,
+      '{"errors":true}',
+      { status: 422, recorded: false, errors: 'true' },
+    ],
+    [
+      'order reply without errors',
+      () => api.payStripe(CHARGES),
+      200,
+      '{}',
+      { status: 200, recorded: false, errors: 'null' },
+    ],
     ['testimonials 404 are none', () => api.getTestimonials(), 404, '{}', []],
     [
       'testimonials',
@@ -488,15 +509,22 @@ describe('replies and status rules', () => {
       () => api.contact('n', 'e', 'm'),
       200,
       '{"message":"Thanks, we will reply soon"}',
-      'Thanks, we will reply soon',
+      { accepted: true, message: 'Thanks, we will reply soon' },
     ],
     ['contact reply that is not an object', () => api.contact('n', 'e', 'm'), 200, '"ok"', 'ReplyShapeError'],
     [
-      'contact refusal: its message is shown all the same',
+      'contact refusal: its message is shown all the same, as a refusal',
       () => api.contact('n', 'e', 'm'),
       422,
       '{"message":"The email must be a valid email address."}',
-      'The email must be a valid email address.',
+      { accepted: false, message: 'The email must be a valid email address.' },
+    ],
+    [
+      'contact taken with another 2xx status',
+      () => api.contact('n', 'e', 'm'),
+      201,
+      '{"message":"Thanks"}',
+      { accepted: true, message: 'Thanks' },
     ],
     [
       'contact reply whose message is not a text',
@@ -558,4 +586,4 @@ const REGISTRATION: api.Registration = {
   postal: 'p',
 };
 const CART_ITEM: api.CartAddition = { productId: 7n, quantity: 1, image: 'i', title: 't', price: 1, weight: 1 };
-const CHARGES: api.OrderCharges = { shipping: 1, tax: 0, discount: 0 };
+const CHARGES: api.CartRecord = { shipping: 1, tax: 0, discount: 0, province: 'Texas', paymentIntent: 'pi_1' };

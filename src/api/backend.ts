@@ -317,28 +317,53 @@ export interface OrderCharges {
   /** A number is sent with two decimals; a text (the checkout's "14.50") unchanged. */
   tax: MoneyValue;
   discount: number;
+  /** The id of the payment intent this order was paid with (the create reply's "id"). */
+  paymentIntent: string;
 }
 
-/** `api/payment/stripe`: records the paid cart; `recorded` when "errors" reads "false". */
-export async function payStripe(
-  charges: OrderCharges,
-  option?: TokenOption,
-): Promise<{ recorded: boolean; errors: string }> {
-  const { body } = await call(
+function taxText(tax: MoneyValue): string {
+  return typeof tax === 'number' ? twoDecimals(tax) : tax;
+}
+
+/** The money fields both order records end with, the intent last. */
+function chargeFields(charges: OrderCharges, before: Pair[] = []): Pair[] {
+  return [
+    ['shipping', doubleText(charges.shipping)],
+    ['tax', taxText(charges.tax)],
+    ['discount', doubleText(charges.discount)],
+    ...before,
+    ['payment_intent', charges.paymentIntent],
+  ];
+}
+
+export interface CartRecord extends OrderCharges {
+  /** The state the order ships to, as chosen on the shipping screen. */
+  province: string;
+}
+
+export interface CartRecordReply {
+  status: number;
+  /** "errors" reads "false": the store backend holds the order. */
+  recorded: boolean;
+  errors: string;
+}
+
+/**
+ * `api/payment/stripe`: records the paid cart; `recorded` when "errors" reads "false", whatever
+ * the status. The status is handed back so a refusal can be told from a server failure.
+ */
+export async function payStripe(record: CartRecord, option?: TokenOption): Promise<CartRecordReply> {
+  const { status, body } = await call(
     'POST',
     'api/payment/stripe',
     [ACCEPT, await bearer(option)],
-    [
-      ['shipping', doubleText(charges.shipping)],
-      ['tax', typeof charges.tax === 'number' ? twoDecimals(charges.tax) : charges.tax],
-      ['discount', doubleText(charges.discount)],
-    ],
+    chargeFields(record, [['province', record.province]]),
   );
   const errors = asText(rootObject(body), 'errors');
-  return { recorded: errors === 'false', errors };
+  return { status, recorded: errors === 'false', errors };
 }
 
-export interface BuyNowOrder extends OrderCharges {
+export interface BuyNowRecord extends OrderCharges {
   firstName: string;
   lastName: string;
   address: string;
@@ -347,7 +372,7 @@ export interface BuyNowOrder extends OrderCharges {
   province: string;
   country: string;
   postal: string;
-  /** The first variant's id: what the backend orders. */
+  /** The first variant's id: what the backend orders (sent as "product_id"). */
   variantId: bigint;
   quantity: number;
   email: string;
@@ -355,24 +380,22 @@ export interface BuyNowOrder extends OrderCharges {
 
 /**
  * `api/buynow`: records a paid single-product order. The reply body is not read, so it need not
- * be JSON; only its status is handed back, to tell a server failure from a recorded order.
+ * be JSON; only its status is handed back: 2xx is a recorded order.
  */
-export async function buyNow(order: BuyNowOrder): Promise<{ status: number }> {
+export async function buyNow(record: BuyNowRecord): Promise<{ status: number }> {
   const form: Pair[] = [
-    ['first_name', order.firstName],
-    ['last_name', order.lastName],
-    ['address', order.address],
-    ['telephone', order.telephone],
-    ['city', order.city],
-    ['province', order.province],
-    ['country', order.country],
-    ['postal', order.postal],
-    ['product_id', intText(order.variantId)],
-    ['quantity', intText(order.quantity)],
-    ['email', order.email],
-    ['shipping', doubleText(order.shipping)],
-    ['tax', typeof order.tax === 'number' ? twoDecimals(order.tax) : order.tax],
-    ['discount', doubleText(order.discount)],
+    ['first_name', record.firstName],
+    ['last_name', record.lastName],
+    ['address', record.address],
+    ['telephone', record.telephone],
+    ['city', record.city],
+    ['province', record.province],
+    ['country', record.country],
+    ['postal', record.postal],
+    ['product_id', intText(record.variantId)],
+    ['quantity', intText(record.quantity)],
+    ['email', record.email],
+    ...chargeFields(record),
   ];
   const { status } = await requestText({
     method: 'POST',
@@ -407,12 +430,18 @@ export async function createTestimonial(rating: number, message: string, name: s
   return messageOf(body);
 }
 
+export interface ContactReply {
+  /** The shop took the message (a 2xx status); otherwise it was refused and is still to be sent. */
+  accepted: boolean;
+  message: string;
+}
+
 /**
  * `api/contact`: sends a message to the shop; gives the reply's "message", whatever the status.
  * A reply without a text "message" fails: there is nothing to show the customer.
  */
-export async function contact(name: string, email: string, message: string): Promise<string> {
-  const { body } = await call(
+export async function contact(name: string, email: string, message: string): Promise<ContactReply> {
+  const { status, body } = await call(
     'POST',
     'api/contact',
     [ACCEPT_LOWER],
@@ -422,5 +451,5 @@ export async function contact(name: string, email: string, message: string): Pro
       ['message', message],
     ],
   );
-  return text(rootObject(body), 'message');
+  return { accepted: status >= 200 && status < 300, message: text(rootObject(body), 'message') };
 }

@@ -11,8 +11,8 @@ import * as backend from './backend';
 import { createPaymentIntent } from './stripe';
 
 const shell = vi.hoisted(() => ({ phone: false }));
-vi.mock('../platform/native', async (original) => ({
-  ...(await original<typeof import('../platform/native')>()),
+vi.mock('../net/shell', async (original) => ({
+  ...(await original<typeof import('../net/shell')>()),
   get isNative() {
     return shell.phone;
   },
@@ -89,9 +89,10 @@ async function outcome(sent: Sent, phone: boolean, call: () => Promise<unknown>)
 const JSON_TYPE = 'application/json';
 const json = (body: string, status = 200): Sent => ({ status, type: JSON_TYPE, body });
 const token = { token: 't' };
-const charges = { shipping: 12.5, tax: '14.50', discount: 10 };
+const paid = { shipping: 12.5, tax: '14.50', discount: 10, paymentIntent: 'pi_1' };
+const charges = { ...paid, province: 'California' };
 const buyNow = {
-  ...charges,
+  ...paid,
   firstName: 'Ada',
   lastName: 'Byron',
   address: '1 Main St',

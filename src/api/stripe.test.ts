@@ -20,7 +20,7 @@ describe('createPaymentIntent', () => {
     ['cart checkout', false, 'Bearer sk_test_unit'],
     ['buy-now checkout', true, 'Bearer  sk_test_unit'],
   ])('%s: wire form', async (_name, doubleBlank, authorization) => {
-    server.answer({ body: { client_secret: 'pi_1_secret_2', customer: null, ephemeralKey: null } });
+    server.answer({ body: { id: 'pi_1', client_secret: 'pi_1_secret_2', customer: null, ephemeralKey: null } });
     await createPaymentIntent(11200, { doubleBlank, idempotencyKey: 'order-attempt-1' });
     const sent = server.only();
     expect([sent.method, sent.path]).toEqual(['POST', '/stripe/v1/payment_intents']);
@@ -32,6 +32,7 @@ describe('createPaymentIntent', () => {
 
   it('names its headers as Stripe documents them', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    server.answer({ body: { id: 'pi_1', client_secret: 'pi_1_secret_2' } });
     await createPaymentIntent(0, { idempotencyKey: newIdempotencyKey() });
     expect((fetchSpy.mock.calls[0][1]?.headers as [string, string][]).map(([name]) => name)).toEqual([
       'Authorization',
@@ -50,13 +51,15 @@ describe('createPaymentIntent', () => {
     [
       'reads the three keys',
       { body: { client_secret: 's', customer: 'cus_1', ephemeralKey: 'ek_1', id: 'pi_1' } },
-      { clientSecret: 's', customer: 'cus_1', ephemeralKey: 'ek_1' },
+      { id: 'pi_1', clientSecret: 's', customer: 'cus_1', ephemeralKey: 'ek_1' },
     ],
     [
       'missing keys are null',
-      { status: 201, body: { client_secret: 's' } },
-      { clientSecret: 's', customer: null, ephemeralKey: null },
+      { status: 201, body: { id: 'pi_2', client_secret: 's' } },
+      { id: 'pi_2', clientSecret: 's', customer: null, ephemeralKey: null },
     ],
+    ['a reply without the intent id fails', { body: { client_secret: 's' } }, 'ReplyShapeError'],
+    ['an intent id that is not text fails', { body: { id: 7, client_secret: 's' } }, 'ReplyShapeError'],
     ['a 402 fails', { status: 402, body: { error: { message: 'Your card was declined.' } } }, 'HttpStatusError'],
     ['a 401 fails', { status: 401, body: { error: { message: 'Invalid API Key provided' } } }, 'HttpStatusError'],
     ['a list fails', { body: [] }, 'ReplyShapeError'],

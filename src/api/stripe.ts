@@ -4,10 +4,12 @@
  */
 import { HttpStatusError, request, type Pair } from '../net/http';
 import { intText } from '../net/numbers';
-import { rootObject, textOrNull } from '../records/json';
+import { rootObject, text, textOrNull } from '../records/json';
 import { settings } from '../settings';
 
 export interface PaymentIntent {
+  /** The intent's id ("pi_…"): the order record names it, so the backend can tell which payment it is. */
+  id: string;
   clientSecret: string | null;
   customer: string | null;
   ephemeralKey: string | null;
@@ -29,7 +31,10 @@ export function newIdempotencyKey(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** Creates a card payment intent in US dollars. Any status but 2xx, or a reply that is not an object, fails. */
+/**
+ * Creates a card payment intent in US dollars. Any status but 2xx, a reply that is not an object,
+ * or one without the intent's id fails: an order that cannot name its payment is never charged.
+ */
 export async function createPaymentIntent(
   amountCents: number,
   { doubleBlank = false, idempotencyKey }: PaymentIntentOptions = {},
@@ -53,6 +58,7 @@ export async function createPaymentIntent(
   if (status < 200 || status > 299) throw new HttpStatusError(status);
   const reply = rootObject(body);
   return {
+    id: text(reply, 'id'),
     clientSecret: textOrNull(reply, 'client_secret'),
     customer: textOrNull(reply, 'customer'),
     ephemeralKey: textOrNull(reply, 'ephemeralKey'),

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { OrderUpdatesWatch } from '../features/orderUpdates/OrderUpdatesWatch';
 import { SavedAlertsWatch } from '../features/savedAlerts/SavedAlertsWatch';
 import { log } from '../net/log';
 import { statusBar } from '../platform/statusBar';
@@ -11,6 +12,7 @@ const renderShell = () => (
   <>
     <Home />
     <SavedAlertsWatch />
+    <OrderUpdatesWatch />
   </>
 );
 

@@ -55,6 +55,9 @@ const STATES = [
   'Wyoming',
 ] as const;
 
+/** The states alone, for a list that brings its own prompt. */
+export const shippingStates: readonly string[] = STATES;
+
 /** Prompt of the cart road's shipping screen. */
 export const CART_STATE_PROMPT = 'Select you state';
 /** Prompt of the buy-now form. */

@@ -181,12 +181,13 @@ describe('no phone code treats a plugin as a promise', () => {
       },
     ],
     [
-      'saved-alerts store',
+      'feature stores',
       async () => {
-        const { nativeSavedAlertsStore } = await import('./savedAlertsStore/native');
-        await nativeSavedAlertsStore.read();
-        await nativeSavedAlertsStore.write('{}');
-        await nativeSavedAlertsStore.clear();
+        const { nativeFeatureStore } = await import('./featureStores/native');
+        const store = nativeFeatureStore('saved-alerts');
+        await store.read();
+        await store.write('{}');
+        await store.clear();
       },
     ],
     [

@@ -44,6 +44,8 @@ export class GetOrdersData {
     readonly firstName: string,
     readonly lastName: string,
     readonly lineItems: readonly OrderLineItem[],
+    /** When it was placed, as Shopify writes it ("2024-05-02T18:03:27-07:00"); "" when missing. */
+    readonly createdAt: string = '',
   ) {}
 
   static fromJson(value: unknown): GetOrdersData {
@@ -56,6 +58,7 @@ export class GetOrdersData {
       customer === null ? '' : scalarTextOr(customer, 'first_name', ''),
       customer === null ? '' : scalarTextOr(customer, 'last_name', ''),
       listOf(arrayOrEmpty(order, 'line_items'), OrderLineItem.fromJson),
+      scalarTextOr(order, 'created_at', ''),
     );
   }
 }

@@ -303,6 +303,7 @@ describe('TestData.fromJson', () => {
 
 describe('GetOrdersData.fromJson', () => {
   const ORDER = `{"id":5123456789012345678,"subtotal_price":"129.50","email":"ann+shop@example.test",
+    "created_at":"2024-05-02T18:03:27-07:00",
     "customer":{"first_name":"Ann","last_name":"Lee"},
     "line_items":[{"title":"Lamp","price":"25.00","quantity":2},{"title":"Chip","price":"0.10","quantity":3}]}`;
 
@@ -314,6 +315,7 @@ describe('GetOrdersData.fromJson', () => {
       email: 'ann+shop@example.test',
       firstName: 'Ann',
       lastName: 'Lee',
+      createdAt: '2024-05-02T18:03:27-07:00',
     });
     expect(order.lineItems.map((i) => [i.title, i.price, i.quantityText])).toEqual([
       ['Lamp', '25.00', '2'],
@@ -326,7 +328,7 @@ describe('GetOrdersData.fromJson', () => {
     [
       'nothing but an id',
       (o) => Object.keys(o).forEach((k) => k !== 'id' && delete o[k]),
-      { subtotalPrice: '', email: '', lineItems: [] },
+      { subtotalPrice: '', email: '', lineItems: [], createdAt: '' },
     ],
     ['null id', (o) => (o.id = null), { orderId: '' }],
     ['customer a text', (o) => (o.customer = 'Ann'), 'fails: customer'],

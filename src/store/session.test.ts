@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeValue, type PrefValue } from '../platform/preferences/types';
 import { memoryPreferences } from '../test/memoryPreferences';
 import { openPreferences, resetPreferencesForTest } from './preferences';
@@ -46,8 +46,18 @@ describe('session', () => {
   it('signing out is seen by reads at once and empties the device', async () => {
     const memory = memoryPreferences({ name: 'ada@example.com', token: 'tok-1', badge: 2 });
     const store = await openPreferences(memory.backend);
+    // The feature stores live in the browser's storage, beside the preference store's device copy.
+    const storage = new Map<string, string>([['halvora-held-orders.state', '[{"key":"k"}]']]);
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => storage.get(key) ?? null,
+      setItem: (key: string, value: string) => void storage.set(key, value),
+      removeItem: (key: string) => void storage.delete(key),
+    });
     await signOut();
     expect([await isSignedIn(), await sessionToken('nothing')]).toEqual([false, null]);
+    // A paid order not yet recorded is the session's too: the next customer on the device must not record it.
+    expect(storage.has('halvora-held-orders.state')).toBe(false);
+    vi.unstubAllGlobals();
     await store.flushed();
     expect(memory.device.size).toBe(0);
   });

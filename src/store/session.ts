@@ -4,7 +4,7 @@
  * out clears the store). The cart asks it by the token instead (`isSignedInByToken`).
  */
 import { keepOutOfLog, log } from '../net/log';
-import { savedAlertsStore } from '../platform/savedAlertsStore';
+import { sessionFeatureStores } from '../platform/featureStores';
 import { openPreferences, type PreferenceStore } from './preferences';
 
 /**
@@ -59,8 +59,10 @@ export async function sessionToken(missing: MissingToken): Promise<string | null
 export async function signOut(): Promise<void> {
   const store = await openPreferences();
   store.clear().catch((error: unknown) => log.debug('Clearing the stored session failed:', error));
-  // The saved-product alerts keep a store of their own; they belong to the session too.
-  await savedAlertsStore
-    .clear()
-    .catch((error: unknown) => log.debug('Clearing the saved-product alerts failed:', error));
+  // The features the customer turned on keep stores of their own; they belong to the session too.
+  await Promise.all(
+    sessionFeatureStores.map((featureStore) =>
+      featureStore.clear().catch((error: unknown) => log.debug('Clearing a feature store failed:', error)),
+    ),
+  );
 }

@@ -165,6 +165,7 @@ export function settingsFor(
     arPicturesBaseUrl: `${origin}pages/images/ar/`,
     savedAlertsIntervalMs: '60000',
     paymentSheet: 'web',
+    orderUpdatesIntervalMs: '300000',
     ...overrides,
   };
 }

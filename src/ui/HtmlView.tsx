@@ -6,14 +6,25 @@ import './HtmlView.css';
 // Our own instance, so the hooks below apply to product and article bodies only.
 const purifier = createDOMPurify(window);
 
+/**
+ * The attributes whose address the device fetches by itself, with nothing tapped: pictures, video
+ * and audio, their sources, posters and subtitle tracks, and old-style backgrounds.
+ */
+const FETCHED_ADDRESSES = ['src', 'poster', 'background'];
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.tagName === 'IMG') {
+  for (const name of FETCHED_ADDRESSES) {
+    if (!node.hasAttribute(name)) continue;
     // Shop descriptions often write pictures protocol-relative ("//cdn…/a.jpg"); they resolve as the page does.
-    const src = resolved(node.getAttribute('src'));
-    if (src === null || !isWebAddress(src)) node.removeAttribute('src');
-    else node.setAttribute('src', src);
-    // Each address of a srcset would need the same check; the single src is enough for a description.
-    node.removeAttribute('srcset');
+    const address = resolved(node.getAttribute(name));
+    if (address === null || !isWebAddress(address)) node.removeAttribute(name);
+    else node.setAttribute(name, address);
+  }
+  // Each address of a srcset would need the same check; the single src is enough for a description.
+  node.removeAttribute('srcset');
+  // A description plays nothing, and fetches nothing for it, until the customer asks.
+  node.removeAttribute('autoplay');
+  if (node.tagName === 'IMG') {
     node.setAttribute('loading', 'lazy');
     node.setAttribute('decoding', 'async');
   }
@@ -38,7 +49,7 @@ function resolved(address: string | null): string | null {
  * (which reach the app's own full-screen rules), the popover and command attributes (which lift an
  * element into the top layer) and <dialog> (placed absolutely by the browser) are all dropped.
  */
-const FORBID_TAGS = ['style', 'form', 'dialog'];
+const FORBID_TAGS = ['style', 'form', 'dialog', 'input'];
 const FORBID_ATTR = [
   'style',
   'class',
@@ -52,7 +63,8 @@ const FORBID_ATTR = [
 
 /**
  * Markup from the catalogue, cleaned before it reaches the page. A <style> element would restyle the
- * whole app and a <form> would post the customer away from it, so neither survives either.
+ * whole app and a <form> would post the customer away from it, so neither survives either; nor does
+ * an <input>, which a description has no use for and whose image kind fetches its own address.
  */
 export function sanitizeHtml(html: string): string {
   return purifier.sanitize(html, { FORBID_TAGS, FORBID_ATTR, USE_PROFILES: { html: true } });

@@ -1,7 +1,9 @@
-import { act, renderHook } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NetworkError, NotJsonError, ReplyShapeError } from '../net/http';
 import { log } from '../net/log';
-import { settled, startLoad, useLoad, type LoadState } from './useLoad';
+import { LoadFailed } from './LoadFailed';
+import { gotNoReply, settled, startLoad, useLoad, type LoadState } from './useLoad';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -121,5 +123,58 @@ describe('useLoad', () => {
     expect(view(result.current)).toBe('loading');
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('a screen whose load failed', () => {
+  afterEach(cleanup);
+
+  /** A screen as the app's are made: spinner, failure piece, or what was loaded. */
+  function Screen({ request, keep }: { request: () => Promise<string>; keep: boolean }) {
+    const load = useLoad(request, { keepWhileReloading: keep });
+    if (load.failed) return <LoadFailed onRetry={load.reload} />;
+    if (load.loading) return <p>loading</p>;
+    return <p>{load.data}</p>;
+  }
+
+  it.each([
+    ['that starts over on a reload', false],
+    ['that keeps what it shows on a reload', true],
+  ])('a screen %s says the shop was not reached, then shows the new try running and its reply', async (_what, keep) => {
+    const replies = [deferred<string>(), deferred<string>()];
+    let calls = 0;
+    render(<Screen request={() => replies[calls++].promise} keep={keep} />);
+    expect(screen.getByText('loading')).toBeTruthy();
+
+    await act(async () => replies[0].reject(new NetworkError('no reply')));
+    expect(screen.getByRole('alert').textContent).toBe('Could not reach the shop.');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(calls).toBe(2);
+    // The old failure does not stand in for the try the customer just asked for.
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('loading')).toBeTruthy();
+
+    await act(async () => replies[1].resolve('3 lamps'));
+    expect(screen.getByText('3 lamps')).toBeTruthy();
+  });
+});
+
+describe('gotNoReply', () => {
+  it.each<[string, LoadState<string>, boolean]>([
+    ['no reply', { loading: false, data: undefined, failed: true, error: new NetworkError('dropped') }, true],
+    [
+      'a reply that is not JSON',
+      { loading: false, data: undefined, failed: true, error: new NotJsonError(200) },
+      false,
+    ],
+    [
+      'a reply of another shape',
+      { loading: false, data: undefined, failed: true, error: new ReplyShapeError('products', 'a list') },
+      false,
+    ],
+    ['a load still running', { loading: true, data: undefined, failed: false, error: undefined }, false],
+  ])('%s', (_what, state, expected) => {
+    expect(gotNoReply(state)).toBe(expected);
   });
 });

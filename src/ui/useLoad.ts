@@ -4,6 +4,7 @@
  * dropped, so a closed screen never sets state and a slow first reply never covers a newer one.
  */
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { NetworkError } from '../net/http';
 import { log } from '../net/log';
 
 export type LoadState<T> =
@@ -87,9 +88,19 @@ export function useLoad<T>(
   );
 
   const reload = useCallback(() => {
-    if (!keepWhileReloading) setState(LOADING);
+    // After a failure there is nothing on screen to keep: the customer sees the new try running.
+    setState((previous) => (keepWhileReloading && !previous.failed ? previous : LOADING));
     setRun((count) => count + 1);
   }, [keepWhileReloading]);
   const setData = useCallback((data: T) => setState({ loading: false, data, failed: false, error: undefined }), []);
   return { ...state, reload, setData };
+}
+
+/**
+ * A load that ended without any reply (no connection, refused, timed out), as opposed to a reply
+ * that came but could not be read: a screen that shows an unreadable reply as "nothing to show"
+ * still says so when the shop never answered.
+ */
+export function gotNoReply(state: LoadState<unknown>): boolean {
+  return state.failed && state.error instanceof NetworkError;
 }

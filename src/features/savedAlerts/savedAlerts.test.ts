@@ -15,7 +15,7 @@ vi.mock('../../api/backend', () => ({
     return fakes.wishlist;
   },
 }));
-vi.mock('../../platform/savedAlertsStore', () => ({
+vi.mock('../../platform/featureStores', () => ({
   savedAlertsStore: {
     read: async () => fakes.stored,
     write: async (text: string) => void (fakes.stored = text),
@@ -26,6 +26,7 @@ vi.mock('../../platform/notifications', () => ({
   notifications: {
     requestPermission: async () => true,
     show: async (alert: { id: number; title: string }) => void fakes.shown.push({ id: alert.id, title: alert.title }),
+    onTap: () => () => undefined,
   },
 }));
 vi.mock('../../store/session', () => ({ isSignedIn: async () => true, sessionToken: async () => 'token-1' }));
@@ -40,7 +41,11 @@ const product = (id: number, price: string, stock: number) => ({
 
 async function feature() {
   vi.resetModules();
-  return import('./savedAlerts');
+  const { savedAlerts } = await import('./savedAlerts');
+  return {
+    checkSavedProducts: (options?: { force?: boolean }) => savedAlerts.check(options),
+    turnOnSavedAlerts: () => savedAlerts.turnOn(),
+  };
 }
 
 beforeEach(() => {
@@ -73,6 +78,7 @@ describe('the saved-product checks', () => {
     ['not an object', '[1, 2]'],
     ['entries of the wrong kinds', '{"seen":{"7":{"inStock":"yes","price":19.99}},"labels":{"7":"sale"},"nextId":-3}'],
     ['an id outside the alerts’ range', '{"seen":{},"labels":{},"nextId":99999}'],
+    ['an id in the order updates’ range', '{"seen":{},"labels":{},"nextId":1073741824}'],
   ])('start afresh from a damaged record (%s): remember, alert nothing, write it whole', async (_, damaged) => {
     const { checkSavedProducts } = await feature();
     fakes.stored = damaged;
@@ -98,17 +104,17 @@ describe('the saved-product checks', () => {
     expect(fakes.shown).toEqual([{ id: 100_004, title: 'Back in stock: Lamp 7' }]);
   });
 
-  it('wraps the notification ids round to the first alert id after the largest', async () => {
+  it('wraps the notification ids round to the first alert id after the last of the alerts’ range', async () => {
     const { checkSavedProducts } = await feature();
     fakes.stored = JSON.stringify({
       seen: { '1': { inStock: false, price: '10.00' }, '2': { inStock: true, price: '10.00' } },
       labels: {},
-      nextId: 2_147_483_647,
+      nextId: 1_073_741_823,
     });
     fakes.wishlist = [product(1, '10.00', 4), product(2, '8.00', 4)];
     await checkSavedProducts();
     expect(fakes.shown).toEqual([
-      { id: 2_147_483_647, title: 'Back in stock: Lamp 1' },
+      { id: 1_073_741_823, title: 'Back in stock: Lamp 1' },
       { id: 100_000, title: 'Price drop: Lamp 2' },
     ]);
     expect(JSON.parse(fakes.stored!).nextId).toBe(100_001);

@@ -6,88 +6,11 @@
  */
 import { useEffect, useRef, useState, type CSSProperties, type FormEvent } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NetworkError, NotJsonError, request } from '../../net/http';
 import { dollars } from '../../net/numbers';
-import { isJsonObject, valueText, type JsonObject } from '../../records/json';
-import {
-  CANCELED_MESSAGE,
-  PaymentSheetError,
-  PaymentSheetSetupError,
-  intentIdOf,
-  type PaymentSheetParams,
-} from './sheet';
-import { checkCard, formatCardNumber, formatExpiry, type CardEntry, type CardFields } from './card';
+import { CANCELED_MESSAGE, PaymentSheetError, PaymentSheetSetupError, type PaymentSheetParams } from './sheet';
+import { checkCard, formatCardNumber, formatExpiry, type CardEntry } from './card';
+import { TRY_AGAIN, confirmIntent, type ConfirmResult, type Outcome, type WebSheetTarget } from './confirm';
 import './webSheet.css';
-
-export interface WebSheetTarget {
-  /** Stripe REST base, ending in a slash. */
-  apiBaseUrl: string;
-  publishableKey: string;
-}
-
-type Outcome = { paid: true } | { paid: false; error: PaymentSheetError };
-
-/** How a confirm reply ends the sheet, or the text to show in it when the customer may try again. */
-type ConfirmResult = Outcome | { retry: string };
-
-const TRY_AGAIN = 'Something went wrong while processing your payment. Please try again.';
-const NO_CONNECTION = 'The payment service could not be reached. Check your connection and try again.';
-
-function stripeErrorMessage(body: unknown): string | null {
-  if (!isJsonObject(body)) return null;
-  const error = body.error;
-  if (!isJsonObject(error)) return null;
-  return typeof error.message === 'string' ? error.message : null;
-}
-
-function alreadyPaid(body: unknown): boolean {
-  if (!isJsonObject(body) || !isJsonObject(body.error)) return false;
-  const { code, payment_intent: intent } = body.error;
-  return code === 'payment_intent_unexpected_state' && isJsonObject(intent) && intent.status === 'succeeded';
-}
-
-async function confirmIntent(target: WebSheetTarget, clientSecret: string, card: CardFields): Promise<ConfirmResult> {
-  const intentId = intentIdOf(clientSecret);
-  if (intentId === null)
-    return { paid: false, error: new PaymentSheetError('Failed', 'The payment could not be started.') };
-  let reply;
-  try {
-    reply = await request({
-      method: 'POST',
-      url: `${target.apiBaseUrl}v1/payment_intents/${intentId}/confirm`,
-      headers: [['Authorization', `Bearer ${target.publishableKey}`]],
-      form: [
-        // Stripe's own confirm form, so the sheet works against Stripe's API and any stand-in of it.
-        ['client_secret', clientSecret],
-        ['payment_method_data[type]', 'card'],
-        ['payment_method_data[card][number]', card.number],
-        ['payment_method_data[card][exp_month]', String(card.expMonth)],
-        ['payment_method_data[card][exp_year]', String(card.expYear)],
-        ['payment_method_data[card][cvc]', card.cvc],
-      ],
-    });
-  } catch (error) {
-    if (error instanceof NetworkError) return { retry: NO_CONNECTION };
-    if (error instanceof NotJsonError) return { retry: TRY_AGAIN };
-    throw error;
-  }
-  // A Pay pressed again after a confirm whose reply was lost: Stripe refuses to charge twice and
-  // says the intent is paid already, which is the outcome the customer is waiting for.
-  if (alreadyPaid(reply.body)) return { paid: true };
-  const refusal = stripeErrorMessage(reply.body);
-  if (refusal !== null) return { paid: false, error: new PaymentSheetError('Failed', refusal) };
-  if (reply.status < 200 || reply.status > 299 || !isJsonObject(reply.body)) return { retry: TRY_AGAIN };
-  const intent: JsonObject = reply.body;
-  if (intent.status === 'succeeded') return { paid: true };
-  const lastError = isJsonObject(intent.last_payment_error) ? valueText(intent.last_payment_error.message) : null;
-  return {
-    paid: false,
-    error: new PaymentSheetError(
-      'Failed',
-      lastError !== null && lastError !== 'null' ? lastError : 'The payment could not be completed.',
-    ),
-  };
-}
 
 interface SheetProps {
   params: PaymentSheetParams;

@@ -44,7 +44,7 @@ const ENTRIES: Entry[] = [
     icon: 'downloadCard',
     open: (nav, prefs) => {
       if (prefs === null) return;
-      if (isSignedInTo(prefs)) nav.open('OrderScreen', { email: signedInEmail(prefs) }, 'fromLeft');
+      if (isSignedInTo(prefs)) nav.open('OrderScreen', { email: signedInEmail(prefs), ownOrders: true }, 'fromLeft');
       else nav.open('NonLoginUser');
     },
   },

@@ -5,6 +5,7 @@
 import { useCallback, useState } from 'react';
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator } from '../../navigation/navigator';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { Spinner } from '../../ui/Spinner';
 import { showAlert } from '../../ui/AlertDialog';
@@ -16,7 +17,7 @@ import { signOut } from '../../store/session';
 import { deleteUser, getUser } from '../../api/backend';
 import { cacheForProfile, type ProfileKey } from '../../store/profileCache';
 import { Icon } from '../../ui/Icon';
-import { reportFailure, UNREACHABLE_TEXT } from './unreachable';
+import { reportFailure } from './unreachable';
 import drawerBg from '../../assets/images/drawerBg.svg';
 import './account.css';
 
@@ -86,9 +87,7 @@ export default function Profile() {
         )}
         {shown.failed && (
           <div className="acc-loading">
-            <p role="alert" className="acc-alert">
-              {UNREACHABLE_TEXT}
-            </p>
+            <LoadFailed onRetry={shown.reload} />
           </div>
         )}
         {values && (

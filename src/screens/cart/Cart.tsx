@@ -14,6 +14,7 @@ import { openPreferences } from '../../store/preferences';
 import { isSignedInByToken, tokenIn } from '../../store/session';
 import { showAlert } from '../../ui/AlertDialog';
 import { Icon } from '../../ui/Icon';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { useOneAtATime } from '../../ui/useOneAtATime';
@@ -104,6 +105,8 @@ export default function Cart() {
   let body;
   if (notSignedIn) {
     body = <p className="hv-co-center">No product found</p>;
+  } else if (loaded.failed) {
+    body = <LoadFailed onRetry={loaded.reload} />;
   } else if (totals === null) {
     body = <SpinnerBlock />;
   } else {

@@ -1,32 +1,36 @@
-import { payStripe } from '../../api/backend';
-import type { ShippingMethod } from '../../checkout/money';
-import { log } from '../../net/log';
-import { useCartProvider } from '../../store/CartProvider';
-import { PlaceOrderButton } from './PlaceOrderButton';
-import { usePlaceOrder } from './usePlaceOrder';
+/**
+ * `CartTotal`, the order block at the foot of both reviews: the "Place Order" button, a spinner
+ * while the payment runs, and greyed out while a paid order is being recorded, so a second press
+ * can never charge the card again.
+ */
+import type { Offer, ShippingMethod } from '../../checkout/money';
+import type { Order } from '../../checkout/order';
+import { usePlaceOrder } from '../../checkout/usePlaceOrder';
+import { useNavigator } from '../../navigation/navigator';
+import { showSnackbar } from '../../ui/Snackbar';
+import { Spinner } from '../../ui/Spinner';
 
 export interface CartTotalProps {
-  /** Unrounded: discounted subtotal + shipping + tax. */
-  total: number;
+  order: Order;
   method: ShippingMethod;
-  shipping: number;
-  /** The tax with two decimals, as shown. */
-  tax: string;
-  discount: number;
-  fullName: string;
+  offer: Offer;
 }
 
-/** The cart road's order block: takes the payment, then records the server cart as the order. */
-export function CartTotal({ total, method, shipping, tax, discount, fullName }: CartTotalProps) {
-  const cart = useCartProvider();
-  const { busy, recording, onPlaceOrder } = usePlaceOrder(total, method, {
-    variant: 'cart',
-    noMethodText: 'Select Your Shipping Medthod First',
-    onPaymentStart: () => cart.setCount(),
-    onPaid: () => log.debug('Payment recieved'),
-    record: async () => (await payStripe({ shipping, tax, discount })).recorded,
-    successName: fullName,
-    orderKey: JSON.stringify([total, shipping, tax, discount, fullName]),
+export function CartTotal({ order, method, offer }: CartTotalProps) {
+  const navigator = useNavigator();
+  const { busy, recording, onPlaceOrder } = usePlaceOrder(order, method, offer, {
+    placed: (name) => navigator.open('OrderSuccessfull', { name }),
+    notify: showSnackbar,
   });
-  return <PlaceOrderButton busy={busy} recording={recording} onPress={onPlaceOrder} />;
+  return (
+    <div className="hv-place-order">
+      {busy ? (
+        <Spinner label="Placing order" />
+      ) : (
+        <button type="button" className="hv-co-button" onClick={onPlaceOrder} disabled={recording}>
+          Place Order
+        </button>
+      )}
+    </div>
+  );
 }

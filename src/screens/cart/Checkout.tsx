@@ -3,24 +3,12 @@
  * what is in the server cart, and the order block that takes the payment.
  */
 import { getCart } from '../../api/backend';
-import { twoDecimals } from '../../net/numbers';
-import { CartTotal } from './CartTotal';
+import type { CartOrder } from '../../checkout/order';
 import { OrderReview, type CheckoutListProps } from './review';
 import './cart.css';
 
 export interface CheckoutProps {
-  firstName: string;
-  lastName: string;
-  telephone: string;
-  address: string;
-  city: string;
-  state: string;
-  postal: string;
-  cartTotal: number;
-  residentialRate: number;
-  commercialRate: number;
-  /** Not rounded; 0 outside California. */
-  tax: number;
+  order: CartOrder;
 }
 
 async function fetchProducts(): Promise<CheckoutListProps[]> {
@@ -34,27 +22,6 @@ async function fetchProducts(): Promise<CheckoutListProps[]> {
   }));
 }
 
-export default function Checkout(props: CheckoutProps) {
-  const { firstName, lastName, cartTotal, tax } = props;
-  return (
-    <OrderReview
-      address={props}
-      subtotal={cartTotal}
-      residentialRate={props.residentialRate}
-      commercialRate={props.commercialRate}
-      tax={tax}
-      fetchProducts={fetchProducts}
-    >
-      {(method, offer) => (
-        <CartTotal
-          total={offer.total}
-          method={method}
-          shipping={offer.shipping}
-          tax={twoDecimals(tax)}
-          discount={offer.discount}
-          fullName={`${firstName} ${lastName}`}
-        />
-      )}
-    </OrderReview>
-  );
+export default function Checkout({ order }: CheckoutProps) {
+  return <OrderReview order={order} fetchProducts={fetchProducts} />;
 }

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator } from '../../navigation/navigator';
 import { buyNowTax, buyNowWeight } from '../../checkout/money';
+import type { BuyNowOrder } from '../../checkout/order';
 import { BUY_NOW_STATE_PROMPT, buyNowStates } from '../../checkout/states';
 import { log } from '../../net/log';
 import { parseDecimal } from '../../net/numbers';
@@ -13,8 +14,8 @@ import { Field, required, useForm, type Validator } from '../../ui/Field';
 import type { IconName } from '../../ui/Icon';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { showSnackbar } from '../../ui/Snackbar';
+import { useShippingRate } from '../../checkout/useShippingRate';
 import { StateSelect } from './stateSelect';
-import { useShippingRate } from './useShippingRate';
 import './cart.css';
 
 export interface CheckoutUserDetailProps {
@@ -62,7 +63,7 @@ export default function CheckoutUserDetail({ productId, price, quantity, variant
   const form = useForm(KEYS);
   const values = form.values;
   const [state, setState] = useState(BUY_NOW_STATE_PROMPT);
-  const { busy, proceed } = useShippingRate();
+  const { busy, proceed } = useShippingRate(showSnackbar);
 
   function onProceed() {
     proceed({
@@ -77,24 +78,28 @@ export default function CheckoutUserDetail({ productId, price, quantity, variant
         return false;
       },
       weight: () => buyNowWeight(weight, quantity),
-      open: (rates) =>
-        navigator.open('DirectCheckout', {
-          firstName: values.firstName,
-          lastName: values.lastName,
+      open: (rates) => {
+        const order: BuyNowOrder = {
+          road: 'buyNow',
+          shipTo: {
+            firstName: values.firstName,
+            lastName: values.lastName,
+            telephone: values.phone,
+            address: `${values.address} ${values.apartment}`,
+            city: values.city,
+            state,
+            postal: values.zip,
+          },
           email: values.email,
-          telephone: values.phone,
-          address: `${values.address} ${values.apartment}`,
-          unitPrice,
-          residentialRate: rates.residential,
-          commercialRate: rates.commercial,
+          rates,
           tax: buyNowTax(state, unitPrice, quantity),
-          city: values.city,
-          state,
           productId,
           variantId,
+          unitPrice,
           quantity,
-          postal: values.zip,
-        }),
+        };
+        navigator.open('DirectCheckout', { order });
+      },
     });
   }
 

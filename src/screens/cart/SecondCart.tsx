@@ -2,6 +2,7 @@ import { getCart } from '../../api/backend';
 import { log } from '../../net/log';
 import { openPreferences } from '../../store/preferences';
 import { tokenIn } from '../../store/session';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { CartList } from './CartList';
@@ -23,6 +24,13 @@ export function SecondCart() {
   );
   const lines = loaded.data ?? null;
 
+  if (loaded.failed) {
+    return (
+      <div className="hv-cart-list">
+        <LoadFailed onRetry={loaded.reload} />
+      </div>
+    );
+  }
   if (lines === null) {
     return (
       <div className="hv-cart-list">

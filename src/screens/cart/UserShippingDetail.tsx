@@ -7,15 +7,17 @@ import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator, usePageActive } from '../../navigation/navigator';
 import { getUser } from '../../api/backend';
 import { cartTax } from '../../checkout/money';
+import type { CartOrder } from '../../checkout/order';
 import { CART_STATE_PROMPT, cartStates } from '../../checkout/states';
 import { HttpStatusError } from '../../net/http';
 import { log } from '../../net/log';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
+import { showSnackbar } from '../../ui/Snackbar';
 import { useLoad } from '../../ui/useLoad';
 import { openPreferences } from '../../store/preferences';
 import { cacheForCheckout } from '../../store/profileCache';
+import { useShippingRate } from '../../checkout/useShippingRate';
 import { StateSelect } from './stateSelect';
-import { useShippingRate } from './useShippingRate';
 import './cart.css';
 
 export interface UserShippingDetailProps {
@@ -51,7 +53,7 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
   const navigator = useNavigator();
   const active = usePageActive();
   const [state, setState] = useState(CART_STATE_PROMPT);
-  const { busy, proceed } = useShippingRate();
+  const { busy, proceed } = useShippingRate(showSnackbar);
 
   const customer = useLoad(
     async (): Promise<Details> => {
@@ -89,20 +91,24 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
       state,
       prompt: CART_STATE_PROMPT,
       weight: () => totalWeight,
-      open: (rates) =>
-        navigator.open('Checkout', {
-          firstName: details.name,
-          lastName: details.lastName,
-          telephone: details.telephone,
-          address: details.address,
-          city: details.city,
-          state,
-          postal: details.postal,
+      open: (rates) => {
+        const order: CartOrder = {
+          road: 'cart',
+          shipTo: {
+            firstName: details.name,
+            lastName: details.lastName,
+            telephone: details.telephone,
+            address: details.address,
+            city: details.city,
+            state,
+            postal: details.postal,
+          },
           cartTotal,
-          residentialRate: rates.residential,
-          commercialRate: rates.commercial,
+          rates,
           tax: cartTax(state, cartTotal, cst),
-        }),
+        };
+        navigator.open('Checkout', { order });
+      },
     });
   }
 

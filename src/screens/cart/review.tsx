@@ -3,22 +3,25 @@
  * dialog, the address card, the shipping-method choice, the money table, the products and the
  * order block. `Checkout` and `DirectCheckout` give it only what is their own.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator } from '../../navigation/navigator';
-import { calculatingOffer, moneyCells, type Offer, type ShippingMethod } from '../../checkout/money';
+import { calculatingOffer, moneyCells, type ShippingMethod } from '../../checkout/money';
+import { subtotalOf, type Order, type ShipTo } from '../../checkout/order';
 import { log } from '../../net/log';
 import { links } from '../../platform/links';
 import { settings } from '../../settings';
 import { showAlert } from '../../ui/AlertDialog';
 import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { ToggleButtons, type ToggleOption } from '../../ui/ToggleButtons';
 import { useLoad } from '../../ui/useLoad';
 import { getUser } from '../../api/backend';
 import { openPreferences } from '../../store/preferences';
 import { cacheForCheckout } from '../../store/profileCache';
+import { CartTotal } from './CartTotal';
 import './cart.css';
 
 const METHODS: readonly ToggleOption<Exclude<ShippingMethod, ''>>[] = [
@@ -77,17 +80,7 @@ function ReviewAppBar() {
   );
 }
 
-export interface ShippingAddress {
-  firstName: string;
-  lastName: string;
-  telephone: string;
-  address: string;
-  city: string;
-  state: string;
-  postal: string;
-}
-
-function AddressCard({ firstName, lastName, telephone, address, city, state, postal }: ShippingAddress) {
+function AddressCard({ firstName, lastName, telephone, address, city, state, postal }: ShipTo) {
   return (
     <section className="hv-co-card" aria-label="Shipping Address">
       <h2 className="hv-co-card-title"> Shipping Address</h2>
@@ -99,33 +92,26 @@ function AddressCard({ firstName, lastName, telephone, address, city, state, pos
 }
 
 export interface OrderReviewProps {
-  address: ShippingAddress;
-  subtotal: number;
-  residentialRate: number;
-  commercialRate: number;
-  /** Not rounded; 0 outside California. */
-  tax: number;
+  order: Order;
   /** The product rows, loaded when the review opens and again at each method change. */
   fetchProducts: () => Promise<readonly CheckoutListProps[]>;
-  /** The order block at the foot, given the method and the worked-out amounts. */
-  children: (method: ShippingMethod, offer: Offer) => ReactNode;
 }
 
 /**
  * An order review: the address, the method choice, the money table worked out again at every
- * build, the products and the order block. Each road gives its amounts, its rows and its block.
+ * build, the products and the order block. Each road gives its order and its rows.
  */
-export function OrderReview({
-  address,
-  subtotal,
-  residentialRate,
-  commercialRate,
-  tax,
-  fetchProducts,
-  children,
-}: OrderReviewProps) {
+export function OrderReview({ order, fetchProducts }: OrderReviewProps) {
   const [method, setMethod] = useState<ShippingMethod>('');
-  const offer = calculatingOffer({ subtotal, method, residentialRate, commercialRate, tax });
+  const { tax, rates } = order;
+  const subtotal = subtotalOf(order);
+  const offer = calculatingOffer({
+    subtotal,
+    method,
+    residentialRate: rates.residential,
+    commercialRate: rates.commercial,
+    tax,
+  });
   const cells = moneyCells(subtotal, tax, offer);
   const products = useLoad(
     () => {
@@ -149,7 +135,7 @@ export function OrderReview({
       <ReviewAppBar />
       <div className="hv-co-scroll">
         <div className="hv-review">
-          <AddressCard {...address} />
+          <AddressCard {...order.shipTo} />
           <h2 className="hv-review-heading">Shipping Method:</h2>
           <ToggleButtons label="Shipping Method" options={METHODS} selected={method} onChange={chooseMethod} />
           {method === 'Commercial' && <p className="hv-review-note">Require Loading Dock or Forklift</p>}
@@ -179,12 +165,14 @@ export function OrderReview({
           </table>
           <hr className="hv-divider" />
           <h2 className="hv-review-heading">Products</h2>
-          {products.data === undefined ? (
+          {products.failed ? (
+            <LoadFailed onRetry={products.reload} />
+          ) : products.data === undefined ? (
             <ProductsLoading />
           ) : (
             products.data.map((row, index) => <CheckoutList key={`${row.productId.toString()}-${index}`} {...row} />)
           )}
-          {children(method, offer)}
+          <CartTotal order={order} method={method} offer={offer} />
         </div>
       </div>
     </div>

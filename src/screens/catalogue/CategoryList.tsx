@@ -4,6 +4,7 @@ import type { CategoryVideo } from '../../catalogue/videos';
 import { filterMask, lowerCasedTitles } from '../../catalogue/filter';
 import type { CardVariant, ProductSummary } from '../../ui/ProductCard';
 import '../../ui/ProductCard.css';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { FilterField } from './FilterField';
@@ -39,7 +40,7 @@ export function CategoryList({
   safeArea,
   gapAboveField,
 }: CategoryListProps) {
-  const { products, shown, text, setText } = useFilteredList(fetchNotes);
+  const { products, failed, retry, shown, text, setText } = useFilteredList(fetchNotes);
   return (
     <div className="hv-list-page" data-safe={safeArea || undefined}>
       <CustomAppBar title={title} />
@@ -47,7 +48,9 @@ export function CategoryList({
       <FilterField value={text} onChange={setText} />
       <div className="hv-list-scroll">
         {video !== undefined && <VideoPlayerCategory video={video} />}
-        {products === null ? (
+        {failed ? (
+          <LoadFailed onRetry={retry} />
+        ) : products === null ? (
           <div className="hv-list-spinner" data-tall={tallSpinner || undefined}>
             <ListSpinner />
           </div>
@@ -77,8 +80,8 @@ function ListSpinner() {
  * product shows until the text changes again: text typed earlier filtered a list that was empty.
  */
 function useFilteredList(fetchNotes: () => Promise<readonly ProductSummary[]>) {
-  // A failed load keeps the spinner; nothing is said to the customer.
-  const products = useLoad(fetchNotes, { logAs: 'product list load failed' }).data ?? null;
+  const load = useLoad(fetchNotes, { logAs: 'product list load failed' });
+  const products = load.data ?? null;
   const titles = useMemo(() => (products === null ? [] : lowerCasedTitles(products)), [products]);
   const [text, setFieldText] = useState('');
   // The mask belongs to the list it was made from, so a list that arrives later shows whole.
@@ -91,5 +94,5 @@ function useFilteredList(fetchNotes: () => Promise<readonly ProductSummary[]>) {
     setFieldText(next);
     setFiltered({ of: products, shown: filterMask(titles, next) });
   };
-  return { products, shown, text, setText };
+  return { products, failed: load.failed, retry: load.reload, shown, text, setText };
 }

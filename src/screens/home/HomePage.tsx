@@ -20,8 +20,9 @@ import type { FeaturedNote } from '../../records/FeaturedNote';
 import { showAlert } from '../../ui/AlertDialog';
 import { Carousel } from '../../ui/Carousel';
 import { Icon } from '../../ui/Icon';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { NetworkImage } from '../../ui/NetworkImage';
-import { useLoad } from '../../ui/useLoad';
+import { gotNoReply, useLoad } from '../../ui/useLoad';
 import '../../ui/ProductCard.css';
 import { ProductGrid } from '../../features/ProductGrid';
 import Categories from './Categories';
@@ -60,8 +61,18 @@ export default function HomePage() {
   // first paint rather than after it: on a slow phone that paint alone takes a good part of a second.
   // (Layout effects run in the order they are declared.)
   useLayoutEffect(() => getConnectivity(() => navigatorRef.current), []);
-  const banners = useLoad(homeBanners, { logAs: 'banners not loaded' }).data ?? NO_BANNERS;
-  const featured = useLoad(homeFeatured, { logAs: 'featured products not loaded' }).data ?? NO_PRODUCTS;
+  const bannerLoad = useLoad(homeBanners, { logAs: 'banners not loaded' });
+  const featuredLoad = useLoad(homeFeatured, { logAs: 'featured products not loaded' });
+  const banners = bannerLoad.data ?? NO_BANNERS;
+  const featured = featuredLoad.data ?? NO_PRODUCTS;
+  // A reply that cannot be read leaves its area empty; only a shop that did not answer is reported,
+  // and once per page: when neither area was answered, the banners' message asks for both again.
+  const bannersUnanswered = gotNoReply(bannerLoad);
+  const featuredUnanswered = gotNoReply(featuredLoad);
+  function retryUnanswered() {
+    if (bannersUnanswered) bannerLoad.reload();
+    if (featuredUnanswered) featuredLoad.reload();
+  }
 
   return (
     <div className="hv-home">
@@ -86,6 +97,7 @@ export default function HomePage() {
         </button>
 
         <div className="hv-home-banners" data-bench="banners">
+          {bannersUnanswered && <LoadFailed onRetry={retryUnanswered} />}
           {banners.length > 0 && (
             <Carousel
               label="Offers"
@@ -112,7 +124,11 @@ export default function HomePage() {
         </div>
 
         <h2 className="hv-home-heading">Special For You</h2>
-        <ProductGrid products={featured} shown={null} variant="home" bench="featured" />
+        {featuredUnanswered && !bannersUnanswered ? (
+          <LoadFailed onRetry={featuredLoad.reload} />
+        ) : (
+          <ProductGrid products={featured} shown={null} variant="home" bench="featured" />
+        )}
         <div className="hv-home-end" />
       </div>
 

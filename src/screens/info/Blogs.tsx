@@ -6,14 +6,15 @@
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator } from '../../navigation/navigator';
 import { fetchArticles } from '../../api/shopify';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Spinner } from '../../ui/Spinner';
-import { useLoad } from '../../ui/useLoad';
+import { gotNoReply, useLoad } from '../../ui/useLoad';
 import './info.css';
 
 export default function Blogs() {
   const navigator = useNavigator();
-  // A refused or unreadable reply, or none at all, leaves the page blank once the spinner goes.
+  // A refused or unreadable reply leaves the page blank once the spinner goes; no reply at all is said.
   const articles = useLoad(fetchArticles, { logAs: 'Loading the articles failed' });
   return (
     <div className="hv-info-page">
@@ -24,6 +25,8 @@ export default function Blogs() {
             <Spinner onBrand />
           </div>
         </div>
+      ) : gotNoReply(articles) ? (
+        <LoadFailed onRetry={articles.reload} />
       ) : (
         <div className="hv-info-scroll">
           <ul className="hv-blogs-list">

@@ -16,7 +16,7 @@ import './info.css';
 
 const KEYS = ['name', 'email', 'message'] as const;
 
-/** The reply stays on screen this long before the form is cleared for the next message. */
+/** The reply stays on screen this long before the form is cleared for the next message (or kept, if refused). */
 export const REPLY_SHOWN_MS = 2000;
 
 interface Reply {
@@ -49,12 +49,13 @@ export function Contact() {
 
   function sendMail(name: string, email: string, message: string): void {
     contact(name, email, message).then(
-      (text) => {
+      ({ accepted, message: text }) => {
         if (!mounted.current) return;
         setReply({ title: `Hello ${name}`, message: text });
         window.clearTimeout(timer.current);
         timer.current = window.setTimeout(() => {
-          for (const key of KEYS) form.set(key)('');
+          // A refused message (an address the shop cannot answer, say) stays to be corrected and sent again.
+          if (accepted) for (const key of KEYS) form.set(key)('');
           setReply(null);
           setWaiting(false);
         }, REPLY_SHOWN_MS);

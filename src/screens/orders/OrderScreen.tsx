@@ -3,6 +3,9 @@
  * with their items, subtotal and, once shipped with a tracking address, a "Tracking" button.
  */
 import { CustomAppBar } from '../../navigation/CustomAppBar';
+import { orderUpdates } from '../../features/orderUpdates/orderUpdates';
+import { WatchSwitch } from '../../features/watch/WatchSwitch';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { fetchOrdersByEmail } from '../../api/shopify';
@@ -11,15 +14,18 @@ import { itemLine } from './itemLine';
 import { TrackingInfoView } from './TrackingInfoView';
 import './orders.css';
 
-export default function OrderScreen({ email }: { email: string }) {
+/** `ownOrders`: opened by the signed-in customer from "My Orders", not by the guest lookup. */
+export default function OrderScreen({ email, ownOrders = false }: { email: string; ownOrders?: boolean }) {
   const load = useLoad(() => fetchMyOrders(email), { logAs: 'Loading the orders failed' });
-  // With no list to show after a failure, the spinner stays until the customer leaves.
   const orders = load.data ?? null;
 
   return (
     <div className="ord-page">
       <CustomAppBar title="Orders" />
-      {orders === null ? (
+      {ownOrders && <WatchSwitch watch={orderUpdates} label="Tell me when my orders ship" />}
+      {load.failed ? (
+        <LoadFailed onRetry={load.reload} />
+      ) : orders === null ? (
         <div className="ord-centre">
           <Spinner />
         </div>

@@ -7,6 +7,7 @@ import { findInWishlist } from '../../api/backend';
 import { fetchProduct } from '../../api/shopify';
 import { useNavigator } from '../../navigation/navigator';
 import { useProductPurchase, type Purchasable } from '../../features/productActions';
+import { ShippingLine } from '../../features/shippingLine/ShippingLine';
 import { heartTapped } from '../../features/wishlistHeart';
 import { log } from '../../net/log';
 import { dollars, intText, parseDecimal } from '../../net/numbers';
@@ -14,6 +15,7 @@ import type { Product } from '../../records/Product';
 import { Carousel } from '../../ui/Carousel';
 import { HtmlView } from '../../ui/HtmlView';
 import { Icon } from '../../ui/Icon';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PageDots } from '../../ui/PageDots';
 import type { ProductSummary } from '../../ui/ProductCard';
@@ -48,9 +50,23 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
     // `ini`: asked whether the product is saved; the answer changes nothing on the page.
     findInWishlist(productId).catch((error: unknown) => log.debug('wishlist lookup failed:', error));
   }, [productId]);
-  // A failed load is left on the spinner, as for every failed load.
-  const product = useLoad(() => fetchProduct(productId), { logAs: 'product load failed' }).data ?? null;
+  const load = useLoad(() => fetchProduct(productId), { logAs: 'product load failed' });
+  const product = load.data ?? null;
 
+  if (load.failed) {
+    return (
+      <div className="hv-pd">
+        <div className="hv-pd-bar">
+          <button type="button" className="hv-pd-bar-button" aria-label="Back" onClick={() => navigator.pop()}>
+            <Icon name="back" size={26} />
+          </button>
+        </div>
+        <div className="hv-pd-loading">
+          <LoadFailed onRetry={load.reload} />
+        </div>
+      </div>
+    );
+  }
   if (product === null) {
     return (
       <div className="hv-pd-loading">
@@ -116,6 +132,7 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
               BUY NOW
             </button>
           </div>
+          <ShippingLine unitWeight={product.weight} quantity={quantity} />
         </section>
 
         <div className="hv-pd-tabs" role="tablist" aria-label="Product information">

@@ -6,6 +6,7 @@ import { getTestimonials } from '../../api/backend';
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator } from '../../navigation/navigator';
 import { Icon } from '../../ui/Icon';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { StarBar } from '../../ui/StarBar';
 import { useLoad } from '../../ui/useLoad';
@@ -19,15 +20,16 @@ function initialOf(name: string): string {
 
 export default function Testimonials() {
   const navigator = useNavigator();
-  // `fetchData`. A reply the list cannot be read from shows as no testimonials rather than a spinner forever.
+  // `fetchData`. Only a refusal is "no testimonials"; an outage or a list that cannot be read is not.
   const load = useLoad(getTestimonials, { logAs: 'Loading the testimonials failed' });
-  const list = load.loading ? null : (load.data ?? []);
+  const list = load.data ?? null;
 
   return (
     <div className="hv-saved-page">
       <CustomAppBar title="Testimonials" />
       <div className="hv-saved-scroll">
-        {list === null && <SpinnerBlock />}
+        {load.loading && <SpinnerBlock />}
+        {load.failed && <LoadFailed onRetry={load.reload} />}
         {list !== null && list.length === 0 && <p className="hv-saved-empty">No Tesimonial found</p>}
         {list !== null && list.length > 0 && (
           <ul className="hv-test-list">

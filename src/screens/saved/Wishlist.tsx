@@ -8,13 +8,8 @@ import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator, usePageActive } from '../../navigation/navigator';
 import { useProductPurchase, type Purchasable } from '../../features/productActions';
 import type { ChangeKind } from '../../features/savedAlerts/changes';
-import {
-  savedAlertsOn,
-  setWishlistOnTop,
-  takeSavedLabels,
-  turnOffSavedAlerts,
-  turnOnSavedAlerts,
-} from '../../features/savedAlerts/savedAlerts';
+import { savedAlerts, setWishlistOnTop, takeSavedLabels } from '../../features/savedAlerts/savedAlerts';
+import { WatchSwitch } from '../../features/watch/WatchSwitch';
 import { NetworkError } from '../../net/http';
 import { log } from '../../net/log';
 import { intText } from '../../net/numbers';
@@ -22,6 +17,7 @@ import type { getWishlistModel } from '../../records/getWishlistModel';
 import { sessionToken } from '../../store/session';
 import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { useOneAtATime } from '../../ui/useOneAtATime';
@@ -29,57 +25,6 @@ import './saved.css';
 import './wishlistAlerts.css';
 
 const LABELS: Record<ChangeKind, string> = { backInStock: 'Back in stock', priceDrop: 'Price dropped' };
-const REFUSED_TEXT = 'Notifications are turned off for this app. Allow them in the system settings to get alerts.';
-
-/** The "Alert me about saved products" switch, with the refusal text when notifications are not allowed. */
-function AlertsSwitch() {
-  const [on, setOn] = useState(false);
-  const [refused, setRefused] = useState(false);
-  const switching = useOneAtATime();
-
-  useEffect(() => {
-    let live = true;
-    savedAlertsOn()
-      .then((stored) => live && setOn(stored))
-      .catch((error: unknown) => log.debug('Reading the alerts switch failed:', error));
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  async function toggle() {
-    await switching.run(async () => {
-      try {
-        if (on) {
-          await turnOffSavedAlerts();
-          setOn(false);
-        } else {
-          const allowed = await turnOnSavedAlerts();
-          setRefused(!allowed);
-          setOn(allowed);
-        }
-      } catch (error) {
-        log.debug('Switching the saved-product alerts failed:', error);
-      }
-    });
-  }
-
-  return (
-    <div className="hv-alerts">
-      <button type="button" role="switch" aria-checked={on} className="hv-alerts-switch" onClick={() => void toggle()}>
-        <span className="hv-alerts-text">Alert me about saved products</span>
-        <span className="hv-alerts-track" aria-hidden="true">
-          <span className="hv-alerts-thumb" />
-        </span>
-      </button>
-      {refused && (
-        <p role="alert" className="hv-alerts-refused">
-          {REFUSED_TEXT}
-        </p>
-      )}
-    </div>
-  );
-}
 
 /** The cards' "Back in stock" / "Price dropped" labels: taken once, when the wishlist opens. */
 function useSavedLabels(): Record<string, ChangeKind> {
@@ -164,10 +109,10 @@ export default function Wishlist() {
   return (
     <div className="hv-saved-page">
       <CustomAppBar title="Wishlist" />
-      <AlertsSwitch />
+      <WatchSwitch watch={savedAlerts} label="Alert me about saved products" />
       <div className="hv-saved-scroll">
         {saved.loading && <SpinnerBlock />}
-        {saved.failed && <p className="hv-saved-notice">Your wishlist could not be loaded.</p>}
+        {saved.failed && <LoadFailed onRetry={saved.reload} />}
         {saved.data?.length === 0 && <p className="hv-saved-empty">Nothing saved yet</p>}
         {saved.data !== undefined && saved.data.length > 0 && (
           <ul className="hv-wish-list">

@@ -28,11 +28,13 @@ const plugin = vi.hoisted(() => {
 
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugin.Preferences }));
 
-const { nativeSavedAlertsStore: store } = await import('./native');
+const { nativeFeatureStore } = await import('./native');
+const store = nativeFeatureStore('saved-alerts');
+const other = nativeFeatureStore('order-updates');
 
 beforeEach(() => plugin.reset());
 
-describe('the alerts store on the phone', () => {
+describe('the feature stores on the phone', () => {
   it('keeps its record in a group of its own while the preference store works in the default group', async () => {
     // The preference store's calls go out on the turns between the alerts store's own.
     const preferenceStore = (async () => {
@@ -40,17 +42,20 @@ describe('the alerts store on the phone', () => {
       await Promise.resolve();
       await plugin.Preferences.set({ key: 'halvora.name', value: 'ada' });
     })();
-    await Promise.all([store.write('{"seen":{}}'), preferenceStore]);
+    await Promise.all([store.write('{"seen":{}}'), other.write('{"orders":{}}'), preferenceStore]);
 
     expect(await store.read()).toBe('{"seen":{}}');
+    expect(await other.read()).toBe('{"orders":{}}');
+    expect([...plugin.groups.keys()].sort()).toEqual(['CapacitorStorage', 'HalvoraOrderUpdates', 'HalvoraSavedAlerts']);
     expect(Object.fromEntries(plugin.groups.get('CapacitorStorage')!)).toEqual({
       'halvora.token': 'tok',
       'halvora.name': 'ada',
     });
 
-    // Clearing either store leaves the other's values.
+    // Clearing any store leaves the others' values.
     await store.clear();
     expect(await store.read()).toBeNull();
+    expect(await other.read()).toBe('{"orders":{}}');
     expect(plugin.groups.get('CapacitorStorage')!.size).toBe(2);
     await store.write('again');
     await plugin.Preferences.clear();
