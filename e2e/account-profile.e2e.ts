@@ -13,6 +13,7 @@ import {
   expectVisible,
   test,
 } from './helpers';
+import type { Page } from 'playwright-core';
 import { expectShellOnly, openProfile, signInOnForm } from './accountSupport';
 
 const DEMO = DEMO_ACCOUNT;
@@ -96,12 +97,16 @@ test('delete: "No" sends nothing; "Yes" deletes, signs out and shows the message
   assert.equal((await t.prefs()).name, account.email);
 
   await profile.getByRole('button', { name: 'Delete My Account' }).click();
+  const shownFor = await timeNotices(page);
   await confirm.getByRole('button', { name: 'Yes' }).click();
   await expectText(page.getByRole('status'), 'Your account has been deleted.');
   await expectShellOnly(t);
   await eventually(async () => assert.deepEqual(await t.prefs(), {}));
-  await new Promise((resolve) => setTimeout(resolve, 1300));
-  await expectVisible(page.getByRole('status'));
+  await expectHidden(page.getByRole('status'));
+  // Timers run late on a busy machine, never early: at least the 2 seconds, and not the next longer notice.
+  const [notice] = await shownFor();
+  assert.equal(notice.text, 'Your account has been deleted.');
+  assert.ok(notice.ms >= 2000 && notice.ms < 3500, `the notice showed for ${notice.ms} ms`);
 
   // The account is gone on the backend too.
   await page.getByRole('button', { name: 'Login / Signup' }).click();
@@ -110,3 +115,32 @@ test('delete: "No" sends nothing; "Yes" deletes, signs out and shows the message
   await t.top().getByRole('button', { name: 'Login', exact: true }).click();
   await expectText(page.getByRole('alertdialog', { name: 'Login' }).locator('p'), 'Invalid email or password.');
 });
+
+/**
+ * Starts timing the snack bars the page shows from now on, on the page's own clock, and gives a
+ * reader of how long each stayed (from its arrival to its removal), in order.
+ */
+async function timeNotices(page: Page): Promise<() => Promise<{ text: string; ms: number }[]>> {
+  await page.evaluate(() => {
+    const shown: { node: Node; text: string; at: number; gone?: number }[] = [];
+    (window as { __noticesShown?: typeof shown }).__noticesShown = shown;
+    new MutationObserver((records) => {
+      const now = performance.now();
+      for (const record of records) {
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.getAttribute('role') === 'status')
+            shown.push({ node, text: node.textContent ?? '', at: now });
+        for (const node of record.removedNodes) {
+          const entry = shown.find((seen) => seen.node === node);
+          if (entry !== undefined) entry.gone = now;
+        }
+      }
+    }).observe(document.body, { childList: true });
+  });
+  return () =>
+    page.evaluate(() =>
+      ((window as { __noticesShown?: { text: string; at: number; gone?: number }[] }).__noticesShown ?? []).map(
+        (entry) => ({ text: entry.text, ms: Math.round((entry.gone ?? Number.NaN) - entry.at) }),
+      ),
+    );
+}

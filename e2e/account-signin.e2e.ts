@@ -27,32 +27,36 @@ test('a refused customer record keeps only the token and shows "InValid User"', 
   assert.deepEqual(Object.keys(prefs), ['token']);
 });
 
-test('signing in keeps the token and the record, never the password, and returns to the menu', async (t) => {
-  const page = await openLogin(t);
-  const top = t.top();
-  await top.getByPlaceholder('Email').fill(DEMO.email);
-  await top.getByPlaceholder('Password').fill(DEMO.password);
-  await top.getByRole('button', { name: 'Login', exact: true }).click();
-  await expectVisible(page.getByRole('tab', { name: 'Menu', selected: true }));
-  await eventually(async () => assert.equal((await t.prefs()).city, 'Los Angeles'));
-  const prefs = await t.prefs();
-  assert.equal(prefs.LoggedIn, true);
-  assert.equal(prefs.name, DEMO.email);
-  assert.equal(prefs.email, DEMO.email);
-  assert.match(String(prefs.token), /\S{20,}/);
-  const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-  assert.ok(!storage.includes(DEMO.password), 'the password is on the device');
-  assert.ok(!t.logs.some((line) => line.includes(String(prefs.token))), 'the token reached the log');
+test(
+  'signing in keeps the token and the record, never the password, and returns to the menu',
+  async (t) => {
+    const page = await openLogin(t);
+    const top = t.top();
+    await top.getByPlaceholder('Email').fill(DEMO.email);
+    await top.getByPlaceholder('Password').fill(DEMO.password);
+    await top.getByRole('button', { name: 'Login', exact: true }).click();
+    await expectVisible(page.getByRole('tab', { name: 'Menu', selected: true }));
+    await eventually(async () => assert.equal((await t.prefs()).city, 'Los Angeles'));
+    const prefs = await t.prefs();
+    assert.equal(prefs.LoggedIn, true);
+    assert.equal(prefs.name, DEMO.email);
+    assert.equal(prefs.email, DEMO.email);
+    assert.match(String(prefs.token), /\S{20,}/);
+    const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    assert.ok(!storage.includes(DEMO.password), 'the password is on the device');
+    assert.ok(!t.logs.some((line) => line.includes(String(prefs.token))), 'the token reached the log');
 
-  // Signed in, the same entry opens the profile, and "My Orders" this e-mail's orders.
-  await page.getByRole('button', { name: 'Login / Signup' }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'Profile' }));
-  await expectVisible(t.top().getByText('Dana Reyes', { exact: true }).first());
-  await t.top().getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'My Orders' }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'Orders' }));
-  await expectVisible(t.top().getByText('Bindora Salt Adhesive 5 lb'));
-});
+    // Signed in, the same entry opens the profile, and "My Orders" this e-mail's orders.
+    await page.getByRole('button', { name: 'Login / Signup' }).click();
+    await expectVisible(t.top().getByRole('heading', { name: 'Profile' }));
+    await expectVisible(t.top().getByText('Dana Reyes', { exact: true }).first());
+    await t.top().getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'My Orders' }).click();
+    await expectVisible(t.top().getByRole('heading', { name: 'Orders' }));
+    await expectVisible(t.top().getByText('Bindora Salt Adhesive 5 lb'));
+  },
+  { android: true },
+);
 
 test('an already signed-in customer who opens the login screen is not signed in again', async (t) => {
   // A complete record whose e-mail came back null: the menu counts that as signed out.

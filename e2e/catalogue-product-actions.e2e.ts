@@ -10,66 +10,71 @@ import {
   expectStaysHidden,
   expectText,
   expectVisible,
+  nextRequest,
   test,
 } from './helpers';
 import { formFields, openApp, openProduct } from './catalogueSupport';
 
-test('"ADD TO CART" and "BUY NOW": signed out, out of stock, another answer, added', async (t) => {
-  // Signed out: straight to the login screen, no notice first and nothing sent.
-  let page = await openApp(t, false);
-  let detail = await openProduct(t, 'Giant Himalayan Salt Lamp 30-40 lb');
-  await detail.getByRole('button', { name: 'ADD TO CART' }).click();
-  await expectVisible(t.top().getByPlaceholder('Email'));
-  await expectCount(page.getByRole('status'), 0);
-  assert.equal(t.requestCount('/backend/api/cart/add'), 0);
+test(
+  '"ADD TO CART" and "BUY NOW": signed out, out of stock, another answer, added',
+  async (t) => {
+    // Signed out: straight to the login screen, no notice first and nothing sent.
+    let page = await openApp(t, false);
+    let detail = await openProduct(t, 'Giant Himalayan Salt Lamp 30-40 lb');
+    await detail.getByRole('button', { name: 'ADD TO CART' }).click();
+    await expectVisible(t.top().getByPlaceholder('Email'));
+    await expectCount(page.getByRole('status'), 0);
+    assert.equal(t.requestCount('/backend/api/cart/add'), 0);
 
-  // Signed in, nothing in stock: both buttons say so and nothing is sent or opened.
-  page = await openApp(t, true);
-  detail = await openProduct(t, 'Giant Himalayan Salt Lamp 30-40 lb');
-  for (const action of ['ADD TO CART', 'BUY NOW']) {
-    await detail.getByRole('button', { name: action }).click();
-    await expectText(page.getByRole('status'), 'Out Of Stock');
-    await expectHidden(page.getByRole('status'), 3000);
+    // Signed in, nothing in stock: both buttons say so and nothing is sent or opened.
+    page = await openApp(t, true);
+    detail = await openProduct(t, 'Giant Himalayan Salt Lamp 30-40 lb');
+    for (const action of ['ADD TO CART', 'BUY NOW']) {
+      await detail.getByRole('button', { name: action }).click();
+      await expectText(page.getByRole('status'), 'Out Of Stock');
+      await expectHidden(page.getByRole('status'), 3000);
+      await expectVisible(detail.getByRole('button', { name: 'ADD TO CART' }));
+    }
+    assert.equal(t.requestCount('/backend/api/cart/add'), 0);
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await t.top().getByRole('button', { name: 'Back', exact: true }).click();
+
+    // Another answer than "Item added to your cart": nothing happens.
+    detail = await openProduct(t, 'Bindora Salt Adhesive 5 lb');
+    await t.fault({
+      route: '/backend/api/cart/add',
+      status: 200,
+      body: '{"message":"Cart is locked"}',
+      contentType: 'application/json',
+      times: 1,
+    });
+    await detail.getByRole('button', { name: 'ADD TO CART' }).click();
+    await eventually(() => assert.equal(t.requestCount('/backend/api/cart/add'), 1));
+    await expectStaysHidden(page.getByRole('status'), 800);
     await expectVisible(detail.getByRole('button', { name: 'ADD TO CART' }));
-  }
-  assert.equal(t.requestCount('/backend/api/cart/add'), 0);
-  await detail.getByRole('button', { name: 'Back', exact: true }).click();
-  await t.top().getByRole('button', { name: 'Back', exact: true }).click();
 
-  // Another answer than "Item added to your cart": nothing happens.
-  detail = await openProduct(t, 'Bindora Salt Adhesive 5 lb');
-  await t.fault({
-    route: '/backend/api/cart/add',
-    status: 200,
-    body: '{"message":"Cart is locked"}',
-    contentType: 'application/json',
-    times: 1,
-  });
-  await detail.getByRole('button', { name: 'ADD TO CART' }).click();
-  await eventually(() => assert.equal(t.requestCount('/backend/api/cart/add'), 1));
-  await expectStaysHidden(page.getByRole('status'), 800);
-  await expectVisible(detail.getByRole('button', { name: 'ADD TO CART' }));
-
-  // Added: the fields in their order, price and weight as decimal texts, then the cart opens.
-  await detail.getByRole('button', { name: 'Increase quantity' }).click();
-  const [sent] = await Promise.all([
-    page.waitForRequest((request) => request.url().endsWith('/backend/api/cart/add')),
-    detail.getByRole('button', { name: 'ADD TO CART' }).click(),
-  ]);
-  const fields = formFields(sent);
-  assert.deepEqual(
-    fields.map(([name]) => name),
-    ['product_id', 'quantity', 'image', 'title', 'price', 'weight'],
-  );
-  const values = Object.fromEntries(fields);
-  assert.match(values.product_id, /^\d+$/);
-  assert.equal(values.quantity, '2');
-  assert.equal(values.title, 'Bindora Salt Adhesive 5 lb');
-  assert.equal(values.price, '24.0');
-  assert.equal(values.weight, '5.0');
-  // `detail` is whatever page is on top: the cart has taken the product page's place.
-  await expectHidden(detail.getByRole('button', { name: 'ADD TO CART' }), 8000);
-});
+    // Added: the fields in their order, price and weight as decimal texts, then the cart opens.
+    await detail.getByRole('button', { name: 'Increase quantity' }).click();
+    const [sent] = await Promise.all([
+      nextRequest(t, (url) => url.endsWith('/backend/api/cart/add')),
+      detail.getByRole('button', { name: 'ADD TO CART' }).click(),
+    ]);
+    const fields = formFields(sent);
+    assert.deepEqual(
+      fields.map(([name]) => name),
+      ['product_id', 'quantity', 'image', 'title', 'price', 'weight'],
+    );
+    const values = Object.fromEntries(fields);
+    assert.match(values.product_id, /^\d+$/);
+    assert.equal(values.quantity, '2');
+    assert.equal(values.title, 'Bindora Salt Adhesive 5 lb');
+    assert.equal(values.price, '24.0');
+    assert.equal(values.weight, '5.0');
+    // `detail` is whatever page is on top: the cart has taken the product page's place.
+    await expectHidden(detail.getByRole('button', { name: 'ADD TO CART' }), 8000);
+  },
+  { android: true },
+);
 
 test('"BUY NOW" opens the shipping details without signing in', async (t) => {
   await openApp(t, false);

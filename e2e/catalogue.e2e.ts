@@ -12,6 +12,7 @@ import {
   expectStaysHidden,
   expectText,
   expectVisible,
+  setOnline,
   signIn,
   test,
   type TestContext,
@@ -33,38 +34,50 @@ function featuredProduct(
   return `{"id":${id},"title":"Fixture ${id}","image":${image},"variants":[{"id":${id + 1},"price":"10.00","compare_at_price":${compareAt},"inventory_quantity":5,"weight":${overrides.weight}}]}`;
 }
 
-test('the home page fills with the banners, the seven tiles and the featured grid', async (t) => {
-  await t.open();
-  const home = t.top();
-  await eventually(async () => assert.equal((await home.locator('[data-bench="banners"] img').count()) > 0, true));
-  await expectVisible(home.getByRole('heading', { name: 'Special For You' }));
-  const tiles = home.locator('.hv-tile');
-  assert.deepEqual(await tiles.allTextContents(), [
-    'All',
-    'Decoration',
-    'Tiles',
-    'Bricks',
-    'Bindora',
-    'Lamp',
-    'Visual Concept',
-  ]);
+test(
+  'the home page fills with the banners, the seven tiles and the featured grid',
+  async (t) => {
+    await t.open();
+    const home = t.top();
+    await eventually(async () => assert.equal((await home.locator('[data-bench="banners"] img').count()) > 0, true));
+    await expectVisible(home.getByRole('heading', { name: 'Special For You' }));
+    const tiles = home.locator('.hv-tile');
+    assert.deepEqual(await tiles.allTextContents(), [
+      'All',
+      'Decoration',
+      'Tiles',
+      'Bricks',
+      'Bindora',
+      'Lamp',
+      'Visual Concept',
+    ]);
 
-  const card = (title: string) => home.getByRole('button', { name: new RegExp(`^${title}`) });
-  await expectText(card('Natural Himalayan Salt Lamp 5-8 lb').locator('.hv-card-price'), '$24.99');
-  await expectText(card('Natural Himalayan Salt Lamp 5-8 lb').locator('s'), '$34.99');
-  await expectCount(card('Natural Himalayan Salt Lamp 8-11 lb').locator('s'), 0);
-  await expectText(card('Salt Lamp Fire Bowl with Massage Stones').locator('s'), '$0.00');
-  await expectAccessible(t.page, 'HomePage');
-  // One request each per page.
-  assert.equal(t.requestCount('/backend/api/banner-images'), 1);
-  assert.equal(t.requestCount(PRODUCTS_PATH), 1);
+    const card = (title: string) => home.getByRole('button', { name: new RegExp(`^${title}`) });
+    await expectText(card('Natural Himalayan Salt Lamp 5-8 lb').locator('.hv-card-price'), '$24.99');
+    await expectText(card('Natural Himalayan Salt Lamp 5-8 lb').locator('s'), '$34.99');
+    await expectCount(card('Natural Himalayan Salt Lamp 8-11 lb').locator('s'), 0);
+    // Drawn, not only placed: a picture its address cannot reach keeps no size.
+    for (const picture of [
+      home.locator('[data-bench="banners"] img').first(),
+      card('Natural Himalayan Salt Lamp 5-8 lb').locator('img').first(),
+    ])
+      await eventually(async () =>
+        assert.equal(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), true),
+      );
+    await expectText(card('Salt Lamp Fire Bowl with Massage Stones').locator('s'), '$0.00');
+    await expectAccessible(t.page, 'HomePage');
+    // One request each per page.
+    assert.equal(t.requestCount('/backend/api/banner-images'), 1);
+    assert.equal(t.requestCount(PRODUCTS_PATH), 1);
 
-  // The search bar is one button and opens search.
-  await home.getByRole('button', { name: 'Search...' }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'Search' }));
-  await expectVisible(t.top().getByPlaceholder('Search...'));
-  await expectAccessible(t.page, 'SearchAll');
-});
+    // The search bar is one button and opens search.
+    await home.getByRole('button', { name: 'Search...' }).click();
+    await expectVisible(t.top().getByRole('heading', { name: 'Search' }));
+    await expectVisible(t.top().getByPlaceholder('Search...'));
+    await expectAccessible(t.page, 'SearchAll');
+  },
+  { android: true },
+);
 
 test('the featured grid: an integer weight empties it; a missing picture shows the placeholder', async (t) => {
   const cases = [
@@ -151,35 +164,39 @@ test('a heart while signed in shows what the shop answers, whatever it is', asyn
   }
 });
 
-test('losing the connection brings exactly one "No Connection" dialog; "OK" starts a fresh shell', async (t) => {
-  const page = await t.open();
-  await expectVisible(t.top().getByRole('heading', { name: 'Special For You' }));
-  await t.top().getByRole('button', { name: 'Open menu' }).click();
-  await expectVisible(t.top().getByRole('navigation', { name: 'Categories' }));
+test(
+  'losing the connection brings exactly one "No Connection" dialog; "OK" starts a fresh shell',
+  async (t) => {
+    const page = await t.open();
+    await expectVisible(t.top().getByRole('heading', { name: 'Special For You' }));
+    await t.top().getByRole('button', { name: 'Open menu' }).click();
+    await expectVisible(t.top().getByRole('navigation', { name: 'Categories' }));
 
-  await t.context.setOffline(true);
-  const dialog = page.getByRole('alertdialog', { name: 'No Connection' });
-  await expectVisible(dialog);
-  assert.equal(
-    await dialog.locator('.hv-alert-text').innerText(),
-    "Please check your internet connectivity.\nWhen you reconnect to internet, press 'ok' to redirect to home screen",
-  );
-  await expectAccessible(page, 'No Connection');
-  for (let i = 0; i < 3; i += 1) {
-    await t.context.setOffline(false);
-    await t.context.setOffline(true);
-  }
-  await page.waitForTimeout(500);
-  await expectCount(page.getByRole('alertdialog'), 1);
-  await page.mouse.click(10, 10);
-  await expectCount(page.getByRole('alertdialog'), 1);
+    await setOnline(t, false);
+    const dialog = page.getByRole('alertdialog', { name: 'No Connection' });
+    await expectVisible(dialog);
+    assert.equal(
+      await dialog.locator('.hv-alert-text').innerText(),
+      "Please check your internet connectivity.\nWhen you reconnect to internet, press 'ok' to redirect to home screen",
+    );
+    await expectAccessible(page, 'No Connection');
+    for (let i = 0; i < 3; i += 1) {
+      await setOnline(t, true);
+      await setOnline(t, false);
+    }
+    await page.waitForTimeout(500);
+    await expectCount(page.getByRole('alertdialog'), 1);
+    await page.mouse.click(10, 10);
+    await expectCount(page.getByRole('alertdialog'), 1);
 
-  // "OK" ends on a fresh shell even while the internet is still away.
-  const banners = t.requestCount('/backend/api/banner-images');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expectHidden(dialog);
-  await expectHidden(t.top().getByRole('navigation', { name: 'Categories' }));
-  await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));
-  await eventually(() => assert.equal(t.requestCount('/backend/api/banner-images'), banners + 1));
-  await t.context.setOffline(false);
-});
+    // "OK" ends on a fresh shell even while the internet is still away.
+    const banners = t.requestCount('/backend/api/banner-images');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expectHidden(dialog);
+    await expectHidden(t.top().getByRole('navigation', { name: 'Categories' }));
+    await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));
+    await eventually(() => assert.equal(t.requestCount('/backend/api/banner-images'), banners + 1));
+    await setOnline(t, true);
+  },
+  { android: true },
+);

@@ -3,7 +3,7 @@
  * or not, finding a product as a customer does, keeping the video player offline, and the titles a
  * list shows.
  */
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { assert, eventually, expectVisible, signIn, type TestContext } from './helpers';
 
 export const PRODUCTS_PATH = '/shopify/admin/api/2024-07/products.json';
@@ -31,8 +31,8 @@ export async function openProduct(t: TestContext, title: string): Promise<Locato
   return detail;
 }
 
-export function formFields(request: Request): [string, string][] {
-  return [...new URLSearchParams(request.postData() ?? '')];
+export function formFields(request: { postData: string | null }): [string, string][] {
+  return [...new URLSearchParams(request.postData ?? '')];
 }
 
 /** Titles of the cards a list shows, top to bottom (the window is made tall enough to hold them all). */

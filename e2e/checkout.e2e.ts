@@ -2,7 +2,16 @@
  * The cart road of an order: the review's money lines and shipping methods, the payment sheet and
  * the recorded order, the rating; a declined card and a closed sheet.
  */
-import { assert, expectAccessible, expectHidden, expectText, expectVisible, test } from './helpers';
+import {
+  assert,
+  expectAccessible,
+  expectHidden,
+  expectText,
+  expectVisible,
+  nextReply,
+  nextRequest,
+  test,
+} from './helpers';
 import {
   DECLINED,
   DEMO,
@@ -50,18 +59,18 @@ test(
     const whole = Math.floor(total) + (total - Math.floor(total) >= 0.5 ? 1 : 0);
     await expectText(moneyCell(t, 'Total'), `$${whole}`);
 
-    const intent = page.waitForResponse((r) => r.url().endsWith('/stripe/v1/payment_intents'));
-    const record = page.waitForRequest((r) => r.url().endsWith('/backend/api/payment/stripe'), { timeout: 15_000 });
+    const intent = nextReply(t, (url) => url.endsWith('/stripe/v1/payment_intents'));
+    const record = nextRequest(t, (url) => url.endsWith('/backend/api/payment/stripe'));
     await t.top().getByRole('button', { name: 'Place Order' }).click();
     const created = await intent;
-    assert.equal(new URLSearchParams(created.request().postData() ?? '').get('amount'), String(whole * 100));
+    assert.equal(new URLSearchParams(created.postData ?? '').get('amount'), String(whole * 100));
     await expectVisible(page.getByRole('dialog', { name: 'Add your payment information' }));
     await expectAccessible(page, 'PaymentSheet');
     await payWith(t, PAYS);
-    const recorded = new URLSearchParams((await record).postData() ?? '');
+    const recorded = new URLSearchParams((await record).postData ?? '');
     assert.deepEqual([...recorded.keys()], ['shipping', 'tax', 'discount', 'province', 'payment_intent']);
     assert.equal(recorded.get('province'), 'California');
-    assert.equal(recorded.get('payment_intent'), ((await created.json()) as { id: string }).id);
+    assert.equal(recorded.get('payment_intent'), (JSON.parse(created.body) as { id: string }).id);
     assert.equal(recorded.get('tax'), tax.toFixed(2));
     assert.equal(recorded.get('shipping'), doubleText(rates.residential));
     await t.waitForLog('Payment recieved');
@@ -99,30 +108,34 @@ test(
     await page.getByRole('button', { name: 'My Orders' }).click();
     await expectVisible(t.top().getByText(`Order Number:  #${ordersAfter[ordersAfter.length - 1]}`));
   },
-  { timeoutMs: 60_000 },
+  { timeoutMs: 60_000, android: true },
 );
 
-test("cart road: a declined card and a closed sheet show the sheet's message and record nothing", async (t) => {
-  await openSignedIn(t);
-  const page = t.page;
-  await reviewCart(t, 'Texas');
-  await expectText(moneyCell(t, 'Estimated taxes'), '$0.00');
-  await t.top().getByRole('button', { name: 'Residential' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Add your payment information' });
+test(
+  "cart road: a declined card and a closed sheet show the sheet's message and record nothing",
+  async (t) => {
+    await openSignedIn(t);
+    const page = t.page;
+    await reviewCart(t, 'Texas');
+    await expectText(moneyCell(t, 'Estimated taxes'), '$0.00');
+    await t.top().getByRole('button', { name: 'Residential' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add your payment information' });
 
-  await t.top().getByRole('button', { name: 'Place Order' }).click();
-  await payWith(t, DECLINED);
-  await expectText(page.getByRole('status'), 'Your card was declined.');
-  await expectHidden(sheet);
-  await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
+    await t.top().getByRole('button', { name: 'Place Order' }).click();
+    await payWith(t, DECLINED);
+    await expectText(page.getByRole('status'), 'Your card was declined.');
+    await expectHidden(sheet);
+    await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
 
-  await t.top().getByRole('button', { name: 'Place Order' }).click();
-  await sheet.getByRole('button', { name: 'Close' }).click();
-  await expectText(page.getByRole('status'), 'The payment flow has been canceled', 4000);
-  await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
+    await t.top().getByRole('button', { name: 'Place Order' }).click();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expectText(page.getByRole('status'), 'The payment flow has been canceled', 4000);
+    await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
 
-  // The count was reset when the payment started, whatever became of it.
-  assert.equal((await t.prefs()).badge, 0);
-  assert.equal(t.requestCount('/backend/api/payment/stripe'), 0);
-  await expectVisible(t.top().getByText('Order Detail'));
-});
+    // The count was reset when the payment started, whatever became of it.
+    assert.equal((await t.prefs()).badge, 0);
+    assert.equal(t.requestCount('/backend/api/payment/stripe'), 0);
+    await expectVisible(t.top().getByText('Order Detail'));
+  },
+  { android: true },
+);

@@ -16,8 +16,8 @@ import { startSandbox } from '../sandbox/server';
 import { decodeValue, encodeValue, storageKey, appKey, type PrefValue } from '../src/platform/preferences/types';
 import type { Settings } from '../src/settings';
 import { findChromium } from '../tools/chromium';
-import { startAndroidShell, type AndroidShell } from './android/shell';
-import { EXPECT_TIMEOUT_MS, NAVIGATION_TIMEOUT_MS } from './timeouts';
+import { androidSandboxEnv, settingsFromHere, startAndroidShell, type AndroidShell } from './android/shell';
+import { ACTION_TIMEOUT_MS, EXPECT_TIMEOUT_MS, NAVIGATION_TIMEOUT_MS } from './timeouts';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const APP_DIR = resolve(process.env.APP_DIR ?? join(ROOT, 'dist'));
@@ -50,8 +50,11 @@ export interface TestOptions {
   browserArgs?: string[];
   /** Permissions granted to the page's origin in this test's browser context ("notifications", "camera"). */
   permissions?: string[];
-  /** The test is also a road of the phone: the `android` project runs it in the emulated Android shell. */
-  android?: boolean;
+  /**
+   * The test is also a road of the phone: the `android` project runs it in the emulated Android
+   * shell. `'only'`: the phone's road differs, and the browser skips it.
+   */
+  android?: boolean | 'only';
 }
 
 export interface Fault {
@@ -133,6 +136,18 @@ async function control(sandbox: SandboxHandle, method: string, path: string, bod
   if (!reply.ok) throw new Error(`${method} ${path} answered ${reply.status}: ${await reply.text()}`);
 }
 
+/**
+ * Asks a new sandbox for the files the app's first page loads, as Chromium would. The sandbox packs
+ * each script and style at the encoders' best settings on its first request, which under load
+ * takes seconds: done here, that wait belongs to starting the sandbox, not to a test's first page.
+ */
+async function warmUp(sandbox: SandboxHandle): Promise<void> {
+  const headers = { 'accept-encoding': 'gzip, deflate, br' };
+  const page = await (await fetch(sandbox.url, { headers })).text();
+  const files = [...page.matchAll(/(?:src|href)="(?:\.?\/)?(assets\/[\w.-]+\.(?:js|css|svg))"/g)].map((m) => m[1]);
+  await Promise.all(files.map(async (file) => (await fetch(new URL(file, sandbox.url), { headers })).arrayBuffer()));
+}
+
 const matches = (match: string | RegExp, line: string) =>
   typeof match === 'string' ? line.includes(match) : match.test(line);
 
@@ -163,7 +178,7 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
         throw new Error(`No built app in ${APP_DIR}: run "npm run build" first (npm test does).`);
       const dataRoot = mkdtempSync(join(tmpdir(), 'halvora-e2e-'));
       const running = new Map<string, Promise<PooledSandbox>>();
-      await use((env) => {
+      const pool = (env: Record<string, string>) => {
         const id = JSON.stringify(Object.entries(env).sort());
         let sandbox = running.get(id);
         if (sandbox === undefined) {
@@ -174,11 +189,17 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
             faults: true,
             // Tests sign up and write testimonials from one address all along.
             env: { ...process.env, ...env, SANDBOX_FAULTS: '1', SANDBOX_WRITE_LIMITS: 'off' },
-          }).then((started) => ({ ...started, lastFile: null }));
+          }).then(async (started) => {
+            await warmUp(started);
+            return { ...started, lastFile: null };
+          });
           running.set(id, sandbox);
         }
         return sandbox;
-      });
+      };
+      // Most tests use the plain sandbox: started with the worker, its start is no test's time.
+      await pool({});
+      await use(pool);
       await Promise.allSettled([...running.values()].map(async (sandbox) => (await sandbox).close()));
       rmSync(dataRoot, { recursive: true, force: true });
     },
@@ -188,7 +209,7 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
   browserPool: [
     async ({ playwright }, use) => {
       const launched = new Map<string, Promise<Browser>>();
-      await use((args) => {
+      const pool = (args: string[]) => {
         const id = JSON.stringify(args);
         let browser = launched.get(id);
         if (browser === undefined) {
@@ -206,7 +227,9 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
           launched.set(id, browser);
         }
         return browser;
-      });
+      };
+      await pool([]);
+      await use(pool);
       await Promise.allSettled([...launched.values()].map(async (browser) => (await browser).close()));
     },
     { scope: 'worker' },
@@ -215,13 +238,19 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
   testOptions: [{}, { option: true }],
   platform: ['web', { option: true }],
 
-  sandbox: async ({ sandboxPool, testOptions }, use, testInfo) => {
-    const sandbox = await sandboxPool(testOptions.sandboxEnv ?? {});
+  sandbox: async ({ sandboxPool, testOptions, platform }, use, testInfo) => {
+    // On the phone the sandbox stands where the bundle was built to find it.
+    const phone: Record<string, string> = platform === 'android' ? androidSandboxEnv(ANDROID_PROJECT_DIR) : {};
+    const sandbox = await sandboxPool({ ...phone, ...testOptions.sandboxEnv });
     if (sandbox.lastFile !== testInfo.file) {
       if (sandbox.lastFile !== null) await control(sandbox, 'POST', '/__reset');
       sandbox.lastFile = testInfo.file;
     }
-    await use(sandbox);
+    await use(
+      phone.SANDBOX_ORIGIN === undefined
+        ? sandbox
+        : { ...sandbox, settings: settingsFromHere(sandbox.settings, phone.SANDBOX_ORIGIN, sandbox.url) },
+    );
     await control(sandbox, 'DELETE', '/__faults').catch(() => undefined);
   },
 
@@ -237,7 +266,7 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
     });
     const origin = new URL(sandbox.url).origin;
     if (testOptions.permissions !== undefined) await context.grantPermissions(testOptions.permissions, { origin });
-    context.setDefaultTimeout(actionTimeout || EXPECT_TIMEOUT_MS);
+    context.setDefaultTimeout(actionTimeout || ACTION_TIMEOUT_MS);
     context.setDefaultNavigationTimeout(navigationTimeout || NAVIGATION_TIMEOUT_MS);
     const page = await context.newPage();
 

@@ -27,7 +27,8 @@ export function test(name: string, fn: (t: TestContext) => Promise<void>, option
   e2e.describe(() => {
     e2e.use({ testOptions });
     if (timeoutMs !== undefined) e2e.describe.configure({ timeout: timeoutMs });
-    e2e(name, { tag: android ? [ANDROID_TAG] : [] }, async ({ t, pageErrors }) => {
+    e2e(name, { tag: android ? [ANDROID_TAG] : [] }, async ({ t, pageErrors, platform }) => {
+      e2e.skip(android === 'only' && platform !== 'android', 'a road of the phone only');
       try {
         await fn(t);
       } catch (error) {
@@ -88,6 +89,51 @@ export async function signIn(
   if (typeof token !== 'string') throw new Error(`the backend refused to sign ${account.email} in (${reply.status})`);
   const page = await t.open({ prefs: { ...prefs, token, LoggedIn: true, name: account.email, email: account.email } });
   return { page, token };
+}
+
+// ---- the phone and the browser alike ----
+
+/**
+ * The next request the app sends (from the call on) whose address `match` accepts, with its body:
+ * the page's own request in the browser, what the app sends natively on the phone.
+ */
+export function nextRequest(
+  t: TestContext,
+  match: (url: string) => boolean,
+  timeoutMs = 15_000,
+): Promise<{ url: string; postData: string | null }> {
+  if (t.android !== null)
+    return t.android
+      .waitForRequest((request) => match(request.url), timeoutMs)
+      .then((request) => ({ url: request.url, postData: request.body ?? null }));
+  return t.page
+    .waitForRequest((request) => match(request.url()), { timeout: timeoutMs })
+    .then((request) => ({ url: request.url(), postData: request.postData() }));
+}
+
+/** Like `nextRequest`, once its reply has come back: the request's body and the reply's text. */
+export function nextReply(
+  t: TestContext,
+  match: (url: string) => boolean,
+  timeoutMs = 15_000,
+): Promise<{ url: string; postData: string | null; body: string }> {
+  if (t.android !== null)
+    return t.android
+      .waitForReply((request) => match(request.url), timeoutMs)
+      .then((request) => ({ url: request.url, postData: request.body ?? null, body: request.reply ?? '' }));
+  return t.page
+    .waitForResponse((response) => match(response.url()), { timeout: timeoutMs })
+    .then(async (response) => ({
+      url: response.url(),
+      postData: response.request().postData(),
+      body: await response.text(),
+    }));
+}
+
+/** Takes the browser, or the phone, off the network or back on it. */
+export async function setOnline(t: TestContext, online: boolean): Promise<void> {
+  if (t.android !== null) await t.android.setOnline(online);
+  else await t.context.setOffline(!online);
 }
 
 // ---- assertions that wait: the app is asynchronous, so each one polls until it holds or times out ----

@@ -35,6 +35,7 @@ const written = () => ({
     android: Record<string, unknown>;
   },
   security: readFileSync(paths.networkSecurityConfig, 'utf8'),
+  manifest: readFileSync(paths.manifest, 'utf8'),
 });
 const cleartextDomains = (xml: string) => [...xml.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
 
@@ -139,6 +140,38 @@ describe('the Android project settings', () => {
     write(env);
     expect(written().settings.paymentSheet).toBe(sheet);
   });
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      "the sandbox's own links by default",
+      {},
+      'android:scheme="http" android:host="10.0.2.2" android:port="8080" android:pathPrefix="/products/"',
+    ],
+    [
+      "the shop's links",
+      { SHOP_LINK_BASE_URL: 'https://halvora-shop.example/' },
+      'android:scheme="https" android:host="halvora-shop.example" android:pathPrefix="/products/"',
+    ],
+    [
+      'links under a path',
+      { SHOP_LINK_BASE_URL: 'https://halvora-shop.example/shop/' },
+      'android:scheme="https" android:host="halvora-shop.example" android:pathPrefix="/shop/products/"',
+    ],
+  ])('the product links open the app: %s', (_, env, data) => {
+    write(env);
+    const { manifest, settings } = written();
+    expect(manifest).toContain(`<data ${data} />`);
+    expect(manifest).toContain('<intent-filter android:autoVerify="true">');
+    expect(settings.shopLinkBaseUrl).toBe(env.SHOP_LINK_BASE_URL ?? 'http://10.0.2.2:8080/');
+  });
+
+  it.each(['halvora-shop.example/', 'https://halvora-shop.example/shop', 'javascript:alert(1)//x/'])(
+    'refuses the link base %s',
+    (base) => {
+      expect(() => write({ SHOP_LINK_BASE_URL: base })).toThrow(AndroidSettingsError);
+      expect(readFileSync(paths.page, 'utf8')).toBe(PAGE);
+    },
+  );
 
   it("points at the shop's own relay with one setting, whatever Stripe or Shopify address is set", () => {
     write({

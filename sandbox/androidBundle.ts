@@ -89,6 +89,11 @@ export function androidSettings(env: Env, publishableKey: string): AndroidBuild 
         '(a name or password), which every installed copy of the app would hand out. Nothing was written.',
     );
   }
+  if (!/^https?:\/\/[^/]+\/(.*\/)?$/.test(settings.shopLinkBaseUrl)) {
+    throw new AndroidSettingsError(
+      `SHOP_LINK_BASE_URL must be an http or https address ending in a slash, not "${settings.shopLinkBaseUrl}"; nothing was written.`,
+    );
+  }
   const hosts = new Set<string>();
   for (const name of SETTING_NAMES) {
     const host = httpHost(settings[name]);
@@ -121,13 +126,34 @@ export function networkSecurityConfig(cleartextHosts: readonly string[]): string
   );
 }
 
-/** The build's part of the manifest, merged over the project's own. */
-export function settingsManifest(): string {
+/**
+ * The build's part of the manifest, merged over the project's own: the shop's product links
+ * (`<shopLinkBaseUrl>products/…`) open the app. Android verifies the claim for an https host
+ * through the shop's /.well-known/assetlinks.json; an http host (the sandbox) cannot be verified,
+ * and such a link is opened in the app by naming its package.
+ */
+export function settingsManifest(shopLinkBaseUrl: string): string {
+  const base = new URL(shopLinkBaseUrl);
+  const data = [
+    `android:scheme="${xmlText(base.protocol.slice(0, -1))}"`,
+    `android:host="${xmlText(base.hostname.replace(/^\[(.*)\]$/, '$1'))}"`,
+    ...(base.port === '' ? [] : [`android:port="${base.port}"`]),
+    `android:pathPrefix="${xmlText(`${base.pathname}products/`)}"`,
+  ];
   return (
     '<?xml version="1.0" encoding="utf-8"?>\n' +
     '<!-- Written by `npm run android` for the addresses of this build; do not edit. -->\n' +
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n' +
-    '    <application />\n' +
+    '    <application>\n' +
+    '        <activity android:name="com.halvora.shop.MainActivity" android:exported="true">\n' +
+    '            <intent-filter android:autoVerify="true">\n' +
+    '                <action android:name="android.intent.action.VIEW" />\n' +
+    '                <category android:name="android.intent.category.DEFAULT" />\n' +
+    '                <category android:name="android.intent.category.BROWSABLE" />\n' +
+    `                <data ${data.join(' ')} />\n` +
+    '            </intent-filter>\n' +
+    '        </activity>\n' +
+    '    </application>\n' +
     '</manifest>\n'
   );
 }
@@ -177,7 +203,7 @@ export function writeAndroidProject(paths: AndroidProjectPaths, env: Env): Andro
     [paths.page, page],
     [paths.config, shellConfig(readFileSync(paths.config, 'utf8'), build)],
     [paths.networkSecurityConfig, networkSecurityConfig(build.cleartextHosts)],
-    [paths.manifest, settingsManifest()],
+    [paths.manifest, settingsManifest(build.settings.shopLinkBaseUrl)],
   ];
   for (const [file, text] of files) {
     mkdirSync(dirname(file), { recursive: true });

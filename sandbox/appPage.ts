@@ -25,3 +25,11 @@ export function withSettings(html: string, settings: Settings): string | null {
     () => `<script>window.__HALVORA_SETTINGS__=${inlineScriptJson(settings)}</script>`,
   );
 }
+
+/**
+ * The page as served under a deeper path (a shared product link): its relative addresses, which
+ * the build writes as "./assets/…", still read from the root, as they do on "/".
+ */
+export function atRoot(html: string): string {
+  return html.replace(/<head>/i, (head) => `${head}<base href="/" />`);
+}

@@ -3,6 +3,7 @@
  * environment under its upper-snake-case name; the rest default to the sandbox's own addresses.
  * Keys and tokens that are not given are generated once and kept in the data folder.
  */
+import { readAppLinks } from './appLinks.ts';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync, renameSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -135,6 +136,7 @@ export function readConfig(
     faults: options.faults ?? env.SANDBOX_FAULTS === '1',
     catalogue: catalogueText,
     storeListingVersion: env.STORE_LISTING_VERSION || packageVersion(),
+    appLinks: readAppLinks(env),
   };
 }
 
@@ -196,6 +198,8 @@ export function buildSettings(env: Env, origin: string, secrets: Pick<Secrets, '
     // The sandbox's own sheet: the browser has no other, and the stand-in only sees its own confirms.
     paymentSheet: 'web',
     orderUpdatesIntervalMs: '300000',
+    // The sandbox serves the app at <origin>/products/<id> too, so a shared link opens anywhere.
+    shopLinkBaseUrl: `${origin}/`,
   };
   const out = { ...defaults };
   for (const name of SETTING_NAMES) {

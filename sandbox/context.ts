@@ -5,6 +5,7 @@
  */
 import type Database from 'better-sqlite3';
 import type { Settings } from '../src/settings.ts';
+import type { AppLinksConfig } from './appLinks.ts';
 import type { LoginThrottle, WriteLimit } from './backend/throttle.ts';
 
 export type CatalogueSize = 'demo' | 'large';
@@ -31,6 +32,8 @@ export interface SandboxCredentials {
 
 export interface SandboxConfig {
   host: string;
+  /** What /.well-known/assetlinks.json vouches for. */
+  appLinks: AppLinksConfig;
   port: number;
   /**
    * The sandbox's public address, no trailing slash: the base of every address it hands out

@@ -148,6 +148,58 @@ describe('the app page', () => {
   });
 });
 
+describe('shared product links', () => {
+  it('answer the app page at /products/<id>, with the same headers as the root and its addresses read from the root', async () => {
+    t = await startTestSandbox();
+    const root = await t.request('GET', '/');
+    for (const path of ['/products/7001000000001', '/products/7001000000001/']) {
+      const page = await t.request('GET', path);
+      expect([path, page.status]).toEqual([path, 200]);
+      for (const header of ['content-type', 'cache-control', 'cross-origin-resource-policy', 'x-frame-options']) {
+        expect([header, page.headers.get(header)]).toEqual([header, root.headers.get(header)]);
+      }
+      expect(page.text).toContain('<head><base href="/" />');
+      expect(inlinedSettings(page.text)).toEqual(inlinedSettings(root.text));
+    }
+    for (const path of ['/products/', '/products/lamp', '/products/42/reviews']) {
+      expect([path, (await t.request('GET', path)).status]).toEqual([path, 404]);
+    }
+  });
+
+  it.each([
+    ['no certificate named: no statement', {}, []],
+    [
+      'the package and its certificates',
+      {
+        ANDROID_PACKAGE_NAME: 'com.halvora.shop.beta',
+        ANDROID_CERT_FINGERPRINTS: ` ${'ab:'.repeat(31)}ab , ${'01:'.repeat(31)}23`,
+      },
+      [
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'com.halvora.shop.beta',
+            sha256_cert_fingerprints: [`${'AB:'.repeat(31)}AB`, `${'01:'.repeat(31)}23`],
+          },
+        },
+      ],
+    ],
+  ])('/.well-known/assetlinks.json: %s', async (_, env, statements) => {
+    t = await startTestSandbox({ env });
+    const reply = await t.request('GET', '/.well-known/assetlinks.json');
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(reply.json).toEqual(statements);
+  });
+
+  it.each([
+    ['a fingerprint that is not SHA-256', { ANDROID_CERT_FINGERPRINTS: 'AB:CD' }],
+    ['a package name that is none', { ANDROID_PACKAGE_NAME: 'halvora shop' }],
+  ])('refuses to start with %s', async (_, env) => {
+    await expect(startTestSandbox({ env })).rejects.toThrow(/ANDROID_/);
+  });
+});
+
 describe('the fault switch', () => {
   it('does not exist unless enabled', async () => {
     t = await startTestSandbox();

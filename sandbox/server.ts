@@ -35,7 +35,8 @@ import { registerRelay } from './relay/routes.ts';
 import { PushHub, registerPush } from './push/routes.ts';
 import { registerShopify } from './shopify/routes.ts';
 import { registerStripe } from './stripe/routes.ts';
-import { withSettings } from './appPage.ts';
+import { assetLinks } from './appLinks.ts';
+import { atRoot, withSettings } from './appPage.ts';
 import { BODY_LIMIT_BYTES } from './limits.ts';
 
 export type StartOptions = ConfigOptions;
@@ -139,8 +140,9 @@ async function serveIndex(appDir: string, settings: Settings): Promise<string | 
 
 function registerApp(app: FastifyInstance, ctx: SandboxContext): void {
   const { appDir } = ctx.config;
-  const index = async (_request: FastifyRequest, reply: FastifyReply) => {
-    const html = await serveIndex(appDir, ctx.settings);
+  const page = (deep: boolean) => async (_request: FastifyRequest, reply: FastifyReply) => {
+    const served = await serveIndex(appDir, ctx.settings);
+    const html = served !== null && deep ? atRoot(served) : served;
     if (html === null) {
       return reply
         .code(503)
@@ -157,8 +159,21 @@ function registerApp(app: FastifyInstance, ctx: SandboxContext): void {
         .send(html)
     );
   };
+  const index = page(false);
   app.get('/', index);
   app.get('/index.html', index);
+  // A shared product link opens the app itself, which then opens the product.
+  const productLink = page(true);
+  for (const path of ['/products/:id', '/products/:id/']) {
+    app.get(path, async (request, reply) => {
+      const { id } = request.params as { id: string };
+      if (!/^\d{1,19}$/.test(id)) return reply.callNotFound();
+      return productLink(request, reply);
+    });
+  }
+  app.get('/.well-known/assetlinks.json', async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').type('application/json').send(assetLinks(ctx.config.appLinks)),
+  );
   if (!existsSync(appDir)) return;
   registerAppAssets(app, appDir);
   app.register(fastifyStatic, {

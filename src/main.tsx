@@ -4,6 +4,7 @@ import './assets/tokens.css';
 import './app/theme.css';
 import { firebaseMessagingBackgroundHandler, LocalNotificationService } from './app/LocalNotificationService';
 import { MyApp } from './app/MyApp';
+import { dropExpiredHeldOrders } from './checkout/heldOrders';
 import { log } from './net/log';
 import { camera, CameraError } from './platform/camera';
 import { configurePaymentSheet } from './platform/paymentSheet/settings';
@@ -48,6 +49,8 @@ async function main(): Promise<void> {
   // in its place. A failed load is tried again when the shell renders.
   await homePageCode.catch(() => undefined);
   createRoot(root).render(<MyApp />);
+
+  dropExpiredHeldOrders().catch((error: unknown) => log.debug('held orders not looked at:', error));
 }
 
 main().catch((error: unknown) => {

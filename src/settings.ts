@@ -52,6 +52,8 @@ export interface Settings {
   paymentSheet: string;
   /** Least milliseconds between two checks of the recent orders for order updates (decimal text). */
   orderUpdatesIntervalMs: string;
+  /** Where the shop's product links start, ending in a slash: a product's link is this + "products/" + its id. */
+  shopLinkBaseUrl: string;
 }
 
 export const SETTING_NAMES = [
@@ -84,6 +86,7 @@ export const SETTING_NAMES = [
   'savedAlertsIntervalMs',
   'paymentSheet',
   'orderUpdatesIntervalMs',
+  'shopLinkBaseUrl',
 ] as const satisfies readonly (keyof Settings)[];
 
 export type SettingName = (typeof SETTING_NAMES)[number];

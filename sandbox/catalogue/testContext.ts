@@ -43,6 +43,7 @@ export function testContext(size: CatalogueSize = 'demo'): SandboxContext {
       catalogue: size,
       storeListingVersion: '1.2.0',
       storePageUrl: 'https://apps.example/halvora',
+      appLinks: { packageName: 'com.halvora.shop', fingerprints: [] },
     },
     credentials: {
       shopifyAdmin: ADMIN,

@@ -8,6 +8,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setSettingsForTest } from '../settings';
 import { settingsFor } from '../test/recordingServer';
 import * as backend from './backend';
+import { confirmIntent } from '../platform/paymentSheet/confirm';
 import { createPaymentIntent } from './stripe';
 
 const shell = vi.hoisted(() => ({ phone: false }));
@@ -79,7 +80,11 @@ async function outcome(sent: Sent, phone: boolean, call: () => Promise<unknown>)
   );
   try {
     return {
-      result: JSON.parse(JSON.stringify(await call(), (_, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v))),
+      result: JSON.parse(
+        JSON.stringify(await call(), (_, v: unknown) =>
+          typeof v === 'bigint' ? `${v}n` : v instanceof Error ? { name: v.name, message: v.message } : v,
+        ),
+      ),
     };
   } catch (error) {
     return { failure: (error as Error).name };
@@ -218,6 +223,26 @@ const cases: Array<[string, Sent, () => Promise<unknown>]> = [
     json('{"error":{"message":"Invalid API Key provided"}}', 401),
     () => createPaymentIntent(11200),
   ],
+  // The web sheet, which the phone pays on against the sandbox.
+  ...(
+    [
+      ['a card paid', json('{"id":"pi_1","object":"payment_intent","amount":11200,"status":"succeeded"}')],
+      ['a card held for capture', json('{"id":"pi_1","amount":11200.0,"status":"requires_capture"}')],
+      ['a card declined', json('{"error":{"message":"Your card was declined.","code":"card_declined"}}', 402)],
+      ['a confirm answered by an error page', { status: 502, type: 'text/html', body: '<h1>Bad Gateway</h1>' }],
+      ['a confirm answered with an empty JSON body', json('', 500)],
+    ] as const
+  ).map(([name, sent]): [string, Sent, () => Promise<unknown>] => [
+    name,
+    sent,
+    () =>
+      confirmIntent({ apiBaseUrl: 'http://127.0.0.1:9/relay/stripe/', publishableKey: 'pk_test_1' }, 'pi_1_secret_2', {
+        number: '4242424242424242',
+        expMonth: 12,
+        expYear: 2099,
+        cvc: '123',
+      }),
+  ]),
 ];
 
 describe('replies after the phone\u2019s native round trip', () => {

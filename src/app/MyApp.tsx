@@ -7,12 +7,14 @@ import { CartContext, CartProvider } from '../store/CartProvider';
 import { Home } from './Home';
 import { screens } from '../screens';
 import { NavigatorHost } from '../navigation/navigator';
+import { ProductLinkOpener } from './ProductLinkOpener';
 
 const renderShell = () => (
   <>
     <Home />
     <SavedAlertsWatch />
     <OrderUpdatesWatch />
+    <ProductLinkOpener />
   </>
 );
 

@@ -16,8 +16,16 @@ vi.mock('../platform/featureStores', () => ({
   },
 }));
 
-const { HOLD_FOR_MS, findHeldOrder, heldOrderKey, heldOrdersText, holdOrder, parseHeldOrders, releaseHeldOrder } =
-  await import('./heldOrders');
+const {
+  HOLD_FOR_MS,
+  dropExpiredHeldOrders,
+  findHeldOrder,
+  heldOrderKey,
+  heldOrdersText,
+  holdOrder,
+  parseHeldOrders,
+  releaseHeldOrder,
+} = await import('./heldOrders');
 type HeldOrder = import('./heldOrders').HeldOrder;
 
 const T0 = Date.UTC(2026, 11, 21, 8, 0);
@@ -68,10 +76,16 @@ describe('held orders', () => {
     ['just under a day', HOLD_FOR_MS - 1, true],
     ['a day', HOLD_FOR_MS, false],
     ['a week', 7 * HOLD_FOR_MS, false],
-  ])('held for %s: still held is %s', async (_name, age, held) => {
+  ])('an order held for %s', async (_name, age, held) => {
     await holdOrder(CART, T0);
+    await holdOrder({ ...BUY_NOW, heldAt: T0 + age }, T0 + age);
+    // At start, before anyone asks for it, an expired order leaves the device with its customer's details.
+    await dropExpiredHeldOrders(T0 + age);
+    expect(parseHeldOrders(slot.text).map((order) => order.key)).toEqual(
+      held ? ['cart key', 'buy-now key'] : ['buy-now key'],
+    );
     expect((await findHeldOrder('cart key', T0 + age)) !== null).toBe(held);
-    // An expired order leaves the device too, not only the answer.
+    await releaseHeldOrder('buy-now key', T0 + age);
     if (!held) expect(slot.text).toBeNull();
   });
 

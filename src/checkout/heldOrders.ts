@@ -3,8 +3,8 @@
  * was paid with until the store backend has answered: a retry, even after a reload or an app
  * restart, sends the same record naming the same intent and never opens the payment sheet again.
  * An order is let go once recorded or refused (the backend then cancels its authorisation), on
- * sign-out (the session's store clears it), or when it has been held for a day, by which time
- * nobody is still retrying it.
+ * sign-out (which clears its store with the session's others), or when it has been held for a
+ * day, by which time nobody is still retrying it.
  */
 import type { BuyNowRecord, CartRecord } from '../api/backend';
 import { log } from '../net/log';
@@ -137,6 +137,16 @@ export function findHeldOrder(key: string, now = Date.now()): Promise<HeldOrder 
 export function holdOrder(order: HeldOrder, now = Date.now()): Promise<void> {
   return exclusive(async () => {
     await change((orders) => [...orders.filter((held) => held.key !== order.key), order], now);
+  });
+}
+
+/**
+ * Forgets the orders held for a day or more. Run at start, so an order nobody came back to does not
+ * keep its customer's name and address on the device until the next order.
+ */
+export function dropExpiredHeldOrders(now = Date.now()): Promise<void> {
+  return exclusive(async () => {
+    await change((orders) => orders, now);
   });
 }
 

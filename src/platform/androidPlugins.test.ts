@@ -18,6 +18,7 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: proxy('AppLauncher') })
 vi.mock('@capacitor/browser', () => ({ Browser: proxy('Browser') }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: proxy('Preferences') }));
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: proxy('StatusBar'), Style: { Light: 'LIGHT' } }));
+vi.mock('@capacitor/share', () => ({ Share: proxy('Share') }));
 vi.mock('@capawesome/capacitor-app-update', () => ({ AppUpdate: proxy('AppUpdate') }));
 vi.mock('@capacitor/inappbrowser', () => ({
   InAppBrowser: proxy('InAppBrowser'),
@@ -37,6 +38,8 @@ vi.mock('@capacitor-community/stripe', () => ({
 /** What the Android halves answer, call by call. */
 let update: Record<string, unknown>;
 let payment: { result: string; failed?: unknown };
+let sharing: { canShare: boolean; outcome: 'picked' | 'canceled' };
+let launchUrl: { url?: string };
 
 function install(): void {
   const add = (name: string, answers: Parameters<typeof fakePlugin>[1]) => plugins.set(name, fakePlugin(name, answers));
@@ -52,7 +55,14 @@ function install(): void {
     requestPermissions: () => ({ receive: 'granted' }),
   });
   add('Network', { getStatus: () => ({ connected: true, connectionType: 'wifi' }) });
-  add('App', {});
+  add('App', { getLaunchUrl: () => launchUrl });
+  add('Share', {
+    canShare: () => ({ value: sharing.canShare }),
+    share: () => {
+      if (sharing.outcome === 'canceled') throw new Error('Share canceled');
+      return { activityType: 'com.example.messenger' };
+    },
+  });
   add('AppLauncher', { canOpenUrl: () => ({ value: true }), openUrl: () => ({ completed: true }) });
   add('Browser', { open: () => undefined });
   add('Preferences', {
@@ -91,6 +101,8 @@ beforeEach(() => {
     installStatus: 0,
   };
   payment = { result: 'paymentSheetCompleted' };
+  sharing = { canShare: true, outcome: 'picked' };
+  launchUrl = {};
   vi.stubGlobal('document', { visibilityState: 'visible' });
   vi.stubGlobal('window', { __HALVORA_SETTINGS__: settingsFor({ origin: 'http://127.0.0.1:9/', port: 9 }) });
   vi.stubGlobal(
@@ -162,6 +174,20 @@ describe('no phone code treats a plugin as a promise', () => {
         await nativeLinks.canOpen('tel:+12135550147');
         await nativeLinks.open('mailto:care@halvora-shop.example');
         await nativeLinks.open('https://halvora-shop.example/');
+      },
+    ],
+    [
+      'share',
+      async () => {
+        const { nativeShare } = await import('./share/native');
+        await nativeShare.share({ title: 'USB Mini Salt Lamp', url: 'https://halvora-shop.example/products/1' });
+      },
+    ],
+    [
+      'incoming links',
+      async () => {
+        const { nativeIncomingLinks } = await import('./incomingLinks/native');
+        nativeIncomingLinks.listen(() => undefined)();
       },
     ],
     [
@@ -312,5 +338,51 @@ describe('plugin results in their Android shapes', () => {
       local.emit('localNotificationActionPerformed', { actionId: 'tap', notification: { id, title: 'T', body: 'B' } });
     }
     expect(tapped).toEqual([100001]);
+  });
+
+  it.each<[string, typeof sharing, boolean, string]>([
+    ['a target picked', { canShare: true, outcome: 'picked' }, true, 'shown'],
+    ['the chooser closed, which the plugin rejects', { canShare: true, outcome: 'canceled' }, true, 'shown'],
+    ['nothing to share to: the link copied', { canShare: false, outcome: 'picked' }, true, 'copied'],
+    ['nothing to share to, and no copy', { canShare: false, outcome: 'picked' }, false, 'notCopied'],
+  ])('share, %s', async (_, answers, clipboardWorks, outcome) => {
+    sharing = answers;
+    const copied: string[] = [];
+    vi.stubGlobal('navigator', {
+      clipboard: {
+        writeText: async (text: string) => {
+          if (!clipboardWorks) throw new Error('NotAllowedError');
+          copied.push(text);
+        },
+      },
+    });
+    vi.stubGlobal('document', {
+      createElement: () => {
+        throw new Error('no copy command');
+      },
+    });
+    const { nativeShare } = await import('./share/native');
+    const link = 'https://halvora-shop.example/products/42';
+    await expect(nativeShare.share({ title: 'Lamp', url: link })).resolves.toBe(outcome);
+    expect(copied).toEqual(outcome === 'copied' ? [link] : []);
+    const shared = plugins.get('Share')!.calls.filter((call) => call.method === 'share');
+    expect(shared.map((call) => call.options)).toEqual(
+      answers.canShare ? [{ title: 'Lamp', url: link, dialogTitle: 'Share' }] : [],
+    );
+  });
+
+  it('incoming links: the launch link once per start, then every link opened while running', async () => {
+    launchUrl = { url: 'http://10.0.2.2:8080/products/42' };
+    const { nativeIncomingLinks } = await import('./incomingLinks/native');
+    const heard: string[] = [];
+    nativeIncomingLinks.listen((address) => heard.push(address));
+    await settle();
+    plugins.get('App')!.emit('appUrlOpen', { url: 'http://10.0.2.2:8080/products/43' });
+    // A shell made again listens again; the launch link is not handed over a second time.
+    const later: string[] = [];
+    nativeIncomingLinks.listen((address) => later.push(address));
+    await settle();
+    expect(heard).toEqual(['http://10.0.2.2:8080/products/42', 'http://10.0.2.2:8080/products/43']);
+    expect(later).toEqual([]);
   });
 });

@@ -166,6 +166,7 @@ export function settingsFor(
     savedAlertsIntervalMs: '60000',
     paymentSheet: 'web',
     orderUpdatesIntervalMs: '300000',
+    shopLinkBaseUrl: origin,
     ...overrides,
   };
 }

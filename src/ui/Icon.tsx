@@ -47,7 +47,8 @@ export type IconName =
   | 'city'
   | 'numbers'
   | 'camera'
-  | 'chevronRight';
+  | 'chevronRight'
+  | 'share';
 
 const paths: Record<IconName, ReactNode> = {
   back: <path d="M20 12H5M11 5.5 4.5 12l6.5 6.5" />,
@@ -235,6 +236,14 @@ const paths: Record<IconName, ReactNode> = {
     </>
   ),
   numbers: <path d="M9 3 7 21M17 3l-2 18M4 8.5h16M3.5 15.5h16" />,
+  share: (
+    <>
+      <circle cx="17.5" cy="5.5" r="2.5" />
+      <circle cx="6.5" cy="12" r="2.5" />
+      <circle cx="17.5" cy="18.5" r="2.5" />
+      <path d="m8.7 10.7 6.6-3.9M8.7 13.3l6.6 3.9" />
+    </>
+  ),
 };
 
 export interface IconProps {

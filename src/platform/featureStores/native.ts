@@ -6,7 +6,7 @@ const DEFAULT_GROUP = 'CapacitorStorage';
 const KEY = 'state';
 
 /** "saved-alerts" → "HalvoraSavedAlerts". */
-function groupOf(name: FeatureStoreName): string {
+export function groupOf(name: FeatureStoreName): string {
   return 'Halvora' + name.replace(/(^|-)([a-z])/g, (_match, _dash: string, letter: string) => letter.toUpperCase());
 }
 

@@ -9,6 +9,9 @@ import { useNavigator } from '../../navigation/navigator';
 import { useProductPurchase, type Purchasable } from '../../features/productActions';
 import { ShippingLine } from '../../features/shippingLine/ShippingLine';
 import { heartTapped } from '../../features/wishlistHeart';
+import { productLink } from '../../catalogue/productLink';
+import { share } from '../../platform/share';
+import { settings } from '../../settings';
 import { log } from '../../net/log';
 import { dollars, intText, parseDecimal } from '../../net/numbers';
 import type { Product } from '../../records/Product';
@@ -19,8 +22,10 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PageDots } from '../../ui/PageDots';
 import type { ProductSummary } from '../../ui/ProductCard';
+import { showSnackbar } from '../../ui/Snackbar';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import { PictureDialog } from './PictureDialog';
 import Reviews from './Reviews';
 import Specs from './Specs';
@@ -39,6 +44,7 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
   const [tab, setTab] = useState<Tab>('Description');
   const [enlarged, setEnlarged] = useState<string | null>(null);
   const purchase = useProductPurchase({ signedOut: 'openLogin' });
+  const sharing = useOneAtATime();
 
   // Parsed once, when the page opens, from the texts it was opened with.
   const [unitPrice] = useState(() => parseDecimal(price));
@@ -78,6 +84,22 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
   const lineTotal = unitPrice * quantity;
   const compareAtLineTotal = compareAtUnitPrice * quantity;
 
+  async function onShare(loaded: Product) {
+    // A second tap while the sheet is up would be refused as a share in progress, and then copied.
+    await sharing.run(async () => {
+      try {
+        const outcome = await share.share({
+          title: loaded.title ?? title,
+          url: productLink(settings().shopLinkBaseUrl, productId),
+        });
+        if (outcome === 'copied') showSnackbar('Link copied');
+        else if (outcome === 'notCopied') showSnackbar('Link could not be copied');
+      } catch (error) {
+        log.debug('share failed:', error);
+      }
+    });
+  }
+
   const purchasable = (loaded: Product): Purchasable => ({
     inStock: loaded.inventoryQuantity >= 1,
     cart: { productId, quantity, image: imageUrl, title, price: unitPrice, weight: loaded.weight },
@@ -102,14 +124,24 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
           >
             <Icon name="back" size={26} />
           </button>
-          <button
-            type="button"
-            className="hv-icon-button hv-pd-bar-button"
-            aria-label="Add to wishlist"
-            onClick={() => void heartTapped(productId, navigator)}
-          >
-            <Icon name="heart" size={26} />
-          </button>
+          <div className="hv-pd-bar-end">
+            <button
+              type="button"
+              className="hv-icon-button hv-pd-bar-button"
+              aria-label="Share"
+              onClick={() => void onShare(product)}
+            >
+              <Icon name="share" size={24} />
+            </button>
+            <button
+              type="button"
+              className="hv-icon-button hv-pd-bar-button"
+              aria-label="Add to wishlist"
+              onClick={() => void heartTapped(productId, navigator)}
+            >
+              <Icon name="heart" size={26} />
+            </button>
+          </div>
         </div>
 
         <Pictures

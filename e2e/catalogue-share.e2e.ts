@@ -1,0 +1,117 @@
+/**
+ * Shared product links: the product page's "Share" (the system's share sheet, else a copied link)
+ * and a link opening its product in the app, over the tab shell.
+ */
+import type { Page } from 'playwright-core';
+import {
+  assert,
+  eventually,
+  expectAccessible,
+  expectHidden,
+  expectText,
+  expectVisible,
+  test,
+  type TestContext,
+} from './helpers';
+import { openProduct } from './catalogueSupport';
+
+const LAMP = 'USB Mini Salt Lamp';
+
+/** A product's id, as the catalogue gives it. */
+async function productIdOf(t: TestContext, title: string): Promise<string> {
+  const reply = await fetch(new URL('relay/shopify/admin/api/2024-07/products.json?limit=250', t.sandbox.url));
+  // The ids are 13 digits: safe as JavaScript numbers.
+  const { products } = (await reply.json()) as { products: { id: number; title: string }[] };
+  const found = products.find((product) => product.title === title);
+  assert.ok(found, `no product "${title}"`);
+  return String(found.id);
+}
+
+/** Opens the app with a shop link: in a browser as the page's address, on the phone as Android hands it over. */
+async function openWithLink(t: TestContext, path: string): Promise<Page> {
+  if (t.android !== null) {
+    const page = await t.open();
+    const base = await page.evaluate(
+      () => (window as unknown as { __HALVORA_SETTINGS__: { shopLinkBaseUrl: string } }).__HALVORA_SETTINGS__,
+    );
+    await t.android.openUrl(new URL(path, base.shopLinkBaseUrl).href);
+    return page;
+  }
+  await t.page.goto(new URL(path, t.sandbox.url).href);
+  await t.page.getByRole('tablist').waitFor({ state: 'visible' });
+  return t.page;
+}
+
+test('"Share" hands the share sheet the title and link; without a sheet the link is copied, or the failure said', async (t) => {
+  const page = await t.open();
+  const id = await productIdOf(t, LAMP);
+  const link = `${t.sandbox.settings.shopLinkBaseUrl}products/${id}`;
+  const detail = await openProduct(t, LAMP);
+  await expectAccessible(page, 'ProductDetail');
+
+  await page.evaluate(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: unknown) => void shared.push(data),
+    });
+  });
+  await detail.getByRole('button', { name: 'Share', exact: true }).click();
+  await eventually(async () =>
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared), [
+      { title: LAMP, url: link },
+    ]),
+  );
+
+  // No share sheet: the link goes to the clipboard.
+  await page.evaluate(() => {
+    const copied: string[] = [];
+    Object.assign(window, { copied });
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
+  });
+  await detail.getByRole('button', { name: 'Share', exact: true }).click();
+  await expectVisible(page.getByRole('status').filter({ hasText: 'Link copied' }));
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { copied: string[] }).copied), [link]);
+  await expectHidden(page.getByRole('status').filter({ hasText: 'Link copied' }));
+
+  // Neither the Clipboard API nor the copy command will copy.
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')) },
+    });
+    document.execCommand = () => false;
+  });
+  await detail.getByRole('button', { name: 'Share', exact: true }).click();
+  await expectVisible(page.getByRole('status').filter({ hasText: 'Link could not be copied' }));
+});
+
+test(
+  'a shop link opens its product over the tab shell; the back arrow shows the home page',
+  async (t) => {
+    const id = await productIdOf(t, LAMP);
+    const page = await openWithLink(t, `products/${id}`);
+    const detail = t.top();
+    await expectText(detail.locator('.hv-pd-title'), LAMP);
+    await expectText(detail.locator('.hv-pd-total'), '$14.95');
+    await expectText(detail.locator('.hv-pd-compare'), '$24.99');
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));
+    await expectVisible(page.getByRole('button', { name: 'Search...' }));
+    // The shell stays on the shop's root, so a reload starts at home rather than on the product.
+    if (t.android === null) assert.equal(new URL(page.url()).pathname, '/');
+  },
+  { android: true },
+);
+
+test('a link to a product the shop no longer has says so over the home page', async (t) => {
+  const page = await openWithLink(t, 'products/1');
+  await expectVisible(page.getByRole('status').filter({ hasText: 'This product is no longer available' }));
+  await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));
+  await expectHidden(page.getByRole('button', { name: 'ADD TO CART' }));
+});

@@ -1,0 +1,45 @@
+/**
+ * Opens the product of a shop link the app was opened with (at start, or while it runs): the
+ * product is loaded first, so its page opens with the same five values a list passes, on top of
+ * whatever is shown. Any other address opens the app as usual.
+ */
+import { useEffect, useRef } from 'react';
+import { fetchProduct } from '../api/shopify';
+import { productIdFromLink } from '../catalogue/productLink';
+import { HttpStatusError, ReplyShapeError } from '../net/http';
+import { log } from '../net/log';
+import { incomingLinks } from '../platform/incomingLinks';
+import { settings } from '../settings';
+import { showSnackbar } from '../ui/Snackbar';
+import { useNavigator, type Navigator } from '../navigation/navigator';
+
+export const PRODUCT_GONE = 'This product is no longer available';
+
+export async function openProductLink(address: string, navigator: Navigator): Promise<void> {
+  const productId = productIdFromLink(address, settings().shopLinkBaseUrl);
+  if (productId === null) return;
+  let product;
+  try {
+    product = await fetchProduct(productId);
+  } catch (error) {
+    // The shop answered, but not with the product: it is unknown, removed, or no longer sold.
+    if (error instanceof HttpStatusError || error instanceof ReplyShapeError) showSnackbar(PRODUCT_GONE, 2000);
+    else log.debug('shared product not loaded:', error);
+    return;
+  }
+  navigator.open('ProductDetail', {
+    productId: product.id,
+    imageUrl: product.imageUrl,
+    title: product.title ?? '',
+    price: product.price ?? '',
+    compareAtPrice: product.compareAtPrice,
+  });
+}
+
+export function ProductLinkOpener() {
+  const navigator = useNavigator();
+  const latest = useRef(navigator);
+  latest.current = navigator;
+  useEffect(() => incomingLinks.listen((address) => void openProductLink(address, latest.current)), []);
+  return null;
+}

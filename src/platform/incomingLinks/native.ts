@@ -1,0 +1,32 @@
+import { App } from '@capacitor/app';
+import type { IncomingLinks } from './types';
+
+let launchTaken = false;
+
+/**
+ * A link that starts the app is the launch intent's address; one tapped while the app runs (or is
+ * in the background) arrives as the App plugin's `appUrlOpen` event, which the plugin keeps until
+ * someone listens.
+ */
+export const nativeIncomingLinks = {
+  listen(listener) {
+    let stopped = false;
+    let remove: (() => void) | null = null;
+    if (!launchTaken) {
+      launchTaken = true;
+      void App.getLaunchUrl()
+        .then((launch) => {
+          if (!stopped && launch?.url) listener(launch.url);
+        })
+        .catch(() => undefined);
+    }
+    void App.addListener('appUrlOpen', ({ url }) => listener(url)).then((handle) => {
+      if (stopped) void handle.remove();
+      else remove = () => void handle.remove();
+    });
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  },
+} satisfies IncomingLinks;
