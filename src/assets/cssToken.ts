@@ -8,7 +8,7 @@ export function cssToken(css: string, name: string): string {
   return found[1].trim();
 }
 
-/** The brand colour as Android and Stripe write it: "#6A122A". */
+/** The brand colour as Android and Stripe write it: upper-case "#RRGGBB". */
 export function brandColour(css: string): string {
   return cssToken(css, '--brand').toUpperCase();
 }
