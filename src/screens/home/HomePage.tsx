@@ -78,7 +78,12 @@ export default function HomePage() {
     <div className="hv-home">
       <div className="hv-home-scroll" inert={drawerOpen} aria-hidden={drawerOpen || undefined}>
         <header className="hv-home-header">
-          <button type="button" className="hv-home-menu" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+          <button
+            type="button"
+            className="hv-icon-button hv-home-menu"
+            aria-label="Open menu"
+            onClick={() => setDrawerOpen(true)}
+          >
             <img src={menu} alt="" width={26} height={26} />
           </button>
           <img className="hv-home-logo" src={logo} alt="Halvora" width={200} height={60} />
