@@ -1,6 +1,17 @@
 import { createServer, defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { OutputBundle } from 'rolldown';
+import { readFileSync } from 'node:fs';
+import { brandColour } from './src/assets/cssToken';
+
+/** The page's theme colour is the brand colour of the design tokens, written in when the page is built. */
+function themeColour(): Plugin {
+  return {
+    name: 'halvora-theme-colour',
+    transformIndexHtml: (html) =>
+      html.replace('%BRAND%', brandColour(readFileSync(new URL('./src/assets/tokens.css', import.meta.url), 'utf8'))),
+  };
+}
 
 /** The screen every start shows first, and the faces its text is drawn in. */
 const FIRST_SCREEN = /\/src\/screens\/home\/HomePage\.tsx$/;
@@ -119,7 +130,7 @@ function withBuiltAssets(markup: string, bundle: OutputBundle): string {
 export default defineConfig({
   // Relative asset paths: the same build is served by the sandbox and packed into the Android shell.
   base: './',
-  plugins: [react(), preloadFirstScreen(), firstFrameInPage()],
+  plugins: [react(), themeColour(), preloadFirstScreen(), firstFrameInPage()],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -2,7 +2,6 @@
  * Order updates: the order list's switch, one notification when a recent order ships, its tap
  * opening that order's tracking page; and nothing sent for a customer who has them off.
  */
-import type { Page } from 'playwright-core';
 import {
   DEMO_ACCOUNT,
   assert,
@@ -14,13 +13,22 @@ import {
   test,
   type TestContext,
 } from './helpers';
-import { backToFront, demo, recordNotifications, shown, tapNotification } from './notificationSupport';
+import {
+  backToFront,
+  demo,
+  featureStored,
+  letIntervalPass,
+  notificationsShown,
+  recordNotifications,
+  tapShown,
+} from './notificationSupport';
 
-// Every return to the front may check, so the test need not wait out five minutes.
+// Every return to the front may check in the browser, so the test need not wait out five minutes;
+// the phone's bundle keeps its own interval, which `letIntervalPass` moves the clock past.
 const options = { sandboxEnv: { ORDER_UPDATES_INTERVAL_MS: '0' } };
+const INTERVAL = 'orderUpdatesIntervalMs';
 
 const SWITCH = { name: 'Tell me when my orders ship' } as const;
-const UPDATES_KEY = 'halvora-order-updates.state';
 // As the runner counts them: a call through the relay is a call to Shopify.
 const ORDERS = '/shopify/admin/api/2024-07/orders.json';
 const ONE_ORDER = '/shopify/admin/api/2023-10/orders/';
@@ -36,13 +44,14 @@ async function recentOrderIds(t: TestContext): Promise<string[]> {
     .map((order) => String(order.id));
 }
 
-async function openMyOrders(page: Page, t: TestContext) {
+async function openMyOrders(t: TestContext) {
+  const page = t.page;
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'My Orders' }).click();
   await expectVisible(t.top().getByRole('heading', { name: 'Orders' }));
 }
 
-const updatesStored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), UPDATES_KEY);
+const updatesStored = (t: TestContext) => featureStored(t, 'order-updates');
 
 test(
   'switched on, an order that ships is notified once; its tap opens the tracking page',
@@ -53,7 +62,7 @@ test(
     const [shipping, waiting] = await recentOrderIds(t);
     assert.ok(waiting !== undefined, 'the demo customer has fewer than two recent orders');
 
-    await openMyOrders(page, t);
+    await openMyOrders(t);
     const toggle = t.top().getByRole('switch', SWITCH);
     await expectText(toggle, SWITCH.name);
     assert.equal(await toggle.getAttribute('aria-checked'), 'false');
@@ -63,40 +72,53 @@ test(
     await toggle.click();
     await eventually(async () => assert.equal(await toggle.getAttribute('aria-checked'), 'true'));
     // Turning on records the orders as they are, without a notification, and nothing in the preference store.
-    await eventually(async () => assert.notEqual(await updatesStored(page), null));
+    await eventually(async () => assert.notEqual(await updatesStored(t), null));
     assert.deepEqual(Object.keys(await t.prefs()).sort(), ['LoggedIn', 'email', 'name', 'token']);
 
     assert.match(await demo(t, 'ship', shipping), /has shipped/);
     await t.top().getByRole('button', { name: 'Back' }).click();
+    await letIntervalPass(t, INTERVAL);
     await backToFront(page);
-    await eventually(async () =>
+    const [notice] = await eventually(async () => {
+      const all = await notificationsShown(t);
       assert.deepEqual(
-        (await shown(page)).map((n) => [n.title, n.body]),
+        all.map((n) => [n.title, n.body]),
         [[`Order #${shipping} has shipped`, 'Tap to follow your parcel.']],
-      ),
-    );
+      );
+      return all;
+    });
+    // Above the saved-product alerts' ids, which sit above the push messages'.
+    assert.ok(notice.id >= 1_073_741_824, String(notice.id));
 
     // Shown once: the next return asks only about the order still waiting, and shows nothing.
     const lookups = t.requestCount(ONE_ORDER);
+    await letIntervalPass(t, INTERVAL);
     await backToFront(page);
     await eventually(() => assert.equal(t.requestCount(ONE_ORDER), lookups + 1));
     await page.waitForTimeout(300);
-    assert.equal((await shown(page)).length, 1);
+    assert.equal((await notificationsShown(t)).length, 1);
 
-    await tapNotification(page, 0);
-    const view = t.top();
-    await expectVisible(view.getByRole('heading', { name: 'View Tracking' }));
-    const frame = page.locator('.nav-layer[data-top] iframe');
-    assert.match((await frame.getAttribute('src')) ?? '', /\/pages\/tracking\/HV\w+\.html$/);
-    await expectAccessible(page, 'TrackingView');
+    await tapShown(t, notice);
+    const tracking = /\/pages\/tracking\/HV\w+\.html$/;
+    if (t.android !== null) {
+      // Carriers' pages refuse frames, so the phone opens them in its in-app web view.
+      const browser = await t.android.waitForInAppBrowser();
+      assert.match(browser.page.url(), tracking);
+      await t.android.closeInAppBrowser();
+    } else {
+      const view = t.top();
+      await expectVisible(view.getByRole('heading', { name: 'View Tracking' }));
+      assert.match((await page.locator('.nav-layer[data-top] iframe').getAttribute('src')) ?? '', tracking);
+      await expectAccessible(page, 'TrackingView');
+      await view.getByRole('button', { name: 'Back' }).click();
+    }
 
     // Signing out forgets the updates with the session.
-    await view.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Login / Signup' }).click();
     await t.top().getByRole('button', { name: 'Sign out' }).click();
-    await eventually(async () => assert.equal(await updatesStored(page), null));
+    await eventually(async () => assert.equal(await updatesStored(t), null));
   },
-  { ...options, permissions: ['notifications'] },
+  { ...options, permissions: ['notifications'], android: true },
 );
 
 test(
@@ -109,7 +131,7 @@ test(
     assert.equal(t.requestCount(ONE_ORDER), 0);
 
     await t.fault({ route: `/relay${ORDERS}`, delayMs: 1500, times: 1 });
-    await openMyOrders(page, t);
+    await openMyOrders(t);
     await expectVisible(t.top().getByRole('switch', SWITCH));
     await expectVisible(t.top().getByRole('progressbar'));
     assert.equal(t.requestCount(ORDERS), 1);

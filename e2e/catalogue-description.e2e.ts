@@ -18,7 +18,6 @@ const OVERLAY =
 /** Opens a product whose description is `html`, as a customer finds it. */
 async function openWithDescription(t: TestContext, html: string): Promise<Page> {
   const page = await t.open();
-  // The product as the catalogue holds it, with only its description replaced.
   await page.route(/\/products\/\d+\.json$/, async (route) => {
     const response = await route.fetch();
     const body = parse(await response.text()) as { product: { body_html: string } };
@@ -62,6 +61,47 @@ test('a fixed-position overlay in a description stays inside the description box
   assert.equal(hit, 'Back');
   const markup = await panel.innerHTML();
   assert.equal(/\b(style|popover|open)=|<dialog|id="root"|hv-progress-veil/i.test(markup), false, markup);
+});
+
+/** The cleaner's rules, one payload each, as Chromium's own parser and DOMPurify meet them. */
+const CLEANING: readonly [string, string, string][] = [
+  ['event handlers go', '<p onclick="alert(1)">Hand-carved</p>', '<p>Hand-carved</p>'],
+  ['scripts go with their text', '<script>alert(1)</script><b>Pure</b>', '<b>Pure</b>'],
+  ['style, class and id go', '<p style="position:fixed" class="shell" id="root">Pink</p>', '<p>Pink</p>'],
+  ['a style element goes whole', '<style>body{display:none}</style>Salt', 'Salt'],
+  ['a form goes, its fields stay inert text', '<form action="https://x.example/"><b>Size</b></form>', '<b>Size</b>'],
+  ['a dialog goes, its text stays', '<dialog open>Card details</dialog>', 'Card details'],
+  ['popover and command attributes go', '<div popover="manual">p</div>', '<div>p</div>'],
+  ['a script address of a picture goes', '<img src="javascript:alert(1)">', '<img loading="lazy" decoding="async">'],
+  [
+    'a protocol-relative picture resolves, its srcset goes',
+    '<img src="//cdn.example/a.jpg" srcset="a.jpg 2x">',
+    '<img src="http://cdn.example/a.jpg" loading="lazy" decoding="async">',
+  ],
+  [
+    'a link opens outside the app',
+    '<a href="https://x.example/p">Care</a>',
+    '<a href="https://x.example/p" target="_blank" rel="noopener noreferrer">Care</a>',
+  ],
+  ['a script link loses its address', '<a href="javascript:alert(1)">Care</a>', '<a>Care</a>'],
+  ['a frame goes', '<iframe src="https://x.example/"></iframe>Lamp', 'Lamp'],
+  [
+    'lists and emphasis stay',
+    '<ul><li><strong>Weight</strong>: 5 lb</li></ul>',
+    '<ul><li><strong>Weight</strong>: 5 lb</li></ul>',
+  ],
+];
+
+test('the description cleaner, case by case', async (t) => {
+  const html = CLEANING.map(([, payload], i) => `<section data-case="${i}">${payload}</section>`).join('');
+  await openWithDescription(t, html);
+  const panel = t.top().getByRole('tabpanel');
+  await expectVisible(panel.locator(`[data-case="${CLEANING.length - 1}"]`), 8000);
+  const cleaned = await panel.locator('[data-case]').evaluateAll((cases) => cases.map((c) => c.innerHTML));
+  assert.deepEqual(
+    cleaned.map((markup, i) => [CLEANING[i][0], markup]),
+    CLEANING.map(([name, , expected]) => [name, expected]),
+  );
 });
 
 /** A payload, the element it leaves, and what that element's address attribute must then hold (null: none). */

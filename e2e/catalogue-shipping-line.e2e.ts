@@ -32,42 +32,46 @@ async function expectedLine(t: TestContext, weight: number, state: string): Prom
 
 const line = (detail: Locator) => detail.locator('.hv-ship-estimate-line');
 
-test('a chosen state shows the rate for the quantity, and the next product shows its own at once', async (t) => {
-  const page = await openApp(t, false);
-  let detail = await openProduct(t, 'Bindora Salt Adhesive 5 lb');
-  const weight = await specWeight(detail);
-  const prompt = detail.getByRole('button', { name: 'Shipping: choose your state' });
-  await expectVisible(prompt);
-  await page.waitForTimeout(300);
-  assert.equal(t.requestCount(RATE), 0, 'a rate was asked before a state was chosen');
-  await expectAccessible(page, 'ProductDetail');
+test(
+  'a chosen state shows the rate for the quantity, and the next product shows its own at once',
+  async (t) => {
+    const page = await openApp(t, false);
+    let detail = await openProduct(t, 'Bindora Salt Adhesive 5 lb');
+    const weight = await specWeight(detail);
+    const prompt = detail.getByRole('button', { name: 'Shipping: choose your state' });
+    await expectVisible(prompt);
+    await page.waitForTimeout(300);
+    assert.equal(t.requestCount(RATE), 0, 'a rate was asked before a state was chosen');
+    await expectAccessible(page, 'ProductDetail');
 
-  await prompt.click();
-  const picker = page.getByRole('dialog', { name: 'Choose your state' });
-  await expectVisible(picker);
-  await expectAccessible(page, 'Choose your state');
-  await picker.getByRole('combobox', { name: 'Choose your state' }).selectOption('California');
-  await expectText(line(detail), await expectedLine(t, weight, 'California'));
-  assert.equal(t.requestCount(RATE), 1);
+    await prompt.click();
+    const picker = page.getByRole('dialog', { name: 'Choose your state' });
+    await expectVisible(picker);
+    await expectAccessible(page, 'Choose your state');
+    await picker.getByRole('combobox', { name: 'Choose your state' }).selectOption('California');
+    await expectText(line(detail), await expectedLine(t, weight, 'California'));
+    assert.equal(t.requestCount(RATE), 1);
 
-  // The stepper asks for the doubled weight; stepping back is answered from what was kept.
-  await detail.getByRole('button', { name: 'Increase quantity' }).click();
-  await expectText(line(detail), await expectedLine(t, weight * 2, 'California'));
-  await detail.getByRole('button', { name: 'Decrease quantity' }).click();
-  await expectText(line(detail), await expectedLine(t, weight, 'California'));
-  assert.equal(t.requestCount(RATE), 2);
+    // The stepper asks for the doubled weight; stepping back is answered from what was kept.
+    await detail.getByRole('button', { name: 'Increase quantity' }).click();
+    await expectText(line(detail), await expectedLine(t, weight * 2, 'California'));
+    await detail.getByRole('button', { name: 'Decrease quantity' }).click();
+    await expectText(line(detail), await expectedLine(t, weight, 'California'));
+    assert.equal(t.requestCount(RATE), 2);
 
-  await detail.getByRole('button', { name: 'Back', exact: true }).click();
-  await t.top().getByRole('button', { name: 'Back', exact: true }).click();
-  detail = await openProduct(t, 'Giant Himalayan Salt Lamp 30-40 lb');
-  const otherWeight = await specWeight(detail);
-  await expectText(line(detail), await expectedLine(t, otherWeight, 'California'));
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await t.top().getByRole('button', { name: 'Back', exact: true }).click();
+    detail = await openProduct(t, 'Giant Himalayan Salt Lamp 30-40 lb');
+    const otherWeight = await specWeight(detail);
+    await expectText(line(detail), await expectedLine(t, otherWeight, 'California'));
 
-  // Another state from the same line.
-  await line(detail).click();
-  await page.getByRole('combobox', { name: 'Choose your state' }).selectOption('Texas');
-  await expectText(line(detail), await expectedLine(t, otherWeight, 'Texas'));
-});
+    // Another state from the same line.
+    await line(detail).click();
+    await page.getByRole('combobox', { name: 'Choose your state' }).selectOption('Texas');
+    await expectText(line(detail), await expectedLine(t, otherWeight, 'Texas'));
+  },
+  { android: true },
+);
 
 test('a failed rate reads "Shipping cost unavailable" and a tap asks again', async (t) => {
   const page = await openApp(t, false);

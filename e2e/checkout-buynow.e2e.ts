@@ -1,6 +1,6 @@
 /**
  * The "BUY NOW" road of an order: the shipping form's checks, a paid order of two pieces, a
- * declined card, and a refused record shown as the failure it is.
+ * declined card, a refused record shown as the failure it is, and more than is in stock refused.
  */
 import {
   assert,
@@ -28,6 +28,7 @@ import {
   shopifyOrderIds,
   watchStripe,
 } from './cartSupport';
+import { demo } from './notificationSupport';
 
 test(
   'buy now: the empty form says Required seven times, then a paid two-piece order in California',
@@ -129,6 +130,31 @@ test(
     await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'), 8000);
     assert.equal(t.requestCount('/backend/api/buynow'), 2);
     assert.equal(stripe.created.length, 3, 'declined, refused and recorded attempts each paid anew');
+  },
+  { timeoutMs: 60_000 },
+);
+
+test(
+  'buy now: 3 of a product with 1 in stock are refused by the shop; the customer stays on the review, told so',
+  async (t) => {
+    const page = await t.open();
+    const loaded = page.waitForResponse((r) => /\/products\/\d+\.json$/.test(new URL(r.url()).pathname));
+    await t.top().locator('[data-bench="featured"] button.hv-card').first().click();
+    const productId = /\/products\/(\d+)\.json$/.exec(new URL((await loaded).url()).pathname)![1];
+    assert.match(await demo(t, 'restock', productId, '1'), /now has 1 in stock/);
+    await t.top().getByRole('button', { name: 'Back' }).click();
+
+    await openBuyNow(t, 3);
+    await fillBuyNow(t, 'Texas');
+    await t.top().getByRole('button', { name: 'Residential' }).click();
+    const recorded = page.waitForResponse((r) => new URL(r.url()).pathname === '/backend/api/buynow');
+    await t.top().getByRole('button', { name: 'Place Order' }).click();
+    await payWith(t, PAYS);
+    assert.equal((await recorded).status(), 422);
+    await expectText(page.getByRole('status'), 'There is a problem while order');
+    await expectVisible(t.top().getByText('Order Detail'));
+    await expectVisible(t.top().getByRole('button', { name: 'Place Order', disabled: false }));
+    await expectStaysHidden(t.top().getByText('Thank You!'), 500);
   },
   { timeoutMs: 60_000 },
 );

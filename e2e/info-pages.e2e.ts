@@ -32,33 +32,42 @@ const videoState = (frame: Frame) =>
       : { paused: video.paused, time: video.currentTime, muted: video.muted, loop: video.loop };
   });
 
-test('videos: nothing plays until its play control is pressed; closing the page stops it', async (t) => {
-  const page = await openFromMenu(t, 'Videos');
-  const origins = new Set<string>();
-  page.on('request', (request) => origins.add(new URL(request.url()).origin));
-  const top = t.top();
-  await expectVisible(top.getByRole('heading', { name: 'Videos' }));
-  await expectVisible(top.getByText('Halvora Bindora: mixing and spreading our salt adhesive'));
-  await eventually(() => assert.ok(playerFrames(page).length >= 2, 'the players in view have loaded'));
-  await page.waitForTimeout(700);
-  for (const frame of playerFrames(page))
-    assert.deepEqual(await videoState(frame), { paused: true, time: 0, muted: false, loop: false });
-  await expectAccessible(page, 'Videos');
+test(
+  'videos: nothing plays until its play control is pressed; closing the page stops it',
+  async (t) => {
+    const page = await openFromMenu(t, 'Videos');
+    const origins = new Set<string>();
+    page.on('request', (request) => origins.add(new URL(request.url()).origin));
+    const top = t.top();
+    await expectVisible(top.getByRole('heading', { name: 'Videos' }));
+    await expectVisible(top.getByText('Halvora Bindora: mixing and spreading our salt adhesive'));
+    await eventually(() => assert.ok(playerFrames(page).length >= 2, 'the players in view have loaded'));
+    await page.waitForTimeout(700);
+    for (const frame of playerFrames(page))
+      assert.deepEqual(await videoState(frame), { paused: true, time: 0, muted: false, loop: false });
+    await expectAccessible(page, 'Videos');
 
-  const first = page.frameLocator('iframe[title="Halvora Bindora: mixing and spreading our salt adhesive"]');
-  await first.getByRole('button', { name: 'Play' }).first().click();
-  const [playing, ...others] = playerFrames(page);
-  await eventually(async () => {
-    const state = await videoState(playing);
-    assert.ok(state !== null && !state.paused && state.time > 0.2, `playing: ${JSON.stringify(state)}`);
-  });
-  for (const frame of others) assert.equal((await videoState(frame))?.paused, true);
-  // Only the sandbox was asked for anything: the clip plays offline.
-  assert.deepEqual([...origins], [new URL(t.sandbox.url).origin]);
+    const first = page.frameLocator('iframe[title="Halvora Bindora: mixing and spreading our salt adhesive"]');
+    await first.getByRole('button', { name: 'Play' }).first().click();
+    const [playing, ...others] = playerFrames(page);
+    await eventually(async () => {
+      const state = await videoState(playing);
+      assert.ok(state !== null && !state.paused && state.time > 0.2, `playing: ${JSON.stringify(state)}`);
+    });
+    for (const frame of others) assert.equal((await videoState(frame))?.paused, true);
+    // Only the sandbox was asked for anything (on the phone, besides the app's own files): the clip plays offline.
+    const sandbox = t.android === null ? t.sandbox.url : String(t.android.settings.videoEmbedBaseUrl);
+    const own = t.android === null ? [] : [new URL(t.android.url).origin];
+    assert.deepEqual(
+      [...origins].filter((origin) => !own.includes(origin)),
+      [new URL(sandbox).origin],
+    );
 
-  await top.getByRole('button', { name: 'Back' }).click();
-  await eventually(() => assert.equal(playerFrames(page).length, 0, 'the players went with the page'));
-});
+    await top.getByRole('button', { name: 'Back' }).click();
+    await eventually(() => assert.equal(playerFrames(page).length, 0, 'the players went with the page'));
+  },
+  { android: true },
+);
 
 test('videos: the channel row opens the channel page sliding up', async (t) => {
   const page = await openFromMenu(t, 'Videos');

@@ -27,7 +27,7 @@ export const RANKS = {
 /** Folders any layer may import: they hold no code that could reach back up. */
 const OPEN = new Set(['assets']);
 
-/** Layers that hold logic without UI: they import no React component (nothing from ui/, no .tsx). */
+/** Layers that hold logic without UI: they import no React component (no .tsx file; a hook is fine). */
 const NO_COMPONENTS = new Set(['checkout', 'api', 'store']);
 
 const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx'];
@@ -49,8 +49,7 @@ function layerOf(parts) {
 }
 
 function isComponentFile(parts) {
-  const last = parts[parts.length - 1];
-  return last.endsWith('.tsx') || parts[0] === 'ui';
+  return parts[parts.length - 1].endsWith('.tsx');
 }
 
 /** Why `importer` may not import `target` (both as parts of a path under src/), or null when it may. */
@@ -60,7 +59,7 @@ export function refusal(importer, target) {
   if (to === 'test' && !isTestCode(importer)) return 'src/test/ is for unit tests only.';
   if (OPEN.has(to)) return null;
   if (NO_COMPONENTS.has(from) && from !== to && isComponentFile(target)) {
-    return `src/${from}/ holds rules without UI: it imports no React component (nothing from ui/, no .tsx file).`;
+    return `src/${from}/ holds rules without UI: it imports no React component (no .tsx file).`;
   }
   if (from === to) {
     // A screen area is its own: a piece two areas share lives in features/ or ui/, and another

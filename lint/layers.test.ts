@@ -45,7 +45,7 @@ describe('import directions', () => {
     ['the checkout importing a component', 'src/checkout/flow.ts', "import { Spinner } from '../ui/Spinner';"],
     ['a client importing the checkout', 'src/api/orders.ts', "import { x } from '../checkout/money';"],
     ['the store importing a client', 'src/store/cart.ts', "import { x } from '../api/backend';"],
-    ['the store importing the UI kit', 'src/store/cart.ts', "import { x } from '../ui/overlays';"],
+    ['the store importing a component', 'src/store/cart.ts', "import { Modal } from '../ui/Modal';"],
     ['the UI kit importing the store', 'src/ui/Badge.tsx', "import { x } from '../store/session';"],
     ['a facility importing the UI kit', 'src/platform/webView/frame.ts', "import { x } from '../../ui/Spinner';"],
     ['a facility re-exporting the store', 'src/platform/links/all.ts', "export { x } from '../../store/session';"],
@@ -78,6 +78,7 @@ describe('import directions', () => {
     ['a nested feature using the UI kit', 'src/features/savedAlerts/x.tsx', "import { Icon } from '../../ui/Icon';"],
     ['a feature using a picture', 'src/features/y.ts', "import picture from '../assets/images/lamp.png';"],
     ['the store using a facility', 'src/store/z.ts', "import { x } from '../platform/preferences';"],
+    ['the checkout using a hook of the UI kit', 'src/checkout/z.ts', "import { x } from '../ui/useOneAtATime';"],
     ['a unit test faking a neighbour', 'src/ui/Field.test.tsx', "import { x } from '../store/session';"],
   ])('allows %s', async (_, file, code) => {
     expect(await problems(file, code)).toEqual([]);

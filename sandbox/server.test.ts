@@ -1,8 +1,10 @@
 import { chmodSync, statSync, readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestSandbox, type TestSandbox } from './backend/testing.ts';
+import { onFreePort, startSandbox } from './server.ts';
 
 let t: TestSandbox | null = null;
 afterEach(async () => {
@@ -267,5 +269,56 @@ describe('the fault switch', () => {
     expect(cart.json.cart_items.length).toBeGreaterThan(0);
     // Tokens of before the reset are gone with the rest.
     expect((await t.request('POST', '/backend/api/cart', { token })).status).toBe(401);
+  });
+});
+
+describe('starting on a free port', () => {
+  const listen = (port: number) =>
+    new Promise<Server>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => resolve(server));
+    });
+  const closing: Server[] = [];
+  afterEach(async () => {
+    await Promise.all(closing.splice(0).map((server) => new Promise((done) => server.close(done))));
+  });
+
+  it('holds the port while the start runs, and starts again elsewhere when it was taken as it was let go', async () => {
+    const tried: number[] = [];
+    const server = await onFreePort('127.0.0.1', async (port, release) => {
+      tried.push(port);
+      // Still held: nobody else gets it while the start loads its data.
+      await expect(listen(port)).rejects.toMatchObject({ code: 'EADDRINUSE' });
+      await release();
+      // The first time, another process takes it in the moment before the start listens.
+      if (tried.length === 1) closing.push(await listen(port));
+      return listen(port);
+    });
+    closing.push(server);
+    expect(tried).toHaveLength(2);
+    expect(tried[1]).not.toBe(tried[0]);
+    expect((server.address() as AddressInfo).port).toBe(tried[1]);
+  });
+
+  it('does not start again for any other failure', async () => {
+    let runs = 0;
+    const broken = onFreePort('127.0.0.1', async () => {
+      runs += 1;
+      throw new Error('no demo data');
+    });
+    await expect(broken).rejects.toThrow('no demo data');
+    expect(runs).toBe(1);
+  });
+
+  it('fails on a given port that is taken, as npm start always has, leaving the data folder usable', async () => {
+    t = await startTestSandbox();
+    const taken = Number(new URL(t.origin).port);
+    await t.sandbox.close();
+    closing.push(await listen(taken));
+    const options = { dataDir: t.dataDir, appDir: join(t.dataDir, 'app'), env: {} };
+    await expect(startSandbox({ ...options, port: taken })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    t.sandbox = await startSandbox({ ...options, port: 0 });
+    expect((await fetch(`${t.sandbox.url}backend/api/banner-images`)).status).toBe(200);
   });
 });

@@ -107,17 +107,54 @@ function publicOriginOf(given: string | undefined, fallback: string): string {
   return url.origin;
 }
 
-async function freePort(host: string): Promise<number> {
+/** A free port, held by this process until `release`, so no other process can take it meanwhile. */
+interface HeldPort {
+  port: number;
+  release(): Promise<void>;
+}
+
+function holdFreePort(host: string): Promise<HeldPort> {
   return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port')),
-      );
+    const holder = createServer();
+    holder.once('error', reject);
+    holder.listen(0, host, () => {
+      const address = holder.address();
+      if (typeof address !== 'object' || address === null) {
+        holder.close();
+        reject(new Error('no port'));
+        return;
+      }
+      let released: Promise<void> | null = null;
+      const release = () => (released ??= new Promise<void>((done) => holder.close(() => done())));
+      resolve({ port: address.port, release });
     });
   });
+}
+
+const addressInUse = (error: unknown) => (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
+
+/** How often a start on a port of its own choosing tries again after another process took that port. */
+const FREE_PORT_ATTEMPTS = 5;
+
+/**
+ * Runs `start` on a free port of the host, held from the moment it is chosen until `start` calls
+ * `release`, just before it listens. Another process can take the port only in that last moment;
+ * when it has (EADDRINUSE), `start` runs again on another port.
+ */
+export async function onFreePort<T>(
+  host: string,
+  start: (port: number, release: () => Promise<void>) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    const held = await holdFreePort(host);
+    try {
+      return await start(held.port, held.release);
+    } catch (error) {
+      if (!addressInUse(error) || attempt >= FREE_PORT_ATTEMPTS) throw error;
+    } finally {
+      await held.release();
+    }
+  }
 }
 
 /** Seeds the whole sandbox from scratch: the catalogue first, since the demo cart refers to it. */
@@ -192,7 +229,17 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   const base = readConfig(options);
   ensureDataDir(base.dataDir);
   const secrets = loadSecrets(base.secretsFile);
-  const port = base.port === 0 ? await freePort(base.host) : base.port;
+  // A given PORT is the one asked for: taken, it fails as ever. Port 0 (tests) takes a free one.
+  if (base.port !== 0) return startOn(base, secrets, base.port, async () => {});
+  return onFreePort(base.host, (port, release) => startOn(base, secrets, port, release));
+}
+
+async function startOn(
+  base: ReturnType<typeof readConfig>,
+  secrets: ReturnType<typeof loadSecrets>,
+  port: number,
+  beforeListen: () => Promise<void>,
+): Promise<RunningSandbox> {
   const loopbackHost =
     base.host === '0.0.0.0' || base.host === '::'
       ? '127.0.0.1'
@@ -292,6 +339,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
 
   await app.register(async (scope) => registerBackend(scope, ctx), { prefix: '/backend' });
   await app.register(async (scope) => registerStripe(scope, ctx), { prefix: '/stripe' });
+  // Also where Stripe itself answers, so Stripe's own SDKs reach the stand-in by host and port alone.
+  await app.register(async (scope) => registerStripe(scope, ctx));
   const hub = new PushHub();
   await app.register(async (scope) => registerPush(scope, ctx, hub), { prefix: '/push' });
 
@@ -304,7 +353,14 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   app.addHook('preClose', async () => hub.closeAll());
   app.addHook('onClose', async () => db.close());
 
-  await app.listen({ port, host: config.host });
+  await beforeListen();
+  try {
+    await app.listen({ port, host: config.host });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    if (db.open) db.close();
+    throw error;
+  }
   return {
     url: `${loopback}/`,
     publicUrl: `${origin}/`,

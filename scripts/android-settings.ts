@@ -3,10 +3,26 @@
  * to fill them in (dist/ itself keeps its marker for the sandbox). Settings come from the
  * environment, as for `npm run start`, except the secrets, which stay with the relay.
  */
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { AndroidSettingsError, projectPaths, writeAndroidProject } from '../sandbox/androidBundle.ts';
+import { brandColour } from '../src/assets/cssToken.ts';
+
+/** The Android resources take the brand colour from the design tokens, as the page does. */
+function writeColours(): void {
+  const argb = `#FF${brandColour(readFileSync(resolve('src/assets/tokens.css'), 'utf8')).slice(1)}`;
+  writeFileSync(
+    resolve('android/app/src/main/res/values/colors.xml'),
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+      '<resources>\n' +
+      '    <!-- The brand colour; Android tints the small notification icon with it. -->\n' +
+      `    <color name="notification_accent">${argb}</color>\n` +
+      '</resources>\n',
+  );
+}
 
 try {
+  writeColours();
   const build = writeAndroidProject(projectPaths(resolve('android')), process.env);
   const sheet =
     build.settings.paymentSheet === 'web'

@@ -1,5 +1,6 @@
 /** Start-up: the platform services in their fixed order, then the app. */
 import { createRoot } from 'react-dom/client';
+import './assets/tokens.css';
 import './app/theme.css';
 import { firebaseMessagingBackgroundHandler, LocalNotificationService } from './app/LocalNotificationService';
 import { MyApp } from './app/MyApp';

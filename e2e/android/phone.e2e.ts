@@ -3,7 +3,17 @@
  * Messaging shown as system notifications, the in-app web view of the social pages, the system
  * back button, and saved-product alerts as local notifications.
  */
-import { assert, eventually, expectHidden, expectVisible, signIn, test, type TestContext } from '../helpers';
+import {
+  assert,
+  eventually,
+  expectHidden,
+  expectStaysHidden,
+  expectText,
+  expectVisible,
+  signIn,
+  test,
+  type TestContext,
+} from '../helpers';
 import { backToFront, demo } from '../notificationSupport';
 
 function phoneOf(t: TestContext) {
@@ -139,6 +149,54 @@ test(
     await page.getByRole('button', { name: 'Login / Signup' }).click();
     await t.top().getByRole('button', { name: 'Sign out' }).click();
     await eventually(() => assert.deepEqual(phone.preferences('HalvoraSavedAlerts'), {}));
+  },
+  { android: 'only' },
+);
+
+test(
+  'the update check reads the version codes Play gives: a newer one offers the listing version, "Update" opens the store',
+  async (t) => {
+    const phone = phoneOf(t);
+    phone.state.storeVersionCode = phone.state.installedVersionCode + 1;
+    const page = await t.open();
+    const dialog = page.getByRole('alertdialog', { name: 'Update Available' });
+    await expectVisible(dialog);
+    await expectText(dialog.locator('p'), `You can now update this app from ${phone.state.installedVersionName} to 1.1.0`);
+    await phone.backButton();
+    await expectHidden(dialog);
+
+    await t.open();
+    await dialog.getByRole('button', { name: 'Update' }).click();
+    await eventually(() => assert.equal(phone.state.storeOpened, 1));
+    await expectHidden(dialog);
+
+    // The same code in the store: no dialog, and the listing is not read.
+    phone.state.storeVersionCode = phone.state.installedVersionCode;
+    const listings = phone.requestCount('/pages/store-listing.json');
+    await t.open();
+    await expectStaysHidden(page.getByRole('alertdialog'), 1000);
+    assert.equal(phone.requestCount('/pages/store-listing.json'), listings);
+  },
+  { android: 'only', sandboxEnv: { STORE_LISTING_VERSION: '1.1.0' } },
+);
+
+test(
+  'the contact page dials and writes through the phone’s own apps; Facebook opens in the system browser',
+  async (t) => {
+    const phone = phoneOf(t);
+    const page = await t.open();
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Contact Us' }).click();
+    await t.top().getByRole('button', { name: 'Call the shop' }).click();
+    await t.top().getByRole('button', { name: String(phone.settings.shopEmail) }).click();
+    await eventually(() =>
+      assert.deepEqual(phone.state.openedExternally, [`tel:${String(phone.settings.shopPhone)}`, `mailto:${String(phone.settings.shopEmail)}`].map((a) => new URL(a).href)),
+    );
+    await t.top().getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Facebook' }).click();
+    await eventually(() => assert.equal(phone.state.openedExternally.at(-1), phone.settings.facebookPageUrl));
+    assert.deepEqual(phone.callsTo('Browser', 'open').length, 1);
+    assert.equal(phone.inAppBrowser(), null);
   },
   { android: 'only' },
 );

@@ -65,6 +65,11 @@ export interface DeviceState {
   openedExternally: string[];
   shared: Options[];
   installedApps: Set<string>;
+  /**
+   * The URL schemes the manifest's `<queries>` declare: from Android 11 on, the package manager
+   * shows the app no other app's activity unless it is declared there.
+   */
+  visibleSchemes: Set<string>;
 }
 
 export function newDeviceState(versionName: string, versionCode: number): DeviceState {
@@ -91,6 +96,7 @@ export function newDeviceState(versionName: string, versionCode: number): Device
     openedExternally: [],
     shared: [],
     installedApps: new Set(),
+    visibleSchemes: new Set(),
   };
 }
 
@@ -309,14 +315,19 @@ function launchable(url: string | undefined): URL {
   }
 }
 
+// What a phone has an app for: a dialer, a mail app, messages, a browser.
+const HANDLED = ['tel:', 'mailto:', 'sms:', 'http:', 'https:'];
+
 const APP_LAUNCHER: Record<string, Handler> = {
+  // `resolveActivity` is filtered by package visibility; `startActivity` (openUrl) is not.
   canOpenUrl: ({ options }, { state }) => {
     const url = launchable(text(options, 'url'));
-    return { value: ['tel:', 'mailto:', 'sms:', 'http:', 'https:'].includes(url.protocol) || state.installedApps.has(url.href) };
+    const scheme = url.protocol.slice(0, -1);
+    return { value: state.installedApps.has(url.href) || (HANDLED.includes(url.protocol) && state.visibleSchemes.has(scheme)) };
   },
   openUrl: ({ options }, { state }) => {
     const url = launchable(text(options, 'url'));
-    const completed = ['tel:', 'mailto:', 'sms:', 'http:', 'https:'].includes(url.protocol) || state.installedApps.has(url.href);
+    const completed = HANDLED.includes(url.protocol) || state.installedApps.has(url.href);
     if (completed) state.openedExternally.push(url.href);
     return { completed };
   },

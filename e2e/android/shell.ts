@@ -277,6 +277,9 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
   const plugins = readPlugins(modules, readFileSync(join(assets, 'capacitor.plugins.json'), 'utf8'));
   const version = appVersion(androidDir);
   const state = newDeviceState(version.name, version.code);
+  const manifest = readFileSync(join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  for (const match of queries.matchAll(/android:scheme="([^"]+)"/g)) state.visibleSchemes.add(match[1]);
   if (options.notificationPermission !== undefined) state.notificationPermissionAnswer = options.notificationPermission;
   for (const [name, entries] of Object.entries(options.preferences ?? {}))
     state.preferences.set(name, new Map(Object.entries(entries)));
@@ -763,6 +766,12 @@ ${injected}
     log(`${level}/Capacitor/Console: File: ${where.url} - Line ${where.lineNumber} - Msg: ${message.text()}`);
     // The app's own debug log, as the web tests read it.
     if (message.type() === 'debug' && message.page() === appPage) logs.push(message.text());
+  });
+
+  // The test's context ends the phone: its push streams and in-app browser go with it.
+  context.on('close', () => {
+    for (const topic of [...streams.keys()]) unsubscribe(topic);
+    void closeBrowser();
   });
 
   const settleSheet = async (outcome: SheetOutcome) => {

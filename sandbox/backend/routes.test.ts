@@ -897,6 +897,41 @@ describe('orders', () => {
     expect((await t.intent(intents[1 - refused])).status).toBe('succeeded');
     expect(stockOf(product.varientid)).toBe(0);
   });
+
+  it('refuses a cart that holds more than is left in stock, cancelling its payment and taking nothing', async () => {
+    const token = await t.login();
+    const [line] = (await t.request('POST', api('cart'), { token })).json.cart_items as {
+      product_id: number;
+      quantity: number;
+    }[];
+    const variant = (
+      t
+        .db()
+        .prepare('SELECT id FROM shopify_variants WHERE product_id = ? ORDER BY position, id LIMIT 1')
+        .get(line.product_id) as { id: number }
+    ).id;
+    // Sold elsewhere since it went into the cart.
+    setStock(variant, line.quantity - 1);
+    const { reply, intent } = await payAndRecord(token);
+    expect([reply.status, reply.json.errors]).toEqual([422, true]);
+    expect((await t.intent(intent)).status).toBe('canceled');
+    expect(stockOf(variant)).toBe(line.quantity - 1);
+    expect(orderCount()).toBe(0);
+  });
+
+  it("does not let a buy-now for someone else take a buy-now's payment", async () => {
+    const product = await buyable(2);
+    const { form, amount } = await buyNowOrder(product, 1);
+    const intent = await t.pay(amount);
+    const first = await t.request('POST', api('buynow'), { form: { ...form, payment_intent: intent } });
+    expect(first.json.errors).toBe(false);
+    const stock = stockOf(product.varientid);
+    const other = await t.request('POST', api('buynow'), {
+      form: { ...form, email: 'someone.else@example.com', payment_intent: intent },
+    });
+    expect([other.status, other.json.errors]).toEqual([402, true]);
+    expect([orderCount(), stockOf(product.varientid)]).toEqual([1, stock]);
+  });
 });
 
 describe('anonymous writes', () => {

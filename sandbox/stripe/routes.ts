@@ -182,7 +182,9 @@ function requestFingerprint(request: FastifyRequest): string {
   const entries = Object.keys(values)
     .sort()
     .map((name) => [name, values[name]]);
-  return JSON.stringify([request.method, request.routeOptions.url, request.params, entries]);
+  // The same call at either address of the stand-in is the same request.
+  const route = (request.routeOptions.url ?? '').replace(/^\/stripe(?=\/v1\/)/, '');
+  return JSON.stringify([request.method, route, request.params, entries]);
 }
 
 /**
@@ -326,8 +328,11 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
         message: 'Amount must be no more than $999,999.99',
       });
     }
-    const methods = values['payment_method_types[]'] ?? values.payment_method_types;
-    const methodList = Array.isArray(methods) ? methods : methods === undefined ? ['card'] : [methods];
+    // Stripe's SDKs number the list's entries (`payment_method_types[0]`); forms from a page leave them blank.
+    const methodList = Object.keys(values)
+      .filter((name) => /^payment_method_types(\[\d*\])?$/.test(name))
+      .flatMap((name) => values[name]);
+    if (methodList.length === 0) methodList.push('card');
     if (!methodList.every((method) => method === 'card')) {
       return sendError(reply, {
         status: 400,
@@ -364,6 +369,8 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
       `INSERT INTO stripe_payment_intents (id, amount, currency, status, client_secret_hash, last_error_code, created, capture_method)
        VALUES (@id, @amount, @currency, @status, @client_secret_hash, @last_error_code, @created, @capture_method)`,
     ).run(row);
+    // Created and confirmed in one call, as a server that already holds the payment method does.
+    if (field(values, 'confirm') === 'true') return confirmRow(db, reply, row, values, { client_secret: clientSecret });
     return reply.header('cache-control', 'no-store').send(intentJson(row, { client_secret: clientSecret }));
   });
 
@@ -458,65 +465,117 @@ export function registerStripe(app: FastifyInstance, ctx: SandboxContext): void 
         message: 'The client_secret provided does not match the client_secret associated with the PaymentIntent.',
       });
     }
-    if (row.status === 'succeeded') {
-      return sendError(reply, {
-        status: 400,
-        type: 'invalid_request_error',
-        code: 'payment_intent_unexpected_state',
-        message:
-          'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
-        payment_intent: intentJson(row),
-      });
-    }
-    if (row.status !== 'requires_payment_method') {
-      return sendError(reply, {
-        status: 400,
-        type: 'invalid_request_error',
-        code: 'payment_intent_unexpected_state',
-        message: `You cannot confirm this PaymentIntent because it has a status of ${row.status}.`,
-        payment_intent: intentJson(row),
-      });
-    }
-    const cardError = checkCard(values);
-    if (cardError !== null) {
-      // The intent stays unpaid, ready for another card, as Stripe leaves it after a decline.
-      db.prepare(
-        `UPDATE stripe_payment_intents SET status = 'requires_payment_method', last_error_code = ? WHERE id = ?`,
-      ).run(cardError.code ?? null, id);
-      return sendError(reply, cardError);
-    }
-    // Only one confirmation can move the intent out of its unpaid state. A manual capture leaves
-    // the money authorised, not taken.
-    const result = db
-      .prepare(
-        `UPDATE stripe_payment_intents
-         SET status = CASE capture_method WHEN 'manual' THEN 'requires_capture' ELSE 'succeeded' END,
-             amount_received = CASE capture_method WHEN 'manual' THEN 0 ELSE amount END,
-             last_error_code = NULL
-         WHERE id = ? AND status = 'requires_payment_method'`,
-      )
-      .run(id);
-    const now = findIntent(id) ?? row;
-    if (result.changes === 0) {
-      return sendError(reply, {
-        status: 400,
-        type: 'invalid_request_error',
-        code: 'payment_intent_unexpected_state',
-        message: `You cannot confirm this PaymentIntent because it has a status of ${now.status}.`,
-        payment_intent: intentJson(now),
-      });
-    }
-    return reply.header('cache-control', 'no-store').send(intentJson(now));
+    return confirmRow(db, reply, row, values);
+  });
+}
+
+/** Confirms an unpaid intent with the card details or the test payment method in `values`. */
+function confirmRow(
+  db: SandboxContext['db'],
+  reply: FastifyReply,
+  row: IntentFields,
+  values: Record<string, unknown>,
+  extra: { client_secret?: string } = {},
+): FastifyReply {
+  const { id } = row;
+  if (row.status === 'succeeded') {
+    return sendError(reply, {
+      status: 400,
+      type: 'invalid_request_error',
+      code: 'payment_intent_unexpected_state',
+      message:
+        'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
+      payment_intent: intentJson(row),
+    });
+  }
+  const unexpectedState = (intent: IntentFields) =>
+    sendError(reply, {
+      status: 400,
+      type: 'invalid_request_error',
+      code: 'payment_intent_unexpected_state',
+      message: `You cannot confirm this PaymentIntent because it has a status of ${intent.status}.`,
+      payment_intent: intentJson(intent),
+    });
+  if (row.status !== 'requires_payment_method') return unexpectedState(row);
+  const cardError = checkCard(values);
+  if (cardError !== null && cardError.type !== 'card_error') return sendError(reply, cardError);
+  if (cardError !== null) {
+    // The intent stays unpaid, ready for another card, as Stripe leaves it after a decline.
+    db.prepare(
+      `UPDATE stripe_payment_intents SET status = 'requires_payment_method', last_error_code = ? WHERE id = ?`,
+    ).run(cardError.code ?? null, id);
+    return sendError(reply, cardError);
+  }
+  // Only one confirmation can move the intent out of its unpaid state. A manual capture leaves
+  // the money authorised, not taken.
+  const result = db
+    .prepare(
+      `UPDATE stripe_payment_intents
+       SET status = CASE capture_method WHEN 'manual' THEN 'requires_capture' ELSE 'succeeded' END,
+           amount_received = CASE capture_method WHEN 'manual' THEN 0 ELSE amount END,
+           last_error_code = NULL
+       WHERE id = ? AND status = 'requires_payment_method'`,
+    )
+    .run(id);
+  const now = findIntentIn(db, id) ?? row;
+  // Another confirmation got there first.
+  if (result.changes === 0) return unexpectedState(now);
+  return reply.header('cache-control', 'no-store').send(intentJson(now, extra));
+}
+
+/**
+ * Stripe's test payment methods, which a server confirms with in place of card details, by the
+ * test card each stands for.
+ */
+const TEST_PAYMENT_METHODS: Record<string, string> = {
+  pm_card_visa: '4242424242424242',
+  pm_card_visa_debit: '4000056655665556',
+  pm_card_mastercard: '5555555555554444',
+  pm_card_amex: '378282246310005',
+  pm_card_discover: '6011111111111117',
+  pm_card_chargeDeclined: '4000000000000002',
+  pm_card_chargeDeclinedInsufficientFunds: '4000000000009995',
+  pm_card_chargeDeclinedLostCard: '4000000000009987',
+  pm_card_chargeDeclinedStolenCard: '4000000000009979',
+  pm_card_chargeDeclinedExpiredCard: '4000000000000069',
+  pm_card_chargeDeclinedIncorrectCvc: '4000000000000127',
+  pm_card_chargeDeclinedProcessingError: '4000000000000119',
+};
+
+const card = (error: Omit<StripeError, 'status' | 'type'>, status = 402): StripeError => ({
+  status,
+  type: 'card_error',
+  ...error,
+});
+
+/** What paying with a test card of this number does, once its details have passed. */
+function cardOutcome(number: string): StripeError | null {
+  if (SUCCEEDING_CARDS.has(number)) return null;
+  const decline = DECLINING_CARDS[number];
+  if (decline !== undefined) return card(decline);
+  return card({
+    code: 'card_declined',
+    decline_code: 'test_mode_live_card',
+    message:
+      'Your card was declined. Your request was in test mode, but used a non test card. For a list of valid test cards, visit: https://stripe.com/docs/testing.',
   });
 }
 
 /** Stripe's card checks, in Stripe's order: number, expiry, security code, then the test card's outcome. */
 function checkCard(values: Record<string, unknown>): StripeError | null {
-  const card = (error: Omit<StripeError, 'status' | 'type'>, status = 402): StripeError => ({
-    status,
-    type: 'card_error',
-    ...error,
-  });
+  const paymentMethod = field(values, 'payment_method');
+  if (paymentMethod !== undefined && paymentMethod !== '') {
+    if (!Object.hasOwn(TEST_PAYMENT_METHODS, paymentMethod)) {
+      return {
+        status: 400,
+        type: 'invalid_request_error',
+        code: 'resource_missing',
+        param: 'payment_method',
+        message: `No such PaymentMethod: '${paymentMethod.slice(0, 64)}'`,
+      };
+    }
+    return cardOutcome(TEST_PAYMENT_METHODS[paymentMethod]);
+  }
   const number = (cardField(values, 'number') ?? '').replace(/[\s-]/g, '');
   if (!/^\d{12,19}$/.test(number) || !luhnValid(number)) {
     return card({ code: 'incorrect_number', param: 'card_number', message: 'Your card number is incorrect.' });
@@ -548,13 +607,5 @@ function checkCard(values: Record<string, unknown>): StripeError | null {
   if (!/^\d{3,4}$/.test(cvc)) {
     return card({ code: 'invalid_cvc', param: 'cvc', message: "Your card's security code is invalid." });
   }
-  if (SUCCEEDING_CARDS.has(number)) return null;
-  const decline = DECLINING_CARDS[number];
-  if (decline !== undefined) return card(decline);
-  return card({
-    code: 'card_declined',
-    decline_code: 'test_mode_live_card',
-    message:
-      'Your card was declined. Your request was in test mode, but used a non test card. For a list of valid test cards, visit: https://stripe.com/docs/testing.',
-  });
+  return cardOutcome(number);
 }

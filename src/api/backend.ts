@@ -237,7 +237,6 @@ export async function removeAllFromCart(option?: TokenOption): Promise<void> {
 
 // ── Wishlist ────────────────────────────────────────────────────────────────
 
-export const WISHLIST_ADDED = 'Product Added To Wishlist';
 export const ALREADY_IN_WISHLIST = 'Product Already In The Wishlist.';
 
 /**

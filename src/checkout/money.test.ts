@@ -7,7 +7,6 @@ import {
   cartTax,
   cartTotalText,
   moneyCells,
-  orderMoneyFields,
   type ShippingMethod,
 } from './money';
 import { doubleText, twoDecimals } from '../net/numbers';
@@ -81,17 +80,8 @@ describe('review money table', () => {
     expect(offer.total).toBeCloseTo(111.88, 10);
     expect(offer.discount).toBe(10);
     // 33 × 0.1 is not 3.3 in doubles; the recorded discount keeps that text.
-    expect(
-      orderMoneyFields(
-        0,
-        '0.00',
-        calculatingOffer({ subtotal: 33, method: '', residentialRate: 0, commercialRate: 0, tax: 0 }).discount,
-      ),
-    ).toEqual({
-      shipping: '0.0',
-      tax: '0.00',
-      discount: '3.3000000000000003',
-    });
+    const { discount } = calculatingOffer({ subtotal: 33, method: '', residentialRate: 0, commercialRate: 0, tax: 0 });
+    expect(doubleText(discount)).toBe('3.3000000000000003');
   });
 });
 

@@ -86,16 +86,3 @@ export function moneyCells(subtotal: number, tax: number, offer: Offer): MoneyCe
 export function amountCents(total: number): number {
   return wholeDollars(total) * 100;
 }
-
-/** The money fields of an order record. */
-export function orderMoneyFields(
-  shipping: number,
-  taxText: string,
-  discount: number,
-): {
-  shipping: string;
-  tax: string;
-  discount: string;
-} {
-  return { shipping: doubleText(shipping), tax: taxText, discount: doubleText(discount) };
-}

@@ -7,13 +7,12 @@
 import { buyNow, payStripe } from '../api/backend';
 import { createPaymentIntent, newIdempotencyKey, type PaymentIntent } from '../api/stripe';
 import { HttpStatusError, NotJsonError } from '../net/http';
+import { BRAND } from '../assets/brand';
 import { log } from '../net/log';
 import { paymentSheet, PaymentSheetError, type PaymentSheetParams } from '../platform/paymentSheet';
 import type { HeldRecord } from './heldOrders';
 import { amountCents } from './money';
 import type { Road } from './order';
-
-const BRAND = '#6A122A';
 
 /**
  * Shows the customer a short notice. The domain decides what is said and when; the screen that

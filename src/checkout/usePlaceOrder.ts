@@ -8,9 +8,10 @@
  * payment sheet, so a failed record (no reply, a time-out, a server failure), followed by a reload
  * or not, cannot lead to a second charge. A refusal lets the order go: the next press pays anew.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { log } from '../net/log';
 import { useCartProvider } from '../store/CartProvider';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { findHeldOrder, heldOrderKey, holdOrder, releaseHeldOrder, type HeldOrder } from './heldOrders';
 import { amountCents, type Offer, type ShippingMethod } from './money';
 import { customerNameOf, recordDraft, type Order } from './order';
@@ -45,7 +46,7 @@ export function usePlaceOrder(
   const cart = useCartProvider();
   const [busy, setBusy] = useState(false);
   const [recording, setRecording] = useState(false);
-  const working = useRef(false);
+  const placing = useOneAtATime();
 
   async function record(held: HeldOrder): Promise<void> {
     setRecording(true);
@@ -100,11 +101,8 @@ export function usePlaceOrder(
   }
 
   function onPlaceOrder(): void {
-    if (working.current) return;
-    working.current = true;
-    void placeOrder().finally(() => {
-      working.current = false;
-    });
+    // A second press while the first is paying or recording must not pay twice.
+    void placing.run(placeOrder);
   }
 
   return { busy, recording, onPlaceOrder };

@@ -3,9 +3,9 @@
  * `api/shipping-rate` call and its one failure message. A screen supplies its own checks, the
  * weight it ships and the review it opens with the rates.
  */
-import { useRef, useState } from 'react';
 import { getShippingRate, type ShippingRates } from '../api/backend';
 import { log } from '../net/log';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import type { Notify } from './placeOrder';
 
 export interface RateStep {
@@ -23,47 +23,37 @@ export interface RateStep {
 
 /** `notify` shows the step's notices (a snack bar on the shipping screens). */
 export function useShippingRate(notify: Notify): { busy: boolean; proceed: (step: RateStep) => void } {
-  const [busy, setBusy] = useState(false);
   // A second tap before the veil is drawn must not send a second request.
-  const busyRef = useRef(false);
+  const asking = useOneAtATime();
 
-  function setBusyFlag(next: boolean) {
-    busyRef.current = next;
-    setBusy(next);
-  }
-
-  async function CalculateShippingRate(step: RateStep) {
-    let rates: ShippingRates;
+  /** `CalculateShippingRate`: the rates, or null once the failure has been told. */
+  async function CalculateShippingRate(step: RateStep): Promise<ShippingRates | null> {
     try {
-      rates = await getShippingRate(step.weight(), step.state);
+      return await getShippingRate(step.weight(), step.state);
     } catch (error) {
-      setBusyFlag(false);
       log.debug('shipping rate not loaded:', error);
       notify('Something went wrong');
-      return;
+      return null;
     }
-    setBusyFlag(false);
-    step.open(rates);
   }
 
   function proceed(step: RateStep) {
-    if (busyRef.current) return;
-    setBusyFlag(true);
-    if (step.formValid !== undefined && !step.formValid()) {
-      setBusyFlag(false);
-      return;
-    }
-    if (step.state === step.prompt) {
-      setBusyFlag(false);
-      notify('Select your State');
-      return;
-    }
-    if (step.orderValid !== undefined && !step.orderValid()) {
-      setBusyFlag(false);
-      return;
-    }
-    void CalculateShippingRate(step);
+    let rates: ShippingRates | null = null;
+    void asking
+      .run(async () => {
+        if (step.formValid !== undefined && !step.formValid()) return;
+        if (step.state === step.prompt) {
+          notify('Select your State');
+          return;
+        }
+        if (step.orderValid !== undefined && !step.orderValid()) return;
+        rates = await CalculateShippingRate(step);
+      })
+      // The veil is gone before the review slides in.
+      .then(() => {
+        if (rates !== null) step.open(rates);
+      });
   }
 
-  return { busy, proceed };
+  return { busy: asking.busy, proceed };
 }

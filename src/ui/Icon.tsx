@@ -1,8 +1,9 @@
 /**
  * The app's icons, drawn for it on a 24-unit grid as strokes (and a few fills). They take the
- * current text colour unless a colour is given, so a parent decides brand, white or grey.
+ * current text colour, so a parent decides brand, white or grey.
  */
 import type { ReactNode } from 'react';
+import './IconButton.css';
 
 export type IconName =
   | 'back'
@@ -249,16 +250,15 @@ export interface IconProps {
   name: IconName;
   /** Width and height in pixels. */
   size?: number;
-  color?: string;
   /** Icons are decoration unless labelled; the control around one carries the name. */
   label?: string;
   className?: string;
 }
 
-export function Icon({ name, size = 24, color, label, className }: IconProps) {
+export function Icon({ name, size = 24, label, className }: IconProps) {
   return (
     <svg
-      className={className}
+      className={className === undefined ? 'hv-icon' : `hv-icon ${className}`}
       width={size}
       height={size}
       viewBox="0 0 24 24"
@@ -267,7 +267,6 @@ export function Icon({ name, size = 24, color, label, className }: IconProps) {
       strokeWidth={1.9}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={color === undefined ? { flex: 'none' } : { flex: 'none', color }}
       role={label === undefined ? undefined : 'img'}
       aria-label={label}
       aria-hidden={label === undefined ? true : undefined}

@@ -62,7 +62,7 @@ function NetworkImageBox({
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
-          style={{ objectFit: fit }}
+          data-fit={fit}
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
         />
@@ -74,7 +74,7 @@ function NetworkImageBox({
       )}
       {phase === 'failed' && (
         <div className="hv-netimg-over">
-          <Icon name="brokenImage" size={40} color="#8a8a8a" label="Picture not available" />
+          <Icon name="brokenImage" size={40} className="hv-netimg-broken" label="Picture not available" />
         </div>
       )}
     </div>

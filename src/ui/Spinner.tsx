@@ -3,21 +3,21 @@ import './Spinner.css';
 export interface SpinnerProps {
   /** Diameter in pixels. */
   size?: number;
-  color?: string;
+  /** White, for a spinner on the brand colour; the brand colour otherwise. */
+  onBrand?: boolean;
   label?: string;
 }
 
 /** The circular progress indicator in the brand colour. */
-export function Spinner({ size = 36, color = 'var(--brand, #6a122a)', label = 'Loading' }: SpinnerProps) {
+export function Spinner({ size = 36, onBrand = false, label = 'Loading' }: SpinnerProps) {
   return (
     <svg
-      className="hv-spinner"
+      className={onBrand ? 'hv-spinner hv-spinner-on-brand' : 'hv-spinner'}
       role="progressbar"
       aria-label={label}
       width={size}
       height={size}
       viewBox="0 0 48 48"
-      style={{ color }}
     >
       <circle
         className="hv-spinner-arc"

@@ -4,8 +4,9 @@
  * filled); without it, a read-only indicator read out as "Rated N out of 5".
  */
 import type { KeyboardEvent } from 'react';
+import { BRAND } from '../assets/brand';
+import './StarBar.css';
 
-const BRAND = '#6A122A';
 const STAR_PATH = 'M12 2.5l2.94 5.96 6.56.95-4.75 4.63 1.12 6.54L12 17.5l-5.87 3.08 1.12-6.54L2.5 9.41l6.56-.95z';
 
 export interface StarBarProps {
@@ -32,7 +33,7 @@ export function StarBar({ value, onChange, size = 40, min = 1, label = 'Rating',
   const stars = [1, 2, 3, 4, 5];
   if (!onChange) {
     return (
-      <span role="img" aria-label={`Rated ${value} out of 5`} style={{ display: 'inline-flex', lineHeight: 0 }}>
+      <span role="img" aria-label={`Rated ${value} out of 5`} className="hv-stars-shown">
         {stars.map((n) => (
           <Star key={n} filled={n <= value} size={size} />
         ))}
@@ -40,17 +41,9 @@ export function StarBar({ value, onChange, size = 40, min = 1, label = 'Rating',
     );
   }
   const choose = (n: number) => onChange(Math.min(5, Math.max(min, n)));
-  const buttonStyle = {
-    background: 'none',
-    border: 0,
-    padding: 0,
-    margin: 0,
-    cursor: 'pointer',
-    lineHeight: 0,
-  } as const;
   if (toggles) {
     return (
-      <div role="group" aria-label={label} style={{ display: 'flex', justifyContent: 'center' }}>
+      <div role="group" aria-label={label} className="hv-stars">
         {stars.map((n) => (
           <button
             key={n}
@@ -58,7 +51,7 @@ export function StarBar({ value, onChange, size = 40, min = 1, label = 'Rating',
             aria-pressed={n <= value}
             aria-label={n === 1 ? '1 star' : `${n} stars`}
             onClick={() => choose(n)}
-            style={buttonStyle}
+            className="hv-star-button"
           >
             <Star filled={n <= value} size={size} />
           </button>
@@ -73,12 +66,7 @@ export function StarBar({ value, onChange, size = 40, min = 1, label = 'Rating',
     event.preventDefault();
   };
   return (
-    <div
-      role="radiogroup"
-      aria-label={label}
-      onKeyDown={onKeyDown}
-      style={{ display: 'flex', justifyContent: 'center' }}
-    >
+    <div role="radiogroup" aria-label={label} onKeyDown={onKeyDown} className="hv-stars">
       {stars.map((n) => (
         <button
           key={n}
@@ -88,7 +76,7 @@ export function StarBar({ value, onChange, size = 40, min = 1, label = 'Rating',
           aria-label={n === 1 ? '1 star' : `${n} stars`}
           tabIndex={n === value ? 0 : -1}
           onClick={() => choose(n)}
-          style={buttonStyle}
+          className="hv-star-button"
         >
           <Star filled={n <= value} size={size} />
         </button>

@@ -4,8 +4,9 @@
  * the app's own origin (the browser hides what a foreign page does); there it refuses link
  * clicks, script navigations and `window.open` calls whose address it does not allow.
  */
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Spinner } from './Spinner';
+import './WebPage.css';
 import { isWebAddress } from '../net/address';
 import { log } from '../net/log';
 
@@ -23,24 +24,6 @@ export interface WebPageProps {
   /** Decides each navigation of a same-origin page; every navigation is allowed without it. */
   allowNavigation?: (address: string) => boolean;
 }
-
-const frameStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  border: 0,
-  background: 'transparent',
-};
-
-const spinnerStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-};
 
 export function WebPage({ url, title, allowNavigation }: WebPageProps) {
   const [loading, setLoading] = useState(true);
@@ -60,14 +43,14 @@ export function WebPage({ url, title, allowNavigation }: WebPageProps) {
   }, [safe]);
 
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%', height: '100%' }}>
+    <div className="hv-webpage">
       {safe ? (
-        <iframe ref={frame} src={url} title={title} style={frameStyle} onLoad={onLoad} allow="fullscreen" />
+        <iframe ref={frame} src={url} title={title} className="hv-webpage-frame" onLoad={onLoad} allow="fullscreen" />
       ) : (
-        <p style={{ padding: 20, textAlign: 'center', color: '#555' }}>This page cannot be shown.</p>
+        <p className="hv-webpage-refused">This page cannot be shown.</p>
       )}
       {safe && loading && (
-        <div style={spinnerStyle}>
+        <div className="hv-webpage-loading">
           <Spinner />
         </div>
       )}

@@ -1,7 +1,7 @@
-// @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError, NotJsonError, ReplyShapeError } from '../net/http';
+import { log } from '../net/log';
 import { LoadFailed } from './LoadFailed';
 import { gotNoReply, settled, startLoad, useLoad, type LoadState } from './useLoad';
 
@@ -73,6 +73,56 @@ describe('a reload that keeps what is shown', () => {
     ['a failed first load is a failure still', loading, failure, true, failure],
   ])('%s', (_name, previous, outcome, keep, expected) => {
     expect(settled(previous, outcome, keep)).toBe(expected);
+  });
+});
+
+describe('useLoad', () => {
+  const view = (load: { loading: boolean; data: unknown; failed: boolean }) =>
+    load.loading ? 'loading' : load.failed ? 'failed' : load.data;
+
+  it('shows loading, then the reply; a reload shows loading again and the newer reply wins', async () => {
+    const replies = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let call = 0;
+    const { result } = renderHook(() => useLoad(() => replies[call++].promise));
+    expect(view(result.current)).toBe('loading');
+    await act(async () => replies[0].resolve('first'));
+    expect(view(result.current)).toBe('first');
+
+    act(() => result.current.reload());
+    expect(view(result.current)).toBe('loading');
+    act(() => result.current.reload());
+    // The older of two reloads answers last: what it brings is no longer wanted.
+    await act(async () => replies[2].resolve('third'));
+    await act(async () => replies[1].resolve('second'));
+    expect(view(result.current)).toBe('third');
+  });
+
+  it('logs a failure under its name and keeps shown data through a failed refresh when asked', async () => {
+    const debug = vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+    const replies = [deferred<string>(), deferred<string>()];
+    let call = 0;
+    const { result } = renderHook(() =>
+      useLoad(() => replies[call++].promise, { logAs: 'Loading the rows failed', keepWhileReloading: true }),
+    );
+    await act(async () => replies[0].resolve('rows'));
+    act(() => result.current.reload());
+    expect(view(result.current)).toBe('rows');
+    const boom = new Error('no reply');
+    await act(async () => replies[1].reject(boom));
+    expect(view(result.current)).toBe('rows');
+    expect(debug).toHaveBeenCalledWith('Loading the rows failed:', boom);
+    debug.mockRestore();
+  });
+
+  it('sets nothing once the screen has gone', async () => {
+    const reply = deferred<string>();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { result, unmount } = renderHook(() => useLoad(() => reply.promise));
+    unmount();
+    await act(async () => reply.resolve('late'));
+    expect(view(result.current)).toBe('loading');
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });
 

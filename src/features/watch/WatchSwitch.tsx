@@ -1,6 +1,7 @@
 /** A watcher's on/off switch, with the refusal text when the app may not notify. */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { log } from '../../net/log';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import type { Watch } from './watch';
 import './watchSwitch.css';
 
@@ -9,7 +10,7 @@ const REFUSED_TEXT = 'Notifications are turned off for this app. Allow them in t
 export function WatchSwitch({ watch, label }: { watch: Watch<object>; label: string }) {
   const [on, setOn] = useState(false);
   const [refused, setRefused] = useState(false);
-  const busy = useRef(false);
+  const switching = useOneAtATime();
 
   useEffect(() => {
     let live = true;
@@ -23,22 +24,20 @@ export function WatchSwitch({ watch, label }: { watch: Watch<object>; label: str
   }, [watch, label]);
 
   async function toggle() {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (on) {
-        await watch.turnOff();
-        setOn(false);
-      } else {
-        const allowed = await watch.turnOn();
-        setRefused(!allowed);
-        setOn(allowed);
+    await switching.run(async () => {
+      try {
+        if (on) {
+          await watch.turnOff();
+          setOn(false);
+        } else {
+          const allowed = await watch.turnOn();
+          setRefused(!allowed);
+          setOn(allowed);
+        }
+      } catch (error) {
+        log.debug(`Switching "${label}" failed:`, error);
       }
-    } catch (error) {
-      log.debug(`Switching "${label}" failed:`, error);
-    } finally {
-      busy.current = false;
-    }
+    });
   }
 
   return (

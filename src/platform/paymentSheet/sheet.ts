@@ -21,7 +21,7 @@ export interface PaymentSheetParams {
   applePay: { merchantCountryCode: string };
   /** null: Google Pay is not offered. */
   googlePay: GooglePayParams | null;
-  /** Colours as CSS hex ("#6A122A"). */
+  /** Colours as CSS hex ("#RRGGBB"): the brand colour of the design tokens. */
   appearance: { primary: string; componentBorder: string };
   /** What the intent charges, for the browser sheet's pay button (the phone's sheet asks Stripe). */
   amountCents?: number;

@@ -4,7 +4,7 @@
  * address), a progress veil while the form's request runs, and a form that validates only when
  * its button is pressed (no browser validation).
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { TopBack } from './TopBack';
@@ -13,28 +13,25 @@ import './account.css';
 export interface AccountFormProps {
   /** The app bar's title; without one the page has the floating back arrow instead. */
   title?: string;
-  /** The picture drawn behind the whole page. */
-  background?: string;
+  /** The sign-in picture drawn behind the whole page (sign-in and sign-up). */
+  cover?: boolean;
   /** While true, the veil covers the page and takes every tap. */
   busy?: boolean;
   onSubmit: () => void;
-  /** Space above the first field, under an app bar. */
-  paddingTop?: number;
+  /** Space above the first field, under an app bar, in px. */
+  paddingTop?: 20 | 24;
   children: ReactNode;
 }
 
-export function AccountForm({ title, background, busy = false, onSubmit, paddingTop, children }: AccountFormProps) {
-  const cover: CSSProperties | undefined =
-    background === undefined ? undefined : { backgroundImage: `url(${background})` };
+export function AccountForm({ title, cover = false, busy = false, onSubmit, paddingTop, children }: AccountFormProps) {
   return (
-    <div className={background === undefined ? 'acc-page' : 'acc-page acc-cover'} style={cover}>
+    <div className={cover ? 'acc-page acc-cover' : 'acc-page'}>
       <ProgressOverlay active={busy}>
         {title !== undefined && <CustomAppBar title={title} />}
         <div className="acc-scroll">
           {title === undefined && <TopBack />}
           <form
-            className="acc-column"
-            style={paddingTop === undefined ? undefined : { paddingTop }}
+            className={paddingTop === undefined ? 'acc-column' : `acc-column acc-column-top-${paddingTop}`}
             noValidate
             onSubmit={(event) => {
               event.preventDefault();

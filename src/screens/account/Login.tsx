@@ -11,7 +11,6 @@ import { getUser, login as apiLogin } from '../../api/backend';
 import { Field, useForm } from '../../ui/Field';
 import { AccountForm } from './AccountForm';
 import { isStatusFailure, reportFailure } from './unreachable';
-import loginBg from '../../assets/images/loginBg.svg';
 import tmlogo from '../../assets/images/tmlogo.svg';
 
 const KEYS = ['email', 'password'] as const;
@@ -88,7 +87,7 @@ export default function Login() {
   }
 
   return (
-    <AccountForm background={loginBg} busy={loading} onSubmit={onLogin}>
+    <AccountForm cover busy={loading} onSubmit={onLogin}>
       <img className="acc-logo" src={tmlogo} alt="Halvora" />
       <Field
         hint="Email"

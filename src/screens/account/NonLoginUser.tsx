@@ -26,9 +26,7 @@ export default function NonLoginUser() {
   return (
     <AccountForm onSubmit={onSubmit}>
       <Animation url={settings().guestAnimationUrl} height="40vh" />
-      <p style={{ margin: 0, textAlign: 'center', fontSize: 16 }}>
-        Enter the email you entered when placing the order.
-      </p>
+      <p className="acc-guest-text">Enter the email you entered when placing the order.</p>
       <Field hint="Enter Your Email" icon="mail" inputMode="email" value={email} onChange={setEmail} />
       <button type="submit" className="acc-button acc-button-brand">
         Submit

@@ -52,9 +52,7 @@ export default function PasswordUpdate() {
 
   return (
     <AccountForm title="Update Password" paddingTop={24} busy={loading} onSubmit={onUpdate}>
-      <p className="acc-heading" style={{ fontSize: 16 }}>
-        New Password
-      </p>
+      <p className="acc-heading acc-heading-small">New Password</p>
       <Field
         hint="Enter new password"
         hidden
@@ -63,9 +61,7 @@ export default function PasswordUpdate() {
         onChange={form.set('password')}
         error={form.errors.password}
       />
-      <p className="acc-heading" style={{ fontSize: 16 }}>
-        Confirm Password
-      </p>
+      <p className="acc-heading acc-heading-small">Confirm Password</p>
       <Field
         hint="Confirm new password"
         hidden
@@ -74,7 +70,7 @@ export default function PasswordUpdate() {
         onChange={form.set('confirmation')}
         error={form.errors.confirmation}
       />
-      <button type="submit" className="acc-button acc-button-brand" style={{ alignSelf: 'center', padding: '0 30px' }}>
+      <button type="submit" className="acc-button acc-button-brand acc-button-centred">
         Update Password
       </button>
     </AccountForm>

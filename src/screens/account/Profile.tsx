@@ -3,6 +3,7 @@
  * written into the profile keys of the preference store and shown from there.
  */
 import { useCallback, useState } from 'react';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator } from '../../navigation/navigator';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
@@ -14,27 +15,11 @@ import { useLoad } from '../../ui/useLoad';
 import { openPreferences } from '../../store/preferences';
 import { signOut } from '../../store/session';
 import { deleteUser, getUser } from '../../api/backend';
-import type { Customer } from '../../records/Customer';
+import { cacheForProfile, type ProfileKey } from '../../store/profileCache';
 import { Icon } from '../../ui/Icon';
 import { reportFailure } from './unreachable';
 import drawerBg from '../../assets/images/drawerBg.svg';
 import './account.css';
-
-type ProfileKey = 'pid' | 'pfname' | 'plname' | 'pemail' | 'ptelephone' | 'paddress' | 'pcity' | 'ppostal';
-
-/** The profile keys, each from its reply key ("null" where the reply has no value). */
-function profileValues(customer: Customer): [ProfileKey, string][] {
-  return [
-    ['pid', customer.id],
-    ['pfname', customer.name],
-    ['plname', customer.lastName],
-    ['pemail', customer.email],
-    ['ptelephone', customer.telephone],
-    ['paddress', customer.address],
-    ['pcity', customer.city],
-    ['ppostal', customer.postal],
-  ];
-}
 
 export default function Profile() {
   const navigator = useNavigator();
@@ -82,15 +67,19 @@ export default function Profile() {
   return (
     <div className="acc-page">
       <ProgressOverlay active={loading}>
-        <header className="appbar">
-          <button type="button" className="appbar-back" aria-label="Back" onClick={() => navigator.pop()}>
-            <Icon name="back" />
-          </button>
-          <h1 className="appbar-title">Profile</h1>
-          <button type="button" className="acc-bar-action" aria-label="Sign out" onClick={() => void logout()}>
-            <Icon name="logout" />
-          </button>
-        </header>
+        <CustomAppBar
+          title="Profile"
+          actions={
+            <button
+              type="button"
+              className="hv-icon-button acc-bar-action"
+              aria-label="Sign out"
+              onClick={() => void logout()}
+            >
+              <Icon name="logout" />
+            </button>
+          }
+        />
         {shown.loading && (
           <div className="acc-loading">
             <Spinner />
@@ -113,9 +102,9 @@ export default function Profile() {
                 >
                   <img src={drawerBg} alt="" />
                 </button>
-                <div style={{ minWidth: 0 }}>
+                <div className="acc-who">
                   <p className="acc-fullname">{`${v('pfname')} ${v('plname')}`}</p>
-                  <p style={{ margin: '4px 0 0', overflowWrap: 'anywhere' }}>{v('pemail')}</p>
+                  <p className="acc-who-email">{v('pemail')}</p>
                 </div>
               </div>
               <hr className="acc-divider" />
@@ -124,7 +113,7 @@ export default function Profile() {
               <InfoRow label="email" value={v('pemail')} />
               <InfoRow label="phone" value={v('ptelephone')} />
               <hr className="acc-thin" />
-              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <div className="acc-heading-row">
                 <h2 className="acc-heading">Address</h2>
                 <button type="button" className="acc-link-button" onClick={() => navigator.open('UpdateData')}>
                   Edit
@@ -176,9 +165,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 async function fetchNotes(): Promise<Record<ProfileKey, string>> {
   const prefs = await openPreferences();
   const { customer } = await getUser();
-  const rows = profileValues(customer);
-  for (const [key, value] of rows) void prefs.write(key, value);
-  return Object.fromEntries(rows.map(([key]) => [key, prefs.text(key)])) as Record<ProfileKey, string>;
+  return cacheForProfile(prefs, customer);
 }
 
 /** Deletes the account with this id; the reply's "message" whatever the status. */

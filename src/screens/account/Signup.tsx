@@ -10,7 +10,6 @@ import { Field, required, useForm } from '../../ui/Field';
 import { AccountForm } from './AccountForm';
 import type { IconName } from '../../ui/Icon';
 import { isStatusFailure, reportFailure } from './unreachable';
-import loginBg from '../../assets/images/loginBg.svg';
 import logo from '../../assets/images/logo.svg';
 
 const KEYS = [
@@ -103,7 +102,7 @@ export default function Signup() {
   }
 
   return (
-    <AccountForm background={loginBg} busy={loading} onSubmit={onRegister}>
+    <AccountForm cover busy={loading} onSubmit={onRegister}>
       <div className="acc-logo-box">
         <img src={logo} alt="Halvora" width={300} height={120} />
       </div>

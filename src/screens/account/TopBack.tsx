@@ -5,7 +5,7 @@ import { Icon } from '../../ui/Icon';
 export function TopBack() {
   const navigator = useNavigator();
   return (
-    <button type="button" className="acc-topback" aria-label="Back" onClick={() => navigator.pop()}>
+    <button type="button" className="hv-icon-button acc-topback" aria-label="Back" onClick={() => navigator.pop()}>
       <Icon name="back" />
     </button>
   );

@@ -4,6 +4,7 @@
  */
 import { useNavigator } from '../../navigation/navigator';
 import { showSnackbar } from '../../ui/Snackbar';
+import { cacheAddress } from '../../store/profileCache';
 import { openPreferences } from '../../store/preferences';
 import { updateProfile } from '../../api/backend';
 import { NetworkError } from '../../net/http';
@@ -25,14 +26,12 @@ export default function UpdateData() {
 
   return (
     <AccountForm title="Update data" paddingTop={20} onSubmit={onUpdate}>
-      <h2 className="acc-heading" style={{ textAlign: 'center' }}>
-        Address
-      </h2>
+      <h2 className="acc-heading acc-centred">Address</h2>
       <Field hint="Address" value={form.values.address} onChange={form.set('address')} error={form.errors.address} />
       <Field hint="Apartment, suite, etc." value={form.values.apartment} onChange={form.set('apartment')} />
       <Field hint="City" value={form.values.city} onChange={form.set('city')} error={form.errors.city} />
       <Field hint="ZIP Code" value={form.values.postal} onChange={form.set('postal')} error={form.errors.postal} />
-      <button type="submit" className="acc-button acc-button-brand" style={{ alignSelf: 'center', padding: '0 40px' }}>
+      <button type="submit" className="acc-button acc-button-brand acc-button-centred acc-button-wide">
         Update
       </button>
     </AccountForm>
@@ -53,6 +52,5 @@ async function updateShippingAddress(address: string, apartment: string, city: s
     }
   }
   // Any answer, whatever its status: the cache keeps the street line without the apartment.
-  void prefs.write('pcity', city);
-  void prefs.write('paddress', address);
+  cacheAddress(prefs, address, city);
 }

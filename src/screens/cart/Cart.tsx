@@ -4,6 +4,7 @@
  * a fresh cart page takes this one's place, so what is shown is always what the server holds.
  */
 import { useEffect, useRef, useState } from 'react';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator, usePageActive } from '../../navigation/navigator';
 import { getCart, removeAllFromCart } from '../../api/backend';
 import { cartTotalText } from '../../checkout/money';
@@ -16,6 +17,7 @@ import { Icon } from '../../ui/Icon';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import { CartChangesContext, type CartChanges } from './cartChanges';
 import { SecondCart } from './SecondCart';
 import './cart.css';
@@ -34,8 +36,7 @@ export default function Cart() {
   const activeRef = useRef(active);
   activeRef.current = active;
   const [notSignedIn, setNotSignedIn] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const changing = useOneAtATime();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -63,19 +64,14 @@ export default function Cart() {
   const totals = loaded.data ?? null;
 
   const changes: CartChanges = {
-    busy,
+    busy: changing.busy,
     change(send, afterReload) {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
       // The server's answer is not looked at: the fresh page shows whatever the cart then holds.
-      send()
-        .catch((error: unknown) => log.debug('cart change failed:', error))
-        .finally(() => {
-          busyRef.current = false;
-          setBusy(false);
+      void changing
+        .run(() => send().catch((error: unknown) => log.debug('cart change failed:', error)))
+        .then((ran) => {
           // A customer who left the page meanwhile is not pulled back to the cart.
-          if (!mounted.current || !activeRef.current) return;
+          if (!ran || !mounted.current || !activeRef.current) return;
           navigator.replaceWith('Cart');
           afterReload?.();
         });
@@ -94,7 +90,7 @@ export default function Cart() {
   }
 
   function onCheckout() {
-    if (totals === null || busyRef.current) return;
+    if (totals === null || changing.running()) return;
     if (totals.cartTotal !== 0) {
       navigator.open('UserShippingDetail', {
         cartTotal: totals.cartTotal,
@@ -119,7 +115,7 @@ export default function Cart() {
         <SecondCart />
         <footer className="hv-cart-bottom">
           <span className="hv-cart-total">Total: ${totals.cartTotalText}</span>
-          <button type="button" className="hv-co-button" onClick={onCheckout} disabled={busy}>
+          <button type="button" className="hv-co-button" onClick={onCheckout} disabled={changing.busy}>
             Checkout
           </button>
         </footer>
@@ -130,21 +126,21 @@ export default function Cart() {
   return (
     <CartChangesContext.Provider value={changes}>
       <div className="hv-co-page">
-        <header className="appbar">
-          <button type="button" className="appbar-back" aria-label="Back" onClick={() => navigator.resetToShell()}>
-            <Icon name="back" size={24} />
-          </button>
-          <h1 className="appbar-title">Cart</h1>
-          <button
-            type="button"
-            className="hv-co-bar-action"
-            aria-label="Clear cart"
-            onClick={ClearCart}
-            disabled={busy}
-          >
-            <Icon name="delete" size={24} />
-          </button>
-        </header>
+        <CustomAppBar
+          title="Cart"
+          onBack={() => navigator.resetToShell()}
+          actions={
+            <button
+              type="button"
+              className="hv-icon-button hv-co-bar-action"
+              aria-label="Clear cart"
+              onClick={ClearCart}
+              disabled={changing.busy}
+            >
+              <Icon name="delete" size={24} />
+            </button>
+          }
+        />
         <div className="hv-cart-continue">
           <button type="button" onClick={() => navigator.resetToShell()}>
             Continue Shopping

@@ -57,7 +57,7 @@ export function CartList({ productId, quantity: loaded, title, image }: CartList
       </div>
       <button
         type="button"
-        className="hv-cart-line-remove"
+        className="hv-icon-button hv-cart-line-remove"
         aria-label="Remove from cart"
         disabled={busy}
         onClick={removeItem}

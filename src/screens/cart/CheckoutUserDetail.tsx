@@ -131,7 +131,7 @@ export default function CheckoutUserDetail({ productId, price, quantity, variant
               />
             ))}
             <StateSelect states={buyNowStates} value={state} onChange={setState} />
-            <button type="submit" className="hv-co-button hv-co-button-wide" style={{ width: '100%' }}>
+            <button type="submit" className="hv-co-button hv-co-button-wide hv-co-button-full">
               Proceed
             </button>
           </form>

@@ -14,7 +14,8 @@ import { log } from '../../net/log';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useLoad } from '../../ui/useLoad';
-import { saveProfileCache } from './profileCache';
+import { openPreferences } from '../../store/preferences';
+import { cacheForCheckout } from '../../store/profileCache';
 import { useShippingRate } from '../../checkout/useShippingRate';
 import { StateSelect } from './stateSelect';
 import './cart.css';
@@ -59,7 +60,9 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
       const { status, customer } = await getUser();
       // A refusal (an expired token, say) carries no customer: the fields stay as they were.
       if (status !== 200) throw new HttpStatusError(status);
-      saveProfileCache(customer).catch((error: unknown) => log.debug('profile cache not saved:', error));
+      openPreferences()
+        .then((store) => cacheForCheckout(store, customer))
+        .catch((error: unknown) => log.debug('profile cache not saved:', error));
       return {
         id: customer.id,
         name: customer.name,

@@ -4,6 +4,7 @@
  * order block. `Checkout` and `DirectCheckout` give it only what is their own.
  */
 import { useEffect, useState } from 'react';
+import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator } from '../../navigation/navigator';
 import { calculatingOffer, moneyCells, type ShippingMethod } from '../../checkout/money';
 import { subtotalOf, type Order, type ShipTo } from '../../checkout/order';
@@ -17,8 +18,10 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { ToggleButtons, type ToggleOption } from '../../ui/ToggleButtons';
 import { useLoad } from '../../ui/useLoad';
+import { getUser } from '../../api/backend';
+import { openPreferences } from '../../store/preferences';
+import { cacheForCheckout } from '../../store/profileCache';
 import { CartTotal } from './CartTotal';
-import { fetchNotes } from './profileCache';
 import './cart.css';
 
 const METHODS: readonly ToggleOption<Exclude<ShippingMethod, ''>>[] = [
@@ -55,24 +58,25 @@ function ReviewAppBar() {
     links.open(`tel:${settings().shopPhone}`).catch((error: unknown) => log.debug('dialler not opened:', error));
   };
   return (
-    <header className="appbar">
-      <button type="button" className="appbar-back" aria-label="Back" onClick={() => navigator.pop()}>
-        <Icon name="back" size={24} />
-      </button>
-      <h1 className="appbar-title">Order Detail</h1>
-      <button type="button" className="hv-co-bar-action" aria-label="Call the shop" onClick={call}>
-        <Icon name="phone" size={24} />
-      </button>
-      <span className="hv-co-bar-separator" aria-hidden="true" />
-      <button
-        type="button"
-        className="hv-co-bar-action"
-        aria-label="Support"
-        onClick={() => navigator.open('OrderSupport')}
-      >
-        <Icon name="support" size={24} />
-      </button>
-    </header>
+    <CustomAppBar
+      title="Order Detail"
+      actions={
+        <>
+          <button type="button" className="hv-icon-button hv-co-bar-action" aria-label="Call the shop" onClick={call}>
+            <Icon name="phone" size={24} />
+          </button>
+          <span className="hv-co-bar-separator" aria-hidden="true" />
+          <button
+            type="button"
+            className="hv-icon-button hv-co-bar-action"
+            aria-label="Support"
+            onClick={() => navigator.open('OrderSupport')}
+          >
+            <Icon name="support" size={24} />
+          </button>
+        </>
+      }
+    />
   );
 }
 
@@ -213,4 +217,11 @@ function ProductsLoading() {
       <SpinnerBlock label="Loading products" />
     </div>
   );
+}
+
+/** The reviews' `api/user` call: refreshes the profile cache only; nothing on screen waits for it. */
+async function fetchNotes(): Promise<void> {
+  const { status, customer } = await getUser();
+  // A refusal carries no customer; writing it would fill the cache with "null".
+  if (status === 200) cacheForCheckout(await openPreferences(), customer);
 }

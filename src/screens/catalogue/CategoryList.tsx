@@ -67,9 +67,9 @@ function ListSpinner() {
   return (
     <div className="hv-list-spinner-ring">
       <svg width="36" height="36" viewBox="0 0 48 48" aria-hidden="true">
-        <circle cx="24" cy="24" r="20" fill="none" stroke="#6a122a" strokeWidth="4.5" />
+        <circle cx="24" cy="24" r="20" fill="none" stroke="currentColor" strokeWidth="4.5" />
       </svg>
-      <Spinner color="#fff" />
+      <Spinner onBrand />
     </div>
   );
 }

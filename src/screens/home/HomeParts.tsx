@@ -36,7 +36,7 @@ export function HomeHeader({ onMenu, onSearch }: { onMenu?: () => void; onSearch
   return (
     <>
       <header className="hv-home-header">
-        <button type="button" className="hv-home-menu" aria-label="Open menu" onClick={onMenu}>
+        <button type="button" className="hv-icon-button hv-home-menu" aria-label="Open menu" onClick={onMenu}>
           <img src={menu} alt="" width={26} height={26} />
         </button>
         <img className="hv-home-logo" src={logo} alt="Halvora" width={200} height={60} />

@@ -22,7 +22,7 @@ export default function Blogs() {
       {articles.loading ? (
         <div className="hv-blogs-wait">
           <div className="hv-blogs-wait-disc">
-            <Spinner color="#fff" />
+            <Spinner onBrand />
           </div>
         </div>
       ) : gotNoReply(articles) ? (

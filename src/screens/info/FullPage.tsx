@@ -4,6 +4,7 @@
  * control closes this screen too; in the browser it is framed under the app bar.
  */
 import { useEffect, useRef, useState } from 'react';
+import './info.css';
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator } from '../../navigation/navigator';
 import { fullPageWebView } from '../../platform/webView';
@@ -22,7 +23,7 @@ export interface FullPageProps {
 
 export function FullPage({ url, appBarTitle, title, allowNavigation }: FullPageProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div className="hv-page-column">
       <CustomAppBar title={appBarTitle} />
       {fullPageWebView.available && isWebAddress(url) ? (
         <NativePage url={url} allowNavigation={allowNavigation} />
@@ -56,9 +57,5 @@ function NativePage({ url, allowNavigation }: Pick<FullPageProps, 'url' | 'allow
     };
   }, [url, navigator]);
 
-  return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {loading && <Spinner />}
-    </div>
-  );
+  return <div className="hv-page-centre">{loading && <Spinner />}</div>;
 }

@@ -3,11 +3,12 @@
  * created anew each time it is selected, so the chat is loaded afresh, spinner and all.
  */
 import { settings } from '../../settings';
+import './info.css';
 import { refuseYouTube, WebPage } from '../../ui/WebPage';
 
 export default function Support() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div className="hv-page-column">
       <WebPage url={settings().chatPageUrl} title="Live chat" allowNavigation={refuseYouTube} />
     </div>
   );

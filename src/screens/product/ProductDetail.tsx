@@ -2,20 +2,19 @@
  * The page of one product: its pictures, title and price for the chosen quantity, description,
  * specs and reviews, and the three actions (wishlist heart, "ADD TO CART", "BUY NOW").
  */
-import { useLayoutEffect, useRef, useState } from 'react';
-import { addToCart, findInWishlist } from '../../api/backend';
+import { useLayoutEffect, useState } from 'react';
+import { findInWishlist } from '../../api/backend';
 import { fetchProduct } from '../../api/shopify';
 import { useNavigator } from '../../navigation/navigator';
+import { useProductPurchase, type Purchasable } from '../../features/productActions';
 import { ShippingLine } from '../../features/shippingLine/ShippingLine';
 import { heartTapped } from '../../features/wishlistHeart';
 import { productLink } from '../../catalogue/productLink';
 import { share } from '../../platform/share';
 import { settings } from '../../settings';
-import { isSignedIn } from '../../store/session';
 import { log } from '../../net/log';
 import { dollars, intText, parseDecimal } from '../../net/numbers';
 import type { Product } from '../../records/Product';
-import { useCartProvider } from '../../store/CartProvider';
 import { Carousel } from '../../ui/Carousel';
 import { HtmlView } from '../../ui/HtmlView';
 import { Icon } from '../../ui/Icon';
@@ -26,6 +25,7 @@ import type { ProductSummary } from '../../ui/ProductCard';
 import { showSnackbar } from '../../ui/Snackbar';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import { PictureDialog } from './PictureDialog';
 import Reviews from './Reviews';
 import Specs from './Specs';
@@ -39,13 +39,12 @@ const TABS: readonly Tab[] = ['Description', 'Specs', 'Reviews'];
 
 export default function ProductDetail({ productId, imageUrl, title, price, compareAtPrice }: ProductDetailProps) {
   const navigator = useNavigator();
-  const cart = useCartProvider();
   const [quantity, setQuantity] = useState(1);
   const [imageNumber, setImageNumber] = useState(1);
   const [tab, setTab] = useState<Tab>('Description');
   const [enlarged, setEnlarged] = useState<string | null>(null);
-  const adding = useRef(false);
-  const sharing = useRef(false);
+  const purchase = useProductPurchase({ signedOut: 'openLogin' });
+  const sharing = useOneAtATime();
 
   // Parsed once, when the page opens, from the texts it was opened with.
   const [unitPrice] = useState(() => parseDecimal(price));
@@ -85,88 +84,58 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
   const lineTotal = unitPrice * quantity;
   const compareAtLineTotal = compareAtUnitPrice * quantity;
 
-  async function onAddToCart(loaded: Product) {
-    if (!(await isSignedIn())) {
-      navigator.open('Login');
-      return;
-    }
-    if (loaded.inventoryQuantity < 1) {
-      showSnackbar('Out Of Stock');
-      return;
-    }
-    // The catalogue always writes prices as decimals; a cart line priced "NaN" would help no one.
-    if (Number.isNaN(unitPrice)) {
-      log.debug('add to cart: the price is not a number');
-      return;
-    }
-    // One request at a time: a second tap while the first is on its way would add the quantity twice.
-    if (adding.current) return;
-    adding.current = true;
-    try {
-      const { added } = await addToCart({
-        productId,
-        quantity,
-        image: imageUrl,
-        title,
-        price: unitPrice,
-        weight: loaded.weight,
-      });
-      if (!added) return;
-      cart.addToCart();
-      navigator.open('Cart');
-    } catch (error) {
-      log.debug('add to cart failed:', error);
-    } finally {
-      adding.current = false;
-    }
-  }
-
   async function onShare(loaded: Product) {
     // A second tap while the sheet is up would be refused as a share in progress, and then copied.
-    if (sharing.current) return;
-    sharing.current = true;
-    try {
-      const outcome = await share.share({
-        title: loaded.title ?? title,
-        url: productLink(settings().shopLinkBaseUrl, productId),
-      });
-      if (outcome === 'copied') showSnackbar('Link copied');
-      else if (outcome === 'notCopied') showSnackbar('Link could not be copied');
-    } catch (error) {
-      log.debug('share failed:', error);
-    } finally {
-      sharing.current = false;
-    }
+    await sharing.run(async () => {
+      try {
+        const outcome = await share.share({
+          title: loaded.title ?? title,
+          url: productLink(settings().shopLinkBaseUrl, productId),
+        });
+        if (outcome === 'copied') showSnackbar('Link copied');
+        else if (outcome === 'notCopied') showSnackbar('Link could not be copied');
+      } catch (error) {
+        log.debug('share failed:', error);
+      }
+    });
   }
 
-  function onBuyNow(loaded: Product) {
-    if (loaded.inventoryQuantity < 1) {
-      showSnackbar('Out Of Stock');
-      return;
-    }
-    navigator.open('CheckoutUserDetail', {
+  const purchasable = (loaded: Product): Purchasable => ({
+    inStock: loaded.inventoryQuantity >= 1,
+    cart: { productId, quantity, image: imageUrl, title, price: unitPrice, weight: loaded.weight },
+    buyNow: {
       productId: intText(loaded.id),
       price: loaded.price ?? price,
       quantity,
       variantId: loaded.variantId,
       weight: loaded.weight,
-    });
-  }
+    },
+  });
 
   return (
     <div className="hv-pd">
       <div className="hv-pd-scroll">
         <div className="hv-pd-bar">
-          <button type="button" className="hv-pd-bar-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <button
+            type="button"
+            className="hv-icon-button hv-pd-bar-button"
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+          >
             <Icon name="back" size={26} />
           </button>
           <div className="hv-pd-bar-end">
-            <button type="button" className="hv-pd-bar-button" aria-label="Share" onClick={() => void onShare(product)}>
+            <button
+              type="button"
+              className="hv-icon-button hv-pd-bar-button"
+              aria-label="Share"
+              onClick={() => void onShare(product)}
+            >
               <Icon name="share" size={24} />
             </button>
             <button
               type="button"
-              className="hv-pd-bar-button"
+              className="hv-icon-button hv-pd-bar-button"
               aria-label="Add to wishlist"
               onClick={() => void heartTapped(productId, navigator)}
             >
@@ -191,7 +160,7 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
                 {Number.isNaN(compareAtLineTotal) ? `$${compareAtPrice}` : dollars(compareAtLineTotal)}
               </s>
             )}
-            <button type="button" className="hv-pd-buy" onClick={() => onBuyNow(product)}>
+            <button type="button" className="hv-pd-buy" onClick={() => purchase.buyNow(purchasable(product))}>
               BUY NOW
             </button>
           </div>
@@ -230,7 +199,7 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
         <div className="hv-pd-stepper">
           <button
             type="button"
-            className="hv-pd-step"
+            className="hv-icon-button hv-pd-step"
             aria-label="Decrease quantity"
             onClick={() => setQuantity((q) => (q > 1 ? q - 1 : q))}
           >
@@ -241,14 +210,14 @@ export default function ProductDetail({ productId, imageUrl, title, price, compa
           </span>
           <button
             type="button"
-            className="hv-pd-step"
+            className="hv-icon-button hv-pd-step"
             aria-label="Increase quantity"
             onClick={() => setQuantity((q) => q + 1)}
           >
             <Icon name="plus" size={22} />
           </button>
         </div>
-        <button type="button" className="hv-pd-add" onClick={() => void onAddToCart(product)}>
+        <button type="button" className="hv-pd-add" onClick={() => purchase.addToCart(purchasable(product))}>
           ADD TO CART
         </button>
       </div>

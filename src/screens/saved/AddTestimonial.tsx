@@ -2,7 +2,7 @@
  * The form for a new testimonial: whole stars from 1 to 5, the writer's name and the text. The
  * shop's answer is shown as it comes; once read, the customer is back where the list was opened.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import banner from '../../assets/images/addtestbanner.svg';
 import { createTestimonial } from '../../api/backend';
 import { CustomAppBar } from '../../navigation/CustomAppBar';
@@ -13,6 +13,7 @@ import { showAlert } from '../../ui/AlertDialog';
 import { Field, useForm } from '../../ui/Field';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { StarBar } from '../../ui/StarBar';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import './saved.css';
 
 const KEYS = ['name', 'feedback'] as const;
@@ -33,32 +34,32 @@ export default function AddTestimonial() {
   const navigator = useNavigator();
   const form = useForm(KEYS);
   const [rating, setRating] = useState(1);
-  const [loading, setLoading] = useState(false);
-  const sending = useRef(false);
+  const sending = useOneAtATime();
 
   async function onSubmit() {
     const valid = form.validate({
       name: (text) => (text === '' ? 'Enter your name' : null),
       feedback: (text) => (text === '' ? 'Enter your feedback' : null),
     });
-    if (!valid || sending.current) return;
-    sending.current = true;
-    setLoading(true);
-    let message: string;
-    try {
-      message = await Submit(rating, form.values.feedback, form.values.name);
-    } catch (error) {
-      log.debug('testimonial not sent:', error);
-      sending.current = false;
-      setLoading(false);
+    if (!valid) return;
+    const reply: { message: string | null } = { message: null };
+    const sent = await sending.run(async () => {
+      try {
+        reply.message = await Submit(rating, form.values.feedback, form.values.name);
+      } catch (error) {
+        log.debug('testimonial not sent:', error);
+      }
+    });
+    // A second tap while the first is on its way sends nothing and says nothing.
+    if (!sent) return;
+    if (reply.message === null) {
       // No reply, or one that cannot be read: nothing is known to be stored: only the alert closes, so what was typed can be sent again.
       showAlert({ title: 'Message!', text: NOT_SENT, actions: [{ label: 'OK' }], dismissible: false, centred: true });
       return;
     }
-    setLoading(false);
     showAlert({
       title: 'Message!',
-      text: message,
+      text: reply.message,
       // The form and the list close together: the customer is back on the screen below the list.
       actions: [{ label: 'OK', onPress: () => navigator.popTimes(2) }],
       dismissible: false,
@@ -69,7 +70,7 @@ export default function AddTestimonial() {
   return (
     <div className="hv-saved-page">
       <CustomAppBar title="Feedback" />
-      <ProgressOverlay active={loading} label="Sending your testimonial">
+      <ProgressOverlay active={sending.busy} label="Sending your testimonial">
         <div className="hv-saved-scroll">
           <form
             className="hv-addtest-form"

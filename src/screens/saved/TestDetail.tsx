@@ -1,5 +1,4 @@
 /** One testimonial in full, on the shop's background picture. */
-import back from '../../assets/images/back.svg';
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { settings } from '../../settings';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -16,7 +15,7 @@ export default function TestDetail({ rating, name, message }: TestDetailProps) {
   return (
     <div className="hv-saved-page">
       <CustomAppBar title="Testimonial" />
-      <div className="hv-testdetail-body" style={{ backgroundImage: `url("${back}")` }}>
+      <div className="hv-testdetail-body">
         <article className="hv-testdetail-card">
           <NetworkImage src={settings().shopPictureUrl} alt="" fit="contain" className="hv-testdetail-picture" eager />
           <h2 className="hv-testdetail-name">{name.toUpperCase()}</h2>

@@ -3,9 +3,10 @@
  * buy it at once. The list lives on the server; after a removal a fresh page shows what it holds.
  */
 import { useEffect, useRef, useState } from 'react';
-import { addToCart, getWishlist, removeFromWishlist } from '../../api/backend';
+import { getWishlist, removeFromWishlist } from '../../api/backend';
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator, usePageActive } from '../../navigation/navigator';
+import { useProductPurchase, type Purchasable } from '../../features/productActions';
 import type { ChangeKind } from '../../features/savedAlerts/changes';
 import { savedAlerts, setWishlistOnTop, takeSavedLabels } from '../../features/savedAlerts/savedAlerts';
 import { WatchSwitch } from '../../features/watch/WatchSwitch';
@@ -13,14 +14,13 @@ import { NetworkError } from '../../net/http';
 import { log } from '../../net/log';
 import { intText } from '../../net/numbers';
 import type { getWishlistModel } from '../../records/getWishlistModel';
-import { useCartProvider } from '../../store/CartProvider';
-import { isSignedIn, sessionToken } from '../../store/session';
+import { sessionToken } from '../../store/session';
 import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
-import { showSnackbar } from '../../ui/Snackbar';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import './saved.css';
 import './wishlistAlerts.css';
 
@@ -49,6 +49,27 @@ async function fetchWishlist(): Promise<getWishlistModel[]> {
   return getWishlist(await wishlistToken());
 }
 
+function purchasable(product: getWishlistModel): Purchasable {
+  return {
+    inStock: product.inventoryQuantity >= 1,
+    cart: {
+      productId: product.productId,
+      quantity: 1,
+      image: product.image,
+      title: product.title,
+      price: product.price,
+      weight: product.weightText,
+    },
+    buyNow: {
+      productId: intText(product.productId),
+      price: product.price,
+      quantity: 1,
+      variantId: product.variantId,
+      weight: product.weight,
+    },
+  };
+}
+
 function labelOf(labels: Record<string, ChangeKind>, product: getWishlistModel): string | null {
   const kind = labels[intText(product.productId)];
   return kind === undefined ? null : LABELS[kind];
@@ -56,7 +77,6 @@ function labelOf(labels: Record<string, ChangeKind>, product: getWishlistModel):
 
 export default function Wishlist() {
   const navigator = useNavigator();
-  const cart = useCartProvider();
   const saved = useLoad(fetchWishlist, { logAs: 'Loading the wishlist failed' });
   const labels = useSavedLabels();
   const onTop = usePageActive();
@@ -64,22 +84,12 @@ export default function Wishlist() {
     setWishlistOnTop(onTop);
     return () => setWishlistOnTop(false);
   }, [onTop]);
-  // One request per product at a time: the buttons show nothing while theirs runs, so a second
-  // tap must not add the product twice or open two cart pages.
-  const running = useRef(new Set<string>());
-
-  async function once(key: string, work: () => Promise<void>) {
-    if (running.current.has(key)) return;
-    running.current.add(key);
-    try {
-      await work();
-    } finally {
-      running.current.delete(key);
-    }
-  }
+  const purchase = useProductPurchase({ signedOut: 'nothing' });
+  // One removal per product at a time: the button shows nothing while it runs.
+  const removing = useOneAtATime();
 
   function removeSavedProduct(product: getWishlistModel) {
-    void once(`remove ${product.productId}`, async () => {
+    void removing.run(async () => {
       try {
         await removeFromWishlist(product.productId, await wishlistToken());
       } catch (error) {
@@ -88,47 +98,12 @@ export default function Wishlist() {
         if (error instanceof NetworkError) return;
       }
       navigator.replaceWith('Wishlist');
-    });
+    }, String(product.productId));
   }
 
+  /** `ApiAddToCart`: one piece into the cart, its weight as the reply wrote it ("2" stays "2"). */
   function ApiAddToCart(product: getWishlistModel) {
-    if (product.inventoryQuantity < 1) {
-      showSnackbar('Out Of Stock');
-      return;
-    }
-    void once(`cart ${product.productId}`, async () => {
-      if (!(await isSignedIn())) return;
-      try {
-        const { added } = await addToCart({
-          productId: product.productId,
-          quantity: 1,
-          image: product.image,
-          title: product.title,
-          price: product.price,
-          // As the reply wrote it: "2" stays "2", "2.5" stays "2.5".
-          weight: product.weightText,
-        });
-        if (!added) return;
-        cart.addToCart();
-        navigator.open('Cart');
-      } catch (error) {
-        log.debug('add to cart failed:', error);
-      }
-    });
-  }
-
-  function buyNow(product: getWishlistModel) {
-    if (product.inventoryQuantity < 1) {
-      showSnackbar('Out Of Stock');
-      return;
-    }
-    navigator.open('CheckoutUserDetail', {
-      productId: intText(product.productId),
-      price: product.price,
-      quantity: 1,
-      variantId: product.variantId,
-      weight: product.weight,
-    });
+    purchase.addToCart(purchasable(product));
   }
 
   return (
@@ -149,7 +124,11 @@ export default function Wishlist() {
                   <p className="hv-wish-price">${product.price}</p>
                   {labelOf(labels, product) !== null && <p className="hv-wish-label">{labelOf(labels, product)}</p>}
                   <div className="hv-wish-actions">
-                    <button type="button" className="hv-wish-button" onClick={() => buyNow(product)}>
+                    <button
+                      type="button"
+                      className="hv-wish-button"
+                      onClick={() => purchase.buyNow(purchasable(product))}
+                    >
                       Buy Now
                     </button>
                     <button type="button" className="hv-wish-button" onClick={() => ApiAddToCart(product)}>
@@ -159,7 +138,7 @@ export default function Wishlist() {
                 </div>
                 <button
                   type="button"
-                  className="hv-wish-remove"
+                  className="hv-icon-button hv-wish-remove"
                   aria-label="Remove from wishlist"
                   onClick={() => removeSavedProduct(product)}
                 >
