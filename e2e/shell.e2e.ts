@@ -77,6 +77,8 @@ test('the page draws the shell and starts the home requests before its script ha
     assert.equal(t.requestCount('/backend/api/banner-images'), 1);
     assert.equal(t.requestCount('/shopify/admin/api/2024-07/products.json'), 1);
   });
+  // The first banner, from the page's own request, shows in the frame's banner box.
+  await expectVisible(frame.locator('[data-page-picture] img'));
   // Taps on the page's frame do nothing: no tab changes, no search opens.
   await frame.locator('[role=tab]').nth(2).click({ force: true });
   await frame.getByText('Search...').click({ force: true });

@@ -20,7 +20,7 @@ function FirstFrame() {
           <div className="hv-home-scroll">
             <HomeHeader />
             <div className="hv-home-banners">
-              <BannerPlaceholder />
+              <BannerPlaceholder pictureBox />
             </div>
             <HomeTiles />
             <h2 className="hv-home-heading">Special For You</h2>

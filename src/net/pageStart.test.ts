@@ -30,6 +30,8 @@ function runPage(
   };
   class Image {
     decoding = '';
+    alt = '';
+    style = { cssText: '' };
     set src(address: string) {
       page.pictures.push(address);
     }
@@ -69,6 +71,17 @@ describe('the page-start script', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(page.pictures).toEqual(['http://shop.test/b1.png']);
+  });
+
+  it('puts the first banner into the box the first frame keeps for it, while that frame is up', async () => {
+    const placed: unknown[] = [];
+    for (const box of [{ appendChild: (child: unknown) => placed.push(child) }, null]) {
+      const document = { querySelector: (selector: string) => (selector === '[data-page-picture]' ? box : null) };
+      runPage(SETTINGS, () => json([{ banner: 'http://shop.test/b1.png' }]), { document });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(placed).toHaveLength(1);
+    expect(placed[0]).toMatchObject({ alt: '', style: { cssText: expect.stringContaining('object-fit:cover') } });
   });
 
   it.each([

@@ -17,10 +17,14 @@ export interface PageRequest {
   path: string;
   /**
    * For a reply that is a list of records with a picture each: the key of the picture's address.
-   * The first record's picture is then fetched as soon as the reply is in.
+   * The first record's picture is then fetched as soon as the reply is in, and shown in the page's
+   * first frame, in the element marked with `PICTURE_BOX`, while that frame is still up.
    */
   picture?: string;
 }
+
+/** The attribute of the box in the page's own first frame where the first picture goes. */
+export const PICTURE_BOX = 'data-page-picture';
 
 type PageWindow = Window & {
   /** Where the page leaves its replies for the app, by address. */
@@ -39,6 +43,7 @@ export function startPageRequests(
   win: PageWindow,
   native: (win: PageWindow) => boolean,
   requests: readonly PageRequest[],
+  pictureBox: string,
 ): void {
   const settings = win.__HALVORA_SETTINGS__;
   if (!settings || native(win)) return;
@@ -88,6 +93,13 @@ export function startPageRequests(
           picture.decoding = 'async';
           picture.src = first;
           pictures.push(picture);
+          // Shown at once in the page's own first frame, if it is still up, in the box kept for it.
+          const box = win.document?.querySelector(`[${pictureBox}]`);
+          if (box) {
+            picture.alt = '';
+            picture.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover;border-radius:inherit';
+            box.appendChild(picture);
+          }
         },
         () => undefined,
       );
@@ -102,7 +114,7 @@ export function pageStartScript(requests: readonly PageRequest[]): string {
   // Text that cannot end the script element: the requests come from the app's own code, but a path
   // holding "</script>" would still cut it short.
   const args = JSON.stringify(requests).replaceAll('<', '\\u003c');
-  return `(${startPageRequests.toString()})(window,${inNativeShell.toString()},${args});`;
+  return `(${startPageRequests.toString()})(window,${inNativeShell.toString()},${args},${JSON.stringify(PICTURE_BOX)});`;
 }
 
 /**

@@ -16,6 +16,7 @@ import tile from '../../assets/images/tile.svg';
 import { Icon } from '../../ui/Icon';
 import { Skeleton } from '../../ui/Skeleton';
 import Categories from './Categories';
+import { PICTURE_BOX } from '../../net/pageStart';
 
 export type TileScreen =
   'AllProducts' | 'HomeDecoration' | 'SaltTiles' | 'SaltBricks' | 'BindoraProducts' | 'SaltLamp' | 'ARProducts';
@@ -62,11 +63,14 @@ export function HomeTiles({ onOpen }: { onOpen?: (screen: TileScreen) => void })
   );
 }
 
-/** Where the centred banner will be, grey until the banners are in. */
-export function BannerPlaceholder() {
+/**
+ * Where the centred banner will be, grey until the banners are in. In the page's own first frame
+ * the page's script puts the first banner in it as soon as it has it.
+ */
+export function BannerPlaceholder({ pictureBox = false }: { pictureBox?: boolean }) {
   return (
     <div className="hv-home-banner-still">
-      <Skeleton className="hv-home-banner" />
+      <div className="hv-skeleton hv-home-banner" aria-hidden="true" {...(pictureBox && { [PICTURE_BOX]: '' })} />
     </div>
   );
 }
