@@ -11,6 +11,7 @@ import { parse } from 'lossless-json';
 import { settings } from '../settings';
 import { bridgedReplyText } from './bridgedReply';
 import { takePageReply } from './pageStart';
+import type { HttpTextReply } from './textReply';
 import { isNative } from './shell';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -25,10 +26,7 @@ export interface HttpRequest {
   form?: readonly Pair[];
 }
 
-export interface HttpTextReply {
-  status: number;
-  text: string;
-}
+export type { HttpTextReply } from './textReply';
 
 export interface HttpReply {
   status: number;

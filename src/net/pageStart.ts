@@ -7,7 +7,7 @@
  * Only in a browser: in the phone's shell the app's requests go through the native side, which
  * the page's own fetch would not, so there the app asks for everything itself.
  */
-import type { HttpTextReply } from './http';
+import type { HttpTextReply } from './textReply';
 import { inNativeShell } from './shell';
 
 /** One request the page starts: a GET of a setting's address followed by a path. */

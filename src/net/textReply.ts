@@ -1,0 +1,8 @@
+/**
+ * A reply as the request layer first has it: its status and its whole body as text, before any JSON
+ * is read. Kept apart so the page's early requests and the request layer share it without a circle.
+ */
+export interface HttpTextReply {
+  status: number;
+  text: string;
+}
