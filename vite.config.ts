@@ -1,5 +1,6 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { createServer, defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { OutputBundle } from 'rolldown';
 import { readFileSync } from 'node:fs';
 import { brandColour } from './src/assets/cssToken';
 
@@ -55,17 +56,81 @@ function preloadFirstScreen(): Plugin {
             link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: 'anonymous', href: `./${href}` }),
           ),
           ...[...scripts].map((href) => link({ rel: 'modulepreload', crossorigin: true, href: `./${href}` })),
-          ...[...styles].map((href) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` })),
+          // Applied, not only fetched: the page's own first frame is the home page, drawn with them.
+          ...[...styles].map((href) => link({ rel: 'stylesheet', crossorigin: true, href: `./${href}` })),
         ];
       },
     },
   };
 }
 
+/** Where the built page carries its first frame, and the script that starts the first requests. */
+const FIRST_FRAME_MARKER = '<!--first-frame-->';
+const PAGE_START_MARKER = '<!--page-start-->';
+
+/**
+ * Draws the shell's first frame into the built page, from the app's own components rendered on the
+ * server side of a Vite instance of its own, and puts in the inline script that starts the home
+ * page's requests. The markup's pictures name their source files there; they become the built files.
+ */
+function firstFrameInPage(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'halvora-first-frame',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        if (bundle === undefined) return html;
+        if (!html.includes(FIRST_FRAME_MARKER) || !html.includes(PAGE_START_MARKER)) {
+          throw new Error('index.html has no place for the first frame or the page-start script');
+        }
+        const server = await createServer({
+          configFile: false,
+          root,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+          // As the build: every picture a file of its own, so the markup names the built ones.
+          build: { assetsInlineLimit: 0 },
+        });
+        try {
+          const frame = await server.ssrLoadModule('/src/app/FirstFrame.tsx');
+          const pageStart = await server.ssrLoadModule('/src/net/pageStart.ts');
+          const requests = await server.ssrLoadModule('/src/screens/home/firstRequests.ts');
+          const markup = withBuiltAssets(frame.firstFrameMarkup() as string, bundle);
+          const script = pageStart.pageStartScript(requests.PAGE_REQUESTS) as string;
+          return html
+            .replace(FIRST_FRAME_MARKER, () => markup)
+            .replace(PAGE_START_MARKER, () => `<script>${script}</script>`);
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
+/** Source addresses of pictures ("/src/assets/images/logo.svg") as the built page reaches them. */
+function withBuiltAssets(markup: string, bundle: OutputBundle): string {
+  let out = markup;
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'asset') continue;
+    for (const source of item.originalFileNames) out = out.replaceAll(`"/${source}"`, `"./${item.fileName}"`);
+  }
+  const left = /(?:src|href)="\/src\/[^"]*"/.exec(out);
+  if (left !== null) throw new Error(`the first frame names a file the build did not write: ${left[0]}`);
+  return out;
+}
+
 export default defineConfig({
   // Relative asset paths: the same build is served by the sandbox and packed into the Android shell.
   base: './',
-  plugins: [react(), themeColour(), preloadFirstScreen()],
+  plugins: [react(), themeColour(), preloadFirstScreen(), firstFrameInPage()],
   build: {
     target: 'es2022',
     outDir: 'dist',

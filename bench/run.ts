@@ -16,14 +16,20 @@ const VIEWPORT = { width: 390, height: 844 };
 
 /** What the measuring scripts keep on the page's window. */
 type BenchWindow = Window & {
-  __bench: { shell?: number; home?: number };
+  __bench: { shell?: number; home?: number; scripts?: string[] };
   __events: [number, number][];
   __long: number[];
 };
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const KEYSTROKE_ROUNDS = Number(process.env.BENCH_KEY_ROUNDS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const KEYSTROKE_ROUNDS = Number(process.env.BENCH_KEY_ROUNDS ?? 5);
+const SCROLL_ROUNDS = Number(process.env.BENCH_SCROLL_ROUNDS ?? 5);
+/** Loads of each page before any is measured; see `warmUp`. */
+const WARM_UPS = 2;
+/** The app's build to measure; another folder lets a build of an older tree be measured by the same bench. */
+const APP_DIR = process.env.BENCH_APP_DIR ?? 'dist';
 
 interface LoadFigures {
+  firstPaintMs: number;
   shellMs: number;
   homeMs: number | null;
   scriptGzipBytes: number;
@@ -32,6 +38,16 @@ interface LoadFigures {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+function spread(values: number[]): Spread {
+  return { min: Math.min(...values), median: median(values), max: Math.max(...values) };
 }
 
 async function newPage(browser: Browser): Promise<Page> {
@@ -44,6 +60,10 @@ async function newPage(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The throttle is set on the renderer the blank tab runs in; a navigation that starts before it
+  // has taken hold runs its first milliseconds at full speed. One slowed frame on the blank page
+  // makes sure it has.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   return page;
 }
 
@@ -52,7 +72,11 @@ const MARKS_SCRIPT = `
   window.__bench = {};
   const check = () => {
     const b = window.__bench;
-    if (b.shell === undefined && document.querySelector('[role=tablist]')) b.shell = performance.now();
+    // The shell counts as drawn once the app draws it: the page's own first frame is static markup.
+    if (b.shell === undefined && document.querySelector('[role=tablist]') && !document.querySelector('[data-first-frame]')) {
+      b.shell = performance.now();
+      b.scripts = performance.getEntriesByType('resource').map((e) => e.name).filter((name) => /\\.js(\\?|$)/.test(name));
+    }
     if (b.home === undefined) {
       const banner = document.querySelector('[data-bench="banners"] img');
       const card = document.querySelector('[data-bench="featured"] img');
@@ -67,17 +91,16 @@ const MARKS_SCRIPT = `
 
 async function measureLoad(browser: Browser, url: string, waitHome: boolean): Promise<LoadFigures> {
   const page = await newPage(browser);
-  let scriptBytes = 0;
-  const pending: Promise<void>[] = [];
+  // The sandbox answers in this process: compressing a script here while the page still waits for
+  // its replies would hold them back, so the bodies are only kept until the marks are in.
+  const pending: Promise<[string, Buffer | null]>[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
     pending.push(
-      response
-        .body()
-        .then((body) => {
-          scriptBytes += gzipSync(body, { level: 9 }).length;
-        })
-        .catch(() => undefined),
+      response.body().then(
+        (body) => [response.url(), body],
+        () => [response.url(), null],
+      ),
     );
   });
   await page.addInitScript(MARKS_SCRIPT);
@@ -85,6 +108,17 @@ async function measureLoad(browser: Browser, url: string, waitHome: boolean): Pr
   await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.shell !== undefined, null, {
     timeout: 30_000,
   });
+  const firstPaintMs = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        new PerformanceObserver((list, observer) => {
+          const paint = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
+          if (paint === undefined) return;
+          observer.disconnect();
+          done(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
   let homeMs: number | null = null;
   if (waitHome) {
     await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.home !== undefined, null, {
@@ -92,11 +126,16 @@ async function measureLoad(browser: Browser, url: string, waitHome: boolean): Pr
     });
     homeMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.home as number);
   }
-  const shellMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.shell as number);
-  // Scripts fetched by the time the shell is drawn count as start-up; lazy screens load after.
-  await Promise.all(pending);
+  const { shell: shellMs, scripts } = await page.evaluate(() => (window as unknown as BenchWindow).__bench);
+  // Scripts in by the time the app has drawn the shell count as start-up; what loads after does not.
+  const startUp = new Set(scripts);
+  const bodies = await Promise.all(pending);
+  const scriptBytes = bodies.reduce(
+    (sum, [address, body]) => sum + (body && startUp.has(address) ? gzipSync(body, { level: 9 }).length : 0),
+    0,
+  );
   await page.context().close();
-  return { shellMs, homeMs, scriptGzipBytes: scriptBytes };
+  return { firstPaintMs, shellMs: shellMs as number, homeMs, scriptGzipBytes: scriptBytes };
 }
 
 interface Keystrokes {
@@ -226,30 +265,61 @@ function ratio(value: number, floor: number): string {
   return floor > 0 ? `${(value / floor).toFixed(2)}×` : 'n/a';
 }
 
+/**
+ * Loads each page a few times before anything is measured, so that no measured run pays for what
+ * only the first load of a session does: the sandbox's first reading of its database and the first
+ * run of each of its routes, Chromium's first start of a renderer. Each measured load still gets a
+ * fresh browser context, with an empty cache and its own connections, as a customer's first visit.
+ */
+async function warmUp(browser: Browser, appUrl: string, blankUrl: string): Promise<void> {
+  for (let i = 0; i < WARM_UPS; i += 1) {
+    await measureLoad(browser, blankUrl, false);
+    await measureLoad(browser, appUrl, true);
+  }
+}
+
+function ms(value: number): string {
+  return value.toFixed(0);
+}
+
+function kb(value: number): string {
+  return (value / 1024).toFixed(1);
+}
+
+/** "min / median / max" of a figure. */
+function range(values: Spread, format: (value: number) => string = ms): string {
+  return `${format(values.min)} / ${format(values.median)} / ${format(values.max)}`;
+}
+
 async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--config', join('bench', 'blank', 'vite.config.ts'), '--logLevel', 'warn'], {
     stdio: 'inherit',
   });
   const dataDir = mkdtempSync(join(tmpdir(), 'halvora-bench-'));
-  const app = await startSandbox({ port: 0, dataDir: join(dataDir, 'app'), appDir: 'dist', catalogue: 'large' });
+  const app = await startSandbox({ port: 0, dataDir: join(dataDir, 'app'), appDir: APP_DIR, catalogue: 'large' });
   const blank = await startSandbox({ port: 0, dataDir: join(dataDir, 'blank'), appDir: join('bench', 'out', 'blank') });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
+    await warmUp(browser, app.url, blank.url);
     const appRuns: LoadFigures[] = [];
     const blankRuns: LoadFigures[] = [];
+    // Interleaved, so a change in the machine's load falls on both alike.
     for (let i = 0; i < RUNS; i += 1) {
       blankRuns.push(await measureLoad(browser, blank.url, false));
       appRuns.push(await measureLoad(browser, app.url, true));
     }
-    const floorShell = median(blankRuns.map((r) => r.shellMs));
-    const floorBytes = median(blankRuns.map((r) => r.scriptGzipBytes));
-    const shell = median(appRuns.map((r) => r.shellMs));
-    const home = median(appRuns.map((r) => r.homeMs ?? Number.NaN));
-    const bytes = median(appRuns.map((r) => r.scriptGzipBytes));
-    // The keystroke figures are the medians of as many rounds, each round the app and then the floor.
+    const floorPaint = spread(blankRuns.map((r) => r.firstPaintMs));
+    const floorShell = spread(blankRuns.map((r) => r.shellMs));
+    const floorBytes = spread(blankRuns.map((r) => r.scriptGzipBytes));
+    const paint = spread(appRuns.map((r) => r.firstPaintMs));
+    const shell = spread(appRuns.map((r) => r.shellMs));
+    const home = spread(appRuns.map((r) => r.homeMs ?? Number.NaN));
+    const bytes = spread(appRuns.map((r) => r.scriptGzipBytes));
+
+    // Each round the app and then the floor; each figure is then taken over the rounds.
     const searchRuns: Keystrokes[] = [];
     const blankKeyRuns: Keystrokes[] = [];
     let products = 0;
@@ -259,50 +329,59 @@ async function main(): Promise<void> {
       searchRuns.push(run);
       blankKeyRuns.push(await measureBlankKeystrokes(browser, blank.url));
     }
-    const search = {
-      products,
-      medianKeystrokeMs: median(searchRuns.map((r) => r.medianKeystrokeMs)),
-      worstKeystrokeMs: median(searchRuns.map((r) => r.worstKeystrokeMs)),
-    };
-    const floorKeys = {
-      medianKeystrokeMs: median(blankKeyRuns.map((r) => r.medianKeystrokeMs)),
-      worstKeystrokeMs: median(blankKeyRuns.map((r) => r.worstKeystrokeMs)),
-    };
-    const scroll = await measureScroll(browser, app.url);
+    const keyMedian = spread(searchRuns.map((r) => r.medianKeystrokeMs));
+    const keyWorst = spread(searchRuns.map((r) => r.worstKeystrokeMs));
+    const floorKeyMedian = spread(blankKeyRuns.map((r) => r.medianKeystrokeMs));
+    const floorKeyWorst = spread(blankKeyRuns.map((r) => r.worstKeystrokeMs));
+
+    const scrollRuns: number[] = [];
+    for (let i = 0; i < SCROLL_ROUNDS; i += 1) scrollRuns.push((await measureScroll(browser, app.url)).longestTaskMs);
+    const scroll = spread(scrollRuns);
     const cache = await measureImageCache(browser, app.url);
 
     const rows: [string, string, string, string][] = [
-      ['figure (median of ' + RUNS + ', CPU 4× slower, 390 × 844)', 'app', 'blank floor', 'ratio'],
-      ['shell drawn (ms from navigation)', shell.toFixed(0), floorShell.toFixed(0), ratio(shell, floorShell)],
+      [
+        `figure, min / median / max (${RUNS} loads each, interleaved; CPU 4× slower, 390 × 844)`,
+        'app',
+        'blank floor',
+        'median ratio',
+      ],
+      ['first paint (ms from navigation)', range(paint), range(floorPaint), ratio(paint.median, floorPaint.median)],
+      [
+        'shell drawn by the app (ms from navigation)',
+        range(shell),
+        range(floorShell),
+        ratio(shell.median, floorShell.median),
+      ],
       [
         'home page drawn: banners + featured grid (ms)',
-        home.toFixed(0),
-        floorShell.toFixed(0),
-        ratio(home, floorShell),
+        range(home),
+        range(floorShell),
+        ratio(home.median, floorShell.median),
       ],
       [
-        'script loaded at start (KB gzipped)',
-        (bytes / 1024).toFixed(1),
-        (floorBytes / 1024).toFixed(1),
-        ratio(bytes, floorBytes),
+        'script loaded before the app drew the shell (KB gzipped)',
+        range(bytes, kb),
+        range(floorBytes, kb),
+        ratio(bytes.median, floorBytes.median),
       ],
       [
-        `median keystroke in search over ${search.products} products (ms, event to paint)`,
-        search.medianKeystrokeMs.toFixed(0),
-        floorKeys.medianKeystrokeMs.toFixed(0),
-        ratio(search.medianKeystrokeMs, floorKeys.medianKeystrokeMs),
+        `median keystroke in search over ${products} products (ms, event to paint; ${KEYSTROKE_ROUNDS} rounds)`,
+        range(keyMedian),
+        range(floorKeyMedian),
+        ratio(keyMedian.median, floorKeyMedian.median),
       ],
       [
         `worst of those ${TYPED.length * 2} keystrokes (ms)`,
-        search.worstKeystrokeMs.toFixed(0),
-        floorKeys.worstKeystrokeMs.toFixed(0),
-        ratio(search.worstKeystrokeMs, floorKeys.worstKeystrokeMs),
+        range(keyWorst),
+        range(floorKeyWorst),
+        ratio(keyWorst.median, floorKeyWorst.median),
       ],
       [
-        'longest task while scrolling the 250-card grid (ms)',
-        scroll.longestTaskMs.toFixed(0),
+        `longest task while scrolling the 250-card grid (ms; ${SCROLL_ROUNDS} rounds)`,
+        range(scroll),
         '50 (long task)',
-        ratio(scroll.longestTaskMs, 50),
+        ratio(scroll.median, 50),
       ],
       [
         'pictures from the browser cache on the second visit',
@@ -313,11 +392,14 @@ async function main(): Promise<void> {
     ];
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
     for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+    // The targets hold on the medians.
     const targets: [string, boolean][] = [
-      ['home drawn ≤ 3× the floor', home <= 3 * floorShell],
-      ['median keystroke ≤ 1.25× the floor', search.medianKeystrokeMs <= 1.25 * floorKeys.medianKeystrokeMs],
-      ['worst keystroke ≤ 2× the floor', search.worstKeystrokeMs <= 2 * floorKeys.worstKeystrokeMs],
-      ['start-up script ≤ 100 KB gzipped', bytes / 1024 <= 100],
+      ['home drawn ≤ 2× the floor', home.median <= 2 * floorShell.median],
+      ['first paint ≤ 1.2× the floor', paint.median <= 1.2 * floorPaint.median],
+      ['start-up script ≤ 90 KB gzipped', bytes.median / 1024 <= 90],
+      ['median keystroke ≤ 1.25× the floor', keyMedian.median <= 1.25 * floorKeyMedian.median],
+      ['worst keystroke ≤ 2× the floor', keyWorst.median <= 2 * floorKeyWorst.median],
+      ['no long task (> 50 ms) while scrolling', scroll.median <= 50],
     ];
     for (const [target, met] of targets) console.log(`${met ? 'met' : 'MISSED'}: ${target}`);
   } finally {

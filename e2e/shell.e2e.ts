@@ -59,6 +59,47 @@ for (const { stored, shown } of [
   });
 }
 
+test('the page draws the shell and starts the home requests before its script has run; the app then takes both over', async ({
+  t,
+}) => {
+  // The start-up script is held back until the page's own first frame has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await t.page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const page = t.page;
+  // Not `t.open`: a load waits for the held script.
+  await page.goto(t.sandbox.url, { waitUntil: 'commit' });
+  const frame = page.locator('[data-first-frame]');
+  await expectVisible(frame.locator('[role=tablist]'));
+  await expectVisible(frame.getByText('Search...'));
+  await expectVisible(frame.getByText('Special For You'));
+  assert.equal(await frame.getByTestId('cart-badge').count(), 0, 'no badge before the app has read it');
+  await eventually(() => {
+    assert.equal(t.requestCount('/backend/api/banner-images'), 1);
+    assert.equal(t.requestCount('/shopify/admin/api/2024-07/products.json'), 1);
+  });
+  // The first banner, from the page's own request, shows in the frame's banner box.
+  await expectVisible(frame.locator('[data-page-picture] img'));
+  // Taps on the page's frame do nothing: no tab changes, no search opens.
+  await frame.locator('[role=tab]').nth(2).click({ force: true });
+  await frame.getByText('Search...').click({ force: true });
+
+  release();
+  await expectVisible(page.getByRole('tablist'));
+  await expectHidden(frame);
+  assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
+  await expectText(page.getByTestId('cart-badge'), '0');
+  await expectVisible(page.locator('[data-bench="featured"] [data-bench="card"]').first());
+  await expectVisible(page.locator('[data-bench="banners"] img').first());
+  assert.equal(await page.getByPlaceholder('Search...').count(), 0, 'the search was not opened');
+  // The app took the page's replies rather than asking again.
+  assert.equal(t.requestCount('/backend/api/banner-images'), 1);
+  assert.equal(t.requestCount('/shopify/admin/api/2024-07/products.json'), 1);
+});
+
 test('a change of "badge" while the shell runs shows only in the next shell', async ({ t }) => {
   const page = await t.open({ prefs: { badge: 2 } });
   await expectText(page.getByTestId('cart-badge'), '2');

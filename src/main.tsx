@@ -4,7 +4,6 @@ import './assets/tokens.css';
 import './app/theme.css';
 import { firebaseMessagingBackgroundHandler, LocalNotificationService } from './app/LocalNotificationService';
 import { MyApp } from './app/MyApp';
-import { dropExpiredHeldOrders } from './checkout/heldOrders';
 import { log } from './net/log';
 import { camera, CameraError } from './platform/camera';
 import { configurePaymentSheet } from './platform/paymentSheet/settings';
@@ -48,9 +47,15 @@ async function main(): Promise<void> {
   // With the page's code in, the shell's first render draws the page itself rather than a spinner
   // in its place. A failed load is tried again when the shell renders.
   await homePageCode.catch(() => undefined);
+  // The page's own first frame (static markup of the same shell) stays up until this first render
+  // commits, which replaces it in one step. Not hydrated: by now the home page's replies are often
+  // in, so the app's first frame differs from the page's, and hydrating it would only be thrown away.
   createRoot(root).render(<MyApp />);
 
-  dropExpiredHeldOrders().catch((error: unknown) => log.debug('held orders not looked at:', error));
+  // Loaded only now: nothing on the first screen needs the order domain.
+  import('./checkout/heldOrders')
+    .then(({ dropExpiredHeldOrders }) => dropExpiredHeldOrders())
+    .catch((error: unknown) => log.debug('held orders not looked at:', error));
 }
 
 main().catch((error: unknown) => {

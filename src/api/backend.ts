@@ -284,9 +284,12 @@ export async function findInWishlist(
 
 // ── Home, shipping and orders ───────────────────────────────────────────────
 
+/** Where the home page's banners are, under the backend's base address. */
+export const BANNERS_PATH = 'api/banner-images';
+
 /** `api/banner-images`: the home page's banners; any status but 200 gives none. */
 export async function getBannerImages(): Promise<BannerModel[]> {
-  const { status, body } = await call('GET', 'api/banner-images', []);
+  const { status, body } = await call('GET', BANNERS_PATH, []);
   if (status !== 200) return [];
   return listOf(rootArray(body), BannerModel.fromJson);
 }

@@ -17,6 +17,9 @@ import { settings } from '../settings';
 /** The collection behind the home page's "Special For You" grid. */
 export const FEATURED_COLLECTION_ID = '426481516763';
 
+/** Where the home page's featured products are, under the Admin API's base address. */
+export const FEATURED_PATH = `products.json?collection_id=${FEATURED_COLLECTION_ID}`;
+
 export const PRODUCT_LOAD_FAILED = 'Failed to load post';
 
 // Catalogue and article replies are only read when the status is 200; an error page in any
@@ -39,7 +42,7 @@ export function fetchCollectionProducts(collectionId: string): Promise<Note[]> {
 
 /** The home page's featured products (its own record, which checks more of each product). */
 export function fetchFeaturedProducts(): Promise<FeaturedNote[]> {
-  return productList(`products.json?collection_id=${FEATURED_COLLECTION_ID}`, FeaturedNote.fromJson);
+  return productList(FEATURED_PATH, FeaturedNote.fromJson);
 }
 
 /** Up to 250 products of the whole store, in reply order; any status but 200 gives none. */

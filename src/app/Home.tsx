@@ -9,18 +9,11 @@ import { compareVersions, storeListing } from '../platform/storeListing';
 import { Cart, DrawerPage, HomePage, Support } from '../screens';
 import { openPreferences } from '../store/preferences';
 import { showAlert } from '../ui/AlertDialog';
-import { Icon, type IconName } from '../ui/Icon';
 import { SpinnerBlock } from '../ui/Spinner';
+import { TABS, TabBar } from './TabBar';
 import { afterFirstPaint } from './afterFirstPaint';
 import { LocalNotificationService } from './LocalNotificationService';
 import { useOnWillPop } from '../navigation/navigator';
-
-const TABS: { label: string; icon: IconName }[] = [
-  { label: 'Home', icon: 'home' },
-  { label: 'Chat', icon: 'chat' },
-  { label: 'Cart', icon: 'basket' },
-  { label: 'Menu', icon: 'grid' },
-];
 
 /** The screen of a tab: 0 HomePage, 1 Support, 2 Cart, 3 DrawerPage; any other index HomePage. */
 export function callIndex(index: number): ReactNode {
@@ -114,35 +107,7 @@ export function Home() {
           {callIndex(index)}
         </Suspense>
       </div>
-      <div className="tabbar" role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>
-        {TABS.map((tab, i) => {
-          const selected = i === index;
-          return (
-            <button
-              key={tab.label}
-              id={`${ids}-tab-${i}`}
-              type="button"
-              role="tab"
-              className="tab"
-              aria-selected={selected}
-              aria-controls={`${ids}-panel`}
-              aria-describedby={tab.label === 'Cart' ? `${ids}-badge` : undefined}
-              tabIndex={selected ? 0 : -1}
-              onClick={() => select(i)}
-            >
-              <Icon name={tab.icon} size={24} />
-              {/* The tab's name: its label alone, shown or not, so the name is always the label. */}
-              <span className="tab-label">{tab.label}</span>
-              {tab.label === 'Cart' && (
-                // Left out of the name, which stays "Cart"; the tab's description reads it.
-                <span className="tab-badge" id={`${ids}-badge`} data-testid="cart-badge" aria-hidden="true">
-                  {badge}
-                </span>
-              )}
-            </button>
-          );
-        })}
-      </div>
+      <TabBar ids={ids} index={index} badge={badge} onSelect={select} onKeyDown={onKeyDown} />
     </main>
   );
 }

@@ -1,6 +1,4 @@
-import { useEffect, useState } from 'react';
-import { OrderUpdatesWatch } from '../features/orderUpdates/OrderUpdatesWatch';
-import { SavedAlertsWatch } from '../features/savedAlerts/SavedAlertsWatch';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { log } from '../net/log';
 import { statusBar } from '../platform/statusBar';
 import { CartContext, CartProvider } from '../store/CartProvider';
@@ -9,11 +7,21 @@ import { screens } from '../screens';
 import { NavigatorHost } from '../navigation/navigator';
 import { ProductLinkOpener } from './ProductLinkOpener';
 
+// The watches draw nothing and first look a moment after start, so their code need not hold back the first frame.
+const SavedAlertsWatch = lazy(() =>
+  import('../features/savedAlerts/SavedAlertsWatch').then((module) => ({ default: module.SavedAlertsWatch })),
+);
+const OrderUpdatesWatch = lazy(() =>
+  import('../features/orderUpdates/OrderUpdatesWatch').then((module) => ({ default: module.OrderUpdatesWatch })),
+);
+
 const renderShell = () => (
   <>
     <Home />
-    <SavedAlertsWatch />
-    <OrderUpdatesWatch />
+    <Suspense fallback={null}>
+      <SavedAlertsWatch />
+      <OrderUpdatesWatch />
+    </Suspense>
     <ProductLinkOpener />
   </>
 );

@@ -10,6 +10,7 @@
 import { parse } from 'lossless-json';
 import { settings } from '../settings';
 import { bridgedReplyText } from './bridgedReply';
+import { takePageReply } from './pageStart';
 import { isNative } from './shell';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -109,8 +110,15 @@ export async function requestText(req: HttpRequest): Promise<HttpTextReply> {
       reject(new NetworkError(`${req.method} request got no whole reply within ${timeoutMs} ms`));
     }, timeoutMs);
   });
+  // A reply the page itself asked for counts as this request's, once, where this request would have
+  // asked the same: the page starts only plain GETs, of addresses without user info.
+  const fromPage = req.method === 'GET' && headers.length === 0 ? takePageReply(url) : undefined;
+  const sent =
+    fromPage?.catch((error: unknown) => {
+      throw new NetworkError('GET request got no whole reply', { cause: error });
+    }) ?? send(req.method, url, headers, body, abort.signal);
   try {
-    return await Promise.race([send(req.method, url, headers, body, abort.signal), timedOut]);
+    return await Promise.race([sent, timedOut]);
   } finally {
     clearTimeout(timer);
   }

@@ -4,47 +4,24 @@
  */
 import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator, usePageActive, type Navigator } from '../../navigation/navigator';
-import aricon from '../../assets/images/aricon.svg';
-import allIcon from '../../assets/images/all.svg';
-import bindora from '../../assets/images/bindora.svg';
-import brick from '../../assets/images/brick.svg';
-import decoration from '../../assets/images/decoration.svg';
-import filter from '../../assets/images/filter.svg';
-import lamp from '../../assets/images/lamp.svg';
-import logo from '../../assets/images/logo.svg';
-import menu from '../../assets/images/menu.svg';
-import tile from '../../assets/images/tile.svg';
 import { connectivity } from '../../platform/connectivity';
 import type { BannerModel } from '../../records/BannerModel';
 import type { FeaturedNote } from '../../records/FeaturedNote';
 import { showAlert } from '../../ui/AlertDialog';
-import { Carousel } from '../../ui/Carousel';
-import { Icon } from '../../ui/Icon';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { gotNoReply, useLoad } from '../../ui/useLoad';
 import '../../ui/ProductCard.css';
 import { ProductGrid } from '../../features/ProductGrid';
-import Categories from './Categories';
+import { BannerPlaceholder, GridPlaceholder, HomeHeader, HomeTiles } from './HomeParts';
 import { homeBanners, homeFeatured } from './firstRequests';
 import './home.css';
 
 // Opened only by a tap, so the first frame does not carry its code.
 const HomePageDrawer = lazy(() => import('./HomePageDrawer'));
-
-type TileScreen =
-  'AllProducts' | 'HomeDecoration' | 'SaltTiles' | 'SaltBricks' | 'BindoraProducts' | 'SaltLamp' | 'ARProducts';
-
-/** The tiles, in their order; each opens its own list, which knows its collection. */
-const TILES: readonly { label: string; picture: string; screen: TileScreen }[] = [
-  { label: 'All', picture: allIcon, screen: 'AllProducts' },
-  { label: 'Decoration', picture: decoration, screen: 'HomeDecoration' },
-  { label: 'Tiles', picture: tile, screen: 'SaltTiles' },
-  { label: 'Bricks', picture: brick, screen: 'SaltBricks' },
-  { label: 'Bindora', picture: bindora, screen: 'BindoraProducts' },
-  { label: 'Lamp', picture: lamp, screen: 'SaltLamp' },
-  { label: 'Visual Concept', picture: aricon, screen: 'ARProducts' },
-];
+// The carousel's library is a good part of the start-up script; until it is in, the first banner
+// stands alone in the place the carousel will centre it.
+const Carousel = lazy(() => import('../../ui/Carousel').then((module) => ({ default: module.Carousel })));
 
 const BANNER_INTERVAL_MS = 3000;
 const NO_BANNERS: readonly BannerModel[] = [];
@@ -77,55 +54,40 @@ export default function HomePage() {
   return (
     <div className="hv-home">
       <div className="hv-home-scroll" inert={drawerOpen} aria-hidden={drawerOpen || undefined}>
-        <header className="hv-home-header">
-          <button
-            type="button"
-            className="hv-icon-button hv-home-menu"
-            aria-label="Open menu"
-            onClick={() => setDrawerOpen(true)}
-          >
-            <img src={menu} alt="" width={26} height={26} />
-          </button>
-          <img className="hv-home-logo" src={logo} alt="Halvora" width={200} height={60} />
-        </header>
-
-        <button type="button" className="hv-home-search" onClick={() => navigator.open('SearchAll')}>
-          <Icon name="search" size={22} className="hv-home-search-icon" />
-          <span className="hv-home-search-text">Search...</span>
-          <span className="hv-home-search-divider" aria-hidden="true" />
-          <img className="hv-home-search-filter" src={filter} alt="" width={24} height={24} />
-        </button>
+        <HomeHeader onMenu={() => setDrawerOpen(true)} onSearch={() => navigator.open('SearchAll')} />
 
         <div className="hv-home-banners" data-bench="banners">
           {bannersUnanswered && <LoadFailed onRetry={retryUnanswered} />}
+          {bannerLoad.loading && <BannerPlaceholder />}
           {banners.length > 0 && (
-            <Carousel
-              label="Offers"
-              count={banners.length}
-              enlargeFactor={0.3}
-              autoplayMs={BANNER_INTERVAL_MS}
-              playing={active}
-              renderPage={(index) => (
-                <NetworkImage className="hv-home-banner" src={banners[index].banner} fit="cover" eager={index < 2} />
-              )}
-            />
+            <Suspense
+              fallback={
+                <div className="hv-home-banner-still">
+                  <NetworkImage className="hv-home-banner" src={banners[0].banner} fit="cover" eager />
+                </div>
+              }
+            >
+              <Carousel
+                label="Offers"
+                count={banners.length}
+                enlargeFactor={0.3}
+                autoplayMs={BANNER_INTERVAL_MS}
+                playing={active}
+                renderPage={(index) => (
+                  <NetworkImage className="hv-home-banner" src={banners[index].banner} fit="cover" eager={index < 2} />
+                )}
+              />
+            </Suspense>
           )}
         </div>
 
-        <div className="hv-home-tiles">
-          {TILES.map(({ label, picture, screen }) => (
-            <Categories
-              key={label}
-              label={label}
-              picture={picture}
-              onOpen={() => navigator.open(screen, {}, 'fromBottom')}
-            />
-          ))}
-        </div>
+        <HomeTiles onOpen={(screen) => navigator.open(screen, {}, 'fromBottom')} />
 
         <h2 className="hv-home-heading">Special For You</h2>
         {featuredUnanswered && !bannersUnanswered ? (
           <LoadFailed onRetry={featuredLoad.reload} />
+        ) : featuredLoad.loading ? (
+          <GridPlaceholder />
         ) : (
           <ProductGrid products={featured} shown={null} variant="home" bench="featured" />
         )}

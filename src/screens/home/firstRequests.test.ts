@@ -3,12 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const calls: string[] = [];
 let bannerReplies: Promise<unknown>[] = [];
 vi.mock('../../api/backend', () => ({
+  BANNERS_PATH: 'api/banner-images',
   getBannerImages: () => {
     calls.push('banners');
     return bannerReplies.shift() ?? Promise.resolve([]);
   },
 }));
 vi.mock('../../api/shopify', () => ({
+  FEATURED_PATH: 'products.json',
   fetchFeaturedProducts: () => {
     calls.push('featured');
     return Promise.resolve([]);

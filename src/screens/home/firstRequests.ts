@@ -4,10 +4,20 @@
  * Only the first page takes them; every later home page asks afresh, so each opening of the page
  * still makes its two requests once.
  */
-import { getBannerImages } from '../../api/backend';
-import { fetchFeaturedProducts } from '../../api/shopify';
+import { BANNERS_PATH, getBannerImages } from '../../api/backend';
+import { FEATURED_PATH, fetchFeaturedProducts } from '../../api/shopify';
+import type { PageRequest } from '../../net/pageStart';
 import type { BannerModel } from '../../records/BannerModel';
 import type { FeaturedNote } from '../../records/FeaturedNote';
+
+/**
+ * The same two requests as the page itself starts them, before the app's script is in; the ones
+ * below then take the page's replies. The banners' first picture is fetched with them.
+ */
+export const PAGE_REQUESTS: readonly PageRequest[] = [
+  { setting: 'backendBaseUrl', path: BANNERS_PATH, picture: 'banner' },
+  { setting: 'shopifyAdminBaseUrl', path: FEATURED_PATH },
+];
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
