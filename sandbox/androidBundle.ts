@@ -12,15 +12,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { SETTING_NAMES, envName, type Settings } from '../src/settings.ts';
 import { withSettings } from './appPage.ts';
-import {
-  RELAY_KEY_PLACEHOLDER,
-  buildSettings,
-  ensureDataDir,
-  loadSecrets,
-  secretsIn,
-  userInfoOf,
-  type Env,
-} from './config.ts';
+import { RELAY_KEY_PLACEHOLDER, buildSettings, ensureDataDir, loadSecrets, secretsIn, userInfoOf } from './config.ts';
+import type { Env } from './context.ts';
 
 export class AndroidSettingsError extends Error {
   override name = 'AndroidSettingsError';

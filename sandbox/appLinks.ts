@@ -3,14 +3,7 @@
  * shop's product links in the installed app without asking, for the app signed with one of the
  * listed certificates.
  */
-import type { Env } from './config.ts';
-
-export interface AppLinksConfig {
-  /** `ANDROID_PACKAGE_NAME`, default the app's id. */
-  packageName: string;
-  /** `ANDROID_CERT_FINGERPRINTS`: SHA-256 fingerprints of the app's signing certificates. */
-  fingerprints: string[];
-}
+import type { AppLinksConfig, Env } from './context.ts';
 
 const PACKAGE = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;
 const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;

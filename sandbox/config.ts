@@ -8,9 +8,14 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync, renameSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { SETTING_NAMES, envName, type Settings } from '../src/settings.ts';
-import type { BasicCredentials, CatalogueSize, RelayTargets, SandboxConfig, SandboxCredentials } from './context.ts';
-
-export type Env = Record<string, string | undefined>;
+import type {
+  BasicCredentials,
+  CatalogueSize,
+  Env,
+  RelayTargets,
+  SandboxConfig,
+  SandboxCredentials,
+} from './context.ts';
 
 export interface Secrets {
   shopifyAdminKey: string;

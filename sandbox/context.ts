@@ -5,10 +5,19 @@
  */
 import type Database from 'better-sqlite3';
 import type { Settings } from '../src/settings.ts';
-import type { AppLinksConfig } from './appLinks.ts';
 import type { LoginThrottle, WriteLimit } from './backend/throttle.ts';
 
+/** The process environment, or the part of it a caller passes. */
+export type Env = Record<string, string | undefined>;
+
 export type CatalogueSize = 'demo' | 'large';
+
+export interface AppLinksConfig {
+  /** `ANDROID_PACKAGE_NAME`, default the app's id. */
+  packageName: string;
+  /** `ANDROID_CERT_FINGERPRINTS`: SHA-256 fingerprints of the app's signing certificates. */
+  fingerprints: string[];
+}
 
 /** A user name and password pair, as sent in HTTP Basic authorization. */
 export interface BasicCredentials {

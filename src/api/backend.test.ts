@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FORM_CONTENT_TYPE, HttpStatusError, NetworkError, NotJsonError, ReplyShapeError } from '../net/http';
 import type { PrefValue } from '../platform/preferences/types';
-import { setSettingsForTest } from '../settings';
 import { openPreferences, resetPreferencesForTest, type PreferenceStore } from '../store/preferences';
 import { memoryPreferences } from '../test/memoryPreferences';
-import { settingsFor, startRecordingServer, type RecordingServer, type Script } from '../test/recordingServer';
+import { recordingServerPerFile, type Script } from '../test/recordingServer';
 import * as api from './backend';
 
-let server: RecordingServer;
 let store: PreferenceStore;
 
 async function signIn(entries: [string, PrefValue][]) {
@@ -15,13 +13,8 @@ async function signIn(entries: [string, PrefValue][]) {
   store = await openPreferences(memoryPreferences(entries).backend);
 }
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerPerFile();
 beforeEach(async () => {
-  server.reset();
-  setSettingsForTest(settingsFor(server));
   await signIn([['token', 'tok-1']]);
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpStatusError, NotJsonError } from '../net/http';
-import { setSettingsForTest } from '../settings';
-import { settingsFor, startRecordingServer, type RecordingServer, type Script } from '../test/recordingServer';
+import { recordingServerPerFile, type Script } from '../test/recordingServer';
 import {
   fetchAllProducts,
   fetchArticles,
@@ -12,16 +11,7 @@ import {
   fetchTrackingUrl,
 } from './shopify';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  setSettingsForTest(settingsFor(server));
-});
+const server = recordingServerPerFile();
 
 const ADMIN_AUTH = `Basic ${Buffer.from('shop@key:p:ss').toString('base64')}`;
 const ORDERS_AUTH = `Basic ${Buffer.from('orders-key:orders-token').toString('base64')}`;

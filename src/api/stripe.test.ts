@@ -1,18 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSettingsForTest } from '../settings';
-import { settingsFor, startRecordingServer, type RecordingServer, type Script } from '../test/recordingServer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordingServerPerFile, type Script } from '../test/recordingServer';
 import { createPaymentIntent, newIdempotencyKey } from './stripe';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  setSettingsForTest(settingsFor(server));
-});
+const server = recordingServerPerFile();
 afterEach(() => vi.restoreAllMocks());
 
 describe('createPaymentIntent', () => {

@@ -2,19 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BUY_NOW_RECORD, CART_RECORD } from '../test/orderRecords';
 
 // The held-order store as a plain text slot, written and cleared as the device store would be.
-const slot = vi.hoisted(() => ({ text: null as string | null, writes: 0 }));
-vi.mock('../platform/featureStores', () => ({
-  heldOrderStore: {
-    read: async () => slot.text,
-    write: async (text: string) => {
-      slot.text = text;
-      slot.writes += 1;
-    },
-    clear: async () => {
-      slot.text = null;
-    },
-  },
-}));
+const slot = await vi.hoisted(async () => (await import('../test/memoryFeatureStore')).memoryFeatureStore());
+vi.mock('../platform/featureStores', () => ({ heldOrderStore: slot }));
 
 const {
   HOLD_FOR_MS,

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setSettingsForTest } from '../settings';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { resetPreferencesForTest, openPreferences } from '../store/preferences';
 import { memoryPreferences } from '../test/memoryPreferences';
 import { BUY_NOW_RECORD, CART_RECORD } from '../test/orderRecords';
-import { settingsFor, startRecordingServer, type RecordingServer, type ScriptedReply } from '../test/recordingServer';
+import { recordingServerPerFile, type ScriptedReply } from '../test/recordingServer';
 import type { HeldRecord } from './heldOrders';
 import { AddOrderToShopify, type RecordOutcome } from './placeOrder';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerPerFile();
 beforeEach(async () => {
-  server.reset();
-  setSettingsForTest(settingsFor(server));
   resetPreferencesForTest();
   await openPreferences(memoryPreferences([['token', 'tok-1']]).backend);
 });

@@ -7,21 +7,15 @@ import { calculatingOffer, type ShippingMethod } from './money';
 import type { BuyNowOrder, CartOrder, Order } from './order';
 
 // Stable across module reloads, so a reloaded app meets the same device, payment service and shop.
+const held = await vi.hoisted(async () => (await import('../test/memoryFeatureStore')).memoryFeatureStore());
 const fake = vi.hoisted(() => ({
-  held: null as string | null,
   intents: 0,
   createPaymentIntent: vi.fn(),
   payStripe: vi.fn(),
   buyNow: vi.fn(),
 }));
 
-vi.mock('../platform/featureStores', () => ({
-  heldOrderStore: {
-    read: async () => fake.held,
-    write: async (text: string) => void (fake.held = text),
-    clear: async () => void (fake.held = null),
-  },
-}));
+vi.mock('../platform/featureStores', () => ({ heldOrderStore: held }));
 vi.mock('../platform/paymentSheet', () => ({
   paymentSheet: { init: async () => {}, present: async () => {} },
   PaymentSheetError: class extends Error {},
@@ -71,7 +65,7 @@ let placed: ReturnType<typeof vi.fn<(name: string) => void>>;
 let notify: ReturnType<typeof vi.fn<(text: string) => void>>;
 
 beforeEach(async () => {
-  fake.held = null;
+  held.text = null;
   fake.intents = 0;
   fake.createPaymentIntent.mockImplementation(async () => {
     fake.intents += 1;
@@ -144,7 +138,7 @@ describe('placing an order', () => {
     expect(placed).toHaveBeenCalledWith('mira Olsen');
     expect(fake.createPaymentIntent).toHaveBeenCalledTimes(1);
     expect(recordedIntents()).toEqual(['pi_1', 'pi_1']);
-    expect(fake.held).toBeNull();
+    expect(held.text).toBeNull();
   });
 
   it('a refused order is let go: the next press pays anew', async () => {
@@ -152,7 +146,7 @@ describe('placing an order', () => {
     const hook = mount(BUY_NOW);
     await press(hook);
     expect(notify).toHaveBeenLastCalledWith('There is a problem while order');
-    expect(fake.held).toBeNull();
+    expect(held.text).toBeNull();
     await press(hook);
     expect(placed).toHaveBeenCalledWith('mira Olsen');
     expect(recordedIntents()).toEqual(['pi_1', 'pi_2']);

@@ -1,19 +1,10 @@
 import { isLosslessNumber } from 'lossless-json';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setSettingsForTest } from '../settings';
-import { settingsFor, startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { settingsFor, startRecordingServer, recordingServerPerFile } from '../test/recordingServer';
 import { FORM_CONTENT_TYPE, formBody, NetworkError, NotJsonError, request, requestText } from './http';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  setSettingsForTest(settingsFor(server));
-});
+const server = recordingServerPerFile();
 
 describe('form bodies', () => {
   it.each([

@@ -1,19 +1,9 @@
 import { firstVariant } from './variants';
-import { double, id, int, objectOrNull, rootObject, safeImageUrl, text, textOr, textOrNull } from './json';
+import { double, id, int, rootObject, textOr } from './json';
+import { ListedProduct, listedFields } from './listedProduct';
 
-/** A product of the home page's "Special For You" grid. `productId` is an exact 64-bit `bigint`. */
-export class FeaturedNote {
-  constructor(
-    readonly title: string,
-    /** The first variant's price text; "" when it has none. */
-    readonly price: string,
-    /** The product's picture, or the placeholder picture. */
-    readonly imageUrl: string,
-    /** The first variant's compare-at price text; "" when it has none. */
-    readonly compareAtPrice: string,
-    readonly productId: bigint,
-  ) {}
-
+/** A product of the home page's "Special For You" grid; its price is "" when the first variant has none. */
+export class FeaturedNote extends ListedProduct {
   static fromJson(value: unknown): FeaturedNote {
     const product = rootObject(value);
     const variant = firstVariant(product);
@@ -21,13 +11,6 @@ export class FeaturedNote {
     id(variant, 'id');
     int(variant, 'inventory_quantity');
     double(variant, 'weight');
-    const image = objectOrNull(product, 'image');
-    return new FeaturedNote(
-      text(product, 'title'),
-      textOr(variant, 'price', ''),
-      safeImageUrl(image === null ? null : textOrNull(image, 'src')),
-      textOr(variant, 'compare_at_price', ''),
-      id(product, 'id'),
-    );
+    return new FeaturedNote(...listedFields(product, variant, (v) => textOr(v, 'price', '')));
   }
 }

@@ -4,7 +4,8 @@
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Settings } from '../settings';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { setSettingsForTest, type Settings } from '../settings';
 
 export interface RecordedRequest {
   method: string;
@@ -98,6 +99,42 @@ export async function startRecordingServer(port = 0): Promise<RecordingServer> {
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));
     },
+  };
+}
+
+/**
+ * One recording server for the test file, wiped before each test with every client's settings
+ * pointed at it. The handle may be taken at the top of the file: the server itself only starts
+ * once the file's tests begin.
+ */
+export function recordingServerPerFile(): RecordingServer {
+  let started: RecordingServer | undefined;
+  beforeAll(async () => {
+    started = await startRecordingServer();
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    live().reset();
+    setSettingsForTest(settingsFor(live()));
+  });
+  function live(): RecordingServer {
+    if (started === undefined) throw new Error('the recording server is used before the tests start');
+    return started;
+  }
+  return {
+    get origin() {
+      return live().origin;
+    },
+    get port() {
+      return live().port;
+    },
+    get requests() {
+      return live().requests;
+    },
+    only: () => live().only(),
+    answer: (script) => live().answer(script),
+    reset: () => live().reset(),
+    close: () => live().close(),
   };
 }
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Icon } from './Icon';
 import { NetworkImage } from './NetworkImage';
+import './BareButton.css';
 import './ProductCard.css';
 
 /** The five values a product card (and the product detail it opens) is made from. */
@@ -35,7 +36,7 @@ export const ProductCard = memo(function ProductCard({ product, variant, onOpen,
     <>
       <button
         type="button"
-        className="hv-card"
+        className="hv-bare-button hv-card"
         data-variant={variant}
         data-bench="card"
         onClick={() => onOpen(product)}
@@ -49,7 +50,7 @@ export const ProductCard = memo(function ProductCard({ product, variant, onOpen,
       </button>
       <button
         type="button"
-        className="hv-heart"
+        className="hv-bare-button hv-heart"
         data-variant={variant}
         aria-label="Add to wishlist"
         onClick={() => onHeart(product)}

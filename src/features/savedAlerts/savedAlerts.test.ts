@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The feature keeps its timing and its queue in module state, so each test loads it afresh.
+const stored = await vi.hoisted(async () => (await import('../../test/memoryFeatureStore')).memoryFeatureStore());
 const fakes = vi.hoisted(() => ({
-  stored: null as string | null,
   wishlist: [] as { productId: bigint; title: string; price: string; inventoryQuantity: number }[],
   requests: 0,
   shown: [] as { id: number; title: string }[],
@@ -15,13 +15,7 @@ vi.mock('../../api/backend', () => ({
     return fakes.wishlist;
   },
 }));
-vi.mock('../../platform/featureStores', () => ({
-  savedAlertsStore: {
-    read: async () => fakes.stored,
-    write: async (text: string) => void (fakes.stored = text),
-    clear: async () => void (fakes.stored = null),
-  },
-}));
+vi.mock('../../platform/featureStores', () => ({ savedAlertsStore: stored }));
 vi.mock('../../platform/notifications', () => ({
   notifications: {
     requestPermission: async () => true,
@@ -81,11 +75,11 @@ describe('the saved-product checks', () => {
     ['an id in the order updates’ range', '{"seen":{},"labels":{},"nextId":1073741824}'],
   ])('start afresh from a damaged record (%s): remember, alert nothing, write it whole', async (_, damaged) => {
     const { checkSavedProducts } = await feature();
-    fakes.stored = damaged;
+    stored.text = damaged;
     fakes.wishlist = [product(7, '19.99', 3)];
     await checkSavedProducts();
     expect(fakes.shown).toEqual([]);
-    expect(JSON.parse(fakes.stored!)).toEqual({
+    expect(JSON.parse(stored.text!)).toEqual({
       seen: { '7': { inStock: true, price: '19.99' } },
       labels: {},
       nextId: 100_000,
@@ -94,7 +88,7 @@ describe('the saved-product checks', () => {
 
   it('keeps the sound entries of a partly damaged record and alerts on them', async () => {
     const { checkSavedProducts } = await feature();
-    fakes.stored = JSON.stringify({
+    stored.text = JSON.stringify({
       seen: { '7': { inStock: false, price: '19.99' }, '8': { inStock: 'no' } },
       labels: {},
       nextId: 100_004,
@@ -106,7 +100,7 @@ describe('the saved-product checks', () => {
 
   it('wraps the notification ids round to the first alert id after the last of the alerts’ range', async () => {
     const { checkSavedProducts } = await feature();
-    fakes.stored = JSON.stringify({
+    stored.text = JSON.stringify({
       seen: { '1': { inStock: false, price: '10.00' }, '2': { inStock: true, price: '10.00' } },
       labels: {},
       nextId: 1_073_741_823,
@@ -117,6 +111,6 @@ describe('the saved-product checks', () => {
       { id: 1_073_741_823, title: 'Back in stock: Lamp 1' },
       { id: 100_000, title: 'Price drop: Lamp 2' },
     ]);
-    expect(JSON.parse(fakes.stored!).nextId).toBe(100_001);
+    expect(JSON.parse(stored.text!).nextId).toBe(100_001);
   });
 });

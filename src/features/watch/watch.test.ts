@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureStore } from '../../platform/featureStores';
 import { openPreferences, resetPreferencesForTest } from '../../store/preferences';
+import { memoryFeatureStore as memoryStore } from '../../test/memoryFeatureStore';
 import { memoryPreferences } from '../../test/memoryPreferences';
 
 const shown = vi.hoisted(() => ({ list: [] as { id: number; title: string | null }[], allowed: true }));
@@ -12,16 +13,6 @@ vi.mock('../../platform/notifications', () => ({
 }));
 
 const { createWatch } = await import('./watch');
-
-function memoryStore(text: string | null = null): FeatureStore & { text: string | null } {
-  const store = {
-    text,
-    read: async () => store.text,
-    write: async (next: string) => void (store.text = next),
-    clear: async () => void (store.text = null),
-  };
-  return store;
-}
 
 /** A watcher of counters: each one that went up notifies; its tap text is the counter's name. */
 function counterWatch(store: FeatureStore, look: () => Promise<Record<string, number> | null>) {

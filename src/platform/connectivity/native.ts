@@ -1,5 +1,6 @@
 import type { Connectivity, ConnectionKind } from './types';
 import { probeBackend } from './probe';
+import { stopWhenAttached } from '../pluginListener';
 
 function kindOf(status: { connected: boolean; connectionType: string }): ConnectionKind {
   if (!status.connected || status.connectionType === 'none') return 'none';
@@ -14,18 +15,11 @@ export const nativeConnectivity = {
     return kindOf(await Network.getStatus());
   },
   onChange(listener) {
-    let stopped = false;
-    let remove: (() => void) | null = null;
-    void import('@capacitor/network')
-      .then(({ Network }) => Network.addListener('networkStatusChange', (status) => listener(kindOf(status))))
-      .then((handle) => {
-        if (stopped) void handle.remove();
-        else remove = () => void handle.remove();
-      });
-    return () => {
-      stopped = true;
-      remove?.();
-    };
+    return stopWhenAttached(
+      import('@capacitor/network').then(({ Network }) =>
+        Network.addListener('networkStatusChange', (status) => listener(kindOf(status))),
+      ),
+    );
   },
   async hasInternet() {
     const { Network } = await import('@capacitor/network');

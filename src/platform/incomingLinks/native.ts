@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { IncomingLinks } from './types';
+import { stopWhenAttached } from '../pluginListener';
 
 let launchTaken = false;
 
@@ -11,7 +12,6 @@ let launchTaken = false;
 export const nativeIncomingLinks = {
   listen(listener) {
     let stopped = false;
-    let remove: (() => void) | null = null;
     if (!launchTaken) {
       launchTaken = true;
       void App.getLaunchUrl()
@@ -20,13 +20,10 @@ export const nativeIncomingLinks = {
         })
         .catch(() => undefined);
     }
-    void App.addListener('appUrlOpen', ({ url }) => listener(url)).then((handle) => {
-      if (stopped) void handle.remove();
-      else remove = () => void handle.remove();
-    });
+    const stopListening = stopWhenAttached(App.addListener('appUrlOpen', ({ url }) => listener(url)));
     return () => {
       stopped = true;
-      remove?.();
+      stopListening();
     };
   },
 } satisfies IncomingLinks;

@@ -1,24 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setSettingsForTest } from '../../settings';
-import {
-  settingsFor,
-  startRecordingServer,
-  type RecordingServer,
-  type ScriptedReply,
-} from '../../test/recordingServer';
+import { describe, expect, it } from 'vitest';
+import { recordingServerPerFile, type ScriptedReply } from '../../test/recordingServer';
 import { confirmIntent } from './confirm';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  // The request layer's time-out is a setting.
-  setSettingsForTest(settingsFor(server));
-});
+const server = recordingServerPerFile();
 
 const CARD = { number: '4242424242424242', expMonth: 12, expYear: 2034, cvc: '123' };
 

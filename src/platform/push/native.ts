@@ -2,6 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { MessageHandler, Push, PushMessage } from './types';
 import { readPushMessage } from './message';
+import { stopWhenAttached } from '../pluginListener';
 
 let background: MessageHandler | null = null;
 
@@ -30,10 +31,8 @@ export const nativePush = {
     await messaging.requestPermissions();
   },
   onForegroundMessage(listener) {
-    let stopped = false;
-    let remove: (() => void) | null = null;
-    void messaging
-      .addListener('notificationReceived', ({ notification }) => {
+    return stopWhenAttached(
+      messaging.addListener('notificationReceived', ({ notification }) => {
         const message = fromPlugin(notification);
         // A data-only message has no title or body: it is delivered without a notification part.
         if (notification.title === undefined && notification.body === undefined) message.notification = null;
@@ -41,15 +40,8 @@ export const nativePush = {
         // background messages, for the background handler, as in the browser.
         const handler = document.visibilityState === 'hidden' ? background : listener;
         void Promise.resolve(handler?.(message)).catch(() => undefined);
-      })
-      .then((handle) => {
-        if (stopped) void handle.remove();
-        else remove = () => void handle.remove();
-      });
-    return () => {
-      stopped = true;
-      remove?.();
-    };
+      }),
+    );
   },
   setBackgroundHandler(handler) {
     // The system shows background messages itself; the handler sees the ones the app is opened from.

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator } from '../../navigation/navigator';
 import { arGallery, assetAddress, type ArPicture } from './arPictures';
+import '../../ui/Page.css';
 import './ar.css';
 
 function Tile({ picture }: { picture: ArPicture }) {
@@ -24,9 +25,9 @@ function Tile({ picture }: { picture: ArPicture }) {
 export default function ARProducts() {
   const [pictures] = useState(arGallery);
   return (
-    <div className="ar-products">
+    <div className="hv-page ar-products">
       <CustomAppBar title="AR Products" />
-      <div className="ar-grid-scroll">
+      <div className="hv-page-scroll ar-grid-scroll">
         <div className="ar-grid">
           {pictures.map((picture) => (
             <Tile key={picture.kind === 'asset' ? picture.path : picture.address} picture={picture} />

@@ -10,6 +10,7 @@ import { camera, CameraError } from '../../platform/camera';
 import { CameraController } from '../../platform/camera/controller';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { ArWidget } from './ArWidget';
+import '../../ui/Page.css';
 import './ar.css';
 
 export interface ArPreviewProps {
@@ -89,7 +90,7 @@ export function ArPreview({ picture, tone }: ArPreviewProps) {
   };
 
   return (
-    <div className={`ar-preview ar-preview--${tone}`}>
+    <div className={`hv-page ar-preview ar-preview--${tone}`}>
       <CustomAppBar title="Visual Model" />
       {loading ? (
         <SpinnerBlock />

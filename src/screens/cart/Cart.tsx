@@ -20,6 +20,7 @@ import { useLoad } from '../../ui/useLoad';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { CartChangesContext, type CartChanges } from './cartChanges';
 import { SecondCart } from './SecondCart';
+import '../../ui/Page.css';
 import './cart.css';
 
 interface Totals {
@@ -125,7 +126,7 @@ export default function Cart() {
 
   return (
     <CartChangesContext.Provider value={changes}>
-      <div className="hv-co-page">
+      <div className="hv-page hv-co-page">
         <CustomAppBar
           title="Cart"
           onBack={() => navigator.resetToShell()}

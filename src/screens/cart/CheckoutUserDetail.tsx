@@ -3,7 +3,6 @@
  * rates for the product's weight. No sign-in is needed and nothing is filled in from a profile.
  */
 import { useState } from 'react';
-import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator } from '../../navigation/navigator';
 import { buyNowTax, buyNowWeight } from '../../checkout/money';
 import type { BuyNowOrder } from '../../checkout/order';
@@ -12,9 +11,9 @@ import { log } from '../../net/log';
 import { parseDecimal } from '../../net/numbers';
 import { Field, required, useForm, type Validator } from '../../ui/Field';
 import type { IconName } from '../../ui/Icon';
-import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useShippingRate } from '../../checkout/useShippingRate';
+import { ShippingFrame } from './shippingFrame';
 import { StateSelect } from './stateSelect';
 import './cart.css';
 
@@ -104,39 +103,34 @@ export default function CheckoutUserDetail({ productId, price, quantity, variant
   }
 
   return (
-    <div className="hv-co-page">
-      <CustomAppBar title="Shipping Details" />
-      <ProgressOverlay active={busy}>
-        <div className="hv-co-scroll">
-          <form
-            className="hv-form"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              onProceed();
-            }}
-          >
-            {FIELDS.map((field) => (
-              <Field
-                key={field.key}
-                look="outlined"
-                hint={field.hint}
-                value={values[field.key]}
-                onChange={form.set(field.key)}
-                icon={field.icon}
-                iconSize={22}
-                error={form.errors[field.key]}
-                inputMode={field.inputMode}
-                autoComplete={field.autoComplete}
-              />
-            ))}
-            <StateSelect states={buyNowStates} value={state} onChange={setState} />
-            <button type="submit" className="hv-co-button hv-co-button-wide hv-co-button-full">
-              Proceed
-            </button>
-          </form>
-        </div>
-      </ProgressOverlay>
-    </div>
+    <ShippingFrame busy={busy}>
+      <form
+        className="hv-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          onProceed();
+        }}
+      >
+        {FIELDS.map((field) => (
+          <Field
+            key={field.key}
+            look="outlined"
+            hint={field.hint}
+            value={values[field.key]}
+            onChange={form.set(field.key)}
+            icon={field.icon}
+            iconSize={22}
+            error={form.errors[field.key]}
+            inputMode={field.inputMode}
+            autoComplete={field.autoComplete}
+          />
+        ))}
+        <StateSelect states={buyNowStates} value={state} onChange={setState} />
+        <button type="submit" className="hv-co-button hv-co-button-wide hv-co-button-full">
+          Proceed
+        </button>
+      </form>
+    </ShippingFrame>
   );
 }

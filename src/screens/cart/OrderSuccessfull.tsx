@@ -7,6 +7,7 @@ import { ReplyShapeError } from '../../net/http';
 import { log } from '../../net/log';
 import { Modal } from '../../ui/Modal';
 import { StarBar } from '../../ui/StarBar';
+import '../../ui/Page.css';
 import './cart.css';
 
 /** Sends the rating as a testimonial under the customer's name. */
@@ -86,9 +87,9 @@ export default function OrderSuccessfull({ name }: { name: string }) {
   const home = () => navigator.resetToShell();
 
   return (
-    <div className="hv-co-page">
+    <div className="hv-page hv-co-page">
       <CustomAppBar title="Order" onBack={home} />
-      <div className="hv-co-scroll">
+      <div className="hv-page-scroll hv-co-scroll">
         <section className="hv-thanks">
           <h2>Thank You!</h2>
           <p>{`${name.toUpperCase()}! your order has been placed successfully.`}</p>

@@ -2,11 +2,12 @@
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { settings } from '../../settings';
 import { refuseYouTube, WebPage } from '../../ui/WebPage';
+import '../../ui/Page.css';
 import './cart.css';
 
 export default function OrderSupport() {
   return (
-    <div className="hv-co-page">
+    <div className="hv-page hv-co-page">
       <CustomAppBar title="Support" />
       <WebPage url={settings().chatPageUrl} title="Support" allowNavigation={refuseYouTube} />
     </div>

@@ -3,7 +3,6 @@
  * through the address form), the state to ship to, and the shipping rates for it.
  */
 import { useEffect, useRef, useState } from 'react';
-import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator, usePageActive } from '../../navigation/navigator';
 import { getUser } from '../../api/backend';
 import { cartTax } from '../../checkout/money';
@@ -11,12 +10,12 @@ import type { CartOrder } from '../../checkout/order';
 import { CART_STATE_PROMPT, cartStates } from '../../checkout/states';
 import { HttpStatusError } from '../../net/http';
 import { log } from '../../net/log';
-import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useLoad } from '../../ui/useLoad';
 import { openPreferences } from '../../store/preferences';
 import { cacheForCheckout } from '../../store/profileCache';
 import { useShippingRate } from '../../checkout/useShippingRate';
+import { ShippingFrame } from './shippingFrame';
 import { StateSelect } from './stateSelect';
 import './cart.css';
 
@@ -113,39 +112,34 @@ export default function UserShippingDetail({ cartTotal, totalWeight, cst }: User
   }
 
   return (
-    <div className="hv-co-page">
-      <CustomAppBar title="Shipping Details" />
-      <ProgressOverlay active={busy}>
-        <div className="hv-co-scroll">
-          <div className="hv-ship">
-            <div className="hv-ship-row">
-              <div className="hv-ship-label">Name</div>
-              <div className="hv-ship-value">{`${details.name} ${details.lastName}`}</div>
-            </div>
-            <div className="hv-ship-row">
-              <div className="hv-ship-label">email</div>
-              <div className="hv-ship-value">{details.email}</div>
-            </div>
-            <div className="hv-ship-row">
-              <div className="hv-ship-label">phone</div>
-              <div className="hv-ship-value">{details.telephone}</div>
-            </div>
-            <div className="hv-ship-heading">
-              <h2>Address</h2>
-              <button type="button" className="hv-link-button" onClick={() => navigator.open('UpdateData')}>
-                Edit
-              </button>
-            </div>
-            <div className="hv-ship-line">{details.address}</div>
-            <div className="hv-ship-line">{details.city}</div>
-            <StateSelect states={cartStates} value={state} onChange={setState} />
-            <div className="hv-ship-line">{details.postal}</div>
-            <button type="button" className="hv-co-button hv-co-button-wide" onClick={onProceed}>
-              Proceed
-            </button>
-          </div>
+    <ShippingFrame busy={busy}>
+      <div className="hv-ship">
+        <div className="hv-ship-row">
+          <div className="hv-ship-label">Name</div>
+          <div className="hv-ship-value">{`${details.name} ${details.lastName}`}</div>
         </div>
-      </ProgressOverlay>
-    </div>
+        <div className="hv-ship-row">
+          <div className="hv-ship-label">email</div>
+          <div className="hv-ship-value">{details.email}</div>
+        </div>
+        <div className="hv-ship-row">
+          <div className="hv-ship-label">phone</div>
+          <div className="hv-ship-value">{details.telephone}</div>
+        </div>
+        <div className="hv-ship-heading">
+          <h2>Address</h2>
+          <button type="button" className="hv-link-button" onClick={() => navigator.open('UpdateData')}>
+            Edit
+          </button>
+        </div>
+        <div className="hv-ship-line">{details.address}</div>
+        <div className="hv-ship-line">{details.city}</div>
+        <StateSelect states={cartStates} value={state} onChange={setState} />
+        <div className="hv-ship-line">{details.postal}</div>
+        <button type="button" className="hv-co-button hv-co-button-wide" onClick={onProceed}>
+          Proceed
+        </button>
+      </div>
+    </ShippingFrame>
   );
 }

@@ -22,6 +22,7 @@ import { getUser } from '../../api/backend';
 import { openPreferences } from '../../store/preferences';
 import { cacheForCheckout } from '../../store/profileCache';
 import { CartTotal } from './CartTotal';
+import '../../ui/Page.css';
 import './cart.css';
 
 const METHODS: readonly ToggleOption<Exclude<ShippingMethod, ''>>[] = [
@@ -131,9 +132,9 @@ export function OrderReview({ order, fetchProducts }: OrderReviewProps) {
   }
 
   return (
-    <div className="hv-co-page">
+    <div className="hv-page hv-co-page">
       <ReviewAppBar />
-      <div className="hv-co-scroll">
+      <div className="hv-page-scroll hv-co-scroll">
         <div className="hv-review">
           <AddressCard {...order.shipTo} />
           <h2 className="hv-review-heading">Shipping Method:</h2>

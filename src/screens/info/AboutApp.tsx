@@ -2,6 +2,7 @@
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { settings } from '../../settings';
 import { NetworkImage } from '../../ui/NetworkImage';
+import '../../ui/Page.css';
 import './info.css';
 
 export const ABOUT_TEXT =
@@ -22,7 +23,7 @@ export default function AboutApp() {
     <div className="hv-info-page">
       <CustomAppBar title="About Us" />
       {/* Nothing in it takes focus, so the text scrolls from the keyboard only if the box itself does. */}
-      <div className="hv-info-scroll" tabIndex={0}>
+      <div className="hv-page-scroll hv-info-scroll" tabIndex={0}>
         <div className="hv-about-picture">
           <NetworkImage src={settings().shopPictureUrl} alt="" fit="cover" placeholder="spinner" eager />
           <p className="hv-about-name">Halvora</p>

@@ -10,6 +10,7 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Spinner } from '../../ui/Spinner';
 import { gotNoReply, useLoad } from '../../ui/useLoad';
+import '../../ui/Page.css';
 import './info.css';
 
 export default function Blogs() {
@@ -28,7 +29,7 @@ export default function Blogs() {
       ) : gotNoReply(articles) ? (
         <LoadFailed onRetry={articles.reload} />
       ) : (
-        <div className="hv-info-scroll">
+        <div className="hv-page-scroll hv-info-scroll">
           <ul className="hv-blogs-list">
             {(articles.data ?? []).map((article, index) =>
               article.shown ? (

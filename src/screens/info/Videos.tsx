@@ -5,6 +5,7 @@ import youtube from '../../assets/images/youtube.svg';
 import { shopVideos } from '../../catalogue/videos';
 import { settings } from '../../settings';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
+import '../../ui/Page.css';
 import './info.css';
 
 export default function Videos() {
@@ -13,7 +14,7 @@ export default function Videos() {
   return (
     <div className="hv-info-page">
       <CustomAppBar title="Videos" />
-      <div className="hv-info-scroll">
+      <div className="hv-page-scroll hv-info-scroll">
         <div className="hv-videos-list">
           {shopVideos.map((video) => (
             <VideoPlayerWidget key={video.videoId} videoId={video.videoId} caption={video.caption} />

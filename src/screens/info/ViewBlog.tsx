@@ -7,6 +7,7 @@ import type { ArticleView } from '../../records/Article';
 import { HtmlView } from '../../ui/HtmlView';
 import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
+import '../../ui/Page.css';
 import './info.css';
 
 /**
@@ -24,7 +25,7 @@ export default function ViewBlog({ title, imageUrl, bodyHtml, createdAt, author 
   const navigator = useNavigator();
   return (
     <div className="hv-info-page">
-      <div className="hv-info-scroll">
+      <div className="hv-page-scroll hv-info-scroll">
         <div className="hv-article-picture">
           <NetworkImage src={imageUrl} alt="" fit="fill" placeholder="spinner" eager />
           <button type="button" className="hv-article-back" aria-label="Back" onClick={() => navigator.pop()}>

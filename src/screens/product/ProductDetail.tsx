@@ -29,6 +29,7 @@ import { useOneAtATime } from '../../ui/useOneAtATime';
 import { PictureDialog } from './PictureDialog';
 import Reviews from './Reviews';
 import Specs from './Specs';
+import '../../ui/BareButton.css';
 import './product.css';
 
 /** The page opens with the five values of the list entry that was tapped. */
@@ -241,7 +242,7 @@ function Pictures({ product, imageNumber, onPageChange, onEnlarge }: PicturesPro
       <div className="hv-pd-pictures">
         <button
           type="button"
-          className="hv-pd-single"
+          className="hv-bare-button hv-pd-single"
           aria-label="Show the picture larger"
           onClick={() => onEnlarge(product.imageUrl)}
         >
@@ -269,7 +270,7 @@ function Pictures({ product, imageNumber, onPageChange, onEnlarge }: PicturesPro
           renderPage={(index) => (
             <button
               type="button"
-              className="hv-pd-page"
+              className="hv-bare-button hv-pd-page"
               aria-label={`Show picture ${index + 1} larger`}
               onClick={() => onEnlarge(images[index])}
             >

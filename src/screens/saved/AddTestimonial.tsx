@@ -14,6 +14,7 @@ import { Field, useForm } from '../../ui/Field';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { StarBar } from '../../ui/StarBar';
 import { useOneAtATime } from '../../ui/useOneAtATime';
+import '../../ui/Page.css';
 import './saved.css';
 
 const KEYS = ['name', 'feedback'] as const;
@@ -68,10 +69,10 @@ export default function AddTestimonial() {
   }
 
   return (
-    <div className="hv-saved-page">
+    <div className="hv-page hv-saved-page">
       <CustomAppBar title="Feedback" />
       <ProgressOverlay active={sending.busy} label="Sending your testimonial">
-        <div className="hv-saved-scroll">
+        <div className="hv-page-scroll hv-saved-scroll">
           <form
             className="hv-addtest-form"
             noValidate

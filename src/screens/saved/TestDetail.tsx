@@ -3,6 +3,7 @@ import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { settings } from '../../settings';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { StarBar } from '../../ui/StarBar';
+import '../../ui/Page.css';
 import './saved.css';
 
 export interface TestDetailProps {
@@ -13,7 +14,7 @@ export interface TestDetailProps {
 
 export default function TestDetail({ rating, name, message }: TestDetailProps) {
   return (
-    <div className="hv-saved-page">
+    <div className="hv-page hv-saved-page">
       <CustomAppBar title="Testimonial" />
       <div className="hv-testdetail-body">
         <article className="hv-testdetail-card">

@@ -10,6 +10,7 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { StarBar } from '../../ui/StarBar';
 import { useLoad } from '../../ui/useLoad';
+import '../../ui/Page.css';
 import './saved.css';
 
 /** The avatar's letter: the name's first character in upper case, "?" for a name without one. */
@@ -25,9 +26,9 @@ export default function Testimonials() {
   const list = load.data ?? null;
 
   return (
-    <div className="hv-saved-page">
+    <div className="hv-page hv-saved-page">
       <CustomAppBar title="Testimonials" />
-      <div className="hv-saved-scroll">
+      <div className="hv-page-scroll hv-saved-scroll">
         {load.loading && <SpinnerBlock />}
         {load.failed && <LoadFailed onRetry={load.reload} />}
         {list !== null && list.length === 0 && <p className="hv-saved-empty">No Tesimonial found</p>}

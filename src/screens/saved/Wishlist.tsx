@@ -21,6 +21,7 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { SpinnerBlock } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { useOneAtATime } from '../../ui/useOneAtATime';
+import '../../ui/Page.css';
 import './saved.css';
 import './wishlistAlerts.css';
 
@@ -107,10 +108,10 @@ export default function Wishlist() {
   }
 
   return (
-    <div className="hv-saved-page">
+    <div className="hv-page hv-saved-page">
       <CustomAppBar title="Wishlist" />
       <WatchSwitch watch={savedAlerts} label="Alert me about saved products" />
-      <div className="hv-saved-scroll">
+      <div className="hv-page-scroll hv-saved-scroll">
         {saved.loading && <SpinnerBlock />}
         {saved.failed && <LoadFailed onRetry={saved.reload} />}
         {saved.data?.length === 0 && <p className="hv-saved-empty">Nothing saved yet</p>}
