@@ -11,11 +11,10 @@
  */
 import { HttpStatusError, request, requestText, type HttpMethod, type Pair } from '../net/http';
 import { doubleText, intText, twoDecimals } from '../net/numbers';
-import { BannerModel } from '../records/BannerModel';
 import { CartReply } from '../records/CartReply';
 import { Customer } from '../records/Customer';
 import { getWishlistModel } from '../records/getWishlistModel';
-import { array, asText, field, has, isJsonObject, listOf, number, rootArray, rootObject, text } from '../records/json';
+import { array, asText, field, has, isJsonObject, listOf, number, rootObject, text } from '../records/json';
 import { TestData } from '../records/TestData';
 import { User } from '../records/User';
 import { settings } from '../settings';
@@ -284,15 +283,8 @@ export async function findInWishlist(
 
 // ── Home, shipping and orders ───────────────────────────────────────────────
 
-/** Where the home page's banners are, under the backend's base address. */
-export const BANNERS_PATH = 'api/banner-images';
-
-/** `api/banner-images`: the home page's banners; any status but 200 gives none. */
-export async function getBannerImages(): Promise<BannerModel[]> {
-  const { status, body } = await call('GET', BANNERS_PATH, []);
-  if (status !== 200) return [];
-  return listOf(rootArray(body), BannerModel.fromJson);
-}
+// The banners are the home page's, in a module of their own so start-up need not carry the rest.
+export { BANNERS_PATH, getBannerImages } from './banners';
 
 export interface ShippingRates {
   commercial: number;

@@ -6,43 +6,22 @@
 import { decodeJson, HttpStatusError, request, requestText } from '../net/http';
 import { intText } from '../net/numbers';
 import { Article } from '../records/Article';
-import { FeaturedNote } from '../records/FeaturedNote';
 import { GetOrdersData } from '../records/GetOrdersData';
 import { isWebAddress } from '../net/address';
 import { array, elementObject, listOf, object, rootObject, textOrNull } from '../records/json';
 import { Note } from '../records/Note';
 import { Product } from '../records/Product';
 import { settings } from '../settings';
+import { getOn200, productList } from './featured';
 
-/** The collection behind the home page's "Special For You" grid. */
-export const FEATURED_COLLECTION_ID = '426481516763';
-
-/** Where the home page's featured products are, under the Admin API's base address. */
-export const FEATURED_PATH = `products.json?collection_id=${FEATURED_COLLECTION_ID}`;
+// The featured products are the home page's, in a module of their own so start-up need not carry the rest.
+export { FEATURED_COLLECTION_ID, FEATURED_PATH, fetchFeaturedProducts } from './featured';
 
 export const PRODUCT_LOAD_FAILED = 'Failed to load post';
-
-// Catalogue and article replies are only read when the status is 200; an error page in any
-// other form is simply "nothing to show".
-async function getOn200(path: string): Promise<unknown | undefined> {
-  const { status, text } = await requestText({ method: 'GET', url: settings().shopifyAdminBaseUrl + path });
-  return status === 200 ? decodeJson(text, status) : undefined;
-}
-
-async function productList<T>(path: string, read: (value: unknown) => T): Promise<T[]> {
-  const body = await getOn200(path);
-  if (body === undefined) return [];
-  return listOf(array(rootObject(body), 'products'), read);
-}
 
 /** The products of one collection, in reply order; any status but 200 gives none. */
 export function fetchCollectionProducts(collectionId: string): Promise<Note[]> {
   return productList(`products.json?collection_id=${collectionId}`, Note.fromJson);
-}
-
-/** The home page's featured products (its own record, which checks more of each product). */
-export function fetchFeaturedProducts(): Promise<FeaturedNote[]> {
-  return productList(FEATURED_PATH, FeaturedNote.fromJson);
 }
 
 /** Up to 250 products of the whole store, in reply order; any status but 200 gives none. */

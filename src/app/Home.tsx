@@ -9,6 +9,7 @@ import { compareVersions, storeListing } from '../platform/storeListing';
 import { Cart, DrawerPage, HomePage, Support } from '../screens';
 import { openPreferences } from '../store/preferences';
 import { showAlert } from '../ui/AlertDialog';
+import { loadLaterIcons } from '../ui/Icon';
 import { SpinnerBlock } from '../ui/Spinner';
 import { TABS, TabBar } from './TabBar';
 import { afterFirstPaint } from './afterFirstPaint';
@@ -70,6 +71,8 @@ export function Home() {
     const cancelChores = afterFirstPaint(() => {
       subscription().catch((error: unknown) => log.debug('topic subscription failed:', error));
       checkForUpdate(() => shown).catch((error: unknown) => log.debug('store update check failed:', error));
+      // In before the customer opens another screen, so its icons are drawn with it.
+      loadLaterIcons().catch((error: unknown) => log.debug('icons not loaded:', error));
     });
     // ini: the badge is read once, when the shell is made; later cart changes show in the next shell.
     openPreferences()

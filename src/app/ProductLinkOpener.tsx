@@ -4,7 +4,6 @@
  * whatever is shown. Any other address opens the app as usual.
  */
 import { useEffect, useRef } from 'react';
-import { fetchProduct } from '../api/shopify';
 import { productIdFromLink } from '../catalogue/productLink';
 import { HttpStatusError, ReplyShapeError } from '../net/http';
 import { log } from '../net/log';
@@ -20,6 +19,8 @@ export async function openProductLink(address: string, navigator: Navigator): Pr
   if (productId === null) return;
   let product;
   try {
+    // The Shopify client loads with the first link, not with the start-up script.
+    const { fetchProduct } = await import('../api/shopify');
     product = await fetchProduct(productId);
   } catch (error) {
     // The shop answered, but not with the product: it is unknown, removed, or no longer sold.

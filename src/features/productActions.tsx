@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { addToCart, type CartAddition } from '../api/backend';
+import type { CartAddition } from '../api/backend';
 import { log } from '../net/log';
 import { useNavigator } from '../navigation/navigator';
 import type { RouteProps } from '../navigation/routes';
@@ -83,6 +83,8 @@ export function useProductPurchase({ signedOut }: PurchaseOptions): ProductPurch
           await once.run(async () => {
             if (signedOut === 'nothing' && !(await isSignedIn())) return;
             try {
+              // The backend client loads with the first tap, not with the first screen's script.
+              const { addToCart } = await import('../api/backend');
               const { added } = await addToCart(product.cart);
               if (!added) return;
               cart.addToCart();

@@ -2,7 +2,6 @@
  * The save-to-wishlist sequence behind every heart of the catalogue (home page cells, the product
  * grids, the category menu lists, the product detail): one implementation, four places.
  */
-import { addToWishlist } from '../api/backend';
 import type { Navigator } from '../navigation/navigator';
 import { log } from '../net/log';
 import { isSignedIn } from '../store/session';
@@ -10,7 +9,9 @@ import { showSnackbar } from '../ui/Snackbar';
 import { showDialogLogin } from './LoginPrompt';
 
 /** `addToSaved`: the reply's "message", or null when it has none. */
-export function addToSaved(productId: bigint): Promise<string | null> {
+export async function addToSaved(productId: bigint): Promise<string | null> {
+  // The backend client loads with the first heart tapped, not with the first screen's script.
+  const { addToWishlist } = await import('../api/backend');
   return addToWishlist(productId);
 }
 

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls: string[] = [];
 let bannerReplies: Promise<unknown>[] = [];
-vi.mock('../../api/backend', () => ({
+vi.mock('../../api/banners', () => ({
   BANNERS_PATH: 'api/banner-images',
   getBannerImages: () => {
     calls.push('banners');
     return bannerReplies.shift() ?? Promise.resolve([]);
   },
 }));
-vi.mock('../../api/shopify', () => ({
+vi.mock('../../api/featured', () => ({
   FEATURED_PATH: 'products.json',
   fetchFeaturedProducts: () => {
     calls.push('featured');

@@ -4,8 +4,8 @@
  * Only the first page takes them; every later home page asks afresh, so each opening of the page
  * still makes its two requests once.
  */
-import { BANNERS_PATH, getBannerImages } from '../../api/backend';
-import { FEATURED_PATH, fetchFeaturedProducts } from '../../api/shopify';
+import { BANNERS_PATH, getBannerImages } from '../../api/banners';
+import { FEATURED_PATH, fetchFeaturedProducts } from '../../api/featured';
 import type { PageRequest } from '../../net/pageStart';
 import type { BannerModel } from '../../records/BannerModel';
 import type { FeaturedNote } from '../../records/FeaturedNote';
