@@ -1,8 +1,9 @@
 /**
  * The browser tests: every e2e/**\/*.e2e.ts against the app built into dist/ (APP_DIR for another
  * build), driven in the Chromium on PATH or CHROMIUM_PATH; no browser is downloaded. Project `web`
- * runs them all in the page the sandbox serves; project `android` runs the phone's roads (tests
- * tagged @android) in the emulated Android shell on the bundle `npm run android` writes.
+ * runs them in the page the sandbox serves, all but the phone-only roads (tagged @phone-only);
+ * project `android` runs the phone's roads (tests tagged @android) in the emulated Android shell on
+ * the bundle `npm run android` writes.
  * Everything a run writes goes to e2e/out/.
  */
 import { availableParallelism } from 'node:os';
@@ -38,8 +39,8 @@ export default defineConfig<E2eOptions>({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'web', use: { platform: 'web' } },
-    // The tag `test(name, fn, { android: true })` gives (ANDROID_TAG in e2e/helpers.ts).
+    // Left out here rather than skipped, so a web run does not count the phone's own roads as skipped.
+    { name: 'web', grepInvert: /@phone-only\b/, use: { platform: 'web' } },
     { name: 'android', grep: /@android\b/, use: { platform: 'android' } },
   ],
 });

@@ -16,7 +16,7 @@ import { expectShellOnly, openProfile, signInOnForm } from './accountSupport';
 
 const DEMO = DEMO_ACCOUNT;
 
-test('the address form closes itself and the profile; the cache keeps the street line alone', async (t) => {
+test('the address form closes itself and the profile; the cache keeps the street line alone', async ({ t }) => {
   const page = await signInOnForm(t);
   const profile = await openProfile(t);
   await profile.getByRole('button', { name: 'Edit' }).click();
@@ -58,7 +58,9 @@ test('the address form closes itself and the profile; the cache keeps the street
   await t.resetData();
 });
 
-test('password change: refused entries stay in the form; an accepted change leaves only a fresh shell', async (t) => {
+test('password change: refused entries stay in the form; an accepted change leaves only a fresh shell', async ({
+  t,
+}) => {
   const page = await signInOnForm(t);
   const token = (await t.prefs()).token;
   const profile = await openProfile(t);

@@ -25,7 +25,7 @@ import {
 
 // Every return to the front may check in the browser, so the test need not wait out five minutes;
 // the phone's bundle keeps its own interval, which `letIntervalPass` moves the clock past.
-const options = { sandboxEnv: { ORDER_UPDATES_INTERVAL_MS: '0' } };
+test.use({ sandboxEnv: { ORDER_UPDATES_INTERVAL_MS: '0' } });
 const INTERVAL = 'orderUpdatesIntervalMs';
 
 const SWITCH = { name: 'Tell me when my orders ship' } as const;
@@ -53,88 +53,87 @@ async function openMyOrders(t: TestContext) {
 
 const updatesStored = (t: TestContext) => featureStored(t, 'order-updates');
 
-test(
-  'switched on, an order that ships is notified once; its tap opens the tracking page',
-  async (t) => {
-    await t.resetData();
-    await recordNotifications(t);
-    const { page } = await signIn(t);
-    const [shipping, waiting] = await recentOrderIds(t);
-    assert.ok(waiting !== undefined, 'the demo customer has fewer than two recent orders');
+test.describe(() => {
+  test.use({ permissions: ['notifications'] });
+  test(
+    'switched on, an order that ships is notified once; its tap opens the tracking page',
+    { tag: '@android' },
+    async ({ t }) => {
+      await t.resetData();
+      await recordNotifications(t);
+      const { page } = await signIn(t);
+      const [shipping, waiting] = await recentOrderIds(t);
+      assert.ok(waiting !== undefined, 'the demo customer has fewer than two recent orders');
 
-    await openMyOrders(t);
-    const toggle = t.top().getByRole('switch', SWITCH);
-    await expectText(toggle, SWITCH.name);
-    assert.equal(await toggle.getAttribute('aria-checked'), 'false');
-    await expectVisible(t.top().getByText(`Order Number:  #${shipping}`, { exact: true }));
-    await expectAccessible(page, 'OrderScreen');
+      await openMyOrders(t);
+      const toggle = t.top().getByRole('switch', SWITCH);
+      await expectText(toggle, SWITCH.name);
+      assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+      await expectVisible(t.top().getByText(`Order Number:  #${shipping}`, { exact: true }));
+      await expectAccessible(page, 'OrderScreen');
 
-    await toggle.click();
-    await eventually(async () => assert.equal(await toggle.getAttribute('aria-checked'), 'true'));
-    // Turning on records the orders as they are, without a notification, and nothing in the preference store.
-    await eventually(async () => assert.notEqual(await updatesStored(t), null));
-    assert.deepEqual(Object.keys(await t.prefs()).sort(), ['LoggedIn', 'email', 'name', 'token']);
+      await toggle.click();
+      await eventually(async () => assert.equal(await toggle.getAttribute('aria-checked'), 'true'));
+      // Turning on records the orders as they are, without a notification, and nothing in the preference store.
+      await eventually(async () => assert.notEqual(await updatesStored(t), null));
+      assert.deepEqual(Object.keys(await t.prefs()).sort(), ['LoggedIn', 'email', 'name', 'token']);
 
-    assert.match(await demo(t, 'ship', shipping), /has shipped/);
-    await t.top().getByRole('button', { name: 'Back' }).click();
-    await letIntervalPass(t, INTERVAL);
-    await backToFront(page);
-    const [notice] = await eventually(async () => {
-      const all = await notificationsShown(t);
-      assert.deepEqual(
-        all.map((n) => [n.title, n.body]),
-        [[`Order #${shipping} has shipped`, 'Tap to follow your parcel.']],
-      );
-      return all;
-    });
-    // Above the saved-product alerts' ids, which sit above the push messages'.
-    assert.ok(notice.id >= 1_073_741_824, String(notice.id));
+      assert.match(await demo(t, 'ship', shipping), /has shipped/);
+      await t.top().getByRole('button', { name: 'Back' }).click();
+      await letIntervalPass(t, INTERVAL);
+      await backToFront(page);
+      const [notice] = await eventually(async () => {
+        const all = await notificationsShown(t);
+        assert.deepEqual(
+          all.map((n) => [n.title, n.body]),
+          [[`Order #${shipping} has shipped`, 'Tap to follow your parcel.']],
+        );
+        return all;
+      });
+      // Above the saved-product alerts' ids, which sit above the push messages'.
+      assert.ok(notice.id >= 1_073_741_824, String(notice.id));
 
-    // Shown once: the next return asks only about the order still waiting, and shows nothing.
-    const lookups = t.requestCount(ONE_ORDER);
-    await letIntervalPass(t, INTERVAL);
-    await backToFront(page);
-    await eventually(() => assert.equal(t.requestCount(ONE_ORDER), lookups + 1));
-    await page.waitForTimeout(300);
-    assert.equal((await notificationsShown(t)).length, 1);
+      // Shown once: the next return asks only about the order still waiting, and shows nothing.
+      const lookups = t.requestCount(ONE_ORDER);
+      await letIntervalPass(t, INTERVAL);
+      await backToFront(page);
+      await eventually(() => assert.equal(t.requestCount(ONE_ORDER), lookups + 1));
+      await page.waitForTimeout(300);
+      assert.equal((await notificationsShown(t)).length, 1);
 
-    await tapShown(t, notice);
-    const tracking = /\/pages\/tracking\/HV\w+\.html$/;
-    if (t.android !== null) {
-      // Carriers' pages refuse frames, so the phone opens them in its in-app web view.
-      const browser = await t.android.waitForInAppBrowser();
-      assert.match(browser.page.url(), tracking);
-      await t.android.closeInAppBrowser();
-    } else {
-      const view = t.top();
-      await expectVisible(view.getByRole('heading', { name: 'View Tracking' }));
-      assert.match((await page.locator('.nav-layer[data-top] iframe').getAttribute('src')) ?? '', tracking);
-      await expectAccessible(page, 'TrackingView');
-      await view.getByRole('button', { name: 'Back' }).click();
-    }
+      await tapShown(t, notice);
+      const tracking = /\/pages\/tracking\/HV\w+\.html$/;
+      if (t.android !== null) {
+        // Carriers' pages refuse frames, so the phone opens them in its in-app web view.
+        const browser = await t.android.waitForInAppBrowser();
+        assert.match(browser.page.url(), tracking);
+        await t.android.closeInAppBrowser();
+      } else {
+        const view = t.top();
+        await expectVisible(view.getByRole('heading', { name: 'View Tracking' }));
+        assert.match((await page.locator('.nav-layer[data-top] iframe').getAttribute('src')) ?? '', tracking);
+        await expectAccessible(page, 'TrackingView');
+        await view.getByRole('button', { name: 'Back' }).click();
+      }
 
-    // Signing out forgets the updates with the session.
-    await page.getByRole('button', { name: 'Login / Signup' }).click();
-    await t.top().getByRole('button', { name: 'Sign out' }).click();
-    await eventually(async () => assert.equal(await updatesStored(t), null));
-  },
-  { ...options, permissions: ['notifications'], android: true },
-);
+      // Signing out forgets the updates with the session.
+      await page.getByRole('button', { name: 'Login / Signup' }).click();
+      await t.top().getByRole('button', { name: 'Sign out' }).click();
+      await eventually(async () => assert.equal(await updatesStored(t), null));
+    },
+  );
+});
 
-test(
-  'switched off, nothing is sent at start or on return; the switch shows while the list loads',
-  async (t) => {
-    const { page } = await signIn(t);
-    await backToFront(page);
-    await page.waitForTimeout(300);
-    assert.equal(t.requestCount(ORDERS), 0);
-    assert.equal(t.requestCount(ONE_ORDER), 0);
+test('switched off, nothing is sent at start or on return; the switch shows while the list loads', async ({ t }) => {
+  const { page } = await signIn(t);
+  await backToFront(page);
+  await page.waitForTimeout(300);
+  assert.equal(t.requestCount(ORDERS), 0);
+  assert.equal(t.requestCount(ONE_ORDER), 0);
 
-    await t.fault({ route: `/relay${ORDERS}`, delayMs: 1500, times: 1 });
-    await openMyOrders(t);
-    await expectVisible(t.top().getByRole('switch', SWITCH));
-    await expectVisible(t.top().getByRole('progressbar'));
-    assert.equal(t.requestCount(ORDERS), 1);
-  },
-  options,
-);
+  await t.fault({ route: `/relay${ORDERS}`, delayMs: 1500, times: 1 });
+  await openMyOrders(t);
+  await expectVisible(t.top().getByRole('switch', SWITCH));
+  await expectVisible(t.top().getByRole('progressbar'));
+  assert.equal(t.requestCount(ORDERS), 1);
+});

@@ -28,7 +28,7 @@ async function openMyOrders(t: TestContext) {
 
 const card = (list: Locator, item: string) => list.getByRole('listitem').filter({ hasText: item });
 
-test('order cards: items with money line totals, the split subtotal, a null customer', async (t) => {
+test('order cards: items with money line totals, the split subtotal, a null customer', async ({ t }) => {
   const list = await openMyOrders(t);
   const twoShipments = card(list, 'Salt Sample Chip');
   await expectVisible(twoShipments);
@@ -50,7 +50,7 @@ test('order cards: items with money line totals, the split subtotal, a null cust
   await expectVisible(guestOrder.getByText(DEMO_EMAIL, { exact: true }));
 });
 
-test('tracking button only when the last fulfilment has an address; the page opens in the app', async (t) => {
+test('tracking button only when the last fulfilment has an address; the page opens in the app', async ({ t }) => {
   const list = await openMyOrders(t);
   const tracking = (item: string) => card(list, item).getByRole('button', { name: 'Tracking' });
   // One fulfilment with a tracking page.
@@ -80,7 +80,7 @@ test('tracking button only when the last fulfilment has an address; the page ope
   await expectStaysHidden(view.getByRole('progressbar'), 300);
 });
 
-test('guest lookup: an empty field, a blank, and addresses with "+" or "&" sent as one value', async (t) => {
+test('guest lookup: an empty field, a blank, and addresses with "+" or "&" sent as one value', async ({ t }) => {
   const page = await t.open();
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'My Orders' }).click();

@@ -18,7 +18,7 @@ import { expectShellOnly, openProfile, signInOnForm } from './accountSupport';
 
 const DEMO = DEMO_ACCOUNT;
 
-test('the profile shows the record; sign-out clears the whole store, badge included', async (t) => {
+test('the profile shows the record; sign-out clears the whole store, badge included', async ({ t }) => {
   const page = await signInOnForm(t, DEMO, { badge: 3 });
   const profile = await openProfile(t);
   // Beside the avatar and in the "Name" row.
@@ -38,7 +38,7 @@ test('the profile shows the record; sign-out clears the whole store, badge inclu
   await expectVisible(t.top().getByPlaceholder('Email'));
 });
 
-test('a record with a null value shows "null"; a load without a reply says so instead of spinning', async (t) => {
+test('a record with a null value shows "null"; a load without a reply says so instead of spinning', async ({ t }) => {
   await signInOnForm(t);
   const record = {
     id: 1,
@@ -67,7 +67,7 @@ test('a record with a null value shows "null"; a load without a reply says so in
   await expectVisible(profile.getByRole('heading', { name: 'Account Information' }));
 });
 
-test('delete: "No" sends nothing; "Yes" deletes, signs out and shows the message for 2 seconds', async (t) => {
+test('delete: "No" sends nothing; "Yes" deletes, signs out and shows the message for 2 seconds', async ({ t }) => {
   const account = { email: 'leaving@example.com', password: 'goodbye123' };
   const register = await fetch(`${t.sandbox.settings.backendBaseUrl}api/register`, {
     method: 'POST',

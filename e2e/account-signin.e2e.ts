@@ -7,7 +7,7 @@ import { openLogin } from './accountSupport';
 
 const DEMO = DEMO_ACCOUNT;
 
-test('a refused customer record keeps only the token and shows "InValid User"', async (t) => {
+test('a refused customer record keeps only the token and shows "InValid User"', async ({ t }) => {
   const page = await openLogin(t);
   const top = t.top();
   await t.fault({
@@ -29,7 +29,8 @@ test('a refused customer record keeps only the token and shows "InValid User"', 
 
 test(
   'signing in keeps the token and the record, never the password, and returns to the menu',
-  async (t) => {
+  { tag: '@android' },
+  async ({ t }) => {
     const page = await openLogin(t);
     const top = t.top();
     await top.getByPlaceholder('Email').fill(DEMO.email);
@@ -55,10 +56,9 @@ test(
     await expectVisible(t.top().getByRole('heading', { name: 'Orders' }));
     await expectVisible(t.top().getByText('Bindora Salt Adhesive 5 lb'));
   },
-  { android: true },
 );
 
-test('an already signed-in customer who opens the login screen is not signed in again', async (t) => {
+test('an already signed-in customer who opens the login screen is not signed in again', async ({ t }) => {
   // A complete record whose e-mail came back null: the menu counts that as signed out.
   const record = {
     LoggedIn: true,

@@ -38,7 +38,7 @@ const NEW_CUSTOMER = {
   'Zip Code*': '93701',
 };
 
-test('sign-up checks: nine "Required", passwords that differ by a blank, a taken e-mail', async (t) => {
+test('sign-up checks: nine "Required", passwords that differ by a blank, a taken e-mail', async ({ t }) => {
   const page = await openSignup(t);
   const top = t.top();
   await top.getByRole('button', { name: 'Register' }).click();
@@ -64,7 +64,7 @@ test('sign-up checks: nine "Required", passwords that differ by a blank, a taken
   assert.equal(await top.getByPlaceholder('City*').inputValue(), 'Fresno');
 });
 
-test('sign-up sends the joined address and closes; no reply or a 422 keeps the form', async (t) => {
+test('sign-up sends the joined address and closes; no reply or a 422 keeps the form', async ({ t }) => {
   const page = await openSignup(t);
   const top = t.top();
   await fillSignup(t, { ...NEW_CUSTOMER, 'Your Email*': 'lena.ortiz@example.com' });

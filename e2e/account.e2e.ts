@@ -16,7 +16,7 @@ import { openLogin } from './accountSupport';
 
 const DEMO = DEMO_ACCOUNT;
 
-test('empty login fields show both messages and the snack bar, and send nothing', async (t) => {
+test('empty login fields show both messages and the snack bar, and send nothing', async ({ t }) => {
   const page = await openLogin(t);
   const top = t.top();
   await top.getByRole('button', { name: 'Login', exact: true }).click();
@@ -30,7 +30,7 @@ test('empty login fields show both messages and the snack bar, and send nothing'
   await expectHidden(page.getByRole('status'), 2000);
 });
 
-test('the eye button shows and hides the password and keeps the text', async (t) => {
+test('the eye button shows and hides the password and keeps the text', async ({ t }) => {
   await openLogin(t);
   const top = t.top();
   const password = top.getByPlaceholder('Password');
@@ -43,7 +43,7 @@ test('the eye button shows and hides the password and keeps the text', async (t)
   assert.equal(await password.inputValue(), ' secret ');
 });
 
-test('a wrong password shows the backend refusal; OK removes the overlay and keeps the fields', async (t) => {
+test('a wrong password shows the backend refusal; OK removes the overlay and keeps the fields', async ({ t }) => {
   const page = await openLogin(t);
   const top = t.top();
   await top.getByPlaceholder('Email').fill(DEMO.email);
@@ -59,7 +59,7 @@ test('a wrong password shows the backend refusal; OK removes the overlay and kee
   assert.deepEqual(await t.prefs(), {});
 });
 
-test('failed sign-ins end with the overlay off and a dialog', async (t) => {
+test('failed sign-ins end with the overlay off and a dialog', async ({ t }) => {
   const cases = [
     {
       what: '500 reply',

@@ -30,9 +30,11 @@ async function watchMedia(t: TestContext, delayMs = 0): Promise<void> {
 const trackStates = (page: Page) =>
   page.evaluate(() => window.__media!.streams.flatMap((stream) => stream.getTracks().map((track) => track.readyState)));
 
-test(
-  'dragging adds every movement to the place, with no bounds; the arrow keys move 10 pixels a press',
-  async (t) => {
+test.describe(() => {
+  test.use(withCamera);
+  test('dragging adds every movement to the place, with no bounds; the arrow keys move 10 pixels a press', async ({
+    t,
+  }) => {
     const page = await openGallery(t);
     await tiles(t).nth(2).click();
     const picture = t.top().getByRole('img', { name: 'Product picture, drag to move' });
@@ -57,13 +59,11 @@ test(
     for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowDown'])
       await page.keyboard.press(key);
     assert.deepEqual(await pictureBox(t), { left: 310, top: 550, width: 150, height: 150 });
-  },
-  withCamera,
-);
+  });
 
-test(
-  'the slider sets the size from 10 to 400; the box grows right and down and the picture keeps its shape inside it',
-  async (t) => {
+  test('the slider sets the size from 10 to 400; the box grows right and down and the picture keeps its shape inside it', async ({
+    t,
+  }) => {
     const page = await openGallery(t);
     await tiles(t).nth(0).click();
     const slider = t.top().getByRole('slider', { name: 'Picture size' });
@@ -88,13 +88,9 @@ test(
       assert.equal(Math.round(drawn.height), size);
       assert.equal(Math.round(drawn.width), Math.round((size * 600) / 900));
     }
-  },
-  withCamera,
-);
+  });
 
-test(
-  'the camera opens video only, and closing the preview stops every track',
-  async (t) => {
+  test('the camera opens video only, and closing the preview stops every track', async ({ t }) => {
     await watchMedia(t);
     const page = await openGallery(t);
     await tiles(t).nth(3).click();
@@ -120,13 +116,11 @@ test(
     await top.getByRole('button', { name: 'Back' }).click();
     await expectVisible(t.top().getByRole('heading', { name: 'AR Products' }));
     await eventually(async () => assert.deepEqual(await trackStates(page), ['ended']));
-  },
-  withCamera,
-);
+  });
 
-test(
-  'leaving the preview while the camera is still opening lets the camera go as soon as it opens',
-  async (t) => {
+  test('leaving the preview while the camera is still opening lets the camera go as soon as it opens', async ({
+    t,
+  }) => {
     await watchMedia(t, 800);
     const page = await openGallery(t);
     await tiles(t).nth(3).click();
@@ -134,9 +128,8 @@ test(
     await t.top().getByRole('button', { name: 'Back' }).click();
     await expectVisible(t.top().getByRole('heading', { name: 'AR Products' }));
     await eventually(async () => assert.deepEqual(await trackStates(page), ['ended']), 3000);
-  },
-  withCamera,
-);
+  });
+});
 
 for (const { label, browserArgs, logged } of [
   { label: 'no camera at all', browserArgs: [], logged: 'the device has no camera' },
@@ -146,9 +139,9 @@ for (const { label, browserArgs, logged } of [
     logged: /denied|not allowed/i,
   },
 ]) {
-  test(
-    `${label}: the picture and the slider show over an empty area, with no message`,
-    async (t) => {
+  test.describe(() => {
+    test.use({ browserArgs });
+    test(`${label}: the picture and the slider show over an empty area, with no message`, async ({ t }) => {
       await openGallery(t);
       await tiles(t).nth(4).click();
       const top = t.top();
@@ -161,7 +154,6 @@ for (const { label, browserArgs, logged } of [
         500,
       );
       assert.deepEqual(await pictureBox(t), { left: 130, top: 150, width: 150, height: 150 });
-    },
-    { browserArgs },
-  );
+    });
+  });
 }

@@ -8,7 +8,7 @@ const RED = 'rgb(220, 71, 75)';
 
 const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 
-test('the gallery shows its twelve pictures in 2 columns below 500 pixels and in 4 from 500 on', async (t) => {
+test('the gallery shows its twelve pictures in 2 columns below 500 pixels and in 4 from 500 on', async ({ t }) => {
   const page = await openGallery(t);
   await expectCount(tiles(t), 12);
   await eventually(async () => {
@@ -46,9 +46,9 @@ for (const { tile, screen, colour, source } of [
   { tile: 2, screen: 'Augmented', colour: RED, source: /\/pages\/images\/ar\/natural-lamp\.png$/ },
   { tile: 11, screen: 'Augmented', colour: RED, source: /\/pages\/images\/ar\/usb-lamp\.png$/ },
 ]) {
-  test(
-    `tile ${tile + 1} opens ${screen} with the very picture it shows`,
-    async (t) => {
+  test.describe(() => {
+    test.use(withCamera);
+    test(`tile ${tile + 1} opens ${screen} with the very picture it shows`, async ({ t }) => {
       const page = await openGallery(t);
       const shown = await tiles(t).nth(tile).locator('img').getAttribute('src');
       assert.match(shown ?? '', source);
@@ -65,14 +65,13 @@ for (const { tile, screen, colour, source } of [
       // Where a picture starts, every time a preview opens.
       assert.deepEqual(await pictureBox(t), { left: 130, top: 150, width: 150, height: 150 });
       await expectAccessible(page, screen);
-    },
-    withCamera,
-  );
+    });
+  });
 }
 
-test(
-  'a network picture that cannot be loaded leaves its tile and its overlay without a picture',
-  async (t) => {
+test.describe(() => {
+  test.use(withCamera);
+  test('a network picture that cannot be loaded leaves its tile and its overlay without a picture', async ({ t }) => {
     await t.fault({ route: '/pages/images/ar/*', status: 500, body: 'down' });
     await openGallery(t);
     await eventually(async () =>
@@ -87,6 +86,5 @@ test(
     await expectVisible(t.top().getByRole('slider', { name: 'Picture size' }));
     await eventually(async () => assert.equal(await picture.locator('img').count(), 0));
     assert.deepEqual(await pictureBox(t), { left: 130, top: 150, width: 150, height: 150 });
-  },
-  withCamera,
-);
+  });
+});

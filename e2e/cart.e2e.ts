@@ -16,7 +16,7 @@ import { openSignedIn, serverCart } from './cartSupport';
 
 const SLOW = 600;
 
-test('quantity changes and removal are shown once the server has them', async (t) => {
+test('quantity changes and removal are shown once the server has them', async ({ t }) => {
   const token = await openSignedIn(t);
   const page = t.page;
   await page.getByRole('tab', { name: 'Cart' }).click();
@@ -58,7 +58,7 @@ test('quantity changes and removal are shown once the server has them', async (t
   await expectHidden(t.top().getByRole('button', { name: 'Decrease quantity' }));
 });
 
-test('clearing the cart: the confirmation stays on the fresh, empty page; checkout then says Sorry', async (t) => {
+test('clearing the cart: the confirmation stays on the fresh, empty page; checkout then says Sorry', async ({ t }) => {
   const token = await openSignedIn(t);
   const page = t.page;
   await page.getByRole('tab', { name: 'Cart' }).click();
@@ -85,7 +85,7 @@ test('clearing the cart: the confirmation stays on the fresh, empty page; checko
   assert.equal(t.requestCount('/backend/api/user'), 0);
 });
 
-test('a cart the server does not hand over reads 0.00 and opens nothing', async (t) => {
+test('a cart the server does not hand over reads 0.00 and opens nothing', async ({ t }) => {
   await openSignedIn(t);
   await t.fault({ route: '/backend/api/cart', method: 'POST', status: 500, body: '{"message":"Server Error"}' });
   const page = t.page;
@@ -97,7 +97,7 @@ test('a cart the server does not hand over reads 0.00 and opens nothing', async 
   assert.equal((await t.prefs()).badge, 0);
 });
 
-test('signed out: "No product found", no checkout; back and Continue Shopping open a fresh shell', async (t) => {
+test('signed out: "No product found", no checkout; back and Continue Shopping open a fresh shell', async ({ t }) => {
   const page = await t.open();
   await page.getByRole('tab', { name: 'Cart' }).click();
   await expectVisible(t.top().getByText('No product found', { exact: true }));

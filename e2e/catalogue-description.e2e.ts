@@ -33,7 +33,7 @@ async function openWithDescription(t: TestContext, html: string): Promise<Page> 
   return page;
 }
 
-test('a fixed-position overlay in a description stays inside the description box', async (t) => {
+test('a fixed-position overlay in a description stays inside the description box', async ({ t }) => {
   const page = await openWithDescription(t, OVERLAY);
   const detail = t.top();
   const panel = detail.getByRole('tabpanel');
@@ -92,7 +92,7 @@ const CLEANING: readonly [string, string, string][] = [
   ],
 ];
 
-test('the description cleaner, case by case', async (t) => {
+test('the description cleaner, case by case', async ({ t }) => {
   const html = CLEANING.map(([, payload], i) => `<section data-case="${i}">${payload}</section>`).join('');
   await openWithDescription(t, html);
   const panel = t.top().getByRole('tabpanel');
@@ -153,7 +153,9 @@ const INPUTS = [
   '<input type="checkbox" checked>',
 ];
 
-test('a description fetches media only from web addresses, plays nothing by itself and holds no inputs', async (t) => {
+test('a description fetches media only from web addresses, plays nothing by itself and holds no inputs', async ({
+  t,
+}) => {
   const tracked: string[] = [];
   await t.context.route(/tracker\.example|cdn\.example/, (route) => {
     if (route.request().url().includes('tracker.example')) tracked.push(route.request().url());

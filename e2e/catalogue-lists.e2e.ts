@@ -5,7 +5,7 @@
 import { assert, expectAccessible, expectCount, expectHidden, expectStaysHidden, expectVisible, test } from './helpers';
 import { PRODUCTS_PATH, expectTitles, offlineVideos } from './catalogueSupport';
 
-test('each tile opens its list from below, titled, with its video and its products', async (t) => {
+test('each tile opens its list from below, titled, with its video and its products', async ({ t }) => {
   await offlineVideos(t);
   const cases = [
     {
@@ -58,7 +58,9 @@ test('each tile opens its list from below, titled, with its video and its produc
   }
 });
 
-test('the menu entry "Velmora" opens its collection under its own title, and the menu stays open under it', async (t) => {
+test('the menu entry "Velmora" opens its collection under its own title, and the menu stays open under it', async ({
+  t,
+}) => {
   const page = await t.open();
   await t.top().getByRole('button', { name: 'Open menu' }).click();
   const menu = t.top().getByRole('navigation', { name: 'Categories' });
@@ -88,7 +90,7 @@ test('the menu entry "Velmora" opens its collection under its own title, and the
   await expectHidden(menu);
 });
 
-test('the filter: capitals, a leading blank, no match, and clearing it', async (t) => {
+test('the filter: capitals, a leading blank, no match, and clearing it', async ({ t }) => {
   await offlineVideos(t);
   const page = await t.open();
   await page.setViewportSize({ width: 390, height: 3600 });
@@ -133,7 +135,9 @@ test('the filter: capitals, a leading blank, no match, and clearing it', async (
   await expectCount(page.getByRole('status'), 0);
 });
 
-test('a list whose reply is not 200 is empty and silent; one with a wrong-typed key says the shop was not reached', async (t) => {
+test('a list whose reply is not 200 is empty and silent; one with a wrong-typed key says the shop was not reached', async ({
+  t,
+}) => {
   await offlineVideos(t);
   const cases = [
     { fault: { status: 500, body: '{"errors":"Internal"}' }, unreadable: false },

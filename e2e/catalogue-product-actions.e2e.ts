@@ -17,7 +17,8 @@ import { formFields, openApp, openProduct } from './catalogueSupport';
 
 test(
   '"ADD TO CART" and "BUY NOW": signed out, out of stock, another answer, added',
-  async (t) => {
+  { tag: '@android' },
+  async ({ t }) => {
     // Signed out: straight to the login screen, no notice first and nothing sent.
     let page = await openApp(t, false);
     let detail = await openProduct(t, 'Giant Himalayan Salt Lamp 30-40 lb');
@@ -73,17 +74,16 @@ test(
     // `detail` is whatever page is on top: the cart has taken the product page's place.
     await expectHidden(detail.getByRole('button', { name: 'ADD TO CART' }), 8000);
   },
-  { android: true },
 );
 
-test('"BUY NOW" opens the shipping details without signing in', async (t) => {
+test('"BUY NOW" opens the shipping details without signing in', async ({ t }) => {
   await openApp(t, false);
   const detail = await openProduct(t, 'Bindora Salt Adhesive 5 lb');
   await detail.getByRole('button', { name: 'BUY NOW' }).click();
   await expectVisible(t.top().getByRole('heading', { name: 'Shipping Details' }), 8000);
 });
 
-test('the heart on the product page: "Wait...", then the login prompt or the shop\'s answer', async (t) => {
+test('the heart on the product page: "Wait...", then the login prompt or the shop\'s answer', async ({ t }) => {
   const saves: string[] = [];
   t.page.on('request', (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname === '/backend/api/wishlist')

@@ -14,7 +14,7 @@ import {
 } from './helpers';
 import { openApp, openProduct } from './catalogueSupport';
 
-test('the totals follow the stepper, which never goes below 1 and has no top', async (t) => {
+test('the totals follow the stepper, which never goes below 1 and has no top', async ({ t }) => {
   await openApp(t, false);
   const cases = [
     { title: 'Bindora Salt Adhesive 5 lb', steps: [['+', 2, '$72.00', null]], start: ['$24.00', null] },
@@ -50,7 +50,7 @@ test('the totals follow the stepper, which never goes below 1 and has no top', a
   }
 });
 
-test('one picture opens large; several make a carousel with a dot each; none, no dots', async (t) => {
+test('one picture opens large; several make a carousel with a dot each; none, no dots', async ({ t }) => {
   const page = await openApp(t, false);
 
   let detail = await openProduct(t, 'USB Mini Salt Lamp');
@@ -87,7 +87,7 @@ test('one picture opens large; several make a carousel with a dot each; none, no
   await expectCount(detail.getByRole('button', { name: /larger$/ }), 0);
 });
 
-test('the tabs: description, specs with the weight as a decimal, reviews', async (t) => {
+test('the tabs: description, specs with the weight as a decimal, reviews', async ({ t }) => {
   await openApp(t, false);
   const detail = await openProduct(t, 'Dark Pink Salt Tile 8 x 4 x 0.75 in');
   await expectVisible(detail.getByRole('tab', { name: 'Description', selected: true }));
@@ -103,7 +103,7 @@ test('the tabs: description, specs with the weight as a decimal, reviews', async
   await expectText(detail.getByRole('tabpanel'), 'No Reviews Yet');
 });
 
-test('a description holding a script or an onerror attribute shows its text and runs nothing', async (t) => {
+test('a description holding a script or an onerror attribute shows its text and runs nothing', async ({ t }) => {
   const page = await openApp(t, false);
   const detail = await openProduct(t, 'Salt Votive Trio');
   await expectVisible(detail.getByRole('tabpanel').getByText('Three carved votives in graded sizes.'));
@@ -113,7 +113,7 @@ test('a description holding a script or an onerror attribute shows its text and 
   assert.equal(/<script|onerror/i.test(markup), false);
 });
 
-test('a product reply with a wrong-typed key ends the wait on the grey page, with a way back', async (t) => {
+test('a product reply with a wrong-typed key ends the wait on the grey page, with a way back', async ({ t }) => {
   await openApp(t, false);
   await t.top().getByRole('button', { name: 'Search...' }).click();
   await t.top().getByPlaceholder('Search...').fill('USB Mini');

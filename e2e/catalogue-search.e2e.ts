@@ -4,7 +4,7 @@
 import { assert, eventually, expectHidden, expectVisible, test } from './helpers';
 import { PRODUCTS_PATH, expectTitles, shownTitles } from './catalogueSupport';
 
-test('search narrows the whole catalogue as one types, on the device', async (t) => {
+test('search narrows the whole catalogue as one types, on the device', async ({ t }) => {
   const page = await t.open();
   await page.setViewportSize({ width: 390, height: 12000 });
   await t.top().getByRole('button', { name: 'Search...' }).click();
@@ -29,7 +29,7 @@ test('search narrows the whole catalogue as one types, on the device', async (t)
   assert.equal(t.requestCount('/shopify/'), before);
 });
 
-test('search: text typed before the catalogue arrives is not applied to it', async (t) => {
+test('search: text typed before the catalogue arrives is not applied to it', async ({ t }) => {
   const page = await t.open();
   await page.setViewportSize({ width: 390, height: 12000 });
   // The home page's own catalogue request comes first; the slow reply is meant for search's.

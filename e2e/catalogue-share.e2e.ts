@@ -42,7 +42,9 @@ async function openWithLink(t: TestContext, path: string): Promise<Page> {
   return t.page;
 }
 
-test('"Share" hands the share sheet the title and link; without a sheet the link is copied, or the failure said', async (t) => {
+test('"Share" hands the share sheet the title and link; without a sheet the link is copied, or the failure said', async ({
+  t,
+}) => {
   const page = await t.open();
   const id = await productIdOf(t, LAMP);
   const link = `${t.sandbox.settings.shopLinkBaseUrl}products/${id}`;
@@ -93,7 +95,8 @@ test('"Share" hands the share sheet the title and link; without a sheet the link
 
 test(
   'a shop link opens its product over the tab shell; the back arrow shows the home page',
-  async (t) => {
+  { tag: '@android' },
+  async ({ t }) => {
     const id = await productIdOf(t, LAMP);
     const page = await openWithLink(t, `products/${id}`);
     const detail = t.top();
@@ -106,10 +109,9 @@ test(
     // The shell stays on the shop's root, so a reload starts at home rather than on the product.
     if (t.android === null) assert.equal(new URL(page.url()).pathname, '/');
   },
-  { android: true },
 );
 
-test('a link to a product the shop no longer has says so over the home page', async (t) => {
+test('a link to a product the shop no longer has says so over the home page', async ({ t }) => {
   const page = await openWithLink(t, 'products/1');
   await expectVisible(page.getByRole('status').filter({ hasText: 'This product is no longer available' }));
   await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));

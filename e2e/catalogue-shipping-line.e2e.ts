@@ -34,7 +34,8 @@ const line = (detail: Locator) => detail.locator('.hv-ship-estimate-line');
 
 test(
   'a chosen state shows the rate for the quantity, and the next product shows its own at once',
-  async (t) => {
+  { tag: '@android' },
+  async ({ t }) => {
     const page = await openApp(t, false);
     let detail = await openProduct(t, 'Bindora Salt Adhesive 5 lb');
     const weight = await specWeight(detail);
@@ -70,10 +71,9 @@ test(
     await page.getByRole('combobox', { name: 'Choose your state' }).selectOption('Texas');
     await expectText(line(detail), await expectedLine(t, otherWeight, 'Texas'));
   },
-  { android: true },
 );
 
-test('a failed rate reads "Shipping cost unavailable" and a tap asks again', async (t) => {
+test('a failed rate reads "Shipping cost unavailable" and a tap asks again', async ({ t }) => {
   const page = await openApp(t, false);
   await page.evaluate(() => localStorage.setItem('halvora-shipping-state.state', '{"state":"Ohio"}'));
   await page.reload();

@@ -36,7 +36,8 @@ function featuredProduct(
 
 test(
   'the home page fills with the banners, the seven tiles and the featured grid',
-  async (t) => {
+  { tag: '@android' },
+  async ({ t }) => {
     await t.open();
     const home = t.top();
     await eventually(async () => assert.equal((await home.locator('[data-bench="banners"] img').count()) > 0, true));
@@ -76,10 +77,9 @@ test(
     await expectVisible(t.top().getByPlaceholder('Search...'));
     await expectAccessible(t.page, 'SearchAll');
   },
-  { android: true },
 );
 
-test('the featured grid: an integer weight empties it; a missing picture shows the placeholder', async (t) => {
+test('the featured grid: an integer weight empties it; a missing picture shows the placeholder', async ({ t }) => {
   const cases = [
     { weight: '2.0', cards: 2 },
     { weight: '2', cards: 0 },
@@ -100,7 +100,7 @@ test('the featured grid: an integer weight empties it; a missing picture shows t
   }
 });
 
-test('a heart while signed out says "Wait..." then asks to log in, sending nothing', async (t) => {
+test('a heart while signed out says "Wait..." then asks to log in, sending nothing', async ({ t }) => {
   const page = await t.open();
   const heart = t.top().locator('[data-bench="featured"]').getByRole('button', { name: 'Add to wishlist' }).first();
   await heart.click();
@@ -122,7 +122,7 @@ test('a heart while signed out says "Wait..." then asks to log in, sending nothi
   assert.equal(t.requestCount('/backend/api/wishlist'), 0);
 });
 
-test('a heart while signed in shows what the shop answers, whatever it is', async (t) => {
+test('a heart while signed in shows what the shop answers, whatever it is', async ({ t }) => {
   await offlineVideos(t);
   const page = await openSignedIn(t);
   await t.top().getByRole('button', { name: 'Lamp', exact: true }).click();
@@ -166,7 +166,8 @@ test('a heart while signed in shows what the shop answers, whatever it is', asyn
 
 test(
   'losing the connection brings exactly one "No Connection" dialog; "OK" starts a fresh shell',
-  async (t) => {
+  { tag: '@android' },
+  async ({ t }) => {
     const page = await t.open();
     await expectVisible(t.top().getByRole('heading', { name: 'Special For You' }));
     await t.top().getByRole('button', { name: 'Open menu' }).click();
@@ -198,5 +199,4 @@ test(
     await eventually(() => assert.equal(t.requestCount('/backend/api/banner-images'), banners + 1));
     await setOnline(t, true);
   },
-  { android: true },
 );

@@ -30,9 +30,11 @@ import {
 } from './cartSupport';
 import { demo } from './notificationSupport';
 
-test(
-  'buy now: the empty form says Required seven times, then a paid two-piece order in California',
-  async (t) => {
+test.describe(() => {
+  test.describe.configure({ timeout: 60_000 });
+  test('buy now: the empty form says Required seven times, then a paid two-piece order in California', async ({
+    t,
+  }) => {
     const page = await t.open();
     const product = await openBuyNow(t, 2);
     const top = t.top();
@@ -96,13 +98,11 @@ test(
     await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'));
     await expectVisible(page.getByRole('dialog', { name: 'Review' }));
     await eventually(async () => assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length + 1));
-  },
-  { timeoutMs: 60_000 },
-);
+  });
 
-test(
-  'buy now: a declined card records nothing; a refused record is a failure, and the next press pays anew',
-  async (t) => {
+  test('buy now: a declined card records nothing; a refused record is a failure, and the next press pays anew', async ({
+    t,
+  }) => {
     const stripe = watchStripe(t);
     const page = await t.open();
     await openBuyNow(t, 1);
@@ -130,13 +130,11 @@ test(
     await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'), 8000);
     assert.equal(t.requestCount('/backend/api/buynow'), 2);
     assert.equal(stripe.created.length, 3, 'declined, refused and recorded attempts each paid anew');
-  },
-  { timeoutMs: 60_000 },
-);
+  });
 
-test(
-  'buy now: 3 of a product with 1 in stock are refused by the shop; the customer stays on the review, told so',
-  async (t) => {
+  test('buy now: 3 of a product with 1 in stock are refused by the shop; the customer stays on the review, told so', async ({
+    t,
+  }) => {
     const page = await t.open();
     const loaded = page.waitForResponse((r) => /\/products\/\d+\.json$/.test(new URL(r.url()).pathname));
     await t.top().locator('[data-bench="featured"] button.hv-card').first().click();
@@ -155,6 +153,5 @@ test(
     await expectVisible(t.top().getByText('Order Detail'));
     await expectVisible(t.top().getByRole('button', { name: 'Place Order', disabled: false }));
     await expectStaysHidden(t.top().getByText('Thank You!'), 500);
-  },
-  { timeoutMs: 60_000 },
-);
+  });
+});

@@ -18,9 +18,11 @@ import {
 } from './cartSupport';
 
 for (const road of ORDER_ROADS) {
-  test(
-    `${road.name}: a record that fails with a 500, then with no reply, is recorded by the next press with one charge`,
-    async (t) => {
+  test.describe(() => {
+    test.describe.configure({ timeout: 60_000 });
+    test(`${road.name}: a record that fails with a 500, then with no reply, is recorded by the next press with one charge`, async ({
+      t,
+    }) => {
       const stripe = watchStripe(t);
       await road.review(t);
       const ordersBefore = await shopifyOrderIds(t, DEMO.email);
@@ -39,15 +41,16 @@ for (const road of ORDER_ROADS) {
       await eventually(async () =>
         assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length + 1),
       );
-    },
-    { timeoutMs: 60_000 },
-  );
+    });
+  });
 }
 
 for (const road of ORDER_ROADS) {
-  test(
-    `${road.name}: a failed record, a reload, and the retry records the paid order without a second charge`,
-    async (t) => {
+  test.describe(() => {
+    test.describe.configure({ timeout: 60_000 });
+    test(`${road.name}: a failed record, a reload, and the retry records the paid order without a second charge`, async ({
+      t,
+    }) => {
       const stripe = watchStripe(t);
       await road.review(t);
       const ordersBefore = await shopifyOrderIds(t, DEMO.email);
@@ -70,14 +73,13 @@ for (const road of ORDER_ROADS) {
       );
       // Recorded, it is let go: nothing of it is left on the device.
       assert.equal(await t.page.evaluate(() => localStorage.getItem('halvora-held-orders.state')), null);
-    },
-    { timeoutMs: 60_000 },
-  );
+    });
+  });
 }
 
-test(
-  'a declined card ends the attempt: the next press pays under a new key',
-  async (t) => {
+test.describe(() => {
+  test.describe.configure({ timeout: 60_000 });
+  test('a declined card ends the attempt: the next press pays under a new key', async ({ t }) => {
     const stripe = watchStripe(t);
     const road = ORDER_ROADS[1];
     await road.review(t);
@@ -90,17 +92,18 @@ test(
     await expectVisible(t.top().getByText(road.success), 8000);
     assert.equal(stripe.created.length, 2);
     assert.notEqual(stripe.created[0], stripe.created[1]);
-  },
-  { timeoutMs: 60_000 },
-);
+  });
+});
 
 for (const [road, method] of [
   [ORDER_ROADS[0], 'Residential'],
   [ORDER_ROADS[1], 'Commercial'],
 ] as const) {
-  test(
-    `${road.name}: leaving the review after a failed record and coming back to the same order charges nothing again`,
-    async (t) => {
+  test.describe(() => {
+    test.describe.configure({ timeout: 60_000 });
+    test(`${road.name}: leaving the review after a failed record and coming back to the same order charges nothing again`, async ({
+      t,
+    }) => {
       const stripe = watchStripe(t);
       await road.review(t);
       await pressAndFail(t, road, { status: 500, body: '{"message":"Server Error"}', times: 1 }, true);
@@ -114,14 +117,15 @@ for (const [road, method] of [
       await expectStaysHidden(t.page.getByRole('dialog', { name: 'Add your payment information' }), 300);
       assert.equal(stripe.created.length, 1, 'one payment intent');
       assert.equal(stripe.confirmed(), 1, 'one payment');
-    },
-    { timeoutMs: 60_000 },
-  );
+    });
+  });
 }
 
-test(
-  'a payment whose confirm reply is lost is not charged again: Pay once more ends the sheet as paid',
-  async (t) => {
+test.describe(() => {
+  test.describe.configure({ timeout: 60_000 });
+  test('a payment whose confirm reply is lost is not charged again: Pay once more ends the sheet as paid', async ({
+    t,
+  }) => {
     const stripe = watchStripe(t);
     const road = ORDER_ROADS[0];
     await road.review(t);
@@ -142,6 +146,5 @@ test(
     await sheet.getByRole('button', { name: /^Pay/ }).click();
     await expectVisible(t.top().getByText(road.success), 8000);
     assert.equal(stripe.created.length, 1, 'one payment intent');
-  },
-  { timeoutMs: 60_000 },
-);
+  });
+});

@@ -5,7 +5,7 @@
 import { assert, expectAccessible, expectHidden, expectStaysHidden, expectText, expectVisible, test } from './helpers';
 import { closeOffer, openSignedIn, reviewCart } from './cartSupport';
 
-test('"Place Order" without a shipping method sends nothing and leaves the count', async (t) => {
+test('"Place Order" without a shipping method sends nothing and leaves the count', async ({ t }) => {
   await openSignedIn(t);
   const page = t.page;
   await reviewCart(t, 'California');
@@ -17,7 +17,7 @@ test('"Place Order" without a shipping method sends nothing and leaves the count
   assert.equal((await t.prefs()).badge, badge);
 });
 
-test("the review's support page is the live chat, where YouTube links stay shut", async (t) => {
+test("the review's support page is the live chat, where YouTube links stay shut", async ({ t }) => {
   await openSignedIn(t);
   await reviewCart(t, 'Texas');
   await t.top().getByRole('button', { name: 'Support' }).click();
@@ -33,7 +33,7 @@ test("the review's support page is the live chat, where YouTube links stay shut"
   await expectVisible(t.top().getByText('Order Detail'));
 });
 
-test('shipping details: no state chosen, and rates the server does not give', async (t) => {
+test('shipping details: no state chosen, and rates the server does not give', async ({ t }) => {
   await openSignedIn(t);
   const page = t.page;
   await page.getByRole('tab', { name: 'Cart' }).click();

@@ -6,9 +6,10 @@
 import { assert, expectHidden, expectText, expectVisible, test } from './helpers';
 import { DEMO, ORDER_ROADS, openSignedIn, pressAndFail, watchStripe } from './cartSupport';
 
-test(
-  'a record that never answers ends in the message at the time-out; the next press records it',
-  async (t) => {
+test.describe(() => {
+  test.use({ sandboxEnv: { REQUEST_TIMEOUT_MS: '2500' } });
+  test.describe.configure({ timeout: 60_000 });
+  test('a record that never answers ends in the message at the time-out; the next press records it', async ({ t }) => {
     const stripe = watchStripe(t);
     const road = ORDER_ROADS[0];
     await road.review(t);
@@ -21,13 +22,9 @@ test(
     await expectVisible(t.top().getByText(road.success), 8000);
     assert.equal(stripe.created.length, 1);
     assert.equal(stripe.confirmed(), 1);
-  },
-  { timeoutMs: 60_000, sandboxEnv: { REQUEST_TIMEOUT_MS: '2500' } },
-);
+  });
 
-test(
-  'veils lift at the time-out: a sign-in and a shipping rate that never answer',
-  async (t) => {
+  test('veils lift at the time-out: a sign-in and a shipping rate that never answer', async ({ t }) => {
     const page = t.page;
     const veil = () => t.top().getByRole('progressbar', { name: 'Please wait' });
     const slow = { delayMs: 8000, status: 500, body: '{}', times: 1 };
@@ -58,6 +55,5 @@ test(
     await expectHidden(veil());
     await t.top().getByRole('button', { name: 'Back' }).click();
     await expectVisible(page.getByRole('tab', { name: 'Cart' }));
-  },
-  { timeoutMs: 60_000, sandboxEnv: { REQUEST_TIMEOUT_MS: '2500' } },
-);
+  });
+});

@@ -37,24 +37,17 @@ export interface SandboxHandle {
   dataDir: string;
 }
 
+/** The per-test options, set with `test.use` in a file or in a `test.describe` around the tests that need them. */
 export interface TestOptions {
   /**
-   * Extra environment for a sandbox of this test's own (for example `STORE_LISTING_VERSION`).
+   * Extra environment for a sandbox of these tests' own (for example `STORE_LISTING_VERSION`).
    * Tests with the same `sandboxEnv` share one such sandbox.
    */
-  sandboxEnv?: Record<string, string>;
-  timeoutMs?: number;
+  sandboxEnv: Record<string, string>;
   /** An uncaught error in the page fails the test unless this is set. */
-  allowPageErrors?: boolean;
+  allowPageErrors: boolean;
   /** Extra Chromium flags (a fake camera, say); tests with the same flags share one browser. */
-  browserArgs?: string[];
-  /** Permissions granted to the page's origin in this test's browser context ("notifications", "camera"). */
-  permissions?: string[];
-  /**
-   * The test is also a road of the phone: the `android` project runs it in the emulated Android
-   * shell. `'only'`: the phone's road differs, and the browser skips it.
-   */
-  android?: boolean | 'only';
+  browserArgs: string[];
 }
 
 export interface Fault {
@@ -156,21 +149,29 @@ interface WorkerFixtures {
   browserPool: (args: string[]) => Promise<Browser>;
 }
 
-/** The options a project or `test.use` may set. */
-export type E2eOptions = Pick<Fixtures, 'testOptions' | 'platform'>;
+/**
+ * The options a project or `test.use` may set; Playwright's own `permissions` (granted to the app's
+ * origin: "notifications", "camera") apply to the context `t` opens too.
+ */
+export type E2eOptions = TestOptions & Pick<Fixtures, 'platform'>;
 
-interface Fixtures {
-  /** The per-test options of `test(name, fn, options)`. */
-  testOptions: TestOptions;
+interface Fixtures extends TestOptions {
   /** Set by the project: where the app runs. */
   platform: Platform;
   sandbox: SandboxHandle;
   /** Uncaught errors the page threw during the test. */
   pageErrors: string[];
+  /** Fails a test whose page threw, and names the page's errors in any test's failure. */
+  pageErrorCheck: void;
   t: TestContext;
 }
 
-export const e2e = base.extend<Fixtures, WorkerFixtures>({
+/**
+ * The browser tests' `test`: `test('name', async ({ t }) => { ... })`, with a details argument for
+ * tags (`{ tag: '@android' }`: the phone's project runs it too; `'@phone-only'` as well: only the
+ * phone's project does).
+ */
+export const test = base.extend<Fixtures, WorkerFixtures>({
   sandboxPool: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
     async ({}, use) => {
@@ -235,13 +236,15 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
 
-  testOptions: [{}, { option: true }],
+  sandboxEnv: [{}, { option: true }],
+  allowPageErrors: [false, { option: true }],
+  browserArgs: [[], { option: true }],
   platform: ['web', { option: true }],
 
-  sandbox: async ({ sandboxPool, testOptions, platform }, use, testInfo) => {
+  sandbox: async ({ sandboxPool, sandboxEnv, platform }, use, testInfo) => {
     // On the phone the sandbox stands where the bundle was built to find it.
     const phone: Record<string, string> = platform === 'android' ? androidSandboxEnv(ANDROID_PROJECT_DIR) : {};
-    const sandbox = await sandboxPool({ ...phone, ...testOptions.sandboxEnv });
+    const sandbox = await sandboxPool({ ...phone, ...sandboxEnv });
     if (sandbox.lastFile !== testInfo.file) {
       if (sandbox.lastFile !== null) await control(sandbox, 'POST', '/__reset');
       sandbox.lastFile = testInfo.file;
@@ -257,15 +260,34 @@ export const e2e = base.extend<Fixtures, WorkerFixtures>({
   // eslint-disable-next-line no-empty-pattern -- filled by the `t` fixture
   pageErrors: async ({}, use) => use([]),
 
-  t: async ({ browserPool, sandbox, testOptions, platform, pageErrors, actionTimeout, navigationTimeout }, use) => {
-    const browser = await browserPool(testOptions.browserArgs ?? []);
+  pageErrorCheck: [
+    async ({ pageErrors, allowPageErrors }, use, testInfo) => {
+      await use();
+      if (pageErrors.length === 0) return;
+      const failure = testInfo.errors[0];
+      if (failure !== undefined) {
+        // What the page threw is often the cause of the failure, so the report gives it with the failure.
+        const told = `${failure.message ?? ''}\nuncaught errors in the page:\n${pageErrors.join('\n')}`;
+        if (failure.stack !== undefined && failure.message !== undefined)
+          failure.stack = failure.stack.replace(failure.message, told);
+        failure.message = told;
+      } else if (!allowPageErrors) throw new Error(`uncaught error in the page:\n${pageErrors.join('\n')}`);
+    },
+    { auto: true },
+  ],
+
+  t: async (
+    { browserPool, sandbox, browserArgs, permissions, platform, pageErrors, actionTimeout, navigationTimeout },
+    use,
+  ) => {
+    const browser = await browserPool(browserArgs);
     const context = await browser.newContext({
       viewport: VIEWPORT,
       locale: 'en-US',
       timezoneId: 'America/Los_Angeles',
     });
     const origin = new URL(sandbox.url).origin;
-    if (testOptions.permissions !== undefined) await context.grantPermissions(testOptions.permissions, { origin });
+    if (permissions !== undefined) await context.grantPermissions(permissions, { origin });
     context.setDefaultTimeout(actionTimeout || ACTION_TIMEOUT_MS);
     context.setDefaultNavigationTimeout(navigationTimeout || NAVIGATION_TIMEOUT_MS);
     const page = await context.newPage();

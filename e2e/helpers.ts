@@ -1,46 +1,20 @@
 /**
- * The browser-test kit. A test file registers its tests with `test(name, fn, options)`; the
- * fixtures (e2e/fixtures.ts) give each test a fresh browser context on a phone-sized viewport and a
- * sandbox of its worker, and `fn` drives the app through what a customer sees: roles, names and texts.
+ * The browser-test kit. A test file registers its tests with `test` (Playwright's, extended by
+ * e2e/fixtures.ts), which gives each test a fresh browser context on a phone-sized viewport and a
+ * sandbox of its worker; the test drives the app through its `t` fixture, by what a customer sees:
+ * roles, names and texts.
  */
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { PrefValue } from '../src/platform/preferences/types';
-import { e2e, type TestContext, type TestOptions } from './fixtures';
+import type { TestContext } from './fixtures';
 import { EXPECT_TIMEOUT_MS } from './timeouts';
 
 export { assert };
 export type { PrefValue };
 export { expectAccessible } from './a11y';
-export { VIEWPORT, storageEntries, prefsFromStorage } from './fixtures';
+export { test, VIEWPORT, storageEntries, prefsFromStorage } from './fixtures';
 export type { Fault, Platform, PushMessage, SandboxHandle, TestContext, TestOptions } from './fixtures';
-
-/** Tagged tests are also run by the `android` project, in the emulated Android shell. */
-export const ANDROID_TAG = '@android';
-
-/**
- * Registers a browser test. Its options become the fixtures' options in a describe of its own, so
- * tests of one file may differ in them; `android` tags it for the phone's project too.
- */
-export function test(name: string, fn: (t: TestContext) => Promise<void>, options: TestOptions = {}): void {
-  const { timeoutMs, android = false, ...testOptions } = options;
-  e2e.describe(() => {
-    e2e.use({ testOptions });
-    if (timeoutMs !== undefined) e2e.describe.configure({ timeout: timeoutMs });
-    e2e(name, { tag: android ? [ANDROID_TAG] : [] }, async ({ t, pageErrors, platform }) => {
-      e2e.skip(android === 'only' && platform !== 'android', 'a road of the phone only');
-      try {
-        await fn(t);
-      } catch (error) {
-        if (error instanceof Error && pageErrors.length > 0)
-          error.message += `\nuncaught errors in the page:\n${pageErrors.join('\n')}`;
-        throw error;
-      }
-      if (pageErrors.length > 0 && testOptions.allowPageErrors !== true)
-        throw new Error(`uncaught error in the page:\n${pageErrors.join('\n')}`);
-    });
-  });
-}
 
 // ---- signing in ----
 

@@ -25,7 +25,9 @@ async function openBlogs(t: TestContext): Promise<Page> {
 const cardTitles = async (t: TestContext) =>
   (await t.top().getByRole('listitem').allTextContents()).map((text) => text.trim());
 
-test('the list leaves out drafts and picture-less articles, keeps the reply order, and opens an article', async (t) => {
+test('the list leaves out drafts and picture-less articles, keeps the reply order, and opens an article', async ({
+  t,
+}) => {
   const page = await openBlogs(t);
   const top = t.top();
   await expectVisible(top.getByRole('button', { name: 'Choosing the Right Salt Tile Thickness' }));
@@ -59,7 +61,7 @@ test('the list leaves out drafts and picture-less articles, keeps the reply orde
   await expectVisible(t.top().getByRole('heading', { name: 'Blogs' }));
 });
 
-test('an article with script and event-handler payloads shows its text and runs nothing', async (t) => {
+test('an article with script and event-handler payloads shows its text and runs nothing', async ({ t }) => {
   const page = await openBlogs(t);
   await t.top().getByRole('button', { name: 'Salt Lamp Safety: Five Things to Check' }).click();
   const article = t.top();
@@ -92,7 +94,7 @@ const FAILURES: [string, Omit<Fault, 'route'>, unreached: boolean][] = [
   ['no reply', { drop: true }, true],
 ];
 
-test('a refused or unreadable reply leaves the page blank after the spinner; none at all says so', async (t) => {
+test('a refused or unreadable reply leaves the page blank after the spinner; none at all says so', async ({ t }) => {
   for (const [what, fault, unreached] of FAILURES) {
     await t.clearFaults();
     await t.fault({ route: ARTICLES, ...fault, delayMs: 400 });

@@ -30,7 +30,7 @@ async function fill(t: TestContext, name: string, email: string, message: string
   await top.getByPlaceholder('Your Message').fill(message);
 }
 
-test('each empty field says "Required" and nothing is sent; any e-mail text passes', async (t) => {
+test('each empty field says "Required" and nothing is sent; any e-mail text passes', async ({ t }) => {
   const page = await openContact(t);
   const top = t.top();
   await expectAccessible(page, 'ContactUs');
@@ -57,7 +57,7 @@ test('each empty field says "Required" and nothing is sent; any e-mail text pass
   await expectCount(top.getByText('Required', { exact: true }), 0);
 });
 
-test('a sent message: spinner, "Hello" with the reply, then both gone and the form empty', async (t) => {
+test('a sent message: spinner, "Hello" with the reply, then both gone and the form empty', async ({ t }) => {
   await t.resetData();
   const page = await openContact(t);
   const top = t.top();
@@ -76,7 +76,9 @@ test('a sent message: spinner, "Hello" with the reply, then both gone and the fo
   await expectVisible(top.getByRole('heading', { name: 'Contact Us' }));
 });
 
-test('a refused message: the same dialog with the refusal, gone after 2 s, and the text kept for another try', async (t) => {
+test('a refused message: the same dialog with the refusal, gone after 2 s, and the text kept for another try', async ({
+  t,
+}) => {
   await t.resetData();
   const page = await openContact(t);
   const top = t.top();
@@ -108,7 +110,9 @@ const NO_MESSAGE: [string, Omit<Fault, 'route'>][] = [
   ['a reply without a text "message"', { status: 200, body: '{"message":null}', contentType: 'application/json' }],
 ];
 
-test('without a reply that says something: no dialog, the text stays, the spinner waits for a tap outside', async (t) => {
+test('without a reply that says something: no dialog, the text stays, the spinner waits for a tap outside', async ({
+  t,
+}) => {
   for (const [what, fault] of NO_MESSAGE) {
     await t.clearFaults();
     await t.fault({ route: CONTACT, ...fault });
@@ -151,7 +155,7 @@ const TAPPED_AWAY: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-test('a dialog tapped away early: the form still empties and the customer stays on the contact page', async (t) => {
+test('a dialog tapped away early: the form still empties and the customer stays on the contact page', async ({ t }) => {
   for (const [what, tapAway] of TAPPED_AWAY) {
     await t.clearFaults();
     await t.fault({ route: CONTACT, delayMs: 800, times: 1 });

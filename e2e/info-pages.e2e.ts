@@ -34,7 +34,8 @@ const videoState = (frame: Frame) =>
 
 test(
   'videos: nothing plays until its play control is pressed; closing the page stops it',
-  async (t) => {
+  { tag: '@android' },
+  async ({ t }) => {
     const page = await openFromMenu(t, 'Videos');
     const origins = new Set<string>();
     page.on('request', (request) => origins.add(new URL(request.url()).origin));
@@ -66,10 +67,9 @@ test(
     await top.getByRole('button', { name: 'Back' }).click();
     await eventually(() => assert.equal(playerFrames(page).length, 0, 'the players went with the page'));
   },
-  { android: true },
 );
 
-test('videos: the channel row opens the channel page sliding up', async (t) => {
+test('videos: the channel row opens the channel page sliding up', async ({ t }) => {
   const page = await openFromMenu(t, 'Videos');
   await t
     .top()
@@ -81,7 +81,7 @@ test('videos: the channel row opens the channel page sliding up', async (t) => {
   assert.equal(await t.top().locator('iframe').getAttribute('src'), t.sandbox.settings.youtubeChannelUrl);
 });
 
-test('about: a picture that fails shows its error icon, the name and the whole text', async (t) => {
+test('about: a picture that fails shows its error icon, the name and the whole text', async ({ t }) => {
   await t.fault({ route: '/pages/images/shop.svg', status: 404, body: 'gone' });
   const page = await openFromMenu(t, 'About Us');
   const top = t.top();
@@ -92,7 +92,9 @@ test('about: a picture that fails shows its error icon, the name and the whole t
   await expectAccessible(page, 'AboutApp');
 });
 
-test('chat tab: spinner until the page is in, YouTube refused, a reply to a typed message, loaded afresh', async (t) => {
+test('chat tab: spinner until the page is in, YouTube refused, a reply to a typed message, loaded afresh', async ({
+  t,
+}) => {
   await t.fault({ route: '/pages/chat.html', delayMs: 800, times: 1 });
   const page = await t.open();
   await page.getByRole('tab', { name: 'Chat' }).click();

@@ -25,9 +25,12 @@ async function expectUnreached(scope: Locator, timeoutMs?: number): Promise<void
   await expectHidden(scope.getByRole('progressbar'));
 }
 
-test(
-  'the Cart tab, with a backend that never answers, says so when the wait is over; "Try again" then loads it',
-  async (t) => {
+test.describe(() => {
+  test.use({ sandboxEnv: { REQUEST_TIMEOUT_MS: '2500' } });
+  test.describe.configure({ timeout: 60_000 });
+  test('the Cart tab, with a backend that never answers, says so when the wait is over; "Try again" then loads it', async ({
+    t,
+  }) => {
     await t.resetData();
     const { page } = await signIn(t);
     await t.fault({ route: '/backend/api/cart', method: 'POST', delayMs: 4000 });
@@ -44,9 +47,8 @@ test(
     await expectCount(t.top().getByRole('article'), 2);
     await expectVisible(t.top().getByRole('button', { name: 'Checkout' }));
     await expectCount(t.top().getByText(UNREACHED), 0);
-  },
-  { timeoutMs: 60_000, sandboxEnv: { REQUEST_TIMEOUT_MS: '2500' } },
-);
+  });
+});
 
 interface Case {
   screen: string;
@@ -148,7 +150,7 @@ const CASES: Case[] = [
   },
 ];
 
-test('every other screen that loads says the shop was not reached, and "Try again" loads it', async (t) => {
+test('every other screen that loads says the shop was not reached, and "Try again" loads it', async ({ t }) => {
   for (const { screen, route, method, reach, loaded } of CASES) {
     const what = `${screen} (${route})`;
     try {

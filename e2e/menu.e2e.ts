@@ -22,7 +22,7 @@ async function openMenu(t: TestContext, prefs?: Parameters<TestContext['open']>[
   return page;
 }
 
-test('each entry opens its screen; the two account entries follow the sign-in state', async (t) => {
+test('each entry opens its screen; the two account entries follow the sign-in state', async ({ t }) => {
   const page = await openMenu(t);
   await expectAccessible(page, 'DrawerPage');
   // What shows that the entry's screen is on top: its app-bar title, or a field's hint; and the screen's name.
@@ -62,7 +62,7 @@ test('each entry opens its screen; the two account entries follow the sign-in st
   await expectVisible(t.top().getByRole('heading', { name: 'Orders' }));
 });
 
-test('social row: YouTube twice the size; a social page loads once and its links are followed', async (t) => {
+test('social row: YouTube twice the size; a social page loads once and its links are followed', async ({ t }) => {
   const page = await openMenu(t);
   const size = async (name: string) => (await page.getByRole('button', { name }).boundingBox())?.width ?? 0;
   assert.equal(await size('YouTube'), 2 * (await size('Twitter')));
@@ -83,7 +83,7 @@ test('social row: YouTube twice the size; a social page loads once and its links
   await expectVisible(page.getByRole('button', { name: 'YouTube' }));
 });
 
-test('Facebook opens outside the app', async (t) => {
+test('Facebook opens outside the app', async ({ t }) => {
   const page = await openMenu(t);
   const [opened] = await Promise.all([
     t.context.waitForEvent('page'),
@@ -94,9 +94,9 @@ test('Facebook opens outside the app', async (t) => {
   assert.equal(await page.locator('.nav-page').count(), 0);
 });
 
-test(
-  'addresses that are not web pages are neither opened nor shown',
-  async (t) => {
+test.describe(() => {
+  test.use({ sandboxEnv: { FACEBOOK_PAGE_URL: 'javascript:alert(1)', TWITTER_PAGE_URL: 'javascript:alert(2)' } });
+  test('addresses that are not web pages are neither opened nor shown', async ({ t }) => {
     const page = await openMenu(t);
     let opened = false;
     t.context.on('page', () => {
@@ -109,6 +109,5 @@ test(
     await page.getByRole('button', { name: 'Twitter' }).click();
     await expectVisible(t.top().getByText('This page cannot be shown.'));
     assert.equal(await t.top().locator('iframe').count(), 0);
-  },
-  { sandboxEnv: { FACEBOOK_PAGE_URL: 'javascript:alert(1)', TWITTER_PAGE_URL: 'javascript:alert(2)' } },
-);
+  });
+});

@@ -50,9 +50,9 @@ async function pushCommand(t: TestContext, args: string[]): Promise<string> {
   return stdout;
 }
 
-test(
-  'two identical messages in the foreground show as two notifications with fresh ids',
-  async (t) => {
+test.describe(() => {
+  test.use(granted);
+  test('two identical messages in the foreground show as two notifications with fresh ids', async ({ t }) => {
     const page = await openListening(t);
     const reply = await pushCommand(t, ['--title', 'Spring sale', '--body', '10 % off every lamp']);
     assert.match(reply, /Published to topic "qen" \(1 listening\)/);
@@ -78,13 +78,9 @@ test(
       t.logs.filter((line) => line.startsWith('Error>>>')),
       [],
     );
-  },
-  granted,
-);
+  });
 
-test(
-  'a data-only message in the foreground shows nothing',
-  async (t) => {
+  test('a data-only message in the foreground shows nothing', async ({ t }) => {
     const page = await openListening(t);
     await pushCommand(t, ['--data', 'campaign=spring']);
     // Messages arrive in order: once the next one shows, the data-only one has been handled.
@@ -96,13 +92,11 @@ test(
       ),
     );
     assert.equal(t.logs.filter((line) => line === 'In Notification method').length, 2);
-  },
-  granted,
-);
+  });
 
-test(
-  'a message while the page is hidden runs the background handler, and its notification still shows',
-  async (t) => {
+  test('a message while the page is hidden runs the background handler, and its notification still shows', async ({
+    t,
+  }) => {
     const page = await openListening(t);
     // A headless browser never hides its page by itself: the page is told it is hidden, as when the app goes to the background.
     await page.evaluate(() => {
@@ -129,11 +123,10 @@ test(
       ),
     );
     assert.equal(t.logs.includes('In Notification method'), false, 'the foreground road is not taken');
-  },
-  granted,
-);
+  });
+});
 
-test('with notifications refused, a message shows nothing and reports nothing', async (t) => {
+test('with notifications refused, a message shows nothing and reports nothing', async ({ t }) => {
   await t.context.clearPermissions();
   const page = await openListening(t);
   assert.notEqual(await page.evaluate(() => Notification.permission), 'granted');

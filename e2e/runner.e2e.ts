@@ -7,12 +7,12 @@ import { assert, test, type TestContext } from './helpers';
 const bannersStatus = async (t: TestContext) =>
   (await fetch(`${t.sandbox.settings.backendBaseUrl}api/banner-images`)).status;
 
-test('a fault holds for the rest of its test', async (t) => {
+test('a fault holds for the rest of its test', async ({ t }) => {
   await t.fault({ route: '/backend/api/banner-images', status: 503, body: '{}' });
   assert.equal(await bannersStatus(t), 503);
   assert.equal(await bannersStatus(t), 503);
 });
 
-test('the next test of the file finds the route answering again', async (t) => {
+test('the next test of the file finds the route answering again', async ({ t }) => {
   assert.equal(await bannersStatus(t), 200);
 });

@@ -19,7 +19,7 @@ import {
 import { backToFront, demo, recordNotifications, shown, tapNotification } from './notificationSupport';
 
 // Every return to the front may check, so the test need not wait out a minute.
-const options = { sandboxEnv: { SAVED_ALERTS_INTERVAL_MS: '0' } };
+test.use({ sandboxEnv: { SAVED_ALERTS_INTERVAL_MS: '0' } });
 
 const GIANT_LAMP = 'Giant Himalayan Salt Lamp 30-40 lb';
 const TILE = 'Himalayan Salt Tile 8 x 4 x 1 in';
@@ -51,9 +51,11 @@ const card = (t: TestContext, title: string) =>
 const alertsStored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), ALERTS_KEY);
 const WISHLIST = '/backend/api/wishlist';
 
-test(
-  'switched on, a restocked and a cheaper saved product are each alerted once; a tap opens the wishlist with their labels',
-  async (t) => {
+test.describe(() => {
+  test.use({ permissions: ['notifications'] });
+  test('switched on, a restocked and a cheaper saved product are each alerted once; a tap opens the wishlist with their labels', async ({
+    t,
+  }) => {
     await t.resetData();
     await recordNotifications(t);
     const { page, token } = await signIn(t);
@@ -123,28 +125,25 @@ test(
     await page.getByRole('button', { name: 'Login / Signup' }).click();
     await t.top().getByRole('button', { name: 'Sign out' }).click();
     await eventually(async () => assert.equal(await alertsStored(page), null));
-  },
-  { ...options, permissions: ['notifications'] },
-);
+  });
+});
 
-test(
-  'switched off, nothing is sent at start or on return; notifications refused keep the switch off',
-  async (t) => {
-    await t.resetData();
-    const { page } = await signIn(t);
-    await backToFront(page);
-    await page.waitForTimeout(300);
-    assert.equal(t.requestCount(WISHLIST), 0);
+test('switched off, nothing is sent at start or on return; notifications refused keep the switch off', async ({
+  t,
+}) => {
+  await t.resetData();
+  const { page } = await signIn(t);
+  await backToFront(page);
+  await page.waitForTimeout(300);
+  assert.equal(t.requestCount(WISHLIST), 0);
 
-    await openWishlist(t);
-    const toggle = t.top().getByRole('switch', SWITCH);
-    await toggle.click();
-    await expectText(t.top().getByRole('alert'), REFUSED);
-    assert.equal(await toggle.getAttribute('aria-checked'), 'false');
-    assert.equal(await alertsStored(page), null);
-    await expectAccessible(page, 'Wishlist');
-    // Only the screen's own load went out.
-    assert.equal(t.requestCount(WISHLIST), 1);
-  },
-  options,
-);
+  await openWishlist(t);
+  const toggle = t.top().getByRole('switch', SWITCH);
+  await toggle.click();
+  await expectText(t.top().getByRole('alert'), REFUSED);
+  assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+  assert.equal(await alertsStored(page), null);
+  await expectAccessible(page, 'Wishlist');
+  // Only the screen's own load went out.
+  assert.equal(t.requestCount(WISHLIST), 1);
+});

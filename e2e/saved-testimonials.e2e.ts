@@ -36,7 +36,9 @@ async function openForm(t: TestContext): Promise<void> {
 
 const fieldsOf = (request: Request) => Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
 
-test('cards: avatar letter, name in upper case, stars, "..." after every message; the detail in full', async (t) => {
+test('cards: avatar letter, name in upper case, stars, "..." after every message; the detail in full', async ({
+  t,
+}) => {
   await t.resetData();
   const page = await openTestimonials(t);
   await expectCount(t.top().getByRole('listitem'), 6, 8000);
@@ -70,7 +72,9 @@ test('cards: avatar letter, name in upper case, stars, "..." after every message
   await expectAccessible(page, 'TestDetail');
 });
 
-test('a refused list ends in "No Tesimonial found", one that cannot be read in "Could not reach the shop."', async (t) => {
+test('a refused list ends in "No Tesimonial found", one that cannot be read in "Could not reach the shop."', async ({
+  t,
+}) => {
   const page = await t.open();
   const cases: [fault: { status?: number; body?: string }, shows: string][] = [
     [{ status: 500, body: '{"message":"Server Error"}' }, 'No Tesimonial found'],
@@ -92,7 +96,9 @@ test('a refused list ends in "No Tesimonial found", one that cannot be read in "
   }
 });
 
-test("the form: the two messages and nothing sent; one star untouched, two after the fourth then the second; the shop's answer ends on the Menu tab", async (t) => {
+test("the form: the two messages and nothing sent; one star untouched, two after the fourth then the second; the shop's answer ends on the Menu tab", async ({
+  t,
+}) => {
   await t.resetData();
   const page = await openTestimonials(t);
   await openForm(t);
@@ -153,7 +159,7 @@ test("the form: the two messages and nothing sent; one star untouched, two after
   await expectVisible(page.getByRole('button', { name: 'About Us' }));
 });
 
-test('an add without a reply keeps the form and what was typed', async (t) => {
+test('an add without a reply keeps the form and what was typed', async ({ t }) => {
   const page = await openTestimonials(t);
   await openForm(t);
   const form = t.top();
@@ -171,7 +177,7 @@ test('an add without a reply keeps the form and what was typed', async (t) => {
   assert.equal(await t.top().getByPlaceholder('Name').inputValue(), 'Sam');
 });
 
-test('a testimonial holding markup shows as text everywhere and runs nothing', async (t) => {
+test('a testimonial holding markup shows as text everywhere and runs nothing', async ({ t }) => {
   await t.resetData();
   const attack = '<img src=x onerror="document.title=\'pwned\'">';
   const reply = await fetch(`${t.sandbox.settings.backendBaseUrl}api/testimoniall/create`, {

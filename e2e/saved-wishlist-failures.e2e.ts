@@ -4,7 +4,7 @@
  */
 import { assert, expectAccessible, expectCount, expectVisible, signIn, test } from './helpers';
 
-test('signed out: an empty bearer token on the wire and the empty screen', async (t) => {
+test('signed out: an empty bearer token on the wire and the empty screen', async ({ t }) => {
   const page = await t.open();
   const listed = page.waitForRequest(
     (request) => request.url().endsWith('/backend/api/wishlist') && request.method() === 'GET',
@@ -18,7 +18,9 @@ test('signed out: an empty bearer token on the wire and the empty screen', async
   await expectAccessible(page, 'Wishlist');
 });
 
-test('a failed list: another status is the empty list, an unreadable reply or none says the shop was not reached', async (t) => {
+test('a failed list: another status is the empty list, an unreadable reply or none says the shop was not reached', async ({
+  t,
+}) => {
   const cases: [fault: { status?: number; body?: string; drop?: boolean }, shows: string][] = [
     [{ status: 500, body: '{"message":"Server Error"}' }, 'Nothing saved yet'],
     [{ status: 200, body: '<html>Bad gateway</html>' }, 'Could not reach the shop.'],

@@ -60,7 +60,9 @@ function card(t: TestContext, title: string): Locator {
 
 const fieldsOf = (request: Request) => [...new URLSearchParams(request.postData() ?? '').entries()];
 
-test('saved products in reply order; "Add to Cart" sends the weight as written, opens the cart on "Item added to your cart" only', async (t) => {
+test('saved products in reply order; "Add to Cart" sends the weight as written, opens the cart on "Item added to your cart" only', async ({
+  t,
+}) => {
   await t.resetData();
   const page = await openWishlist(t, 'demo');
   await expectCount(t.top().getByRole('listitem'), 4, 8000);
@@ -118,7 +120,7 @@ test('saved products in reply order; "Add to Cart" sends the weight as written, 
   await eventually(async () => assert.equal((await t.prefs()).badge, 1));
 });
 
-test('out of stock on both buttons sends nothing; signed out, "Add to Cart" sends nothing either', async (t) => {
+test('out of stock on both buttons sends nothing; signed out, "Add to Cart" sends nothing either', async ({ t }) => {
   await t.resetData();
   const page = await openWishlist(t, 'demo');
   for (const action of ['Add to Cart', 'Buy Now']) {
@@ -137,7 +139,7 @@ test('out of stock on both buttons sends nothing; signed out, "Add to Cart" send
   assert.equal(t.requestCount('/backend/api/cart/add'), 0);
 });
 
-test('"Buy Now" opens the buy-now form for one piece', async (t) => {
+test('"Buy Now" opens the buy-now form for one piece', async ({ t }) => {
   await t.resetData();
   const page = await openWishlist(t, 'demo');
   await card(t, TILE).getByRole('button', { name: 'Buy Now' }).click();
@@ -151,7 +153,9 @@ test('"Buy Now" opens the buy-now form for one piece', async (t) => {
   await expectVisible(t.top().getByText('Quantity: 1'), 8000);
 });
 
-test('removing the only saved product leaves a fresh "Nothing saved yet"; a removal without a reply changes nothing', async (t) => {
+test('removing the only saved product leaves a fresh "Nothing saved yet"; a removal without a reply changes nothing', async ({
+  t,
+}) => {
   await t.resetData();
   const email = 'lee@example.com';
   await post(t, 'api/register', {

@@ -18,7 +18,9 @@ for (const { stored, shown } of [
   { stored: undefined, shown: '0' },
   { stored: 3, shown: '3' },
 ]) {
-  test(`the shell has four tabs with Home selected and the badge "${shown}"${stored === undefined ? ' on a first start' : ' from "badge"'}`, async (t) => {
+  test(`the shell has four tabs with Home selected and the badge "${shown}"${stored === undefined ? ' on a first start' : ' from "badge"'}`, async ({
+    t,
+  }) => {
     const page = await t.open(stored === undefined ? {} : { prefs: { badge: stored } });
     const tabs = page.getByRole('tablist').getByRole('tab');
     // Each name is the tab's label exactly; the badge number describes the "Cart" tab, never names it.
@@ -57,7 +59,9 @@ for (const { stored, shown } of [
   });
 }
 
-test('the page draws the shell and starts the home requests before its script has run; the app then takes both over', async (t) => {
+test('the page draws the shell and starts the home requests before its script has run; the app then takes both over', async ({
+  t,
+}) => {
   // The start-up script is held back until the page's own first frame has been looked at.
   let release = () => {};
   const held = new Promise<void>((done) => (release = done));
@@ -96,7 +100,7 @@ test('the page draws the shell and starts the home requests before its script ha
   assert.equal(t.requestCount('/shopify/admin/api/2024-07/products.json'), 1);
 });
 
-test('a change of "badge" while the shell runs shows only in the next shell', async (t) => {
+test('a change of "badge" while the shell runs shows only in the next shell', async ({ t }) => {
   const page = await t.open({ prefs: { badge: 2 } });
   await expectText(page.getByTestId('cart-badge'), '2');
   await t.setPrefs({ badge: 5 });
@@ -107,7 +111,7 @@ test('a change of "badge" while the shell runs shows only in the next shell', as
   await expectText(page.getByTestId('cart-badge'), '5');
 });
 
-test('the back action on the shell is refused and the selected tab stays', async (t) => {
+test('the back action on the shell is refused and the selected tab stays', async ({ t }) => {
   const page = await t.open();
   await page.getByRole('tab', { name: 'Menu' }).click();
   const address = page.url();
@@ -120,7 +124,9 @@ test('the back action on the shell is refused and the selected tab stays', async
   await expectVisible(page.getByRole('button', { name: 'About Us' }));
 });
 
-test("a pushed page is closed by the browser's back and by the app bar's Back, and the page below keeps its state", async (t) => {
+test("a pushed page is closed by the browser's back and by the app bar's Back, and the page below keeps its state", async ({
+  t,
+}) => {
   const page = await t.open();
   await page.getByRole('tab', { name: 'Menu' }).click();
   const menu = page.getByRole('navigation', { name: 'Menu' });
@@ -148,7 +154,7 @@ test("a pushed page is closed by the browser's back and by the app bar's Back, a
   await expectVisible(page.getByRole('tab', { name: 'Menu', selected: true }));
 });
 
-test('selecting a tab again makes its screen anew', async (t) => {
+test('selecting a tab again makes its screen anew', async ({ t }) => {
   const page = await t.open();
   const banners = '/backend/api/banner-images';
   await eventually(() => assert.equal(t.requestCount(banners), 1));
@@ -157,7 +163,7 @@ test('selecting a tab again makes its screen anew', async (t) => {
   await eventually(() => assert.equal(t.requestCount(banners), 2));
 });
 
-test('a reselected tab reaches the servers again even when their replies are cacheable', async (t) => {
+test('a reselected tab reaches the servers again even when their replies are cacheable', async ({ t }) => {
   // A catalogue server whose replies a browser may keep: Last-Modified and no Cache-Control.
   const hits: string[] = [];
   const shop = createServer((request, reply) => {
@@ -231,7 +237,7 @@ async function textMetrics(t: TestContext, standardFontSize: number | null) {
   return last;
 }
 
-test('text keeps its size under a larger browser font setting', async (t) => {
+test('text keeps its size under a larger browser font setting', async ({ t }) => {
   const normal = await textMetrics(t, null);
   const large = await textMetrics(t, 32);
   assert.equal(large.browserDefault, '32px', 'the larger font setting took effect');
@@ -241,9 +247,11 @@ test('text keeps its size under a larger browser font setting', async (t) => {
   assert.deepEqual(largeText, normalText);
 });
 
-test(
-  'a newer store version offers the update; back and "Maybe Later" close the dialog, "Update" opens the store page',
-  async (t) => {
+test.describe(() => {
+  test.use({ sandboxEnv: { STORE_LISTING_VERSION: '1.1.0' } });
+  test('a newer store version offers the update; back and "Maybe Later" close the dialog, "Update" opens the store page', async ({
+    t,
+  }) => {
     await t.context.route(/^https?:\/\/play\.google\.com\//, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }),
     );
@@ -268,18 +276,19 @@ test(
     await dialog.getByRole('button', { name: 'Update' }).click();
     assert.match((await store).url(), /^https?:\/\/play\.google\.com\//);
     await expectHidden(dialog);
-  },
-  { sandboxEnv: { STORE_LISTING_VERSION: '1.1.0' } },
-);
+  });
+});
 
-test('the same store version shows no dialog', async (t) => {
+test('the same store version shows no dialog', async ({ t }) => {
   const listing = t.page.waitForResponse((response) => response.url().endsWith('/pages/store-listing.json'));
   await t.open();
   assert.equal((await listing).status(), 200);
   await expectStaysHidden(t.page.getByRole('alertdialog'), 1000);
 });
 
-test('push messages on "qen": shown as notifications in front; in the background only logged and left to the system', async (t) => {
+test('push messages on "qen": shown as notifications in front; in the background only logged and left to the system', async ({
+  t,
+}) => {
   await t.context.grantPermissions(['notifications']);
   await t.page.addInitScript(() => {
     const shown: { title: string; body: string | undefined }[] = [];

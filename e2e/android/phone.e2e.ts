@@ -23,7 +23,8 @@ function phoneOf(t: TestContext) {
 
 test(
   'a push message in front shows one system notification on the app channel; a data-only one shows none',
-  async (t) => {
+  { tag: ['@android', '@phone-only'] },
+  async ({ t }) => {
     const phone = phoneOf(t);
     await t.open();
     await t.waitForLog('Subscribed to qen topic');
@@ -34,20 +35,17 @@ test(
       assert.equal(phone.state.notifications.length, 1);
       return phone.state.notifications;
     });
-    assert.deepEqual(
-      [shown.title, shown.body, shown.channelId],
-      ['Spring sale', '10 % off every lamp', 'mychanel'],
-    );
+    assert.deepEqual([shown.title, shown.body, shown.channelId], ['Spring sale', '10 % off every lamp', 'mychanel']);
     // Push messages keep below the alerts' ids.
     assert.ok(Number.isInteger(shown.id) && shown.id >= 0 && shown.id < 100000, String(shown.id));
     assert.deepEqual(phone.callsTo('LocalNotifications', 'createChannel').length, 1);
   },
-  { android: 'only' },
 );
 
 test(
   'a social page opens in the in-app web view; its back button walks the view back, then closes it',
-  async (t) => {
+  { tag: ['@android', '@phone-only'] },
+  async ({ t }) => {
     const phone = phoneOf(t);
     const page = await t.open();
     await page.getByRole('tab', { name: 'Menu' }).click();
@@ -61,7 +59,12 @@ test(
     assert.equal(options.android.isIsolated, true);
 
     await view.page.getByRole('link', { name: 'About Halvora' }).click();
-    await eventually(() => assert.ok(view.visited.some((url) => url.endsWith('/pages/about.html')), view.visited.join()));
+    await eventually(() =>
+      assert.ok(
+        view.visited.some((url) => url.endsWith('/pages/about.html')),
+        view.visited.join(),
+      ),
+    );
     await phone.backButton();
     await eventually(() => assert.match(view.page.url(), /twitter\.html$/));
     await phone.backButton();
@@ -76,12 +79,12 @@ test(
     await expectVisible(page.getByRole('button', { name: 'YouTube' }));
     await expectHidden(page.locator('.nav-page'));
   },
-  { android: 'only' },
 );
 
 test(
   'the back button closes the page on top; on the shell it keeps the app and its tab',
-  async (t) => {
+  { tag: ['@android', '@phone-only'] },
+  async ({ t }) => {
     const phone = phoneOf(t);
     const page = await t.open();
     await page.getByRole('tab', { name: 'Menu' }).click();
@@ -96,14 +99,14 @@ test(
     assert.equal(phone.state.exited, false);
     assert.deepEqual(phone.callsTo('App', 'exitApp'), []);
   },
-  { android: 'only' },
 );
 
 const GIANT_LAMP = 'Giant Himalayan Salt Lamp 30-40 lb';
 
 test(
   'saved-product alerts: kept in their own preference group, shown as a notification, a tap opens the wishlist',
-  async (t) => {
+  { tag: ['@android', '@phone-only'] },
+  async ({ t }) => {
     const phone = phoneOf(t);
     await t.resetData();
     const { page, token } = await signIn(t);
@@ -150,47 +153,61 @@ test(
     await t.top().getByRole('button', { name: 'Sign out' }).click();
     await eventually(() => assert.deepEqual(phone.preferences('HalvoraSavedAlerts'), {}));
   },
-  { android: 'only' },
 );
 
-test(
-  'the update check reads the version codes Play gives: a newer one offers the listing version, "Update" opens the store',
-  async (t) => {
-    const phone = phoneOf(t);
-    phone.state.storeVersionCode = phone.state.installedVersionCode + 1;
-    const page = await t.open();
-    const dialog = page.getByRole('alertdialog', { name: 'Update Available' });
-    await expectVisible(dialog);
-    await expectText(dialog.locator('p'), `You can now update this app from ${phone.state.installedVersionName} to 1.1.0`);
-    await phone.backButton();
-    await expectHidden(dialog);
+test.describe(() => {
+  test.use({ sandboxEnv: { STORE_LISTING_VERSION: '1.1.0' } });
+  test(
+    'the update check reads the version codes Play gives: a newer one offers the listing version, "Update" opens the store',
+    { tag: ['@android', '@phone-only'] },
+    async ({ t }) => {
+      const phone = phoneOf(t);
+      phone.state.storeVersionCode = phone.state.installedVersionCode + 1;
+      const page = await t.open();
+      const dialog = page.getByRole('alertdialog', { name: 'Update Available' });
+      await expectVisible(dialog);
+      await expectText(
+        dialog.locator('p'),
+        `You can now update this app from ${phone.state.installedVersionName} to 1.1.0`,
+      );
+      await phone.backButton();
+      await expectHidden(dialog);
 
-    await t.open();
-    await dialog.getByRole('button', { name: 'Update' }).click();
-    await eventually(() => assert.equal(phone.state.storeOpened, 1));
-    await expectHidden(dialog);
+      await t.open();
+      await dialog.getByRole('button', { name: 'Update' }).click();
+      await eventually(() => assert.equal(phone.state.storeOpened, 1));
+      await expectHidden(dialog);
 
-    // The same code in the store: no dialog, and the listing is not read.
-    phone.state.storeVersionCode = phone.state.installedVersionCode;
-    const listings = phone.requestCount('/pages/store-listing.json');
-    await t.open();
-    await expectStaysHidden(page.getByRole('alertdialog'), 1000);
-    assert.equal(phone.requestCount('/pages/store-listing.json'), listings);
-  },
-  { android: 'only', sandboxEnv: { STORE_LISTING_VERSION: '1.1.0' } },
-);
+      // The same code in the store: no dialog, and the listing is not read.
+      phone.state.storeVersionCode = phone.state.installedVersionCode;
+      const listings = phone.requestCount('/pages/store-listing.json');
+      await t.open();
+      await expectStaysHidden(page.getByRole('alertdialog'), 1000);
+      assert.equal(phone.requestCount('/pages/store-listing.json'), listings);
+    },
+  );
+});
 
 test(
   'the contact page dials and writes through the phone’s own apps; Facebook opens in the system browser',
-  async (t) => {
+  { tag: ['@android', '@phone-only'] },
+  async ({ t }) => {
     const phone = phoneOf(t);
     const page = await t.open();
     await page.getByRole('tab', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Contact Us' }).click();
     await t.top().getByRole('button', { name: 'Call the shop' }).click();
-    await t.top().getByRole('button', { name: String(phone.settings.shopEmail) }).click();
+    await t
+      .top()
+      .getByRole('button', { name: String(phone.settings.shopEmail) })
+      .click();
     await eventually(() =>
-      assert.deepEqual(phone.state.openedExternally, [`tel:${String(phone.settings.shopPhone)}`, `mailto:${String(phone.settings.shopEmail)}`].map((a) => new URL(a).href)),
+      assert.deepEqual(
+        phone.state.openedExternally,
+        [`tel:${String(phone.settings.shopPhone)}`, `mailto:${String(phone.settings.shopEmail)}`].map(
+          (a) => new URL(a).href,
+        ),
+      ),
     );
     await t.top().getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Facebook' }).click();
@@ -198,5 +215,4 @@ test(
     assert.deepEqual(phone.callsTo('Browser', 'open').length, 1);
     assert.equal(phone.inAppBrowser(), null);
   },
-  { android: 'only' },
 );
