@@ -8,9 +8,17 @@ describe('a JSON reply through org.json', () => {
   it.each([
     ['a whole double loses its fraction', '{"price":2.0,"tax":0.50}', '{"price":2,"tax":0.5}'],
     ['a long keeps its digits in the text', '{"id":9007199254740993}', '{"id":9007199254740993}'],
-    ['a double beyond a long takes Java form', '{"v":1e20,"w":12345678.5,"x":0.0001}', '{"v":1.0E20,"w":1.23456785E7,"x":1.0E-4}'],
+    [
+      'a double beyond a long takes Java form',
+      '{"v":1e20,"w":12345678.5,"x":0.0001}',
+      '{"v":1.0E20,"w":1.23456785E7,"x":1.0E-4}',
+    ],
     ['negative zero', '{"v":-0.0}', '{"v":-0}'],
-    ['slashes are escaped, other text kept', '{"url":"http://a/b","t":"é\\n\\u0001"}', '{"url":"http:\\/\\/a\\/b","t":"é\\n\\u0001"}'],
+    [
+      'slashes are escaped, other text kept',
+      '{"url":"http://a/b","t":"é\\n\\u0001"}',
+      '{"url":"http:\\/\\/a\\/b","t":"é\\n\\u0001"}',
+    ],
     ['key order kept, the last duplicate wins', '{"b":1,"a":2,"b":3}', '{"b":3,"a":2}'],
     ['an array with every kind', '[1,"x",null,true,{"k":[]}]', '[1,"x",null,true,{"k":[]}]'],
     ['a top-level decimal', '2.50', '2.5'],
@@ -31,9 +39,12 @@ describe('a JSON reply through org.json', () => {
     expect(parseReplyBody('"say \\"hi\\""')).toBe('say \\"hi\\"');
   });
 
-  it.each(['2147483648', '-2147483649', '99999999999999999999'])('rejects a bare integer beyond 32 bits: %s', (body) => {
-    expect(() => parseReplyBody(body)).toThrow(NumberFormatException);
-  });
+  it.each(['2147483648', '-2147483649', '99999999999999999999'])(
+    'rejects a bare integer beyond 32 bits: %s',
+    (body) => {
+      expect(() => parseReplyBody(body)).toThrow(NumberFormatException);
+    },
+  );
 });
 
 describe('Double.toString', () => {

@@ -253,6 +253,8 @@ export function stringifyOrg(value: OrgValue | number | undefined | object): str
   if (typeof value === 'boolean') return String(value);
   if (typeof value === 'string') return quote(value);
   if (Array.isArray(value)) return `[${value.map((item) => stringifyOrg(item as OrgValue)).join(',')}]`;
-  const entries = Object.entries(value as Record<string, OrgValue | undefined>).filter(([, item]) => item !== undefined);
+  const entries = Object.entries(value as Record<string, OrgValue | undefined>).filter(
+    ([, item]) => item !== undefined,
+  );
   return `{${entries.map(([key, item]) => `${quote(key)}:${stringifyOrg(item)}`).join(',')}}`;
 }

@@ -76,7 +76,10 @@ describe('reading a plugin source', () => {
 describe("the installed plugins' method lists", () => {
   const modules = join(import.meta.dirname, '..', '..', 'node_modules');
   const pluginsJson = JSON.stringify([
-    { pkg: '@capacitor/local-notifications', classpath: 'com.capacitorjs.plugins.localnotifications.LocalNotificationsPlugin' },
+    {
+      pkg: '@capacitor/local-notifications',
+      classpath: 'com.capacitorjs.plugins.localnotifications.LocalNotificationsPlugin',
+    },
     { pkg: '@capacitor-community/stripe', classpath: 'com.getcapacitor.community.stripe.StripePlugin' },
   ]);
   const plugins = readPlugins(modules, pluginsJson);
@@ -129,8 +132,8 @@ describe("the installed plugins' method lists", () => {
   });
 
   it('fails loudly on a synced plugin whose Android source is not there', () => {
-    expect(() => readPlugins(modules, JSON.stringify([{ pkg: '@capacitor/app', classpath: 'com.example.Missing' }]))).toThrow(
-      /no Android source/,
-    );
+    expect(() =>
+      readPlugins(modules, JSON.stringify([{ pkg: '@capacitor/app', classpath: 'com.example.Missing' }])),
+    ).toThrow(/no Android source/);
   });
 });

@@ -36,9 +36,8 @@ function withoutComments(source: string): string {
 /** The plugin's name and its own `@PluginMethod` methods, from one Java or Kotlin source file. */
 export function parsePluginSource(source: string): PluginInfo | null {
   const text = withoutComments(source);
-  const annotated = /@CapacitorPlugin\b(?:\s*\(([\s\S]*?)\))?\s*(?:(?:public|open|internal|final)\s+)*class\s+(\w+)/.exec(
-    text,
-  );
+  const annotated =
+    /@CapacitorPlugin\b(?:\s*\(([\s\S]*?)\))?\s*(?:(?:public|open|internal|final)\s+)*class\s+(\w+)/.exec(text);
   if (annotated === null) return null;
   // Without a name, the plugin goes by its class's simple name.
   const name = /\bname\s*=\s*"([^"]+)"/.exec(annotated[1] ?? '')?.[1] ?? annotated[2];
@@ -129,7 +128,10 @@ export function pluginScript(plugins: PluginInfo[]): string {
         lines.push(
           `t[${name}] = function (_options, _callback) { return w.Capacitor.nativeCallback(${id}, ${name}, _options, _callback); };`,
         );
-      else lines.push(`t[${name}] = function (_options) { return w.Capacitor.nativeCallback(${id}, ${name}, _options); };`);
+      else
+        lines.push(
+          `t[${name}] = function (_options) { return w.Capacitor.nativeCallback(${id}, ${name}, _options); };`,
+        );
     }
     lines.push('})(window);');
   }

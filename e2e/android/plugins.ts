@@ -182,12 +182,14 @@ const LOCAL_NOTIFICATIONS: Record<string, Handler> = {
   schedule: ({ options }, { state }) => {
     // Android 13 asks for the permission first, and refuses the call when it is denied.
     if (state.notificationPermission === 'prompt') state.notificationPermission = state.notificationPermissionAnswer;
-    if (state.notificationPermission !== 'granted') throw new PluginError('Permission is required to schedule notifications');
+    if (state.notificationPermission !== 'granted')
+      throw new PluginError('Permission is required to schedule notifications');
     const list = options.notifications;
     if (!Array.isArray(list)) throw new PluginError('Must provide notifications array as notifications option');
     const ids: Json[] = [];
     for (const raw of list as ScheduledNotification[]) {
-      if (typeof raw.id !== 'number' || !Number.isInteger(raw.id)) throw new PluginError('Notification missing identifier');
+      if (typeof raw.id !== 'number' || !Number.isInteger(raw.id))
+        throw new PluginError('Notification missing identifier');
       state.notifications = [...state.notifications.filter((n) => n.id !== raw.id), raw];
       ids.push({ id: raw.id });
     }
@@ -323,7 +325,9 @@ const APP_LAUNCHER: Record<string, Handler> = {
   canOpenUrl: ({ options }, { state }) => {
     const url = launchable(text(options, 'url'));
     const scheme = url.protocol.slice(0, -1);
-    return { value: state.installedApps.has(url.href) || (HANDLED.includes(url.protocol) && state.visibleSchemes.has(scheme)) };
+    return {
+      value: state.installedApps.has(url.href) || (HANDLED.includes(url.protocol) && state.visibleSchemes.has(scheme)),
+    };
   },
   openUrl: ({ options }, { state }) => {
     const url = launchable(text(options, 'url'));
@@ -382,7 +386,10 @@ const STRIPE: Record<string, Handler> = {
   },
   createPaymentSheet: (call, host) => {
     const { options } = call;
-    if (text(options, 'paymentIntentClientSecret') === undefined && text(options, 'setupIntentClientSecret') === undefined) {
+    if (
+      text(options, 'paymentIntentClientSecret') === undefined &&
+      text(options, 'setupIntentClientSecret') === undefined
+    ) {
       const error = 'Invalid Params. This method require paymentIntentClientSecret or setupIntentClientSecret.';
       host.emit('Stripe', 'paymentSheetFailedToLoad', { error });
       throw new PluginError(error);

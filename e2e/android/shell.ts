@@ -191,7 +191,9 @@ interface ShellConfig {
 }
 
 function readShellConfig(androidDir: string): ShellConfig {
-  const config = JSON.parse(readFileSync(join(androidDir, 'app', 'src', 'main', 'assets', 'capacitor.config.json'), 'utf8')) as {
+  const config = JSON.parse(
+    readFileSync(join(androidDir, 'app', 'src', 'main', 'assets', 'capacitor.config.json'), 'utf8'),
+  ) as {
     server?: { hostname?: string; androidScheme?: string };
     plugins?: { CapacitorHttp?: { enabled?: boolean }; CapacitorCookies?: { enabled?: boolean } };
   };
@@ -287,7 +289,8 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
   const calls: RecordedCall[] = [];
   const webViewPaths: string[] = [];
   const nativeRequests: NativeRequest[] = [];
-  const requestWaiters: { match: (request: NativeRequest) => boolean; resolve: (request: NativeRequest) => void }[] = [];
+  const requestWaiters: { match: (request: NativeRequest) => boolean; resolve: (request: NativeRequest) => void }[] =
+    [];
   const replyWaiters: typeof requestWaiters = [];
   const notify = (waiters: typeof requestWaiters, request: NativeRequest) => {
     for (const waiter of [...waiters])
@@ -328,7 +331,8 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     if (parsed.origin !== phoneSandbox) return url;
     return sandboxOrigin + parsed.pathname + parsed.search;
   };
-  const fromSandbox = (url: string): string => (url.startsWith(sandboxOrigin) ? phoneSandbox + url.slice(sandboxOrigin.length) : url);
+  const fromSandbox = (url: string): string =>
+    url.startsWith(sandboxOrigin) ? phoneSandbox + url.slice(sandboxOrigin.length) : url;
 
   /** Why Android's network stack would refuse `url` now, if it would. */
   const refusal = (url: URL): string | null => {
@@ -345,7 +349,9 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     const text = stringifyOrg(message as OrgValue);
     void frame
       .evaluate((result) => {
-        (window as unknown as { Capacitor: { fromNative(value: unknown): void } }).Capacitor.fromNative(JSON.parse(result));
+        (window as unknown as { Capacitor: { fromNative(value: unknown): void } }).Capacitor.fromNative(
+          JSON.parse(result),
+        );
       }, text)
       .catch(() => undefined);
   };
@@ -360,12 +366,20 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
   };
 
   const deliver = (pluginId: string, listener: Listener, data: Json) =>
-    send(bridgeFrame, { save: true, callbackId: listener.callbackId, pluginId, methodName: 'addListener', success: true, data });
+    send(bridgeFrame, {
+      save: true,
+      callbackId: listener.callbackId,
+      pluginId,
+      methodName: 'addListener',
+      success: true,
+      data,
+    });
 
   const emit = (pluginId: string, event: string, data: Json, retainUntilConsumed = false) => {
     const heard = listenersOf(pluginId).filter((listener) => listener.event === event);
     if (heard.length === 0) {
-      if (retainUntilConsumed) retained.set(`${pluginId}.${event}`, [...(retained.get(`${pluginId}.${event}`) ?? []), data]);
+      if (retainUntilConsumed)
+        retained.set(`${pluginId}.${event}`, [...(retained.get(`${pluginId}.${event}`) ?? []), data]);
       return;
     }
     for (const listener of heard) deliver(pluginId, listener, data);
@@ -374,7 +388,12 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
   // ---- native HTTP ----
 
   const nativeFetch = async (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => {
-    const reply = await fetch(toSandbox(url), { method: init.method, headers: init.headers, body: init.body, redirect: 'follow' });
+    const reply = await fetch(toSandbox(url), {
+      method: init.method,
+      headers: init.headers,
+      body: init.body,
+      redirect: 'follow',
+    });
     const headers: Record<string, string> = {};
     reply.headers.forEach((value, key) => {
       headers[key] = value;
@@ -387,7 +406,8 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     const method = (fixedMethod ?? (typeof o.method === 'string' ? o.method : 'GET')).toUpperCase();
     const given = (o.headers ?? {}) as Record<string, unknown>;
     const headers: Record<string, string> = {};
-    for (const [key, value] of Object.entries(given)) if (value !== null && value !== undefined) headers[key] = String(value);
+    for (const [key, value] of Object.entries(given))
+      if (value !== null && value !== undefined) headers[key] = String(value);
     if (headers['x-cap-user-agent'] !== undefined) headers['User-Agent'] = headers['x-cap-user-agent'];
     delete headers['x-cap-user-agent'];
     let url: URL;
@@ -403,15 +423,30 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     let body: string | undefined;
     const contentType = Object.entries(headers).find(([key]) => key.toLowerCase() === 'content-type')?.[1] ?? '';
     const raw = (call as NativeCall & { raw?: OrgValue }).raw;
-    if (['POST', 'PUT', 'PATCH', 'DELETE'].includes(method) && raw !== undefined && raw !== null && contentType !== '') {
+    if (
+      ['POST', 'PUT', 'PATCH', 'DELETE'].includes(method) &&
+      raw !== undefined &&
+      raw !== null &&
+      contentType !== ''
+    ) {
       if (contentType.includes('application/json')) body = typeof raw === 'string' ? raw : stringifyOrg(raw);
-      else if (contentType.includes('application/x-www-form-urlencoded') && typeof raw === 'object' && !Array.isArray(raw))
+      else if (
+        contentType.includes('application/x-www-form-urlencoded') &&
+        typeof raw === 'object' &&
+        !Array.isArray(raw)
+      )
         body = Object.entries(plain(raw) as Record<string, unknown>)
           .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
           .join('&');
       else body = typeof raw === 'string' ? raw : stringifyOrg(raw);
     }
-    const record = sent({ method, url: url.href, path: url.pathname.replace(/^\/relay(?=\/)/, ''), via: 'plugin', body });
+    const record = sent({
+      method,
+      url: url.href,
+      path: url.pathname.replace(/^\/relay(?=\/)/, ''),
+      via: 'plugin',
+      body,
+    });
     if (refusedBecause !== null)
       throw new PluginError(refusedBecause, state.online ? 'UnknownServiceException' : 'UnknownHostException');
     let answer: Awaited<ReturnType<typeof nativeFetch>>;
@@ -455,7 +490,12 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     } catch {
       return route.abort('connectionrefused');
     }
-    const record = sent({ method: request.method(), url: url.href, path: url.pathname.replace(/^\/relay(?=\/)/, ''), via: 'proxy' });
+    const record = sent({
+      method: request.method(),
+      url: url.href,
+      path: url.pathname.replace(/^\/relay(?=\/)/, ''),
+      via: 'proxy',
+    });
     // A failed native request makes the local server answer nothing, and nothing listens on the phone's localhost.
     if (refusal(url) !== null) return route.abort('connectionrefused');
     const headers = { ...request.headers() };
@@ -486,7 +526,11 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     const path = normalize(join(publicDir, file));
     if (!path.startsWith(publicDir) || !existsSync(path))
       return route.fulfill({ status: 404, contentType: 'text/plain', body: '' });
-    await route.fulfill({ status: 200, contentType: MIME[extname(path)] ?? 'application/octet-stream', body: readFileSync(path) });
+    await route.fulfill({
+      status: 200,
+      contentType: MIME[extname(path)] ?? 'application/octet-stream',
+      body: readFileSync(path),
+    });
   };
 
   /** What the WebView itself loads from the sandbox: pictures, frames, videos. */
@@ -551,7 +595,9 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     const options = plain(rawOptions) as Options;
     bridgeFrame = frame;
     calls.push({ pluginId, methodName, options });
-    log(`V/Capacitor/Plugin: To native (Capacitor plugin): callbackId: ${callbackId}, pluginId: ${pluginId}, methodName: ${methodName}`);
+    log(
+      `V/Capacitor/Plugin: To native (Capacitor plugin): callbackId: ${callbackId}, pluginId: ${pluginId}, methodName: ${methodName}`,
+    );
     const answer = (success: boolean, payload: Json) => {
       const reply: Record<string, Json> = { save: false, callbackId, pluginId, methodName, success };
       if (success) reply.data = payload;
@@ -598,7 +644,10 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     }
     try {
       // The handler runs at once, in message order, as the plugin thread takes calls on a phone.
-      const result = await handler({ pluginId, methodName, callbackId, options, raw: rawOptions.data } as NativeCall, host);
+      const result = await handler(
+        { pluginId, methodName, callbackId, options, raw: rawOptions.data } as NativeCall,
+        host,
+      );
       answer(true, result);
     } catch (error) {
       if (error instanceof PluginError) {
@@ -731,7 +780,8 @@ export async function startAndroidShell(options: AndroidShellArgs): Promise<Andr
     }
     void handleCall(source.frame, text);
   });
-  const cordova = (name: string) => (existsSync(join(publicDir, name)) ? readFileSync(join(publicDir, name), 'utf8') : '');
+  const cordova = (name: string) =>
+    existsSync(join(publicDir, name)) ? readFileSync(join(publicDir, name), 'utf8') : '';
   const injected = [
     `window.Capacitor = { DEBUG: true, isLoggingEnabled: ${rules.loggingEnabled}, Plugins: {} };`,
     `window.WEBVIEW_SERVER_URL = ${JSON.stringify(appOrigin)};`,
@@ -758,7 +808,8 @@ ${injected}
   await context.route(`${appOrigin}/**`, serveAsset);
   await context.route(`${phoneSandbox}/**`, serveRemote);
   await context.route(`${sandboxOrigin}/**`, serveRemote);
-  if (phoneSandbox.startsWith('http:')) await context.route(`${phoneSandbox.replace(/^http:/, 'https:')}/**`, serveUpgraded);
+  if (phoneSandbox.startsWith('http:'))
+    await context.route(`${phoneSandbox.replace(/^http:/, 'https:')}/**`, serveUpgraded);
   context.on('console', (message) => {
     const levels: Record<string, string> = { error: 'E', warning: 'W', debug: 'D' };
     const level = levels[message.type()] ?? 'I';
@@ -792,7 +843,9 @@ ${injected}
     logcat,
     refused,
     callsTo: (pluginId, methodName) =>
-      calls.filter((call) => call.pluginId === pluginId && (methodName === undefined || call.methodName === methodName)),
+      calls.filter(
+        (call) => call.pluginId === pluginId && (methodName === undefined || call.methodName === methodName),
+      ),
     requestCount: (pathPrefix) =>
       nativeRequests.filter((request) => request.path.startsWith(pathPrefix)).length +
       webViewPaths.filter((path) => path.startsWith(pathPrefix)).length,
@@ -889,13 +942,21 @@ ${injected}
     async setOnline(online) {
       if (state.online === online) return;
       state.online = online;
-      emit('Network', 'networkStatusChange', { connected: online, connectionType: online ? state.connectionType : 'none' });
+      emit('Network', 'networkStatusChange', {
+        connected: online,
+        connectionType: online ? state.connectionType : 'none',
+      });
     },
     async tapNotification(id) {
       const shown = id === undefined ? state.notifications.at(-1) : state.notifications.find((n) => n.id === id);
       if (shown === undefined) throw new Error(`no notification ${id ?? ''} is shown`);
       if (shown.autoCancel === true) state.notifications = state.notifications.filter((n) => n !== shown);
-      emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: shown as Json }, true);
+      emit(
+        'LocalNotifications',
+        'localNotificationActionPerformed',
+        { actionId: 'tap', notification: shown as Json },
+        true,
+      );
     },
     setSheetOutcome(outcome) {
       state.sheetOutcome = outcome;

@@ -36,7 +36,8 @@ describe('cleartext as a network security config allows it', () => {
   });
 
   it('follows the target SDK where the config gives no base', () => {
-    const bare = '<network-security-config><domain-config><domain>a.example</domain></domain-config></network-security-config>';
+    const bare =
+      '<network-security-config><domain-config><domain>a.example</domain></domain-config></network-security-config>';
     expect(cleartextFor(parseNetworkSecurityConfig(bare, 36), 'b.example')).toBe(false);
     expect(cleartextFor(parseNetworkSecurityConfig(bare, 27), 'b.example')).toBe(true);
   });

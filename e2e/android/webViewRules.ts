@@ -33,10 +33,7 @@ function cleartextOf(tag: string, inherited: boolean): boolean {
  * Reads a network security config. Nested `domain-config`s inherit their parent's setting; the
  * base config's default follows the target SDK (cleartext is refused from API 28 on).
  */
-export function parseNetworkSecurityConfig(
-  xml: string,
-  targetSdk: number,
-): { base: boolean; domains: DomainRule[] } {
+export function parseNetworkSecurityConfig(xml: string, targetSdk: number): { base: boolean; domains: DomainRule[] } {
   const text = xml.replace(/<!--[\s\S]*?-->/g, '');
   const platformDefault = targetSdk < 28;
   const baseTag = /<base-config\b[^>]*>/.exec(text)?.[0];
