@@ -10,6 +10,7 @@ import { Icon } from '../../ui/Icon';
 import { Modal } from '../../ui/Modal';
 import { shippingLineText, type LineStatus } from './lineText';
 import { chooseState, chosenState, knownRate, residentialRate } from './shippingRate';
+import '../../ui/BareButton.css';
 import './shippingLine.css';
 
 const PROMPT = 'Choose your state';
@@ -79,7 +80,7 @@ export function ShippingLine({ unitWeight, quantity }: { unitWeight: number; qua
     <div className="hv-ship-estimate">
       <button
         type="button"
-        className="hv-ship-estimate-line"
+        className="hv-bare-button hv-ship-estimate-line"
         onClick={() => (status.kind === 'failed' ? setAttempt((n) => n + 1) : setPicking(true))}
       >
         <Icon name="location" size={18} />

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { log } from '../../net/log';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import type { Watch } from './watch';
+import '../../ui/BareButton.css';
 import './watchSwitch.css';
 
 const REFUSED_TEXT = 'Notifications are turned off for this app. Allow them in the system settings to get alerts.';
@@ -42,7 +43,13 @@ export function WatchSwitch({ watch, label }: { watch: Watch<object>; label: str
 
   return (
     <div className="hv-watch">
-      <button type="button" role="switch" aria-checked={on} className="hv-watch-switch" onClick={() => void toggle()}>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        className="hv-bare-button hv-watch-switch"
+        onClick={() => void toggle()}
+      >
         <span className="hv-watch-text">{label}</span>
         <span className="hv-watch-track" aria-hidden="true">
           <span className="hv-watch-thumb" />
