@@ -115,12 +115,22 @@ function firstFrameInPage(): Plugin {
   };
 }
 
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 /** Source addresses of pictures ("/src/assets/images/logo.svg") as the built page reaches them. */
 function withBuiltAssets(markup: string, bundle: OutputBundle): string {
   let out = markup;
   for (const item of Object.values(bundle)) {
     if (item.type !== 'asset') continue;
-    for (const source of item.originalFileNames) out = out.replaceAll(`"/${source}"`, `"./${item.fileName}"`);
+    for (const source of item.originalFileNames) {
+      // A file of symbols is named with the symbol after a "#".
+      out = out.replace(
+        new RegExp(`"/${escapeRegExp(source)}(#[\\w-]*)?"`, 'g'),
+        (_, symbol = '') => `"./${item.fileName}${symbol}"`,
+      );
+    }
   }
   const left = /(?:src|href)="\/src\/[^"]*"/.exec(out);
   if (left !== null) throw new Error(`the first frame names a file the build did not write: ${left[0]}`);

@@ -67,7 +67,15 @@ async function newPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Marks, in page time, when the shell's tab bar and the home page's content first appear. */
+/** What the page logs once the shell mark is in, and once both are. */
+const SHELL_IN = 'bench: shell in';
+const MARKS_IN = 'bench: marks in';
+
+/**
+ * Marks, in page time, when the shell's tab bar and the home page's content first appear. The page
+ * says when they are in, so the bench need not ask it: Playwright's first question to a page loads
+ * a script of its own there, whose compiling would land in the middle of the app's start-up.
+ */
 const MARKS_SCRIPT = `
   window.__bench = {};
   const check = () => {
@@ -76,6 +84,7 @@ const MARKS_SCRIPT = `
     if (b.shell === undefined && document.querySelector('[role=tablist]') && !document.querySelector('[data-first-frame]')) {
       b.shell = performance.now();
       b.scripts = performance.getEntriesByType('resource').map((e) => e.name).filter((name) => /\\.js(\\?|$)/.test(name));
+      console.debug(${JSON.stringify(SHELL_IN)});
     }
     if (b.home === undefined) {
       const banner = document.querySelector('[data-bench="banners"] img');
@@ -85,6 +94,7 @@ const MARKS_SCRIPT = `
       }
     }
     if (b.shell === undefined || b.home === undefined) requestAnimationFrame(check);
+    else console.debug(${JSON.stringify(MARKS_IN)});
   };
   requestAnimationFrame(check);
 `;
@@ -104,10 +114,11 @@ async function measureLoad(browser: Browser, url: string, waitHome: boolean): Pr
     );
   });
   await page.addInitScript(MARKS_SCRIPT);
+  // The blank page has no home page: only its shell mark comes.
+  const awaited = waitHome ? MARKS_IN : SHELL_IN;
+  const marksIn = page.waitForEvent('console', { predicate: (message) => message.text() === awaited, timeout: 30_000 });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.shell !== undefined, null, {
-    timeout: 30_000,
-  });
+  await marksIn;
   const firstPaintMs = await page.evaluate(
     () =>
       new Promise<number>((done) => {
@@ -119,13 +130,7 @@ async function measureLoad(browser: Browser, url: string, waitHome: boolean): Pr
         }).observe({ type: 'paint', buffered: true });
       }),
   );
-  let homeMs: number | null = null;
-  if (waitHome) {
-    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.home !== undefined, null, {
-      timeout: 30_000,
-    });
-    homeMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.home as number);
-  }
+  const homeMs = waitHome ? await page.evaluate(() => (window as unknown as BenchWindow).__bench.home as number) : null;
   const { shell: shellMs, scripts } = await page.evaluate(() => (window as unknown as BenchWindow).__bench);
   // Scripts in by the time the app has drawn the shell count as start-up; what loads after does not.
   const startUp = new Set(scripts);

@@ -21,6 +21,12 @@ const BUFFER_ROWS = 2;
  * the rows near the view, which is what keeps a keystroke and a fling within a frame there.
  */
 const WINDOWED_ABOVE = 100;
+/**
+ * Rows built with the grid's first frame; the other cards are built in the task after it is
+ * painted. A screen opens with at most two rows in view, and the rest would only make that first
+ * frame wait.
+ */
+const FIRST_ROWS = 2;
 
 interface View {
   /** How far the top of the view is below the top of the grid (negative while the grid is below it). */
@@ -36,10 +42,14 @@ interface View {
  * only the rows near the view are laid out, at their fixed places: a grid of 250 products then
  * costs a frame what a screenful does.
  */
-export function ProductGrid({ products, shown, variant, bench }: ProductGridProps) {
+// Memoised: a keystroke redraws the field above it at once and the grid only when its list changes.
+export const ProductGrid = memo(function ProductGrid({ products, shown, variant, bench }: ProductGridProps) {
   const { open, heart } = useProductActions();
   const gridRef = useRef<HTMLDivElement>(null);
-  const view = useScrollView(gridRef);
+  // Decided by the full list, so narrowing a long list never switches every card into layout at once.
+  const windowed = products.length > WINDOWED_ABOVE;
+  const view = useScrollView(gridRef, windowed);
+  const built = useBuiltAfterFirstFrame(FIRST_ROWS * 2);
 
   // Place of each product in the display list, or -1 when the filter leaves it out; and its length.
   const { places, count } = useMemo(() => {
@@ -55,14 +65,13 @@ export function ProductGrid({ products, shown, variant, bench }: ProductGridProp
   const top = Math.max(0, Math.min(view.top, height - view.height));
   const firstRow = Math.max(0, Math.floor(top / ROW_HEIGHT) - BUFFER_ROWS);
   const lastRow = Math.min(rows - 1, Math.floor((top + view.height) / ROW_HEIGHT) + BUFFER_ROWS);
-  // Decided by the full list, so narrowing a long list never switches every card into layout at once.
-  const windowed = products.length > WINDOWED_ABOVE;
   const first = windowed ? firstRow * 2 : 0;
   const last = windowed ? lastRow * 2 + 1 : count - 1;
 
   return (
     <div ref={gridRef} className="hv-grid" style={{ height }} data-bench={bench}>
       {products.map((product, i) => {
+        if (i >= built) return null;
         const place = places[i];
         return (
           <GridCell
@@ -77,7 +86,7 @@ export function ProductGrid({ products, shown, variant, bench }: ProductGridProp
       })}
     </div>
   );
-}
+});
 
 interface GridCellProps {
   product: ProductSummary;
@@ -98,13 +107,29 @@ const GridCell = memo(function GridCell({ product, place, variant, onOpen, onHea
   );
 });
 
-/** Where the view of the nearest scrolling ancestor is, relative to the top of `target`. */
-function useScrollView(target: RefObject<HTMLElement | null>): View {
+/** How many cards to build: `first` until the first frame is painted, then all of them. */
+function useBuiltAfterFirstFrame(first: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (all) return undefined;
+    // Effects run once the frame is painted; the rest of the cards come in a task of their own.
+    const timer = setTimeout(() => setAll(true), 0);
+    return () => clearTimeout(timer);
+  }, [all]);
+  return all ? Number.POSITIVE_INFINITY : first;
+}
+
+/**
+ * Where the view of the nearest scrolling ancestor is, relative to the top of `target`. Only a
+ * windowed grid needs it: finding the scroller and measuring both boxes costs a style and layout
+ * pass, which on the first screen lands right in its first frame.
+ */
+function useScrollView(target: RefObject<HTMLElement | null>, watch: boolean): View {
   const [view, setView] = useState<View>(() => ({ top: 0, height: window.innerHeight }));
 
   useEffect(() => {
     const element = target.current;
-    if (element === null) return undefined;
+    if (element === null || !watch) return undefined;
     const scroller = scrollingAncestor(element);
     let frame = 0;
     const measure = () => {
@@ -131,7 +156,7 @@ function useScrollView(target: RefObject<HTMLElement | null>): View {
       source.removeEventListener('scroll', schedule);
       window.removeEventListener('resize', schedule);
     };
-  }, [target]);
+  }, [target, watch]);
 
   return view;
 }

@@ -7,7 +7,7 @@
  * reply, so every screen's no-reply path applies and no veil stays up for ever. There are no
  * retries, and nothing here ever logs a body: the login reply holds the bearer token.
  */
-import { parse } from 'lossless-json';
+import { LosslessNumber, parse } from 'lossless-json';
 import { settings } from '../settings';
 import { bridgedReplyText } from './bridgedReply';
 import { takePageReply } from './pageStart';
@@ -156,11 +156,31 @@ async function send(
 /** Decodes a reply body; numbers become `LosslessNumber`s holding their written text. */
 export function decodeJson(text: string, status: number): unknown {
   try {
-    // A repeated key keeps its last value, as every JSON reader on the phones does.
+    if (parserSeesSource()) return JSON.parse(text, keepNumberText);
+    // A repeated key keeps its last value, as every JSON reader on the phones does, and as JSON.parse does.
     return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
   } catch (error) {
     throw new NotJsonError(status, { cause: error });
   }
+}
+
+/** What a JSON.parse that shows its reviver the source text of each value passes as third argument. */
+type ReviverContext = { source?: string } | undefined;
+
+let seesSource: boolean | undefined;
+
+/**
+ * Whether this engine's JSON.parse shows the reviver each number's text (Chrome and the Android
+ * WebView since 114). Its native parser then reads a reply several times faster than lossless-json,
+ * with the same result: the same numbers as texts, the last of repeated keys, "__proto__" as a key.
+ */
+export function parserSeesSource(): boolean {
+  seesSource ??= JSON.parse('1', (_key, _value, context?: ReviverContext) => context?.source) === '1';
+  return seesSource;
+}
+
+function keepNumberText(this: unknown, _key: string, value: unknown, context?: ReviverContext): unknown {
+  return typeof value === 'number' ? new LosslessNumber(context!.source!) : value;
 }
 
 /** Sends the request and decodes the reply as JSON before anyone looks at the status. */

@@ -40,9 +40,14 @@ function NetworkImageBox({
 }: NetworkImageProps) {
   const usable = isWebAddress(src);
   const [phase, setPhase] = useState<Phase>(usable ? 'loading' : 'failed');
-  // A picture already in the memory cache is complete before React attaches onLoad.
+  // A picture already in the memory cache is complete before React attaches onLoad. Its box shows
+  // it in the very frame being committed; the state follows just after, because a state change
+  // inside the commit would redraw the whole page again before that frame is painted.
   const seeComplete = useCallback((img: HTMLImageElement | null) => {
-    if (img !== null && img.complete) setPhase(img.naturalWidth > 0 ? 'loaded' : 'failed');
+    if (img === null || !img.complete) return;
+    const seen: Phase = img.naturalWidth > 0 ? 'loaded' : 'failed';
+    if (seen === 'loaded' && img.parentElement !== null) img.parentElement.dataset.phase = seen;
+    queueMicrotask(() => setPhase(seen));
   }, []);
 
   return (

@@ -114,6 +114,30 @@ describe('useLoad', () => {
     debug.mockRestore();
   });
 
+  it('draws data already in hand at once, renders no more when the request brings the same, and still runs it', async () => {
+    const inHand = ['banners'];
+    const request = vi.fn(() => Promise.resolve(inHand));
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders += 1;
+      return useLoad(request, { inHand: () => inHand });
+    });
+    expect(view(result.current)).toBe(inHand);
+    await act(settle);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(renders).toBe(1);
+    expect(view(result.current)).toBe(inHand);
+  });
+
+  it.each([
+    ['newer data', () => Promise.resolve(['newer']), ['newer']],
+    ['a failure', () => Promise.reject(new Error('no reply')), 'failed'],
+  ])('replaces data in hand when the request brings %s', async (_, request, expected) => {
+    const { result } = renderHook(() => useLoad<unknown>(request, { inHand: () => ['in hand'] }));
+    await act(settle);
+    expect(view(result.current)).toEqual(expected);
+  });
+
   it('sets nothing once the screen has gone', async () => {
     const reply = deferred<string>();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -46,7 +46,7 @@ export function startLoad<T>(request: () => PromiseLike<T>, settle: (state: Load
   };
 }
 
-export interface LoadOptions {
+export interface LoadOptions<T = unknown> {
   /** The debug-log line of a failure, before the error ("Loading the orders failed" → "Loading the orders failed: …"). */
   logAs?: string;
   /**
@@ -54,6 +54,11 @@ export interface LoadOptions {
    * loaded data on screen until its reply comes, and a failed reload leaves it there for good.
    */
   keepWhileReloading?: boolean;
+  /**
+   * What the first run's request already has in hand, if anything: the screen's first render then
+   * draws it instead of its loading state. The request still runs, and its reply is that same value.
+   */
+  inHand?: () => T | undefined;
 }
 
 /** The state after a run's outcome: with `keep`, a failure does not wipe data already shown. */
@@ -67,11 +72,16 @@ export function settled<T>(previous: LoadState<T>, outcome: LoadState<T>, keep: 
  */
 export function useLoad<T>(
   request: () => PromiseLike<T>,
-  { logAs, keepWhileReloading = false }: LoadOptions = {},
+  { logAs, keepWhileReloading = false, inHand }: LoadOptions<T> = {},
 ): Load<T> {
   const latest = useRef(request);
   latest.current = request;
-  const [state, setState] = useState<LoadState<T>>(LOADING);
+  const [state, setState] = useState<LoadState<T>>(() => {
+    const data = inHand?.();
+    return data === undefined ? LOADING : { loading: false, data, failed: false, error: undefined };
+  });
+  const shown = useRef(state);
+  shown.current = state;
   const [run, setRun] = useState(0);
 
   // Started before the first paint rather than after it, which on a slow phone comes late.
@@ -81,6 +91,10 @@ export function useLoad<T>(
         () => latest.current(),
         (next) => {
           if (next.failed && logAs !== undefined) log.debug(`${logAs}:`, next.error);
+          // The data already drawn coming back is no change. Not even asked of React: a state change
+          // heard inside the first commit would redraw the page before its first frame is painted.
+          const current = shown.current;
+          if (!next.failed && !current.loading && !current.failed && next.data === current.data) return;
           setState((previous) => settled(previous, next, keepWhileReloading));
         },
       ),

@@ -3,6 +3,7 @@
  * in on the login screen below with the new address and password.
  */
 import { useState } from 'react';
+import { SymbolPicture } from '../../ui/SymbolPicture';
 import { useNavigator } from '../../navigation/navigator';
 import { showAlert } from '../../ui/AlertDialog';
 import { register } from '../../api/backend';
@@ -10,7 +11,6 @@ import { Field, required, useForm } from '../../ui/Field';
 import { AccountForm } from './AccountForm';
 import type { IconName } from '../../ui/Icon';
 import { isStatusFailure, reportFailure } from './unreachable';
-import logo from '../../assets/images/logo.svg';
 
 const KEYS = [
   'name',
@@ -104,7 +104,7 @@ export default function Signup() {
   return (
     <AccountForm cover busy={loading} onSubmit={onRegister}>
       <div className="acc-logo-box">
-        <img src={logo} alt="Halvora" width={300} height={120} />
+        <SymbolPicture name="logo" label="Halvora" width={300} height={120} />
       </div>
       {FIELDS.map(({ key, hint, icon, numbers }) => {
         const secret = key === 'password' || key === 'confirmation' ? key : null;

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { startTransition, useMemo, useState } from 'react';
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import type { CategoryVideo } from '../../catalogue/videos';
 import { filterMask, lowerCasedTitles } from '../../catalogue/filter';
@@ -92,7 +92,10 @@ function useFilteredList(fetchNotes: () => Promise<readonly ProductSummary[]>) {
 
   const setText = (next: string) => {
     setFieldText(next);
-    setFiltered({ of: products, shown: filterMask(titles, next) });
+    // The field answers the key in the next frame; the grid follows in a render of its own, which
+    // the next key may cut short.
+    const mask = filterMask(titles, next);
+    startTransition(() => setFiltered({ of: products, shown: mask }));
   };
   return { products, failed: load.failed, retry: load.reload, shown, text, setText };
 }

@@ -14,7 +14,7 @@ import { gotNoReply, useLoad } from '../../ui/useLoad';
 import '../../ui/ProductCard.css';
 import { ProductGrid } from '../../features/ProductGrid';
 import { BannerPlaceholder, GridPlaceholder, HomeHeader, HomeTiles } from './HomeParts';
-import { homeBanners, homeFeatured } from './firstRequests';
+import { bannersInHand, featuredInHand, homeBanners, homeFeatured } from './firstRequests';
 import './home.css';
 
 // Opened only by a tap, so the first frame does not carry its code.
@@ -38,8 +38,8 @@ export default function HomePage() {
   // first paint rather than after it: on a slow phone that paint alone takes a good part of a second.
   // (Layout effects run in the order they are declared.)
   useLayoutEffect(() => getConnectivity(() => navigatorRef.current), []);
-  const bannerLoad = useLoad(homeBanners, { logAs: 'banners not loaded' });
-  const featuredLoad = useLoad(homeFeatured, { logAs: 'featured products not loaded' });
+  const bannerLoad = useLoad(homeBanners, { logAs: 'banners not loaded', inHand: bannersInHand });
+  const featuredLoad = useLoad(homeFeatured, { logAs: 'featured products not loaded', inHand: featuredInHand });
   const banners = bannerLoad.data ?? NO_BANNERS;
   const featured = featuredLoad.data ?? NO_PRODUCTS;
   // A reply that cannot be read leaves its area empty; only a shop that did not answer is reported,

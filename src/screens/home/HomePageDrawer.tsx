@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator, usePageActive } from '../../navigation/navigator';
-import logo from '../../assets/images/logo.svg';
 import { interceptBack } from '../../ui/overlays';
+import { SymbolPicture } from '../../ui/SymbolPicture';
 
 /** The category menu's entries: each opens the list of its collection, titled with its own text. */
 export const DRAWER_ENTRIES: readonly { title: string; collectionId: string }[] = [
@@ -50,7 +50,7 @@ export default function HomePageDrawer({ onClose }: { onClose: () => void }) {
           if (event.key === 'Escape') onClose();
         }}
       >
-        <img className="hv-drawer-logo" src={logo} alt="Halvora" />
+        <SymbolPicture name="logo" label="Halvora" className="hv-drawer-logo" />
         <ul className="hv-drawer-list">
           {DRAWER_ENTRIES.map((entry) => (
             <li key={entry.collectionId}>

@@ -3,17 +3,8 @@
  * frame the built page carries, before any script has run) and by the home page, from the same
  * components, so the one turns into the other without a thing moving.
  */
-import aricon from '../../assets/images/aricon.svg';
-import allIcon from '../../assets/images/all.svg';
-import bindora from '../../assets/images/bindora.svg';
-import brick from '../../assets/images/brick.svg';
-import decoration from '../../assets/images/decoration.svg';
-import filter from '../../assets/images/filter.svg';
-import lamp from '../../assets/images/lamp.svg';
-import logo from '../../assets/images/logo.svg';
-import menu from '../../assets/images/menu.svg';
-import tile from '../../assets/images/tile.svg';
 import { Icon } from '../../ui/Icon';
+import { SymbolPicture, type FirstScreenPicture } from '../../ui/SymbolPicture';
 import { Skeleton } from '../../ui/Skeleton';
 import Categories from './Categories';
 import { PICTURE_BOX } from '../../net/pageStart';
@@ -22,14 +13,14 @@ export type TileScreen =
   'AllProducts' | 'HomeDecoration' | 'SaltTiles' | 'SaltBricks' | 'BindoraProducts' | 'SaltLamp' | 'ARProducts';
 
 /** The tiles, in their order; each opens its own list, which knows its collection. */
-const TILES: readonly { label: string; picture: string; screen: TileScreen }[] = [
-  { label: 'All', picture: allIcon, screen: 'AllProducts' },
-  { label: 'Decoration', picture: decoration, screen: 'HomeDecoration' },
-  { label: 'Tiles', picture: tile, screen: 'SaltTiles' },
-  { label: 'Bricks', picture: brick, screen: 'SaltBricks' },
-  { label: 'Bindora', picture: bindora, screen: 'BindoraProducts' },
-  { label: 'Lamp', picture: lamp, screen: 'SaltLamp' },
-  { label: 'Visual Concept', picture: aricon, screen: 'ARProducts' },
+const TILES: readonly { label: string; picture: FirstScreenPicture; screen: TileScreen }[] = [
+  { label: 'All', picture: 'all', screen: 'AllProducts' },
+  { label: 'Decoration', picture: 'decoration', screen: 'HomeDecoration' },
+  { label: 'Tiles', picture: 'tile', screen: 'SaltTiles' },
+  { label: 'Bricks', picture: 'brick', screen: 'SaltBricks' },
+  { label: 'Bindora', picture: 'bindora', screen: 'BindoraProducts' },
+  { label: 'Lamp', picture: 'lamp', screen: 'SaltLamp' },
+  { label: 'Visual Concept', picture: 'aricon', screen: 'ARProducts' },
 ];
 
 /** Without handlers (the page's own first frame), the buttons do nothing. */
@@ -38,16 +29,16 @@ export function HomeHeader({ onMenu, onSearch }: { onMenu?: () => void; onSearch
     <>
       <header className="hv-home-header">
         <button type="button" className="hv-icon-button hv-home-menu" aria-label="Open menu" onClick={onMenu}>
-          <img src={menu} alt="" width={26} height={26} />
+          <SymbolPicture name="menu" width={26} height={26} />
         </button>
-        <img className="hv-home-logo" src={logo} alt="Halvora" width={200} height={60} />
+        <SymbolPicture name="logo" label="Halvora" className="hv-home-logo" width={200} height={60} />
       </header>
 
       <button type="button" className="hv-home-search" onClick={onSearch}>
         <Icon name="search" size={22} className="hv-home-search-icon" />
         <span className="hv-home-search-text">Search...</span>
         <span className="hv-home-search-divider" aria-hidden="true" />
-        <img className="hv-home-search-filter" src={filter} alt="" width={24} height={24} />
+        <SymbolPicture name="filter" className="hv-home-search-filter" width={24} height={24} />
       </button>
     </>
   );

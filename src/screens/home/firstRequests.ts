@@ -41,6 +41,11 @@ export class EarlyReply<T> implements PromiseLike<T> {
     );
   }
 
+  /** The value, if the request has already succeeded; nothing otherwise. */
+  peek(): T | undefined {
+    return this.outcome?.ok === true ? this.outcome.value : undefined;
+  }
+
   then<A = T, B = never>(
     onValue?: ((value: T) => A | PromiseLike<A>) | null,
     onError?: ((error: unknown) => B | PromiseLike<B>) | null,
@@ -102,6 +107,19 @@ export function homeBanners(): PromiseLike<BannerModel[]> {
   const taken = banners ?? getBannerImages();
   banners = null;
   return taken;
+}
+
+/**
+ * The banners the next home page will take, if they are already in: that page then draws them in
+ * its first frame. Taking them is still `homeBanners`.
+ */
+export function bannersInHand(): BannerModel[] | undefined {
+  return banners?.peek();
+}
+
+/** The featured products the next home page will take, if they are already in. */
+export function featuredInHand(): FeaturedNote[] | undefined {
+  return featured?.peek();
 }
 
 /** The featured products for a home page being opened, likewise. */
