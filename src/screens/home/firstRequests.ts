@@ -65,16 +65,19 @@ export class EarlyReply<T> implements PromiseLike<T> {
 }
 
 /**
- * The pictures the first screen opens with: the first banner and the first row of the grid. Asked
- * for as soon as their addresses are in, they are fetched and decoded while the page is still being
- * built, and the page's own pictures then come from the memory cache. Kept here until then, as a
- * picture nobody holds may be dropped.
+ * The pictures the first screen opens with: the first banner (the others stay out of view until the
+ * carousel turns) and the grid's first row. Asked for as soon as their addresses are in, they are
+ * fetched and decoded while the page is still being built, and the page's own pictures then come
+ * from the memory cache. Kept here until then, as a picture nobody holds may be dropped. No more
+ * than those: each picture that comes in takes its turn on the page's one thread to be read, and
+ * ahead of the first frame that turn is the customer's wait.
  */
-const FIRST_PICTURES = 2;
+const FIRST_BANNERS = 1;
+const FIRST_CARDS = 2;
 const early: HTMLImageElement[] = [];
 
-function fetchPictures(addresses: readonly string[]): void {
-  for (const address of addresses.slice(0, FIRST_PICTURES)) {
+function fetchPictures(addresses: readonly string[], count: number): void {
+  for (const address of addresses.slice(0, count)) {
     if (!/^https?:\/\//i.test(address)) continue;
     const picture = new Image();
     picture.decoding = 'async';
@@ -88,9 +91,9 @@ let featured: EarlyReply<FeaturedNote[]> | null = null;
 let started = false;
 
 const withPictures =
-  <T>(addresses: (reply: T) => string[]) =>
+  <T>(addresses: (reply: T) => string[], count: number) =>
   (reply: T): T => {
-    fetchPictures(addresses(reply));
+    fetchPictures(addresses(reply), count);
     return reply;
   };
 
@@ -98,8 +101,12 @@ const withPictures =
 export function startHomeRequests(): void {
   if (started) return;
   started = true;
-  banners = new EarlyReply(getBannerImages().then(withPictures((list) => list.map((banner) => banner.banner))));
-  featured = new EarlyReply(fetchFeaturedProducts().then(withPictures((list) => list.map((note) => note.imageUrl))));
+  banners = new EarlyReply(
+    getBannerImages().then(withPictures((list) => list.map((banner) => banner.banner), FIRST_BANNERS)),
+  );
+  featured = new EarlyReply(
+    fetchFeaturedProducts().then(withPictures((list) => list.map((note) => note.imageUrl), FIRST_CARDS)),
+  );
 }
 
 /** The banners for a home page being opened: the early request if no page has taken it yet, else a new one. */
