@@ -13,52 +13,29 @@ function themeColour(): Plugin {
   };
 }
 
-/** The screen every start shows first, and the faces its text is drawn in. */
-const FIRST_SCREEN = /\/src\/screens\/home\/HomePage\.tsx$/;
+/** The faces the first screen's text is drawn in. */
 const FIRST_SCREEN_FONTS = /poppins-latin-(500|700)-normal-[\w-]+\.woff2$/;
 
 /**
- * Announces in the page what the first screen needs, so the browser fetches it beside the start-up
- * script instead of discovering it later: the home page's code and styles (else asked for only once
- * the start-up script runs) and its two Poppins faces (else asked for only once text is laid out).
+ * Announces in the page the two Poppins faces the first screen draws its text in, so the browser
+ * fetches them beside the start-up script instead of once text is laid out. The first screen's code
+ * and styles need no announcing: they are part of the start-up script and its style sheet.
  */
-function preloadFirstScreen(): Plugin {
+function preloadFirstScreenFonts(): Plugin {
   return {
-    name: 'halvora-preload-first-screen',
+    name: 'halvora-preload-first-screen-fonts',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         if (bundle === undefined) return [];
-        const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
-        const first = chunks.find((chunk) => chunk.facadeModuleId !== null && FIRST_SCREEN.test(chunk.facadeModuleId));
-        if (first === undefined) throw new Error('the home page has no chunk of its own');
-        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          if (scripts.has(fileName) || entries.has(fileName)) return;
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk') return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          chunk.imports.forEach(visit);
-        };
-        visit(first.fileName);
         const fonts = Object.keys(bundle).filter((fileName) => FIRST_SCREEN_FONTS.test(fileName));
-        const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({
+        if (fonts.length !== 2) throw new Error("the first screen's two Poppins faces are not in the build");
+        return fonts.map((href): HtmlTagDescriptor => ({
           tag: 'link',
-          attrs,
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: 'anonymous', href: `./${href}` },
           injectTo: 'head',
-        });
-        return [
-          ...fonts.map((href) =>
-            link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: 'anonymous', href: `./${href}` }),
-          ),
-          ...[...scripts].map((href) => link({ rel: 'modulepreload', crossorigin: true, href: `./${href}` })),
-          // Applied, not only fetched: the page's own first frame is the home page, drawn with them.
-          ...[...styles].map((href) => link({ rel: 'stylesheet', crossorigin: true, href: `./${href}` })),
-        ];
+        }));
       },
     },
   };
@@ -140,7 +117,7 @@ function withBuiltAssets(markup: string, bundle: OutputBundle): string {
 export default defineConfig({
   // Relative asset paths: the same build is served by the sandbox and packed into the Android shell.
   base: './',
-  plugins: [react(), themeColour(), preloadFirstScreen(), firstFrameInPage()],
+  plugins: [react(), themeColour(), preloadFirstScreenFonts(), firstFrameInPage()],
   build: {
     target: 'es2022',
     outDir: 'dist',

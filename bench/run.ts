@@ -17,10 +17,10 @@ const VIEWPORT = { width: 390, height: 844 };
 /** What the measuring scripts keep on the page's window. */
 type BenchWindow = Window & {
   __bench: { shell?: number; home?: number; scripts?: string[] };
-  __events: [number, number][];
+  __keys: number[];
   __long: number[];
 };
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const KEYSTROKE_ROUNDS = Number(process.env.BENCH_KEY_ROUNDS ?? 5);
 const SCROLL_ROUNDS = Number(process.env.BENCH_SCROLL_ROUNDS ?? 5);
 /** Loads of each page before any is measured; see `warmUp`. */
@@ -152,24 +152,30 @@ const TYPED = 'salt lamp';
 
 /**
  * Types a word into the focused field and erases it again, a keystroke every 150 ms, and gives the
- * event-to-paint time of each keystroke. Event Timing reports only events slower than its threshold,
- * grouped by keystroke; a keystroke it does not report painted within 16 ms.
+ * event-to-paint time of each keystroke: from the key's event to the end of the frame that shows
+ * what it changed (a task queued from that frame's animation callback runs once it is painted).
+ * Event Timing would give the same to the nearest 8 ms only, which against a floor of 16 ms made
+ * the ratio jump between 1.0 and 1.5 from one run to the next.
  */
 async function timeKeystrokes(page: Page, field: Locator): Promise<Keystrokes> {
-  await page.evaluate(() => {
-    (window as unknown as BenchWindow).__events = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
-        if (entry.interactionId)
-          (window as unknown as BenchWindow).__events.push([entry.interactionId, entry.duration]);
-      }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
-  });
   await field.click();
   // The click that focused the field is an interaction too, but not a keystroke.
   await page.waitForTimeout(300);
   await page.evaluate(() => {
-    (window as unknown as BenchWindow).__events = [];
+    const times: number[] = [];
+    (window as unknown as BenchWindow).__keys = times;
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const start = event.timeStamp;
+        requestAnimationFrame(() => {
+          const after = new MessageChannel();
+          after.port1.onmessage = () => times.push(performance.now() - start);
+          after.port2.postMessage(null);
+        });
+      },
+      { capture: true },
+    );
   });
   for (const key of TYPED) {
     await page.keyboard.type(key);
@@ -180,12 +186,9 @@ async function timeKeystrokes(page: Page, field: Locator): Promise<Keystrokes> {
     await page.waitForTimeout(150);
   }
   await page.waitForTimeout(300);
-  const entries = await page.evaluate(() => (window as unknown as BenchWindow).__events as [number, number][]);
-  const perKey = new Map<number, number>();
-  for (const [id, duration] of entries) perKey.set(id, Math.max(perKey.get(id) ?? 0, duration));
-  const keystrokes = TYPED.length * 2;
-  const durations = [...perKey.values()];
-  durations.push(...Array<number>(Math.max(0, keystrokes - durations.length)).fill(16));
+  const durations = await page.evaluate(() => (window as unknown as BenchWindow).__keys);
+  if (durations.length !== TYPED.length * 2)
+    throw new Error(`${durations.length} keystrokes timed, not ${TYPED.length * 2}`);
   return { worstKeystrokeMs: Math.max(...durations), medianKeystrokeMs: median(durations) };
 }
 

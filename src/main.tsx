@@ -8,15 +8,14 @@ import { log } from './net/log';
 import { camera, CameraError } from './platform/camera';
 import { configurePaymentSheet } from './platform/paymentSheet/settings';
 import { push } from './platform/push';
-import { HomePage, startHomeRequests } from './screens';
+import { startHomeRequests } from './screens';
 import { settings } from './settings';
 
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) throw new Error('the page has no #root');
-  // The first tab is always the home page: fetch its code and start its two requests while
-  // start-up runs, instead of after the shell's first render asks for them.
-  const homePageCode = HomePage.preload();
+  // The first tab is always the home page: start its two requests while start-up runs, instead of
+  // after the shell's first render asks for them.
   startHomeRequests();
 
   // The list is not kept: the camera screens ask for it again. Asking early is what lets the phone
@@ -44,9 +43,6 @@ async function main(): Promise<void> {
   push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
   push.onForegroundMessage((message) => LocalNotificationService.display(message));
 
-  // With the page's code in, the shell's first render draws the page itself rather than a spinner
-  // in its place. A failed load is tried again when the shell renders.
-  await homePageCode.catch(() => undefined);
   // The page's own first frame (static markup of the same shell) stays up until this first render
   // commits, which replaces it in one step. Not hydrated: by now the home page's replies are often
   // in, so the app's first frame differs from the page's, and hydrating it would only be thrown away.

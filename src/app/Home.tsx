@@ -12,7 +12,7 @@ import { showAlert } from '../ui/AlertDialog';
 import { loadLaterIcons } from '../ui/Icon';
 import { SpinnerBlock } from '../ui/Spinner';
 import { TABS, TabBar } from './TabBar';
-import { afterFirstPaint } from './afterFirstPaint';
+import { afterNextPaint } from '../ui/afterPaint';
 import { LocalNotificationService } from './LocalNotificationService';
 import { useOnWillPop } from '../navigation/navigator';
 
@@ -68,7 +68,7 @@ export function Home() {
   useEffect(() => {
     let shown = true;
     // The chores that need no answer wait for the first frame to be drawn.
-    const cancelChores = afterFirstPaint(() => {
+    const cancelChores = afterNextPaint(() => {
       subscription().catch((error: unknown) => log.debug('topic subscription failed:', error));
       checkForUpdate(() => shown).catch((error: unknown) => log.debug('store update check failed:', error));
       // In before the customer opens another screen, so its icons are drawn with it.

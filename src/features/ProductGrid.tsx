@@ -102,7 +102,13 @@ const GridCell = memo(function GridCell({ product, place, variant, onOpen, onHea
     place < 0 ? undefined : { top: Math.floor(place / 2) * ROW_HEIGHT, left: place % 2 === 0 ? 0 : '50%' };
   return (
     <div className="hv-grid-cell" hidden={place < 0} style={style}>
-      <ProductCard product={product} variant={variant} onOpen={onOpen} onHeart={onHeart} />
+      <ProductCard
+        product={product}
+        variant={variant}
+        onOpen={onOpen}
+        onHeart={onHeart}
+        eager={place === 0 || place === 1}
+      />
     </div>
   );
 });

@@ -1,14 +1,16 @@
 /**
- * Every screen, loaded on first use, so each is its own chunk and the start-up script stays small.
+ * Every screen, loaded on first use, so each is its own chunk and the start-up script stays small;
+ * all but the home page, which every start draws first and so comes with the start-up script.
  * This is the one place that lists them: the table below is what the navigator opens by name, and
  * its props become the route table's types, so `open('ProductDetail', props)` is checked against the
  * screen itself.
  */
 import { lazy, type ComponentProps } from 'react';
-import { preloadable } from './preloadable';
+import HomePage from './home/HomePage';
 
-// The first tab: start-up loads its code before the shell's first render.
-export const HomePage = preloadable(() => import('./home/HomePage'));
+// The first tab, part of the start-up script: a chunk of its own cost a round of requests (its code
+// and the style sheets the first frame needs) and a module graph to load before the first render.
+export { HomePage };
 export { startHomeRequests } from './home/firstRequests';
 
 export const screens = {

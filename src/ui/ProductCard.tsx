@@ -23,6 +23,8 @@ export interface ProductCardProps {
   variant: CardVariant;
   onOpen: (product: ProductSummary) => void;
   onHeart: (product: ProductSummary) => void;
+  /** A card in view when its list opens fetches its picture at once rather than once laid out. */
+  eager?: boolean;
 }
 
 /**
@@ -31,7 +33,7 @@ export interface ProductCardProps {
  * whether the product is saved. Memoised, because a grid holds up to 250 of them and the filter
  * above it changes on every keystroke.
  */
-export const ProductCard = memo(function ProductCard({ product, variant, onOpen, onHeart }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, variant, onOpen, onHeart, eager }: ProductCardProps) {
   return (
     <>
       <button
@@ -41,7 +43,7 @@ export const ProductCard = memo(function ProductCard({ product, variant, onOpen,
         data-bench="card"
         onClick={() => onOpen(product)}
       >
-        <NetworkImage className="hv-card-picture" src={product.imageUrl} />
+        <NetworkImage className="hv-card-picture" src={product.imageUrl} eager={eager} />
         <span className="hv-card-title">{product.title}</span>
         <span className="hv-card-prices">
           <span className="hv-card-price">${product.price}</span>

@@ -1,4 +1,4 @@
-import { startTransition, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import type { CategoryVideo } from '../../catalogue/videos';
 import { filterMask, lowerCasedTitles } from '../../catalogue/filter';
@@ -6,6 +6,7 @@ import type { CardVariant, ProductSummary } from '../../ui/ProductCard';
 import '../../ui/ProductCard.css';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { Spinner } from '../../ui/Spinner';
+import { afterNextPaint } from '../../ui/afterPaint';
 import { useLoad } from '../../ui/useLoad';
 import { FilterField } from './FilterField';
 import { ProductGrid } from '../../features/ProductGrid';
@@ -90,12 +91,16 @@ function useFilteredList(fetchNotes: () => Promise<readonly ProductSummary[]>) {
   );
   const shown = filtered !== null && filtered.of === products ? filtered.shown : null;
 
+  // The field answers the key in the frame after it; the grid follows once that frame is painted,
+  // in a render of its own that the next key may cut short.
+  const pendingGrid = useRef<() => void>(() => undefined);
+  useEffect(() => () => pendingGrid.current(), []);
   const setText = (next: string) => {
     setFieldText(next);
-    // The field answers the key in the next frame; the grid follows in a render of its own, which
-    // the next key may cut short.
-    const mask = filterMask(titles, next);
-    startTransition(() => setFiltered({ of: products, shown: mask }));
+    pendingGrid.current();
+    pendingGrid.current = afterNextPaint(() =>
+      startTransition(() => setFiltered({ of: products, shown: filterMask(titles, next) })),
+    );
   };
   return { products, failed: load.failed, retry: load.reload, shown, text, setText };
 }

@@ -2,11 +2,12 @@
 const LONGEST_WAIT_MS = 1000;
 
 /**
- * Runs `chore` once the screen now being built has been painted: after the next frame, when the
- * browser has drawn it. For start-up work nobody waits for, which would otherwise share the first
- * frame's time. Returns the function that cancels a chore not yet run.
+ * Runs `chore` once what is now being built has been painted: after the next frame, when the
+ * browser has drawn it. For work nobody waits for (start-up chores, the part of a change the eye
+ * follows a frame later), which would otherwise share that frame's time. Returns the function that
+ * cancels a chore not yet run.
  */
-export function afterFirstPaint(chore: () => void): () => void {
+export function afterNextPaint(chore: () => void): () => void {
   let done = false;
   const run = () => {
     if (done) return;
