@@ -6,6 +6,7 @@ import { Home } from './Home';
 import { screens } from '../screens';
 import { NavigatorHost } from '../navigation/navigator';
 import { ProductLinkOpener } from './ProductLinkOpener';
+import { afterNextPaint } from '../ui/afterPaint';
 
 // The watches draw nothing and first look a moment after start, so their code need not hold back the first frame.
 const SavedAlertsWatch = lazy(() =>
@@ -15,13 +16,23 @@ const OrderUpdatesWatch = lazy(() =>
   import('../features/orderUpdates/OrderUpdatesWatch').then((module) => ({ default: module.OrderUpdatesWatch })),
 );
 
-const renderShell = () => (
-  <>
-    <Home />
+/** The watches, from the first frame after the shell's own: nothing they do needs to be in it. */
+function Watches() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => afterNextPaint(() => setStarted(true)), []);
+  if (!started) return null;
+  return (
     <Suspense fallback={null}>
       <SavedAlertsWatch />
       <OrderUpdatesWatch />
     </Suspense>
+  );
+}
+
+const renderShell = () => (
+  <>
+    <Home />
+    <Watches />
     <ProductLinkOpener />
   </>
 );

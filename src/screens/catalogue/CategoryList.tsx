@@ -41,12 +41,12 @@ export function CategoryList({
   safeArea,
   gapAboveField,
 }: CategoryListProps) {
-  const { products, failed, retry, shown, text, setText } = useFilteredList(fetchNotes);
+  const { products, failed, retry, shown, setText } = useFilteredList(fetchNotes);
   return (
     <div className="hv-list-page" data-safe={safeArea || undefined}>
       <CustomAppBar title={title} />
       {gapAboveField && <div className="hv-search-gap" />}
-      <FilterField value={text} onChange={setText} />
+      <FilterField onChange={setText} />
       <div className="hv-list-scroll">
         {video !== undefined && <VideoPlayerCategory video={video} />}
         {failed ? (
@@ -84,23 +84,21 @@ function useFilteredList(fetchNotes: () => Promise<readonly ProductSummary[]>) {
   const load = useLoad(fetchNotes, { logAs: 'product list load failed' });
   const products = load.data ?? null;
   const titles = useMemo(() => (products === null ? [] : lowerCasedTitles(products)), [products]);
-  const [text, setFieldText] = useState('');
   // The mask belongs to the list it was made from, so a list that arrives later shows whole.
   const [filtered, setFiltered] = useState<{ of: readonly ProductSummary[] | null; shown: boolean[] | null } | null>(
     null,
   );
   const shown = filtered !== null && filtered.of === products ? filtered.shown : null;
 
-  // The field answers the key in the frame after it; the grid follows once that frame is painted,
-  // in a render of its own that the next key may cut short.
+  // The field answers the key in the frame after it, by itself; the grid follows once that frame is
+  // painted, in a render of its own that the next key may cut short.
   const pendingGrid = useRef<() => void>(() => undefined);
   useEffect(() => () => pendingGrid.current(), []);
   const setText = (next: string) => {
-    setFieldText(next);
     pendingGrid.current();
     pendingGrid.current = afterNextPaint(() =>
       startTransition(() => setFiltered({ of: products, shown: filterMask(titles, next) })),
     );
   };
-  return { products, failed: load.failed, retry: load.reload, shown, text, setText };
+  return { products, failed: load.failed, retry: load.reload, shown, setText };
 }
