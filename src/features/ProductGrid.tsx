@@ -117,11 +117,10 @@ const GridCell = memo(function GridCell({ product, place, variant, onOpen, onHea
 function useBuiltAfterFirstFrame(first: number): number {
   const [all, setAll] = useState(false);
   useEffect(() => {
-    if (all) return undefined;
-    // Effects run once the frame is painted; the rest of the cards come in a task of their own.
+    // The rest of the cards come in a task of their own, not in the first frame's.
     const timer = setTimeout(() => setAll(true), 0);
     return () => clearTimeout(timer);
-  }, [all]);
+  }, []);
   return all ? Number.POSITIVE_INFINITY : first;
 }
 
