@@ -79,8 +79,8 @@ test('saved products in reply order; "Add to Cart" sends the weight as written, 
   // Another answer than "Item added to your cart": the page stays, nothing is shown, the count stays.
   const placeholder = t.sandbox.settings.placeholderImageUrl;
   const cases: [title: string, weight: string, image: RegExp][] = [
-    [TILE, '2.5', /^http:\/\/.+\/pages\/images\/products\/tile-\d\.svg$/],
-    [FINE_SALT, '2', /^http:\/\/.+\.svg$/],
+    [TILE, '2.5', /^http:\/\/.+\/pages\/images\/products\/tile-\d\.jpg$/],
+    [FINE_SALT, '2', /^http:\/\/.+\.jpg$/],
     // No picture of its own, and exactly one in stock: the placeholder's address goes to the cart.
     [SCONCE, '12', new RegExp(`^${placeholder.replace(/[.]/g, '\\.')}$`)],
   ];

@@ -21,10 +21,10 @@ export const DEMO_CUSTOMER = {
 
 /** Banner pictures, served by the pages part of the sandbox. */
 export const BANNER_PATHS = [
-  '/pages/images/banners/banner-1.svg',
-  '/pages/images/banners/banner-2.svg',
-  '/pages/images/banners/banner-3.svg',
-  '/pages/images/banners/banner-4.svg',
+  '/pages/images/banners/banner-1.jpg',
+  '/pages/images/banners/banner-2.jpg',
+  '/pages/images/banners/banner-3.jpg',
+  '/pages/images/banners/banner-4.jpg',
 ];
 
 const TESTIMONIALS: { name: string; message: string; rating: number; daysAgo: number }[] = [

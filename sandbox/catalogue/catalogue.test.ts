@@ -88,7 +88,7 @@ describe('findProductSummary', () => {
     expect(findProductSummary(db, ID_BASE.product)).toEqual({
       productId: ID_BASE.product,
       title: 'Natural Himalayan Salt Lamp 5-8 lb',
-      image: '/pages/images/products/lamp-1.svg',
+      image: '/pages/images/products/lamp-1.jpg',
       price: '24.99',
       compareAtPrice: '34.99',
       weight: '6.5',

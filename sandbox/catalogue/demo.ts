@@ -20,7 +20,7 @@ export type PictureKind =
   | 'led'
   | 'wall';
 
-/** How many drawn views each picture kind has (`/pages/images/products/<kind>-<view>.svg`). */
+/** How many drawn views each picture kind has (`/pages/images/products/<kind>-<view>.jpg`, drawn from the SVG of that name). */
 export const PICTURE_VIEWS = 4;
 
 export const PICTURE_KINDS: readonly PictureKind[] = [
@@ -39,7 +39,7 @@ export const PICTURE_KINDS: readonly PictureKind[] = [
 ];
 
 export function productPicturePath(kind: PictureKind, view: number): string {
-  return `/pages/images/products/${kind}-${view}.svg`;
+  return `/pages/images/products/${kind}-${view}.jpg`;
 }
 
 export type CollectionKey =
@@ -827,7 +827,7 @@ export const DEMO_ARTICLES: DemoArticle[] = [
     body:
       '<h2>From the mountain</h2><p>Our salt comes from the Salt Range in Punjab, mined by hand in rooms cut into the hill.</p>' +
       '<h3>Shaping</h3><ol><li>Blocks are split along their natural lines.</li><li>Each crystal is rough-shaped with a chisel.</li><li>A hole is drilled for the bulb.</li></ol>' +
-      '<p><img src="/pages/images/products/lamp-2.svg" alt="A natural salt lamp on its wooden base" width="800" height="800"></p>' +
+      '<p><img src="/pages/images/products/lamp-2.jpg" alt="A natural salt lamp on its wooden base" width="800" height="800"></p>' +
       '<p><strong>No two lamps are alike</strong>, which is why every listing gives a weight range. ' +
       'See them all in <a href="/pages/social/instagram.html">our Instagram gallery</a>.</p>',
   },
@@ -855,7 +855,7 @@ export const DEMO_ARTICLES: DemoArticle[] = [
     body:
       '<h2>Plan the wall</h2><p>Count four standard bricks per row foot and leave room for the LED strip behind.</p>' +
       '<h3>Lay the courses</h3><p>Butter each brick with <strong>Bindora</strong>, press, and scrape the joint flush.</p>' +
-      '<p><img src="/pages/images/products/wall-1.svg" alt="A finished salt wall lit from behind" width="800" height="800"></p>' +
+      '<p><img src="/pages/images/products/wall-1.jpg" alt="A finished salt wall lit from behind" width="800" height="800"></p>' +
       '<p>Read our <a href="/pages/about.html">about page</a> to see the wall in our warehouse.</p>',
   },
   {
@@ -922,7 +922,7 @@ export const DEMO_ARTICLES: DemoArticle[] = [
 ];
 
 export function articlePicturePath(n: number): string {
-  return `/pages/images/articles/article-${n}.svg`;
+  return `/pages/images/articles/article-${n}.jpg`;
 }
 
 export const ARTICLE_PICTURES = 6;

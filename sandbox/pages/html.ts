@@ -224,15 +224,15 @@ const SOCIAL: Record<SocialNetwork, { name: string; handle: string; followers: s
 
 const POSTS = [
   {
-    picture: '/pages/images/products/lamp-2.svg',
+    picture: '/pages/images/products/lamp-2.jpg',
     text: 'Evenings are for salt-lamp glow. Our 5-8 lb natural lamp is back in stock.',
   },
   {
-    picture: '/pages/images/products/wall-1.svg',
+    picture: '/pages/images/products/wall-1.jpg',
     text: 'A customer in Pasadena sent us their finished salt wall. 312 bricks, one weekend.',
   },
   {
-    picture: '/pages/images/products/cooking-1.svg',
+    picture: '/pages/images/products/cooking-1.jpg',
     text: 'Scallops, 90 seconds a side, on a block heated slowly for 45 minutes.',
   },
 ];

@@ -4,7 +4,9 @@ import type { SandboxContext } from '../context.ts';
 import { ID_BASE } from '../catalogue/demo.ts';
 import { testApp, testContext } from '../catalogue/testContext.ts';
 import { createShopifyOrder } from '../shopify/orders.ts';
-import { picturePaths } from './pictures.ts';
+import { readFileSync } from 'node:fs';
+import { pictureAt, picturePaths } from './pictures.ts';
+import { DRAWN_FROM_FILE, drawingHash, rasterPicturePaths } from './rasters.ts';
 import { registerPages } from './routes.ts';
 
 let ctx: SandboxContext;
@@ -29,8 +31,30 @@ describe('pictures', () => {
     }
   });
 
+  it('serves the product, banner and blog pictures as cacheable JPEG', async () => {
+    const rasters = rasterPicturePaths();
+    expect(rasters.map(({ jpeg }) => jpeg)).toEqual(
+      expect.arrayContaining(['products/lamp-1.jpg', 'banners/banner-1.jpg']),
+    );
+    for (const { jpeg } of rasters) {
+      const reply = await get(`/pages/images/${jpeg}`);
+      expect(reply.statusCode, jpeg).toBe(200);
+      expect(reply.headers['content-type'], jpeg).toBe('image/jpeg');
+      expect(reply.headers['cache-control'], jpeg).toBe('public, max-age=86400');
+      expect([...reply.rawPayload.subarray(0, 3)], jpeg).toEqual([0xff, 0xd8, 0xff]);
+    }
+  });
+
+  it('has each JPEG drawn from the drawing as it stands (else run scripts/sandbox-pictures.ts)', () => {
+    const drawnFrom = JSON.parse(readFileSync(DRAWN_FROM_FILE, 'utf8')) as Record<string, string>;
+    const current = Object.fromEntries(
+      rasterPicturePaths().map(({ jpeg, svg }) => [jpeg, drawingHash(pictureAt(svg)!)]),
+    );
+    expect(drawnFrom).toEqual(current);
+  });
+
   it('has the pictures the catalogue, banners and settings point at', () => {
-    const paths = picturePaths();
+    const paths = [...picturePaths(), ...rasterPicturePaths().map(({ jpeg }) => jpeg)];
     const stored = ctx.db
       .prepare(
         'SELECT src FROM shopify_images UNION SELECT image_src FROM shopify_articles WHERE image_src IS NOT NULL',
@@ -38,16 +62,25 @@ describe('pictures', () => {
       .pluck()
       .all() as string[];
     for (const src of stored) expect(paths).toContain(src.replace('/pages/images/', ''));
-    for (const path of ['placeholder.svg', 'shop.svg', 'banners/banner-1.svg', 'banners/banner-4.svg'])
+    for (const path of ['placeholder.svg', 'shop.svg', 'banners/banner-1.jpg', 'banners/banner-4.jpg'])
       expect(paths).toContain(path);
   });
 
-  it.each(['products/lamp-9.svg', 'products/rock-1.svg', 'banners/banner-5.svg', 'nothing.svg', '../routes.ts', 'ar/'])(
-    'answers 404 for %s',
-    async (path) => {
-      expect((await get(`/pages/images/${path}`)).statusCode).toBe(404);
-    },
-  );
+  it.each([
+    'products/lamp-9.svg',
+    'products/rock-1.svg',
+    'banners/banner-5.svg',
+    'nothing.svg',
+    '../routes.ts',
+    'ar/',
+    'products/lamp-9.jpg',
+    'ar/natural-lamp.jpg',
+    'placeholder.jpg',
+    '../raster/products/lamp-1.jpg',
+    'drawn-from.json',
+  ])('answers 404 for %s', async (path) => {
+    expect((await get(`/pages/images/${path}`)).statusCode).toBe(404);
+  });
 
   it('answers a revalidation with 304', async () => {
     const first = await get('/pages/images/products/lamp-1.svg');

@@ -10,13 +10,14 @@ import { findShipment } from '../catalogue/queries.ts';
 import { contactAnimation, guestAnimation } from './animations.ts';
 import { SOCIAL_NETWORKS, aboutPage, chatPage, notFoundPage, socialPage, trackingPage } from './html.ts';
 import { pictureAt } from './pictures.ts';
+import { rasterAt } from './rasters.ts';
 import { registerArPictures } from '../ar/routes.ts';
 import { CAPTIONS_PATH, CAPTIONS_VTT, CLIP_PATH, VIDEO_ID, playerOptions, playerPage } from './video/player.ts';
 
 /** Pictures never change while the sandbox runs; a day of caching keeps second visits off the network. */
 export const PICTURE_CACHE = 'public, max-age=86400';
 
-const etagOf = (text: string) => `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
+const etagOf = (text: string | Buffer) => `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
 
 function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
   return reply.code(status).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
@@ -37,7 +38,8 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/pages/images/*', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = (request.params as { '*': string })['*'];
-    const picture = pictureAt(path);
+    const jpeg = path.endsWith('.jpg');
+    const picture = jpeg ? rasterAt(path) : pictureAt(path);
     if (picture === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     let etag = pictureTags.get(path);
     if (etag === undefined) {
@@ -46,7 +48,7 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext): void {
     }
     reply.header('cache-control', PICTURE_CACHE).header('etag', etag);
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.type('image/svg+xml').send(picture);
+    return reply.type(jpeg ? 'image/jpeg' : 'image/svg+xml').send(picture);
   });
 
   const chat = chatPage();
