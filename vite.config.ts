@@ -92,6 +92,30 @@ function firstFrameInPage(): Plugin {
   };
 }
 
+/** V8's hint, on a script's first line, that every function in it runs while the page loads. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the start-up script for eager compiling. Without the hint, V8 compiles each function on
+ * the main thread the first time it is called, and the first render calls most of this script's
+ * functions once; with it, they are compiled while the script streams in, off the main thread.
+ * Engines without the hint read a comment.
+ */
+function compileStartUpEagerly(): Plugin {
+  return {
+    name: 'halvora-compile-start-up-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entries = Object.values(bundle).filter((item) => item.type === 'chunk' && item.isEntry);
+        if (entries.length !== 1) throw new Error('the build has not exactly one start-up script');
+        for (const entry of entries) if (entry.type === 'chunk') entry.code = COMPILE_HINT + entry.code;
+      },
+    },
+  };
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -117,7 +141,7 @@ function withBuiltAssets(markup: string, bundle: OutputBundle): string {
 export default defineConfig({
   // Relative asset paths: the same build is served by the sandbox and packed into the Android shell.
   base: './',
-  plugins: [react(), themeColour(), preloadFirstScreenFonts(), firstFrameInPage()],
+  plugins: [react(), themeColour(), preloadFirstScreenFonts(), firstFrameInPage(), compileStartUpEagerly()],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -2,11 +2,12 @@
  * The "Home" tab: header, search bar, banner carousel, category tiles and the "Special For You"
  * grid, with the category menu at its side. While it is shown it watches the connection.
  */
-import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator, usePageActive, type Navigator } from '../../navigation/navigator';
 import { connectivity } from '../../platform/connectivity';
 import type { BannerModel } from '../../records/BannerModel';
 import type { FeaturedNote } from '../../records/FeaturedNote';
+import { afterNextPaint } from '../../ui/afterPaint';
 import { showAlert } from '../../ui/AlertDialog';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -20,7 +21,8 @@ import './home.css';
 // Opened only by a tap, so the first frame does not carry its code.
 const HomePageDrawer = lazy(() => import('./HomePageDrawer'));
 // The carousel's library is a good part of the start-up script; until it is in, the first banner
-// stands alone in the place the carousel will centre it.
+// stands alone in the place the carousel will centre it. It is asked for only once the first frame
+// is painted: a lazy part in the first render costs that render its import and a suspension.
 const Carousel = lazy(() => import('../../ui/Carousel').then((module) => ({ default: module.Carousel })));
 
 const BANNER_INTERVAL_MS = 3000;
@@ -41,6 +43,9 @@ export default function HomePage() {
   const bannerLoad = useLoad(homeBanners, { logAs: 'banners not loaded', inHand: bannersInHand });
   const featuredLoad = useLoad(homeFeatured, { logAs: 'featured products not loaded', inHand: featuredInHand });
   const banners = bannerLoad.data ?? NO_BANNERS;
+  const [carouselWanted, setCarouselWanted] = useState(false);
+  // In a transition, so the still banner stays up until the carousel can be drawn in its place.
+  useEffect(() => afterNextPaint(() => startTransition(() => setCarouselWanted(true))), []);
   const featured = featuredLoad.data ?? NO_PRODUCTS;
   // A reply that cannot be read leaves its area empty; only a shop that did not answer is reported,
   // and once per page: when neither area was answered, the banners' message asks for both again.
@@ -60,23 +65,26 @@ export default function HomePage() {
           {bannersUnanswered && <LoadFailed onRetry={retryUnanswered} />}
           {bannerLoad.loading && <BannerPlaceholder />}
           {banners.length > 0 && (
-            <Suspense
-              fallback={
-                <div className="hv-home-banner-still">
-                  <NetworkImage className="hv-home-banner" src={banners[0].banner} fit="cover" eager />
-                </div>
-              }
-            >
-              <Carousel
-                label="Offers"
-                count={banners.length}
-                enlargeFactor={0.3}
-                autoplayMs={BANNER_INTERVAL_MS}
-                playing={active}
-                renderPage={(index) => (
-                  <NetworkImage className="hv-home-banner" src={banners[index].banner} fit="cover" eager={index < 2} />
-                )}
-              />
+            <Suspense fallback={<StillBanner banner={banners[0]} />}>
+              {!carouselWanted ? (
+                <StillBanner banner={banners[0]} />
+              ) : (
+                <Carousel
+                  label="Offers"
+                  count={banners.length}
+                  enlargeFactor={0.3}
+                  autoplayMs={BANNER_INTERVAL_MS}
+                  playing={active}
+                  renderPage={(index) => (
+                    <NetworkImage
+                      className="hv-home-banner"
+                      src={banners[index].banner}
+                      fit="cover"
+                      eager={index < 2}
+                    />
+                  )}
+                />
+              )}
             </Suspense>
           )}
         </div>
@@ -99,6 +107,15 @@ export default function HomePage() {
           <HomePageDrawer onClose={() => setDrawerOpen(false)} />
         </Suspense>
       )}
+    </div>
+  );
+}
+
+/** The first banner alone, where the carousel will show it, until the carousel is in. */
+function StillBanner({ banner }: { banner: BannerModel }) {
+  return (
+    <div className="hv-home-banner-still">
+      <NetworkImage className="hv-home-banner" src={banner.banner} fit="cover" eager />
     </div>
   );
 }
