@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { OutputBundle } from 'rolldown';
 import { readFileSync } from 'node:fs';
 import { brandColour } from './src/assets/cssToken';
+import { pageSymbols } from './src/assets/pageSymbols';
 
 /** The page's theme colour is the brand colour of the design tokens, written in when the page is built. */
 function themeColour(): Plugin {
@@ -10,6 +11,20 @@ function themeColour(): Plugin {
     name: 'halvora-theme-colour',
     transformIndexHtml: (html) =>
       html.replace('%BRAND%', brandColour(readFileSync(new URL('./src/assets/tokens.css', import.meta.url), 'utf8'))),
+  };
+}
+
+const SYMBOLS_MARKER = '<!--first-screen-symbols-->';
+
+/** Puts the first screen's pictures in the page, in the dev server's page as in the built one. */
+function firstScreenSymbols(): Plugin {
+  const file = new URL('./src/assets/images/firstScreen.svg', import.meta.url);
+  return {
+    name: 'halvora-first-screen-symbols',
+    transformIndexHtml(html) {
+      if (!html.includes(SYMBOLS_MARKER)) throw new Error("index.html has no place for the first screen's pictures");
+      return html.replace(SYMBOLS_MARKER, () => pageSymbols(readFileSync(file, 'utf8')));
+    },
   };
 }
 
@@ -141,7 +156,14 @@ function withBuiltAssets(markup: string, bundle: OutputBundle): string {
 export default defineConfig({
   // Relative asset paths: the same build is served by the sandbox and packed into the Android shell.
   base: './',
-  plugins: [react(), themeColour(), preloadFirstScreenFonts(), firstFrameInPage(), compileStartUpEagerly()],
+  plugins: [
+    react(),
+    themeColour(),
+    firstScreenSymbols(),
+    preloadFirstScreenFonts(),
+    firstFrameInPage(),
+    compileStartUpEagerly(),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',

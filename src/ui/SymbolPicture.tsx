@@ -1,9 +1,10 @@
 /**
- * A picture drawn from a symbol of an SVG file of pictures. A picture of its own in an <img> is a
- * document of its own that the page parses, lays out and, for text, shapes with none of the page's
- * fonts; a <use> of a symbol costs the page one file for all of its symbols and draws with its fonts.
+ * A picture drawn from a symbol of the first screen's pictures (`assets/images/firstScreen.svg`),
+ * which the page itself carries. A picture of its own in an <img> is a document of its own that the
+ * page parses, lays out and, for text, shapes with none of the page's fonts; so is a file of symbols
+ * a <use> points into. Symbols in the page cost neither: they are parsed with it.
  */
-import firstScreenFile from '../assets/images/firstScreen.svg';
+import { SYMBOL_ID_PREFIX } from '../assets/pageSymbols';
 
 export type FirstScreenPicture =
   'menu' | 'filter' | 'all' | 'decoration' | 'tile' | 'brick' | 'bindora' | 'lamp' | 'aricon' | 'logo';
@@ -26,7 +27,7 @@ export function SymbolPicture({ name, label, className, width, height }: SymbolP
       {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
       focusable="false"
     >
-      <use href={`${firstScreenFile}#${name}`} />
+      <use href={`#${SYMBOL_ID_PREFIX}${name}`} />
     </svg>
   );
 }
