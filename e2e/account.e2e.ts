@@ -20,10 +20,11 @@ test('empty login fields show both messages and the snack bar, and send nothing'
   const page = await openLogin(t);
   const top = t.top();
   await top.getByRole('button', { name: 'Login', exact: true }).click();
+  // Read first: the snack bar is up for a second, and the accessibility check can take longer on a busy machine.
+  await expectText(page.getByRole('status'), 'Something went wrong');
   await expectVisible(top.getByText('Enter valid Email'));
   await expectVisible(top.getByText('Enter Password'));
   await expectAccessible(t.page, 'Login');
-  await expectText(page.getByRole('status'), 'Something went wrong');
   await expectStaysHidden(top.getByRole('progressbar', { name: 'Please wait' }), 300);
   assert.equal(t.requestCount('/backend/api/login'), 0);
   // The snack bar is a one-second notice.
