@@ -123,16 +123,12 @@ function compileStartUpEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const entries = Object.values(bundle).filter((item) => item.type === 'chunk' && item.isEntry);
+        const entries = Object.values(bundle).flatMap((item) => (item.type === 'chunk' && item.isEntry ? [item] : []));
         if (entries.length !== 1) throw new Error('the build has not exactly one start-up script');
-        for (const entry of entries) if (entry.type === 'chunk') entry.code = COMPILE_HINT + entry.code;
+        entries[0].code = COMPILE_HINT + entries[0].code;
       },
     },
   };
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /** Source addresses of pictures ("/src/assets/images/logo.svg") as the built page reaches them. */
@@ -140,13 +136,7 @@ function withBuiltAssets(markup: string, bundle: OutputBundle): string {
   let out = markup;
   for (const item of Object.values(bundle)) {
     if (item.type !== 'asset') continue;
-    for (const source of item.originalFileNames) {
-      // A file of symbols is named with the symbol after a "#".
-      out = out.replace(
-        new RegExp(`"/${escapeRegExp(source)}(#[\\w-]*)?"`, 'g'),
-        (_, symbol = '') => `"./${item.fileName}${symbol}"`,
-      );
-    }
+    for (const source of item.originalFileNames) out = out.replaceAll(`"/${source}"`, `"./${item.fileName}"`);
   }
   const left = /(?:src|href)="\/src\/[^"]*"/.exec(out);
   if (left !== null) throw new Error(`the first frame names a file the build did not write: ${left[0]}`);

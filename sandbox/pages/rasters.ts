@@ -17,9 +17,6 @@ const RASTER_FOLDERS = ['products/', 'banners/', 'articles/'];
 export const RASTER_FOLDER = new URL('./raster/', import.meta.url);
 export const DRAWN_FROM_FILE = new URL('./raster/drawn-from.json', import.meta.url);
 
-/** The SVG picture a JPEG path is drawn from ("products/lamp-1.jpg" → "products/lamp-1.svg"). */
-export const svgPathOf = (jpegPath: string) => jpegPath.replace(/\.jpg$/, '.svg');
-
 /** Every JPEG picture by its path under /pages/images/, beside the SVG it is drawn from. */
 export function rasterPicturePaths(): { jpeg: string; svg: string }[] {
   return picturePaths()
