@@ -1,13 +1,12 @@
-import { useState } from 'react';
 import { Icon } from '../../ui/Icon';
 
 /**
  * The live title filter in a card above a product list (not a form: it filters as it is typed, so
- * it is not the form Field). Named by its hint like every field; its icon is only a picture. It
- * keeps its own text, so a keystroke redraws the field alone; the list hears of it through `onChange`.
+ * it is not the form Field). Named by its hint like every field; its icon is only a picture. The
+ * browser keeps its text: nothing on the page shows it but the field, so a keystroke renders
+ * nothing, and the list hears of it through `onChange`.
  */
 export function FilterField({ onChange }: { onChange: (text: string) => void }) {
-  const [value, setValue] = useState('');
   return (
     <div className="hv-filter">
       <Icon name="search" size={24} className="hv-filter-icon" />
@@ -16,11 +15,7 @@ export function FilterField({ onChange }: { onChange: (text: string) => void }) 
         type="text"
         placeholder="Search..."
         aria-label="Search..."
-        value={value}
-        onChange={(event) => {
-          setValue(event.target.value);
-          onChange(event.target.value);
-        }}
+        onChange={(event) => onChange(event.target.value)}
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="none"
