@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../navigation/navigator';
@@ -5,13 +6,18 @@ import type { ScreenTable } from '../navigation/routes';
 import type { ProductSummary } from '../ui/ProductCard';
 import { ProductGrid } from './ProductGrid';
 
-const products: ProductSummary[] = Array.from({ length: 9 }, (_, i) => ({
-  productId: BigInt(i + 1),
-  title: `Salt lamp ${i + 1}`,
-  price: '10.00',
-  imageUrl: `https://shop.example/lamp-${i + 1}.jpg`,
-  compareAtPrice: '',
-}));
+const catalogue = (length: number): ProductSummary[] =>
+  Array.from({ length }, (_, i) => ({
+    productId: BigInt(i + 1),
+    title: `Salt lamp ${i + 1}`,
+    price: '10.00',
+    imageUrl: `https://shop.example/lamp-${i + 1}.jpg`,
+    compareAtPrice: '',
+  }));
+const products = catalogue(9);
+
+const inGrid = (element: ReactElement) =>
+  render(<NavigatorHost screens={{} as ScreenTable} renderShell={() => element} />);
 
 const cardTitles = (container: HTMLElement) =>
   [...container.querySelectorAll('.hv-card-title')].map((title) => title.textContent);
@@ -20,16 +26,34 @@ describe('ProductGrid', () => {
   afterEach(cleanup);
 
   it('builds the first two rows with its first frame and every other card in the task after it', async () => {
-    const view = render(
-      <NavigatorHost
-        screens={{} as ScreenTable}
-        renderShell={() => <ProductGrid products={products} shown={null} variant="home" />}
-      />,
-    );
+    const view = inGrid(<ProductGrid products={products} shown={null} variant="home" />);
     expect(cardTitles(view.container)).toEqual(['Salt lamp 1', 'Salt lamp 2', 'Salt lamp 3', 'Salt lamp 4']);
     // The grid is as high as all of its rows from the start, so nothing below it moves.
     expect((view.container.querySelector('.hv-grid') as HTMLElement).style.height).toBe(`${5 * 338 - 3}px`);
     await act(() => new Promise((done) => setTimeout(done, 0)));
     expect(cardTitles(view.container)).toEqual(products.map((product) => product.title));
+  });
+
+  it('in a long list, makes a picture only for cells that have been near the view, and keeps it', async () => {
+    const view = inGrid(<ProductGrid products={catalogue(120)} shown={null} variant="grid" />);
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    const grid = view.container.querySelector('.hv-grid') as HTMLElement;
+    const pictured = () =>
+      [...view.container.querySelectorAll('.hv-grid-cell')].flatMap((cell, i) =>
+        cell.querySelector('img') ? [i] : [],
+      );
+    // The view is the window's 768 px: rows 0-2 in it and two rows more below.
+    const nearTop = Array.from({ length: 10 }, (_, i) => i);
+    expect(pictured()).toEqual(nearTop);
+
+    // Scrolled 30 rows down: those near the new view get theirs, the first ones keep theirs.
+    grid.getBoundingClientRect = () => ({ top: -30 * 338 }) as DOMRect;
+    await act(async () => {
+      window.dispatchEvent(new Event('scroll'));
+      await new Promise((done) => requestAnimationFrame(done));
+    });
+    const nearRow30 = Array.from({ length: 14 }, (_, i) => 56 + i);
+    expect(pictured()).toEqual([...nearTop, ...nearRow30]);
+    expect(view.container.querySelectorAll('.hv-grid-cell:not([hidden])')).toHaveLength(14);
   });
 });

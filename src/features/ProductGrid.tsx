@@ -98,6 +98,11 @@ interface GridCellProps {
 }
 
 const GridCell = memo(function GridCell({ product, place, variant, onOpen, onHeart }: GridCellProps) {
+  // A lazy picture out of layout stays on the browser's watch list, which it walks again in every
+  // frame after a keystroke or a scroll step: 250 of them cost a keystroke a millisecond. So a cell
+  // makes its picture the first time it is laid out, and keeps it.
+  const [laidOut, setLaidOut] = useState(place >= 0);
+  if (place >= 0 && !laidOut) setLaidOut(true);
   const style: CSSProperties | undefined =
     place < 0 ? undefined : { top: Math.floor(place / 2) * ROW_HEIGHT, left: place % 2 === 0 ? 0 : '50%' };
   return (
@@ -108,6 +113,7 @@ const GridCell = memo(function GridCell({ product, place, variant, onOpen, onHea
         onOpen={onOpen}
         onHeart={onHeart}
         eager={place === 0 || place === 1}
+        pictureWanted={laidOut}
       />
     </div>
   );

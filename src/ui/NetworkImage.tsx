@@ -15,6 +15,11 @@ export interface NetworkImageProps {
   style?: CSSProperties;
   /** Pictures at the top of a page may ask to be fetched before they scroll into view. */
   eager?: boolean;
+  /**
+   * False while the box's list keeps it out of layout and far from view: no picture element is
+   * made, so the browser has nothing to watch for it, and the box shows its placeholder.
+   */
+  wanted?: boolean;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -37,6 +42,7 @@ function NetworkImageBox({
   className,
   style,
   eager,
+  wanted = true,
 }: NetworkImageProps) {
   const usable = isWebAddress(src);
   const [phase, setPhase] = useState<Phase>(usable ? 'loading' : 'failed');
@@ -59,7 +65,7 @@ function NetworkImageBox({
       data-phase={phase}
       data-placeholder={placeholder}
     >
-      {usable && (
+      {usable && wanted && (
         <img
           ref={seeComplete}
           src={src}

@@ -25,6 +25,8 @@ export interface ProductCardProps {
   onHeart: (product: ProductSummary) => void;
   /** A card in view when its list opens fetches its picture at once rather than once laid out. */
   eager?: boolean;
+  /** False until the card first comes near the view of a long list (see `NetworkImage`). */
+  pictureWanted?: boolean;
 }
 
 /**
@@ -33,7 +35,14 @@ export interface ProductCardProps {
  * whether the product is saved. Memoised, because a grid holds up to 250 of them and the filter
  * above it changes on every keystroke.
  */
-export const ProductCard = memo(function ProductCard({ product, variant, onOpen, onHeart, eager }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({
+  product,
+  variant,
+  onOpen,
+  onHeart,
+  eager,
+  pictureWanted,
+}: ProductCardProps) {
   return (
     <>
       <button
@@ -43,7 +52,7 @@ export const ProductCard = memo(function ProductCard({ product, variant, onOpen,
         data-bench="card"
         onClick={() => onOpen(product)}
       >
-        <NetworkImage className="hv-card-picture" src={product.imageUrl} eager={eager} />
+        <NetworkImage className="hv-card-picture" src={product.imageUrl} eager={eager} wanted={pictureWanted} />
         <span className="hv-card-title">{product.title}</span>
         <span className="hv-card-prices">
           <span className="hv-card-price">${product.price}</span>
