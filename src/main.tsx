@@ -10,7 +10,6 @@ import { configurePaymentSheet } from './platform/paymentSheet/settings';
 import { push } from './platform/push';
 import { startHomeRequests } from './screens';
 import { settings } from './settings';
-import { pagePainted } from './ui/afterPaint';
 
 async function main(): Promise<void> {
   const root = document.getElementById('root');
@@ -43,10 +42,6 @@ async function main(): Promise<void> {
 
   push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
   push.onForegroundMessage((message) => LocalNotificationService.display(message));
-
-  // Where the script is at hand before the page has been painted (the phone's own files, a cached
-  // script), the page's first frame is shown first rather than held back behind this render.
-  await pagePainted();
 
   // The page's own first frame (static markup of the same shell) stays up until this first render
   // commits, which replaces it in one step. Not hydrated: by now the home page's replies are often

@@ -28,13 +28,3 @@ export function afterNextPaint(chore: () => void): () => void {
     clearTimeout(fallback);
   };
 }
-
-/**
- * Resolves once the page has painted a frame of its own: at once when it has, or when it cannot
- * (a hidden page gets no frames), else after its next paint.
- */
-export function pagePainted(): Promise<void> {
-  if (document.visibilityState === 'hidden' || performance.getEntriesByType('paint').length > 0)
-    return Promise.resolve();
-  return new Promise((done) => afterNextPaint(done));
-}
