@@ -2,18 +2,16 @@ import { writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from './testing/server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sandboxForTests } from './testing/hooks.ts';
 import { chooseEncoding } from './compression.ts';
 
-let t: TestSandbox;
+const t = sandboxForTests();
 const script = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word ${i}`))};\n`;
 
-beforeAll(async () => {
-  t = await startTestSandbox();
+beforeAll(() => {
   writeFileSync(join(t.dataDir, 'app', 'assets', 'index-9f8e7d.js'), script);
 });
-afterAll(() => t.close());
 
 interface RawReply {
   headers: Record<string, string | string[] | undefined>;

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from './testing/server.ts';
+import { describe, expect, it } from 'vitest';
+import { sandboxForTests } from './testing/hooks.ts';
 import { DemoError, parseDemoCommand, runDemoCommand } from './demo-cli.ts';
 
 describe('reading a demo command', () => {
@@ -45,14 +45,7 @@ describe('reading a demo command', () => {
 });
 
 describe('a demo change, made while the sandbox runs', () => {
-  let t: TestSandbox;
-  beforeAll(async () => {
-    t = await startTestSandbox({ faults: true });
-  });
-  afterAll(async () => t.close());
-  beforeEach(async () => {
-    await t.request('POST', '/__reset');
-  });
+  const t = sandboxForTests({ faults: true }, { resetEach: true });
 
   const CATALOGUE = '/relay/shopify/admin/api/2024-07/products.json?limit=250';
   interface Listed {

@@ -9,16 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { doubleText, wholeDollars } from '../../src/net/numbers.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD, startTestSandbox, type TestSandbox } from '../testing/server.ts';
+import { sandboxForTests } from '../testing/hooks.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, startTestSandbox } from '../testing/server.ts';
 
 /** The Stripe every shop below pays at. */
-let stripe: TestSandbox;
-beforeAll(async () => {
-  stripe = await startTestSandbox({ faults: true });
-});
-afterAll(async () => stripe.close());
+const stripe = sandboxForTests({ faults: true });
 
 const running = new Set<ChildProcess>();
 afterAll(() => {

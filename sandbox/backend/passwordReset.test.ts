@@ -1,20 +1,14 @@
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MESSAGES } from './common.ts';
 import { RESET_PATH, RESET_TEXTS } from './passwordReset.ts';
 import { MAX_RESETS_PER_CLIENT, MAX_RESETS_PER_EMAIL } from '../throttle.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD, outbox, startTestSandbox, type TestSandbox } from '../testing/server.ts';
+import { sandboxForTests } from '../testing/hooks.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, outbox } from '../testing/server.ts';
 
-let t: TestSandbox;
-beforeAll(async () => {
-  t = await startTestSandbox({ env: { SANDBOX_FAULTS: '1' } });
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.request('POST', '/__reset');
-});
+const t = sandboxForTests({ env: { SANDBOX_FAULTS: '1' } }, { resetEach: true });
 
 const mails = () => {
   try {

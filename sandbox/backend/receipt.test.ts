@@ -1,11 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { SMTPServer } from 'smtp-server';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { doubleText, wholeDollars } from '../../src/net/numbers.ts';
 import { outboxDir, outboxListing } from '../outbox.ts';
-import { DEMO_EMAIL, outbox, readMail, startTestSandbox, type TestSandbox } from '../testing/server.ts';
+import { api } from '../testing/backendCalls.ts';
+import { sandboxForTests } from '../testing/hooks.ts';
+import { DEMO_EMAIL, outbox, readMail, type TestSandbox } from '../testing/server.ts';
 
-const api = (path: string) => `/backend/api/${path}`;
 const PICKUP = 'Halvora Warehouse, 1457 E 7th St, Los Angeles, CA 90021 / Usually ready in 24 hours';
 
 interface Placed {
@@ -132,14 +133,7 @@ function expectReceipt(mail: { headers: Record<string, string>; body: string }, 
 }
 
 describe('the receipt in the outbox', () => {
-  let t: TestSandbox;
-  beforeAll(async () => {
-    t = await startTestSandbox({ faults: true });
-  });
-  afterAll(async () => t.close());
-  beforeEach(async () => {
-    await t.request('POST', '/__reset');
-  });
+  const t = sandboxForTests({ faults: true }, { resetEach: true });
 
   it.each([
     {
@@ -190,7 +184,7 @@ describe('the receipt in the outbox', () => {
 describe('the receipt over SMTP', () => {
   const received: { to: string[]; raw: string }[] = [];
   let smtp: SMTPServer;
-  let t: TestSandbox;
+  let smtpPort = 0;
   beforeAll(async () => {
     smtp = new SMTPServer({
       authOptional: true,
@@ -205,13 +199,13 @@ describe('the receipt over SMTP', () => {
       },
     });
     await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
-    const { port } = smtp.server.address() as { port: number };
-    t = await startTestSandbox({ faults: true, env: { SANDBOX_SMTP_URL: `smtp://127.0.0.1:${port}` } });
+    ({ port: smtpPort } = smtp.server.address() as { port: number });
   });
   afterAll(async () => {
-    await t.close();
     await new Promise<void>((resolve) => smtp.close(resolve));
   });
+  // Started after the mail server and closed before it, as Vitest runs the after-hooks last to first.
+  const t = sandboxForTests(() => ({ faults: true, env: { SANDBOX_SMTP_URL: `smtp://127.0.0.1:${smtpPort}` } }));
 
   it('sends the receipt to the customer through the SMTP server and writes no file', async () => {
     const placed = await placeBuyNow(t, 'ana+salt@example.com');

@@ -3,15 +3,12 @@
  * (which captures, or not), and another Stripe, which the backend asks about each order's
  * payment itself.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { doubleText, wholeDollars } from '../../src/net/numbers.ts';
+import { sandboxForTests } from '../testing/hooks.ts';
 import { startTestSandbox, type TestSandbox } from '../testing/server.ts';
 
-let t: TestSandbox;
-beforeAll(async () => {
-  t = await startTestSandbox({ faults: true });
-});
-afterAll(async () => t.close());
+const t = sandboxForTests({ faults: true });
 
 describe('the relay in front of another store backend', () => {
   it.each([

@@ -1,18 +1,10 @@
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../testing/server.ts';
+import { describe, expect, it } from 'vitest';
+import { api } from '../testing/backendCalls.ts';
+import { sandboxForTests } from '../testing/hooks.ts';
 
-let t: TestSandbox;
+const t = sandboxForTests({ faults: true }, { resetEach: true });
 
-beforeAll(async () => {
-  t = await startTestSandbox({ faults: true });
-});
-afterAll(async () => t.close());
-beforeEach(async () => {
-  await t.request('POST', '/__reset');
-});
-
-const api = (path: string) => `/backend/api/${path}`;
 const written = (value: unknown) =>
   isLosslessNumber(value) ? (value as LosslessNumber).value : `not a number: ${String(value)}`;
 

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../testing/server.ts';
+import { describe, expect, it } from 'vitest';
+import { sandboxForTests } from '../testing/hooks.ts';
 import { parseCommand, publish } from '../push-cli.ts';
 
-let t: TestSandbox;
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(async () => t.close());
+const t = sandboxForTests();
 
 /** Reads Server-Sent Events from a topic stream until `count` messages have arrived. */
 async function readEvents(count: number, headers: Record<string, string> = {}) {

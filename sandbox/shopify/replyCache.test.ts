@@ -1,19 +1,17 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../testing/server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sandboxForTests } from '../testing/hooks.ts';
 import { bumpCatalogueVersion, catalogueVersion } from '../catalogue/version.ts';
 
-let t: TestSandbox;
+const t = sandboxForTests();
 let authorization: string;
 const ALL = '/shopify/admin/api/2024-07/products.json?limit=250';
 
-beforeAll(async () => {
-  t = await startTestSandbox();
+beforeAll(() => {
   const admin = t.sandbox.credentials.shopifyAdmin!;
   authorization = `Basic ${Buffer.from(`${admin.user}:${admin.password}`).toString('base64')}`;
 });
-afterAll(() => t.close());
 
 const list = async (path = ALL) => {
   const reply = await t.request('GET', path, { headers: { authorization } });
