@@ -4,7 +4,8 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestSandbox, type TestSandbox } from './testing/server.ts';
-import { onFreePort, startSandbox } from './server.ts';
+import { onFreePort } from './ports.ts';
+import { startSandbox } from './server.ts';
 
 let t: TestSandbox | null = null;
 afterEach(async () => {
