@@ -30,7 +30,11 @@ export default defineConfig<E2eOptions>({
   // A retried test is reported as flaky, on the console and in the report, never as a quiet pass.
   retries: process.env.CI ? 1 : 0,
   forbidOnly: Boolean(process.env.CI),
-  reporter: [['line'], ['html', { outputFolder: 'e2e/out/report', open: 'never' }], ...(process.env.CI ? [['./e2e/everyProjectRuns.ts'] as const] : [])],
+  reporter: [
+    ['line'],
+    ['html', { outputFolder: 'e2e/out/report', open: 'never' }],
+    ...(process.env.CI ? [['./e2e/everyProjectRuns.ts'] as const] : []),
+  ],
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium() },
