@@ -67,7 +67,7 @@ test('password change: refused entries stay in the form; an accepted change leav
   const refused = page.getByRole('alertdialog', { name: 'Message' });
   await expect(refused.locator('p')).toHaveText('The password confirmation does not match.');
   await refused.getByRole('button', { name: 'OK' }).click();
-  expect(await form.getByPlaceholder('Confirm new password').inputValue()).toBe('rocksalt78');
+  await expect(form.getByPlaceholder('Confirm new password')).toHaveValue('rocksalt78');
 
   await t.fault({ route: '/backend/api/profile/password', drop: true });
   await form.getByRole('button', { name: 'Update Password' }).click();

@@ -58,7 +58,7 @@ test.describe(() => {
       await openMyOrders(t);
       const toggle = t.top().getByRole('switch', SWITCH);
       await expect(toggle).toHaveText(SWITCH.name);
-      expect(await toggle.getAttribute('aria-checked')).toBe('false');
+      await expect(toggle).toHaveAttribute('aria-checked', 'false');
       await expect(t.top().getByText(`Order Number:  #${shipping}`, { exact: true })).toBeVisible();
       await expectAccessible(page, 'OrderScreen');
 

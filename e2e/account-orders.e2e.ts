@@ -80,7 +80,7 @@ test('guest lookup: an empty field, a blank, and addresses with "+" or "&" sent 
 
   await lookup.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('status')).toHaveText('Enter an Authentic E-mail');
-  expect(await page.locator('.nav-page').count()).toBe(1);
+  await expect(page.locator('.nav-page')).toHaveCount(1);
 
   const cases = [
     { email: ' ', shows: ['No order found'], hides: [] },
@@ -101,10 +101,10 @@ test('guest lookup: an empty field, a blank, and addresses with "+" or "&" sent 
     const orders = t.top();
     await expect(orders.getByRole('heading', { name: 'Orders' })).toBeVisible();
     // A guest's lookup is no customer's own list: it offers no order updates.
-    expect(await orders.getByRole('switch').count()).toBe(0);
+    await expect(orders.getByRole('switch')).toHaveCount(0);
     for (const text of shows) await expect(orders.getByText(text, { exact: true })).toBeVisible();
     for (const text of hides)
-      expect(await orders.getByText(text, { exact: true }).count(), `${email} shows ${text}`).toBe(0);
+      await expect(orders.getByText(text, { exact: true }), `${email} shows ${text}`).toHaveCount(0);
     if (email.includes('@')) await expect(orders.getByText(email, { exact: true }).first()).toBeVisible();
     await orders.getByRole('button', { name: 'Back' }).click();
     await expect(field).toHaveValue(email);

@@ -42,7 +42,7 @@ test('sign-up checks: nine "Required", passwords that differ by a blank, a taken
   expect(t.requestCount('/backend/api/register')).toBe(0);
   await expect(top.getByRole('progressbar', { name: 'Please wait' })).toBeHidden();
   // No buttons: a tap outside closes it.
-  expect(await mismatch.getByRole('button').count()).toBe(0);
+  await expect(mismatch.getByRole('button')).toHaveCount(0);
   await page.mouse.click(5, 5);
   await expect(mismatch).toBeHidden();
 
@@ -50,7 +50,7 @@ test('sign-up checks: nine "Required", passwords that differ by a blank, a taken
   await top.getByRole('button', { name: 'Register' }).click();
   const taken = page.getByRole('alertdialog', { name: 'Signup' });
   await expect(taken.locator('p')).toHaveText('The email has already been taken.');
-  expect(await top.getByPlaceholder('City*').inputValue()).toBe('Fresno');
+  await expect(top.getByPlaceholder('City*')).toHaveValue('Fresno');
 });
 
 test('sign-up sends the joined address and closes; no reply or a 422 keeps the form', async ({ t }) => {
@@ -68,7 +68,7 @@ test('sign-up sends the joined address and closes; no reply or a 422 keeps the f
   await top.getByRole('button', { name: 'Register' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Error' }).locator('p')).toHaveText('Something went wrong');
   await page.keyboard.press('Escape');
-  expect(await top.getByPlaceholder('Zip Code*').inputValue()).toBe('93701');
+  await expect(top.getByPlaceholder('Zip Code*')).toHaveValue('93701');
 
   const sent = page.waitForRequest((request) => request.url().endsWith('/backend/api/register'));
   await top.getByRole('button', { name: 'Register' }).click();
@@ -100,14 +100,14 @@ test('after sign-up the login screen says the account exists, with its e-mail fi
   await t.top().getByRole('button', { name: 'Register' }).click();
   const notice = t.top().getByText('Your account has been created. Please log in.');
   await expect(notice).toBeVisible();
-  expect(await t.top().getByPlaceholder('Email').inputValue()).toBe('lena.new@example.com');
-  expect(await t.top().getByPlaceholder('Password').inputValue()).toBe('');
+  await expect(t.top().getByPlaceholder('Email')).toHaveValue('lena.new@example.com');
+  await expect(t.top().getByPlaceholder('Password')).toHaveValue('');
   await expectAccessible(page, 'Login');
 
   // Opened any other way, the login screen starts empty.
   await t.top().getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Login / Signup' }).click();
   await expect(t.top().getByPlaceholder('Email')).toBeVisible();
-  expect(await t.top().getByPlaceholder('Email').inputValue()).toBe('');
+  await expect(t.top().getByPlaceholder('Email')).toHaveValue('');
   await expectStaysHidden(t.top().getByText('Your account has been created. Please log in.'), 300);
 });

@@ -27,12 +27,12 @@ test('the eye button shows and hides the password and keeps the text', async ({ 
   const top = t.top();
   const password = top.getByPlaceholder('Password');
   await password.fill(' secret ');
-  expect(await password.getAttribute('type')).toBe('password');
+  await expect(password).toHaveAttribute('type', 'password');
   await top.getByRole('button', { name: 'Show password' }).click();
-  expect(await password.getAttribute('type')).toBe('text');
+  await expect(password).toHaveAttribute('type', 'text');
   await top.getByRole('button', { name: 'Hide password' }).click();
-  expect(await password.getAttribute('type')).toBe('password');
-  expect(await password.inputValue()).toBe(' secret ');
+  await expect(password).toHaveAttribute('type', 'password');
+  await expect(password).toHaveValue(' secret ');
 });
 
 test('a wrong password shows the backend refusal; OK removes the overlay and keeps the fields', async ({ t }) => {
@@ -46,8 +46,8 @@ test('a wrong password shows the backend refusal; OK removes the overlay and kee
   await expectAccessible(page, 'AlertDialog');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(top.getByRole('progressbar', { name: 'Please wait' })).toBeHidden();
-  expect(await top.getByPlaceholder('Email').inputValue()).toBe(DEMO.email);
-  expect(await top.getByPlaceholder('Password').inputValue()).toBe('wrong-password');
+  await expect(top.getByPlaceholder('Email')).toHaveValue(DEMO.email);
+  await expect(top.getByPlaceholder('Password')).toHaveValue('wrong-password');
   expect(await t.prefs()).toEqual({});
 });
 

@@ -147,7 +147,7 @@ for (const { label, browserArgs, logged } of [
       const top = t.top();
       await expect(top.getByRole('slider', { name: 'Picture size' })).toBeVisible();
       await expect(top.getByRole('img', { name: 'Product picture, drag to move' }).locator('img')).toBeVisible();
-      expect(await top.locator('video').count()).toBe(0);
+      await expect(top.locator('video')).toHaveCount(0);
       await t.waitForLog(logged);
       await expectStaysHidden(
         t.page.getByRole('alertdialog').or(t.page.getByRole('status')).or(t.page.getByRole('alert')),

@@ -56,9 +56,10 @@ for (const { tile, screen, colour, source } of [
       const top = t.top();
       await expect(top.getByRole('heading', { name: 'Visual Model' })).toBeVisible();
       await expect(top.getByRole('slider', { name: 'Picture size' })).toBeVisible();
-      expect(
-        await top.getByRole('img', { name: 'Product picture, drag to move' }).locator('img').getAttribute('src'),
-      ).toBe(shown);
+      await expect(top.getByRole('img', { name: 'Product picture, drag to move' }).locator('img')).toHaveAttribute(
+        'src',
+        shown ?? '',
+      );
       expect(await background(top.locator('.appbar'))).toBe(colour);
       expect(await top.getByRole('slider').evaluate((el) => getComputedStyle(el).accentColor)).toBe(colour);
       // Where a picture starts, every time a preview opens.

@@ -18,7 +18,7 @@ test('quantity changes and removal are shown once the server has them', async ({
   const second = lines.nth(1);
   // The seeded cart: one piece of the first product, two of the second.
   await expect(first.getByLabel('Quantity', { exact: true })).toHaveText('1');
-  expect(await first.getByRole('button', { name: 'Decrease quantity' }).count()).toBe(0);
+  await expect(first.getByRole('button', { name: 'Decrease quantity' })).toHaveCount(0);
   await expect(second.getByLabel('Quantity', { exact: true })).toHaveText('2');
 
   // Every change is slow to answer; the fresh page must still show it.
@@ -90,7 +90,7 @@ test('signed out: "No product found", no checkout; back and Continue Shopping op
   await page.getByRole('tab', { name: 'Cart' }).click();
   await expect(t.top().getByText('No product found', { exact: true })).toBeVisible();
   await expectAccessible(page, 'Cart');
-  expect(await t.top().getByRole('button', { name: 'Checkout' }).count()).toBe(0);
+  await expect(t.top().getByRole('button', { name: 'Checkout' })).toHaveCount(0);
   for (const leave of ['Back', 'Continue Shopping']) {
     await page.getByRole('tab', { name: 'Cart' }).click();
     await expect(t.top().getByText('No product found', { exact: true })).toBeVisible();

@@ -174,7 +174,7 @@ test('a description fetches media only from web addresses, plays nothing by itse
     MEDIA.map(([, , selector, attribute], index) => [index, selector, attribute] as const),
   );
   for (const [index, [what, , , , expected]] of MEDIA.entries()) expect(found[index], what).toBe(expected);
-  expect(await panel.locator('input').count()).toBe(0);
+  await expect(panel.locator('input')).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(tracked).toEqual([]);
 });

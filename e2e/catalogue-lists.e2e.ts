@@ -49,7 +49,7 @@ test('each tile opens its list from below, titled, with its video and its produc
     expect(src.search).toBe(
       `?autoplay=1&mute=1&loop=1&playlist=${id}&cc_load_policy=1&cc_lang_pref=en&hl=en&playsinline=1`,
     );
-    expect(await frame.getAttribute('loading')).toBe('lazy');
+    await expect(frame).toHaveAttribute('loading', 'lazy');
     const box = await list.locator('.hv-video').boundingBox();
     expect(Math.round(box?.height ?? 0)).toBe(Math.round(844 / 3));
     await list.getByRole('button', { name: 'Back', exact: true }).click();

@@ -41,7 +41,7 @@ test('search: text typed before the catalogue arrives is not applied to it', asy
   await search.getByPlaceholder('Search...').fill('zzzz');
   await expect(search.getByRole('progressbar')).toBeHidden({ timeout: 5000 });
   await expect.poll(async () => (await shownTitles(search)).length > 30).toBe(true);
-  expect(await search.getByPlaceholder('Search...').inputValue()).toBe('zzzz');
+  await expect(search.getByPlaceholder('Search...')).toHaveValue('zzzz');
   // The next change of the text applies again.
   await search.getByPlaceholder('Search...').fill('zzz');
   await expectTitles(search, []);

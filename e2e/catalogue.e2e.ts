@@ -80,7 +80,7 @@ test('the featured grid: an integer weight empties it; a missing picture shows t
     await expect(home.locator('[data-bench="featured"] [data-bench="card"]')).toHaveCount(cards);
     if (cards > 0) {
       const fixture = home.getByRole('button', { name: /^Fixture 101/ });
-      expect(await fixture.locator('img').getAttribute('src')).toBe(t.sandbox.settings.placeholderImageUrl);
+      await expect(fixture.locator('img')).toHaveAttribute('src', t.sandbox.settings.placeholderImageUrl);
       await expect(fixture.locator('s')).toHaveText('$24.99');
     }
     await expect(t.page.getByRole('status')).toHaveCount(0);

@@ -43,7 +43,7 @@ test.describe(() => {
     await expect(challenge.locator('p').first()).toHaveText(/confirm a payment of \$\d[\d,]*\.\d\d to Halvora/);
     // The sheet under the challenge takes nothing while it waits.
     const sheet = t.page.getByRole('dialog', { name: 'Add your payment information' });
-    expect(await sheet.getByRole('button', { name: /^Pay/ }).isDisabled()).toBe(true);
+    await expect(sheet.getByRole('button', { name: /^Pay/ })).toBeDisabled();
     expect(await intentStatus(t, intent)).toBe('requires_action');
 
     const recorded = nextReply(t, (url) => url.endsWith('/backend/api/payment/stripe'));

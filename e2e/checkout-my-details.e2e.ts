@@ -56,7 +56,7 @@ test(
     await expect(top.getByPlaceholder('First Name')).toBeVisible();
     // The form still starts empty.
     expect(await values(top, FORM_HINTS)).toEqual(FORM_HINTS.map((hint) => [hint, '']));
-    expect(await top.getByRole('combobox', { name: 'State' }).inputValue()).toBe('Select your state');
+    await expect(top.getByRole('combobox', { name: 'State' })).toHaveValue('Select your state');
     await expectAccessible(page, 'CheckoutUserDetail');
 
     const before = [t.requestCount('/backend/'), t.requestCount('/relay/')];
@@ -114,8 +114,8 @@ test(
       const shown = top.getByText(hint);
       await expect(shown).toBeVisible();
       // The hint style, not the error's: the field is not marked invalid.
-      expect(await shown.getAttribute('class')).toBe('hv-field-note');
-      expect(await input.getAttribute('aria-invalid')).toBe(null);
+      await expect(shown).toHaveAttribute('class', 'hv-field-note');
+      await expect(input).not.toHaveAttribute('aria-invalid');
       expect(await input.getAttribute('aria-describedby')).toBe(await shown.getAttribute('id'));
     }
     await expectAccessible(page, 'CheckoutUserDetail');

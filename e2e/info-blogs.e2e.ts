@@ -58,11 +58,11 @@ test('an article with script and event-handler payloads shows its text and runs 
   await article.getByText('Keep the lamp on a dry, level surface').click();
   // Its javascript: address is gone, so it is no longer a link at all.
   const link = article.getByText('Open the safety checklist');
-  expect(await link.getAttribute('href')).toBe(null);
+  await expect(link).not.toHaveAttribute('href');
   await link.click();
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as { __halvoraInjected?: string }).__halvoraInjected)).toBe(undefined);
-  expect(await article.locator('script, iframe, [onerror], [onload], [onclick]').count()).toBe(0);
+  await expect(article.locator('script, iframe, [onerror], [onload], [onclick]')).toHaveCount(0);
 
   // Links leave the app only to web pages (and the dialler or mail app), never to another kind of address.
   const opened: string[] = [];
@@ -96,8 +96,8 @@ test('a refused or unreadable reply leaves the page blank after the spinner; non
       .catch((error: Error) => {
         throw new Error(`${what}: ${error.message}`);
       });
-    expect(await top.getByRole('listitem').count(), what).toBe(0);
-    expect(await top.getByText('Could not reach the shop.', { exact: true }).count(), what).toBe(unreached ? 1 : 0);
+    await expect(top.getByRole('listitem'), what).toHaveCount(0);
+    await expect(top.getByText('Could not reach the shop.', { exact: true }), what).toHaveCount(unreached ? 1 : 0);
     await expect(top.getByRole('heading', { name: 'Blogs' })).toBeVisible();
   }
 });

@@ -59,7 +59,7 @@ test('a sent message: spinner, "Hello" with the reply, then both gone and the fo
   await expect(hello).toBeHidden({ timeout: 4000 });
   await expect(page.getByRole('progressbar')).toBeHidden();
   for (const hint of ['Your Name', 'Your Email', 'Your Message'])
-    expect(await top.getByPlaceholder(hint).inputValue(), hint).toBe('');
+    await expect(top.getByPlaceholder(hint), hint).toHaveValue('');
   await expect(top.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
 });
 
@@ -82,7 +82,7 @@ test('a refused message: the same dialog with the refusal, gone after 2 s, and t
     ['Your Email', 'lee at example'],
     ['Your Message', 'Can I pick up a pallet of bricks?'],
   ];
-  for (const [hint, value] of kept) expect(await top.getByPlaceholder(hint).inputValue(), hint).toBe(value);
+  for (const [hint, value] of kept) await expect(top.getByPlaceholder(hint), hint).toHaveValue(value);
 
   // Corrected and sent again, it is taken, and only then is the form emptied.
   await top.getByPlaceholder('Your Email').fill('lee@example.com');
@@ -114,7 +114,7 @@ test('without a reply that says something: no dialog, the text stays, the spinne
     await expect(spinner).toBeVisible();
     await page.mouse.click(20, 800);
     await expect(spinner).toBeHidden();
-    expect(await top.getByPlaceholder('Your Message').inputValue(), what).toBe('Hello?');
+    await expect(top.getByPlaceholder('Your Message'), what).toHaveValue('Hello?');
   }
 });
 
@@ -157,6 +157,6 @@ test('a dialog tapped away early: the form still empties and the customer stays 
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expectStaysHidden(page.getByRole('progressbar'), 300);
     await expect(t.top().getByRole('heading', { name: 'Contact Us' })).toBeVisible();
-    expect(await page.locator('.nav-page').count(), what).toBe(1);
+    await expect(page.locator('.nav-page'), what).toHaveCount(1);
   }
 });

@@ -68,7 +68,7 @@ test('videos: the channel row opens the channel page sliding up', async ({ t }) 
   const channel = page.frameLocator('iframe[title="Social page"]');
   await expect(channel.getByRole('heading', { name: 'Halvora' })).toBeVisible();
   await expectAccessible(page, 'SocialPageView');
-  expect(await t.top().locator('iframe').getAttribute('src')).toBe(t.sandbox.settings.youtubeChannelUrl);
+  await expect(t.top().locator('iframe')).toHaveAttribute('src', t.sandbox.settings.youtubeChannelUrl);
 });
 
 test('about: a picture that fails shows its error icon, the name and the whole text', async ({ t }) => {

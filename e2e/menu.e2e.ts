@@ -82,7 +82,7 @@ test('Facebook opens outside the app', async ({ t }) => {
   ]);
   await opened.waitForLoadState();
   expect(opened.url()).toBe(t.sandbox.settings.facebookPageUrl);
-  expect(await page.locator('.nav-page').count()).toBe(0);
+  await expect(page.locator('.nav-page')).toHaveCount(0);
 });
 
 test.describe(() => {
@@ -99,6 +99,6 @@ test.describe(() => {
 
     await page.getByRole('button', { name: 'Twitter' }).click();
     await expect(t.top().getByText('This page cannot be shown.')).toBeVisible();
-    expect(await t.top().locator('iframe').count()).toBe(0);
+    await expect(t.top().locator('iframe')).toHaveCount(0);
   });
 });

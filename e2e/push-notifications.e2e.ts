@@ -121,5 +121,5 @@ test('with notifications refused, a message shows nothing and reports nothing', 
   await page.waitForTimeout(300);
   expect(await shown(page)).toEqual([]);
   expect(t.logs.some((line) => line.startsWith('Error>>>'))).toBe(false);
-  expect(await page.getByRole('alertdialog').or(page.getByRole('status')).count()).toBe(0);
+  await expect(page.getByRole('alertdialog').or(page.getByRole('status'))).toHaveCount(0);
 });

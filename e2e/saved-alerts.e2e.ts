@@ -53,7 +53,7 @@ test.describe(() => {
     await openWishlist(t);
     const toggle = t.top().getByRole('switch', SWITCH);
     await expect(toggle).toHaveText(SWITCH.name);
-    expect(await toggle.getAttribute('aria-checked')).toBe('false');
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
     await expectAccessible(page, 'Wishlist');
 
     await toggle.click();
@@ -123,7 +123,7 @@ test('switched off, nothing is sent at start or on return; notifications refused
   const toggle = t.top().getByRole('switch', SWITCH);
   await toggle.click();
   await expect(t.top().getByRole('alert')).toHaveText(REFUSED);
-  expect(await toggle.getAttribute('aria-checked')).toBe('false');
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
   expect(await alertsStored(page)).toBe(null);
   await expectAccessible(page, 'Wishlist');
   // Only the screen's own load went out.

@@ -140,8 +140,8 @@ test('an add without a reply keeps the form and what was typed', async ({ t }) =
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
   await expect(t.top().getByRole('heading', { name: 'Feedback', exact: true })).toBeVisible();
-  expect(await t.top().getByPlaceholder('Feedback').inputValue()).toBe('Second line\nof my text');
-  expect(await t.top().getByPlaceholder('Name').inputValue()).toBe('Sam');
+  await expect(t.top().getByPlaceholder('Feedback')).toHaveValue('Second line\nof my text');
+  await expect(t.top().getByPlaceholder('Name')).toHaveValue('Sam');
 });
 
 test('a testimonial holding markup shows as text everywhere and runs nothing', async ({ t }) => {

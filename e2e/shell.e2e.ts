@@ -14,18 +14,18 @@ for (const { stored, shown } of [
     const page = await t.open(stored === undefined ? {} : { prefs: { badge: stored } });
     const tabs = page.getByRole('tablist').getByRole('tab');
     // Each name is the tab's label exactly; the badge number describes the "Cart" tab, never names it.
-    expect(await tabs.count()).toBe(TAB_NAMES.length);
+    await expect(tabs).toHaveCount(TAB_NAMES.length);
     for (const [i, name] of TAB_NAMES.entries())
       expect(await tabs.nth(i).getAttribute('id')).toBe(
         await page.getByRole('tab', { name, exact: true }).getAttribute('id'),
       );
-    expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 
     const cart = page.getByRole('tab', { name: 'Cart' });
     await expect(cart.getByTestId('cart-badge')).toHaveText(shown);
     const describedBy = await cart.getAttribute('aria-describedby');
     expect(await page.locator(`[id="${describedBy}"]`).textContent()).toBe(shown);
-    expect(await page.getByTestId('cart-badge').count(), 'only the Cart tab carries a badge').toBe(1);
+    await expect(page.getByTestId('cart-badge'), 'only the Cart tab carries a badge').toHaveCount(1);
     const badge = await cart.getByTestId('cart-badge').evaluate((el) => {
       const style = getComputedStyle(el);
       const box = el.getBoundingClientRect();
@@ -63,7 +63,7 @@ test('the page draws the shell and starts the home requests before its script ha
   await expect(frame.locator('[role=tablist]')).toBeVisible();
   await expect(frame.getByText('Search...')).toBeVisible();
   await expect(frame.getByText('Special For You')).toBeVisible();
-  expect(await frame.getByTestId('cart-badge').count(), 'no badge before the app has read it').toBe(0);
+  await expect(frame.getByTestId('cart-badge'), 'no badge before the app has read it').toHaveCount(0);
   await expect(() => {
     expect(t.requestCount('/backend/api/banner-images')).toBe(1);
     expect(t.requestCount('/shopify/admin/api/2024-07/products.json')).toBe(1);
@@ -77,11 +77,11 @@ test('the page draws the shell and starts the home requests before its script ha
   release();
   await expect(page.getByRole('tablist')).toBeVisible();
   await expect(frame).toBeHidden();
-  expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('cart-badge')).toHaveText('0');
   await expect(page.locator('[data-bench="featured"] [data-bench="card"]').first()).toBeVisible();
   await expect(page.locator('[data-bench="banners"] img').first()).toBeVisible();
-  expect(await page.getByPlaceholder('Search...').count(), 'the search was not opened').toBe(0);
+  await expect(page.getByPlaceholder('Search...'), 'the search was not opened').toHaveCount(0);
   // The app took the page's replies rather than asking again.
   expect(t.requestCount('/backend/api/banner-images')).toBe(1);
   expect(t.requestCount('/shopify/admin/api/2024-07/products.json')).toBe(1);
@@ -106,7 +106,7 @@ test('the back action on the shell is refused and the selected tab stays', async
     await page.goBack();
     await expect(page.getByRole('tablist')).toBeVisible();
     expect(page.url()).toBe(address);
-    expect(await page.getByRole('tab', { name: 'Menu' }).getAttribute('aria-selected')).toBe('true');
+    await expect(page.getByRole('tab', { name: 'Menu' })).toHaveAttribute('aria-selected', 'true');
   }
   await expect(page.getByRole('button', { name: 'About Us' })).toBeVisible();
 });
@@ -124,7 +124,7 @@ test("a pushed page is closed by the browser's back and by the app bar's Back, a
     await page.getByRole('button', { name: 'About Us' }).click();
     const top = t.top();
     await expect(top.getByRole('heading', { name: 'About Us', exact: true })).toBeVisible();
-    expect(await page.getByRole('tablist').count(), 'the shell is hidden from the page on top').toBe(0);
+    await expect(page.getByRole('tablist'), 'the shell is hidden from the page on top').toHaveCount(0);
     if (close === 'browser back') await page.goBack();
     else await top.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'About Us', exact: true })).toBeHidden();
