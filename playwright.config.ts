@@ -24,12 +24,17 @@ export default defineConfig<E2eOptions>({
   testMatch: '**/*.e2e.ts',
   outputDir: 'e2e/out/results',
   timeout: TEST_TIMEOUT_MS,
-  expect: { timeout: EXPECT_TIMEOUT_MS },
+  // toPass would otherwise retry until the test's own time-out.
+  expect: { timeout: EXPECT_TIMEOUT_MS, toPass: { timeout: EXPECT_TIMEOUT_MS } },
   workers,
   // A retried test is reported as flaky, on the console and in the report, never as a quiet pass.
   retries: process.env.CI ? 1 : 0,
   forbidOnly: Boolean(process.env.CI),
-  reporter: [['line'], ['html', { outputFolder: 'e2e/out/report', open: 'never' }]],
+  reporter: [
+    ['line'],
+    ['html', { outputFolder: 'e2e/out/report', open: 'never' }],
+    ...(process.env.CI ? [['./e2e/everyProjectRuns.ts'] as const] : []),
+  ],
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium() },

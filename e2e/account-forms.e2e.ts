@@ -1,17 +1,7 @@
 /**
  * The address and password forms opened from the profile.
  */
-import {
-  DEMO_ACCOUNT,
-  assert,
-  expectAccessible,
-  eventually,
-  expectCount,
-  expectHidden,
-  expectText,
-  expectVisible,
-  test,
-} from './helpers';
+import { DEMO_ACCOUNT, expectAccessible, test, expect } from './helpers';
 import { expectShellOnly, openProfile, signInOnForm } from './accountSupport';
 
 const DEMO = DEMO_ACCOUNT;
@@ -21,10 +11,10 @@ test('the address form closes itself and the profile; the cache keeps the street
   const profile = await openProfile(t);
   await profile.getByRole('button', { name: 'Edit' }).click();
   const form = t.top();
-  await expectVisible(form.getByRole('heading', { name: 'Update data' }));
+  await expect(form.getByRole('heading', { name: 'Update data' })).toBeVisible();
   await expectAccessible(t.page, 'UpdateData');
   await form.getByRole('button', { name: 'Update' }).click();
-  await expectCount(form.getByText('Required', { exact: true }), 3);
+  await expect(form.getByText('Required', { exact: true })).toHaveCount(3);
 
   const fill = async () => {
     await t.top().getByPlaceholder('Address', { exact: true }).fill('77 Ocean Ave');
@@ -35,26 +25,26 @@ test('the address form closes itself and the profile; the cache keeps the street
   await fill();
   await t.fault({ route: '/backend/api/profile/update', drop: true });
   await form.getByRole('button', { name: 'Update' }).click();
-  await expectText(page.getByRole('status'), /could not be saved/);
+  await expect(page.getByRole('status')).toHaveText(/could not be saved/);
   await expectShellOnly(t);
-  assert.equal((await t.prefs()).paddress, '418 E 2nd St Apt 5');
+  expect((await t.prefs()).paddress).toBe('418 E 2nd St Apt 5');
   await t.clearFaults();
 
   await (await openProfile(t)).getByRole('button', { name: 'Edit' }).click();
   await fill();
   const sent = page.waitForRequest((request) => request.url().endsWith('/backend/api/profile/update'));
   await t.top().getByRole('button', { name: 'Update' }).click();
-  assert.equal(new URLSearchParams((await sent).postData() ?? '').get('address'), '77 Ocean Ave ');
+  expect(new URLSearchParams((await sent).postData() ?? '').get('address')).toBe('77 Ocean Ave ');
   // The screen below the profile, the menu, is on top again.
   await expectShellOnly(t);
-  await expectVisible(page.getByRole('tab', { name: 'Menu', selected: true }));
-  await eventually(async () => {
+  await expect(page.getByRole('tab', { name: 'Menu', selected: true })).toBeVisible();
+  await expect(async () => {
     const prefs = await t.prefs();
-    assert.equal(prefs.paddress, '77 Ocean Ave');
-    assert.equal(prefs.pcity, 'Santa Monica');
-  });
+    expect(prefs.paddress).toBe('77 Ocean Ave');
+    expect(prefs.pcity).toBe('Santa Monica');
+  }).toPass();
   const reopened = await openProfile(t);
-  await expectVisible(reopened.getByText('Santa Monica', { exact: true }));
+  await expect(reopened.getByText('Santa Monica', { exact: true })).toBeVisible();
   await t.resetData();
 });
 
@@ -66,23 +56,23 @@ test('password change: refused entries stay in the form; an accepted change leav
   const profile = await openProfile(t);
   await profile.getByRole('button', { name: 'Update Password' }).click();
   const form = t.top();
-  await expectVisible(form.getByRole('heading', { name: 'Update Password' }));
+  await expect(form.getByRole('heading', { name: 'Update Password' })).toBeVisible();
   await expectAccessible(page, 'PasswordUpdate');
   await form.getByRole('button', { name: 'Update Password' }).click();
-  await expectCount(form.getByText('Required', { exact: true }), 2);
+  await expect(form.getByText('Required', { exact: true })).toHaveCount(2);
 
   await form.getByPlaceholder('Enter new password').fill('rocksalt77');
   await form.getByPlaceholder('Confirm new password').fill('rocksalt78');
   await form.getByRole('button', { name: 'Update Password' }).click();
   const refused = page.getByRole('alertdialog', { name: 'Message' });
-  await expectText(refused.locator('p'), 'The password confirmation does not match.');
+  await expect(refused.locator('p')).toHaveText('The password confirmation does not match.');
   await refused.getByRole('button', { name: 'OK' }).click();
-  assert.equal(await form.getByPlaceholder('Confirm new password').inputValue(), 'rocksalt78');
+  await expect(form.getByPlaceholder('Confirm new password')).toHaveValue('rocksalt78');
 
   await t.fault({ route: '/backend/api/profile/password', drop: true });
   await form.getByRole('button', { name: 'Update Password' }).click();
   await page.getByRole('alertdialog', { name: 'Shop unavailable' }).getByRole('button', { name: 'OK' }).click();
-  await expectHidden(form.getByRole('progressbar', { name: 'Please wait' }));
+  await expect(form.getByRole('progressbar', { name: 'Please wait' })).toBeHidden();
   await t.clearFaults();
 
   // The same password again, so the demo account keeps the password the README gives.
@@ -90,9 +80,9 @@ test('password change: refused entries stay in the form; an accepted change leav
   await form.getByPlaceholder('Confirm new password').fill(DEMO.password);
   await form.getByRole('button', { name: 'Update Password' }).click();
   const changed = page.getByRole('alertdialog', { name: 'Password' });
-  await expectText(changed.locator('p'), 'Password Has Been Changed');
+  await expect(changed.locator('p')).toHaveText('Password Has Been Changed');
   await changed.getByRole('button', { name: 'OK' }).click();
   await expectShellOnly(t);
-  await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));
-  assert.equal((await t.prefs()).token, token);
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  expect((await t.prefs()).token).toBe(token);
 });

@@ -2,17 +2,7 @@
  * Order updates: the order list's switch, one notification when a recent order ships, its tap
  * opening that order's tracking page; and nothing sent for a customer who has them off.
  */
-import {
-  DEMO_ACCOUNT,
-  assert,
-  eventually,
-  expectAccessible,
-  expectText,
-  expectVisible,
-  signIn,
-  test,
-  type TestContext,
-} from './helpers';
+import { DEMO_ACCOUNT, expectAccessible, signIn, test, type TestContext, expect } from './helpers';
 import {
   backToFront,
   demo,
@@ -48,7 +38,7 @@ async function openMyOrders(t: TestContext) {
   const page = t.page;
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'My Orders' }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'Orders' }));
+  await expect(t.top().getByRole('heading', { name: 'Orders' })).toBeVisible();
 }
 
 const updatesStored = (t: TestContext) => featureStored(t, 'order-updates');
@@ -63,55 +53,51 @@ test.describe(() => {
       await recordNotifications(t);
       const { page } = await signIn(t);
       const [shipping, waiting] = await recentOrderIds(t);
-      assert.ok(waiting !== undefined, 'the demo customer has fewer than two recent orders');
+      expect(waiting !== undefined, 'the demo customer has fewer than two recent orders').toBeTruthy();
 
       await openMyOrders(t);
       const toggle = t.top().getByRole('switch', SWITCH);
-      await expectText(toggle, SWITCH.name);
-      assert.equal(await toggle.getAttribute('aria-checked'), 'false');
-      await expectVisible(t.top().getByText(`Order Number:  #${shipping}`, { exact: true }));
+      await expect(toggle).toHaveText(SWITCH.name);
+      await expect(toggle).toHaveAttribute('aria-checked', 'false');
+      await expect(t.top().getByText(`Order Number:  #${shipping}`, { exact: true })).toBeVisible();
       await expectAccessible(page, 'OrderScreen');
 
       await toggle.click();
-      await eventually(async () => assert.equal(await toggle.getAttribute('aria-checked'), 'true'));
+      await expect(toggle).toHaveAttribute('aria-checked', 'true');
       // Turning on records the orders as they are, without a notification, and nothing in the preference store.
-      await eventually(async () => assert.notEqual(await updatesStored(t), null));
-      assert.deepEqual(Object.keys(await t.prefs()).sort(), ['LoggedIn', 'email', 'name', 'token']);
+      await expect.poll(async () => updatesStored(t)).not.toBe(null);
+      expect(Object.keys(await t.prefs()).sort()).toEqual(['LoggedIn', 'email', 'name', 'token']);
 
-      assert.match(await demo(t, 'ship', shipping), /has shipped/);
+      expect(await demo(t, 'ship', shipping)).toMatch(/has shipped/);
       await t.top().getByRole('button', { name: 'Back' }).click();
       await letIntervalPass(t, INTERVAL);
       await backToFront(page);
-      const [notice] = await eventually(async () => {
-        const all = await notificationsShown(t);
-        assert.deepEqual(
-          all.map((n) => [n.title, n.body]),
-          [[`Order #${shipping} has shipped`, 'Tap to follow your parcel.']],
-        );
-        return all;
-      });
+      await expect
+        .poll(async () => (await notificationsShown(t)).map((n) => [n.title, n.body]))
+        .toEqual([[`Order #${shipping} has shipped`, 'Tap to follow your parcel.']]);
+      const [notice] = await notificationsShown(t);
       // Above the saved-product alerts' ids, which sit above the push messages'.
-      assert.ok(notice.id >= 1_073_741_824, String(notice.id));
+      expect(notice.id >= 1_073_741_824, String(notice.id)).toBeTruthy();
 
       // Shown once: the next return asks only about the order still waiting, and shows nothing.
       const lookups = t.requestCount(ONE_ORDER);
       await letIntervalPass(t, INTERVAL);
       await backToFront(page);
-      await eventually(() => assert.equal(t.requestCount(ONE_ORDER), lookups + 1));
+      await expect.poll(() => t.requestCount(ONE_ORDER)).toBe(lookups + 1);
       await page.waitForTimeout(300);
-      assert.equal((await notificationsShown(t)).length, 1);
+      expect((await notificationsShown(t)).length).toBe(1);
 
       await tapShown(t, notice);
       const tracking = /\/pages\/tracking\/HV\w+\.html$/;
       if (t.android !== null) {
         // Carriers' pages refuse frames, so the phone opens them in its in-app web view.
         const browser = await t.android.waitForInAppBrowser();
-        assert.match(browser.page.url(), tracking);
+        expect(browser.page.url()).toMatch(tracking);
         await t.android.closeInAppBrowser();
       } else {
         const view = t.top();
-        await expectVisible(view.getByRole('heading', { name: 'View Tracking' }));
-        assert.match((await page.locator('.nav-layer[data-top] iframe').getAttribute('src')) ?? '', tracking);
+        await expect(view.getByRole('heading', { name: 'View Tracking' })).toBeVisible();
+        expect((await page.locator('.nav-layer[data-top] iframe').getAttribute('src')) ?? '').toMatch(tracking);
         await expectAccessible(page, 'TrackingView');
         await view.getByRole('button', { name: 'Back' }).click();
       }
@@ -119,7 +105,7 @@ test.describe(() => {
       // Signing out forgets the updates with the session.
       await page.getByRole('button', { name: 'Login / Signup' }).click();
       await t.top().getByRole('button', { name: 'Sign out' }).click();
-      await eventually(async () => assert.equal(await updatesStored(t), null));
+      await expect.poll(async () => updatesStored(t)).toBe(null);
     },
   );
 });
@@ -128,12 +114,12 @@ test('switched off, nothing is sent at start or on return; the switch shows whil
   const { page } = await signIn(t);
   await backToFront(page);
   await page.waitForTimeout(300);
-  assert.equal(t.requestCount(ORDERS), 0);
-  assert.equal(t.requestCount(ONE_ORDER), 0);
+  expect(t.requestCount(ORDERS)).toBe(0);
+  expect(t.requestCount(ONE_ORDER)).toBe(0);
 
   await t.fault({ route: `/relay${ORDERS}`, delayMs: 1500, times: 1 });
   await openMyOrders(t);
-  await expectVisible(t.top().getByRole('switch', SWITCH));
-  await expectVisible(t.top().getByRole('progressbar'));
-  assert.equal(t.requestCount(ORDERS), 1);
+  await expect(t.top().getByRole('switch', SWITCH)).toBeVisible();
+  await expect(t.top().getByRole('progressbar')).toBeVisible();
+  expect(t.requestCount(ORDERS)).toBe(1);
 });

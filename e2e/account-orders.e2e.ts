@@ -2,18 +2,7 @@
  * The order list, its tracking buttons and pages, and the guest lookup by e-mail.
  */
 import type { Locator } from 'playwright-core';
-import {
-  DEMO_ACCOUNT,
-  assert,
-  expectAccessible,
-  eventually,
-  expectHidden,
-  expectStaysHidden,
-  expectText,
-  expectVisible,
-  test,
-  type TestContext,
-} from './helpers';
+import { DEMO_ACCOUNT, expectAccessible, expectStaysHidden, test, type TestContext, expect } from './helpers';
 
 const DEMO_EMAIL = DEMO_ACCOUNT.email;
 
@@ -22,7 +11,7 @@ async function openMyOrders(t: TestContext) {
   const page = await t.open({ prefs: { name: DEMO_EMAIL, LoggedIn: true, token: 'x' } });
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'My Orders' }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'Orders' }));
+  await expect(t.top().getByRole('heading', { name: 'Orders' })).toBeVisible();
   return t.top();
 }
 
@@ -31,52 +20,52 @@ const card = (list: Locator, item: string) => list.getByRole('listitem').filter(
 test('order cards: items with money line totals, the split subtotal, a null customer', async ({ t }) => {
   const list = await openMyOrders(t);
   const twoShipments = card(list, 'Salt Sample Chip');
-  await expectVisible(twoShipments);
+  await expect(twoShipments).toBeVisible();
   // A line total is money: 0.10 × 3 reads $0.30, not 0.30000000000000004.
-  await expectVisible(twoShipments.getByText('$25.00 X 2 = $50.00', { exact: true }));
-  await expectVisible(twoShipments.getByText('$0.10 X 3 = $0.30', { exact: true }));
+  await expect(twoShipments.getByText('$25.00 X 2 = $50.00', { exact: true })).toBeVisible();
+  await expect(twoShipments.getByText('$0.10 X 3 = $0.30', { exact: true })).toBeVisible();
   await expectAccessible(t.page, 'OrderScreen');
-  assert.match((await twoShipments.getByRole('paragraph').first().textContent()) ?? '', /^Order Number: {2}#\d+$/);
+  expect((await twoShipments.getByRole('paragraph').first().textContent()) ?? '').toMatch(/^Order Number: {2}#\d+$/);
 
   // "$", the dollars and the cents, without the point; the box's name keeps the amount.
   const box = twoShipments.getByRole('img', { name: /^Subtotal \$\d+\.\d\d$/ });
   const [whole, cents] = ((await box.getAttribute('aria-label')) ?? '').replace('Subtotal $', '').split('.');
-  assert.equal(await box.textContent(), `$${whole}${cents}`);
-  assert.ok(!((await twoShipments.textContent()) ?? '').includes(`${whole}.${cents}`), 'the point is shown');
+  expect(await box.textContent()).toBe(`$${whole}${cents}`);
+  expect(!((await twoShipments.textContent()) ?? '').includes(`${whole}.${cents}`), 'the point is shown').toBeTruthy();
 
   // An order without a customer object: the name line is just the two blanks.
   const guestOrder = card(list, 'Himalayan Salt Lick on Rope 3-5 lb');
-  assert.equal(await guestOrder.getByRole('paragraph').nth(1).textContent(), '  ');
-  await expectVisible(guestOrder.getByText(DEMO_EMAIL, { exact: true }));
+  expect(await guestOrder.getByRole('paragraph').nth(1).textContent()).toBe('  ');
+  await expect(guestOrder.getByText(DEMO_EMAIL, { exact: true })).toBeVisible();
 });
 
 test('tracking button only when the last fulfilment has an address; the page opens in the app', async ({ t }) => {
   const list = await openMyOrders(t);
   const tracking = (item: string) => card(list, item).getByRole('button', { name: 'Tracking' });
   // One fulfilment with a tracking page.
-  await expectVisible(tracking('Natural Himalayan Salt Lamp 5-8 lb'));
+  await expect(tracking('Natural Himalayan Salt Lamp 5-8 lb')).toBeVisible();
   // Two fulfilments, the last without an address; and no fulfilment at all.
   await expectStaysHidden(tracking('Salt Sample Chip'), 500);
-  await expectHidden(tracking('Velmora Carved Salt Lamp - Lotus'));
+  await expect(tracking('Velmora Carved Salt Lamp - Lotus')).toBeHidden();
 
   await tracking('Natural Himalayan Salt Lamp 5-8 lb').click();
   const view = t.top();
-  await expectVisible(view.getByRole('heading', { name: 'View Tracking' }));
+  await expect(view.getByRole('heading', { name: 'View Tracking' })).toBeVisible();
   const frame = view.frameLocator('iframe');
-  await expectVisible(frame.getByRole('link', { name: /How we pack/ }));
+  await expect(frame.getByRole('link', { name: /How we pack/ })).toBeVisible();
   await expectAccessible(t.page, 'TrackingView');
-  await expectHidden(view.getByRole('progressbar'));
+  await expect(view.getByRole('progressbar')).toBeHidden();
   const framed = () => t.page.frames().find((f) => f.url().includes('/pages/'));
   const trackingUrl = framed()?.url();
-  assert.match(trackingUrl ?? '', /\/pages\/tracking\/HV100100017\.html$/);
+  expect(trackingUrl ?? '').toMatch(/\/pages\/tracking\/HV100100017\.html$/);
 
   // A link to YouTube's site is refused: the page stays where it is.
   await frame.getByRole('link', { name: /How we pack/ }).click();
   await new Promise((resolve) => setTimeout(resolve, 700));
-  assert.equal(framed()?.url(), trackingUrl);
+  expect(framed()?.url()).toBe(trackingUrl);
   // Other links are followed.
   await frame.getByRole('link', { name: 'Chat with us' }).click();
-  await eventually(() => assert.match(framed()?.url() ?? '', /\/pages\/chat\.html$/));
+  await expect.poll(() => framed()?.url() ?? '').toMatch(/\/pages\/chat\.html$/);
   await expectStaysHidden(view.getByRole('progressbar'), 300);
 });
 
@@ -85,13 +74,13 @@ test('guest lookup: an empty field, a blank, and addresses with "+" or "&" sent 
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'My Orders' }).click();
   const lookup = t.top();
-  await expectVisible(lookup.getByText('Enter the email you entered when placing the order.'));
+  await expect(lookup.getByText('Enter the email you entered when placing the order.')).toBeVisible();
   await expectAccessible(t.page, 'NonLoginUser');
   const field = lookup.getByPlaceholder('Enter Your Email');
 
   await lookup.getByRole('button', { name: 'Submit' }).click();
-  await expectText(page.getByRole('status'), 'Enter an Authentic E-mail');
-  assert.equal(await page.locator('.nav-page').count(), 1);
+  await expect(page.getByRole('status')).toHaveText('Enter an Authentic E-mail');
+  await expect(page.locator('.nav-page')).toHaveCount(1);
 
   const cases = [
     { email: ' ', shows: ['No order found'], hides: [] },
@@ -110,14 +99,14 @@ test('guest lookup: an empty field, a blank, and addresses with "+" or "&" sent 
     await field.fill(email);
     await lookup.getByRole('button', { name: 'Submit' }).click();
     const orders = t.top();
-    await expectVisible(orders.getByRole('heading', { name: 'Orders' }));
+    await expect(orders.getByRole('heading', { name: 'Orders' })).toBeVisible();
     // A guest's lookup is no customer's own list: it offers no order updates.
-    assert.equal(await orders.getByRole('switch').count(), 0);
-    for (const text of shows) await expectVisible(orders.getByText(text, { exact: true }));
+    await expect(orders.getByRole('switch')).toHaveCount(0);
+    for (const text of shows) await expect(orders.getByText(text, { exact: true })).toBeVisible();
     for (const text of hides)
-      assert.equal(await orders.getByText(text, { exact: true }).count(), 0, `${email} shows ${text}`);
-    if (email.includes('@')) await expectVisible(orders.getByText(email, { exact: true }).first());
+      await expect(orders.getByText(text, { exact: true }), `${email} shows ${text}`).toHaveCount(0);
+    if (email.includes('@')) await expect(orders.getByText(email, { exact: true }).first()).toBeVisible();
     await orders.getByRole('button', { name: 'Back' }).click();
-    await eventually(async () => assert.equal(await field.inputValue(), email));
+    await expect(field).toHaveValue(email);
   }
 });

@@ -2,17 +2,7 @@
  * The signed-in customer's profile: what it shows, signing out, a record that cannot be read, and
  * deleting the account.
  */
-import {
-  DEMO_ACCOUNT,
-  assert,
-  expectAccessible,
-  eventually,
-  expectCount,
-  expectHidden,
-  expectText,
-  expectVisible,
-  test,
-} from './helpers';
+import { DEMO_ACCOUNT, expectAccessible, test, expect } from './helpers';
 import type { Page } from 'playwright-core';
 import { expectShellOnly, openProfile, signInOnForm } from './accountSupport';
 
@@ -22,20 +12,20 @@ test('the profile shows the record; sign-out clears the whole store, badge inclu
   const page = await signInOnForm(t, DEMO, { badge: 3 });
   const profile = await openProfile(t);
   // Beside the avatar and in the "Name" row.
-  await expectCount(profile.getByText('Dana Reyes', { exact: true }), 2);
+  await expect(profile.getByText('Dana Reyes', { exact: true })).toHaveCount(2);
   for (const text of ['+12135550188', '418 E 2nd St Apt 5', 'Los Angeles', '90012']) {
-    await expectVisible(profile.getByText(text, { exact: true }));
+    await expect(profile.getByText(text, { exact: true })).toBeVisible();
   }
   await expectAccessible(page, 'Profile');
   const prefs = await t.prefs();
-  assert.equal(prefs.pfname, 'Dana');
-  assert.equal(prefs.ppostal, '90012');
+  expect(prefs.pfname).toBe('Dana');
+  expect(prefs.ppostal).toBe('90012');
 
   await profile.getByRole('button', { name: 'Sign out' }).click();
   await expectShellOnly(t);
-  await eventually(async () => assert.deepEqual(await t.prefs(), {}));
+  await expect.poll(async () => t.prefs()).toEqual({});
   await page.getByRole('button', { name: 'Login / Signup' }).click();
-  await expectVisible(t.top().getByPlaceholder('Email'));
+  await expect(t.top().getByPlaceholder('Email')).toBeVisible();
 });
 
 test('a record with a null value shows "null"; a load without a reply says so instead of spinning', async ({ t }) => {
@@ -52,19 +42,19 @@ test('a record with a null value shows "null"; a load without a reply says so in
   };
   await t.fault({ route: '/backend/api/user', method: 'GET', status: 200, body: JSON.stringify(record), times: 1 });
   let profile = await openProfile(t);
-  await expectCount(profile.getByText('Dana null', { exact: true }), 2);
-  assert.equal((await t.prefs()).plname, 'null');
+  await expect(profile.getByText('Dana null', { exact: true })).toHaveCount(2);
+  expect((await t.prefs()).plname).toBe('null');
   await profile.getByRole('button', { name: 'Back' }).click();
 
   await t.fault({ route: '/backend/api/user', method: 'GET', drop: true });
   await t.page.getByRole('button', { name: 'Login / Signup' }).click();
   profile = t.top();
-  await expectVisible(profile.getByRole('alert'));
-  await expectText(profile.getByRole('alert'), 'Could not reach the shop.');
-  await expectHidden(profile.getByRole('progressbar'));
+  await expect(profile.getByRole('alert')).toBeVisible();
+  await expect(profile.getByRole('alert')).toHaveText('Could not reach the shop.');
+  await expect(profile.getByRole('progressbar')).toBeHidden();
   await t.clearFaults();
   await profile.getByRole('button', { name: 'Try again' }).click();
-  await expectVisible(profile.getByRole('heading', { name: 'Account Information' }));
+  await expect(profile.getByRole('heading', { name: 'Account Information' })).toBeVisible();
 });
 
 test('delete: "No" sends nothing; "Yes" deletes, signs out and shows the message for 2 seconds', async ({ t }) => {
@@ -83,37 +73,37 @@ test('delete: "No" sends nothing; "Yes" deletes, signs out and shows the message
       postal: '89501',
     }),
   });
-  assert.equal(register.status, 200);
+  expect(register.status).toBe(200);
   const page = await signInOnForm(t, account);
   const profile = await openProfile(t);
 
   await profile.getByRole('button', { name: 'Delete My Account' }).click();
   const confirm = page.getByRole('alertdialog', { name: 'Delete Account' });
-  await expectText(confirm.locator('p'), 'Do you really want to permanently delete your account?');
+  await expect(confirm.locator('p')).toHaveText('Do you really want to permanently delete your account?');
   await expectAccessible(page, 'Delete Account');
   await confirm.getByRole('button', { name: 'No' }).click();
-  await expectHidden(confirm);
-  assert.equal(t.requestCount('/backend/api/user/'), 0);
-  assert.equal((await t.prefs()).name, account.email);
+  await expect(confirm).toBeHidden();
+  expect(t.requestCount('/backend/api/user/')).toBe(0);
+  expect((await t.prefs()).name).toBe(account.email);
 
   await profile.getByRole('button', { name: 'Delete My Account' }).click();
   const shownFor = await timeNotices(page);
   await confirm.getByRole('button', { name: 'Yes' }).click();
-  await expectText(page.getByRole('status'), 'Your account has been deleted.');
+  await expect(page.getByRole('status')).toHaveText('Your account has been deleted.');
   await expectShellOnly(t);
-  await eventually(async () => assert.deepEqual(await t.prefs(), {}));
-  await expectHidden(page.getByRole('status'));
+  await expect.poll(async () => t.prefs()).toEqual({});
+  await expect(page.getByRole('status')).toBeHidden();
   // Timers run late on a busy machine, never early: at least the 2 seconds, and not the next longer notice.
   const [notice] = await shownFor();
-  assert.equal(notice.text, 'Your account has been deleted.');
-  assert.ok(notice.ms >= 2000 && notice.ms < 3500, `the notice showed for ${notice.ms} ms`);
+  expect(notice.text).toBe('Your account has been deleted.');
+  expect(notice.ms >= 2000 && notice.ms < 3500, `the notice showed for ${notice.ms} ms`).toBeTruthy();
 
   // The account is gone on the backend too.
   await page.getByRole('button', { name: 'Login / Signup' }).click();
   await t.top().getByPlaceholder('Email').fill(account.email);
   await t.top().getByPlaceholder('Password').fill(account.password);
   await t.top().getByRole('button', { name: 'Login', exact: true }).click();
-  await expectText(page.getByRole('alertdialog', { name: 'Login' }).locator('p'), 'Invalid email or password.');
+  await expect(page.getByRole('alertdialog', { name: 'Login' }).locator('p')).toHaveText('Invalid email or password.');
 });
 
 /**

@@ -6,16 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import {
-  assert,
-  DEMO_ACCOUNT,
-  eventually,
-  expectAccessible,
-  expectText,
-  expectVisible,
-  test,
-  type TestContext,
-} from './helpers';
+import { assert, DEMO_ACCOUNT, expectAccessible, test, type TestContext, expect } from './helpers';
 import { openLogin } from './accountSupport';
 
 const SENT = 'If an account uses that address, we have sent it a link to set a new password.';
@@ -23,19 +14,21 @@ const SENT = 'If an account uses that address, we have sent it a link to set a n
 /** The reset link of the newest mail of the sandbox's outbox (quoted-printable undone). */
 async function resetLinkInOutbox(t: TestContext): Promise<string> {
   const folder = join(t.sandbox.dataDir, 'outbox');
-  return eventually(() => {
+  let found = '';
+  await expect(() => {
     const names = readdirSync(folder)
       .filter((name) => name.endsWith('.eml'))
       .sort();
     const raw = readFileSync(join(folder, names[names.length - 1]), 'utf8');
-    assert.match(raw, /^Subject: Set a new password/m);
+    expect(raw).toMatch(/^Subject: Set a new password/m);
     const body = raw
       .replace(/=\r?\n/g, '')
       .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
     const link = /https?:\/\/\S+\/pages\/reset-password\/[A-Za-z0-9_-]+/.exec(body);
     assert.ok(link, 'no reset link in the mail');
-    return link[0];
-  });
+    found = link[0];
+  }).toPass();
+  return found;
 }
 
 /**
@@ -51,7 +44,7 @@ async function openResetPage(
     return { view: page, openLink: async (link) => (await page.goto(link), page) };
   }
   const frame = t.top().locator('iframe[title="Forgot password"]');
-  await expectVisible(frame);
+  await expect(frame).toBeVisible();
   const view = (await (await frame.elementHandle())!.contentFrame())!;
   const mail = await t.page.context().newPage();
   return { view, openLink: async (link) => (await mail.goto(link), mail) };
@@ -79,35 +72,35 @@ test(
   async ({ t }) => {
     // Signed in elsewhere, with the password about to be lost.
     const token = await tokenOf(t);
-    assert.equal(await userStatus(t, token), 200);
+    expect(await userStatus(t, token)).toBe(200);
 
     const page = await openLogin(t);
     await expectAccessible(page, 'Login');
     const { view, openLink } = await openResetPage(t);
     await view.getByPlaceholder('Email').fill('Demo@Halvora-Shop.example');
     await view.getByRole('button', { name: 'Send link' }).click();
-    await expectText(view.getByRole('status'), SENT);
+    await expect(view.getByRole('status')).toHaveText(SENT);
 
     const link = await resetLinkInOutbox(t);
     const form = await openLink(link);
     await form.getByPlaceholder('Enter new password').fill('newsalt456');
     await form.getByPlaceholder('Confirm new password').fill('newsalt457');
     await form.getByRole('button', { name: 'Update Password' }).click();
-    await expectText(form.getByRole('alert'), 'The password confirmation does not match.');
+    await expect(form.getByRole('alert')).toHaveText('The password confirmation does not match.');
     await form.getByPlaceholder('Enter new password').fill('newsalt456');
     await form.getByPlaceholder('Confirm new password').fill('newsalt456');
     await form.getByRole('button', { name: 'Update Password' }).click();
-    await expectText(form.getByRole('status'), 'Password Has Been Changed');
-    assert.equal(await userStatus(t, token), 401);
+    await expect(form.getByRole('status')).toHaveText('Password Has Been Changed');
+    expect(await userStatus(t, token)).toBe(401);
     await openLink(link);
-    await expectText(form.getByRole('alert'), 'This link has expired or has already been used.');
+    await expect(form.getByRole('alert')).toHaveText('This link has expired or has already been used.');
 
     if (t.android !== null) await t.android.closeInAppBrowser();
     else await t.top().getByRole('button', { name: 'Back', exact: true }).click();
-    await expectVisible(t.top().getByPlaceholder('Email'));
+    await expect(t.top().getByPlaceholder('Email')).toBeVisible();
     await t.top().getByPlaceholder('Email').fill(DEMO_ACCOUNT.email);
     await t.top().getByPlaceholder('Password').fill('newsalt456');
     await t.top().getByRole('button', { name: 'Login', exact: true }).click();
-    await eventually(async () => assert.equal((await t.prefs()).name, DEMO_ACCOUNT.email));
+    await expect.poll(async () => (await t.prefs()).name).toBe(DEMO_ACCOUNT.email);
   },
 );

@@ -2,7 +2,7 @@
  * What a sign-in keeps: the token and the record but never the password, a refused record, and an
  * already signed-in customer on the login screen.
  */
-import { DEMO_ACCOUNT, assert, eventually, expectText, expectVisible, test } from './helpers';
+import { DEMO_ACCOUNT, test, expect } from './helpers';
 import { openLogin } from './accountSupport';
 
 const DEMO = DEMO_ACCOUNT;
@@ -21,10 +21,10 @@ test('a refused customer record keeps only the token and shows "InValid User"', 
   await top.getByPlaceholder('Password').fill(DEMO.password);
   await top.getByRole('button', { name: 'Login', exact: true }).click();
   const dialog = page.getByRole('alertdialog', { name: 'InValid User' });
-  await expectText(dialog.locator('p'), 'Try With proper credentials');
+  await expect(dialog.locator('p')).toHaveText('Try With proper credentials');
   await dialog.getByRole('button', { name: 'OK' }).click();
   const prefs = await t.prefs();
-  assert.deepEqual(Object.keys(prefs), ['token']);
+  expect(Object.keys(prefs)).toEqual(['token']);
 });
 
 test(
@@ -36,25 +36,25 @@ test(
     await top.getByPlaceholder('Email').fill(DEMO.email);
     await top.getByPlaceholder('Password').fill(DEMO.password);
     await top.getByRole('button', { name: 'Login', exact: true }).click();
-    await expectVisible(page.getByRole('tab', { name: 'Menu', selected: true }));
-    await eventually(async () => assert.equal((await t.prefs()).city, 'Los Angeles'));
+    await expect(page.getByRole('tab', { name: 'Menu', selected: true })).toBeVisible();
+    await expect.poll(async () => (await t.prefs()).city).toBe('Los Angeles');
     const prefs = await t.prefs();
-    assert.equal(prefs.LoggedIn, true);
-    assert.equal(prefs.name, DEMO.email);
-    assert.equal(prefs.email, DEMO.email);
-    assert.match(String(prefs.token), /\S{20,}/);
+    expect(prefs.LoggedIn).toBe(true);
+    expect(prefs.name).toBe(DEMO.email);
+    expect(prefs.email).toBe(DEMO.email);
+    expect(String(prefs.token)).toMatch(/\S{20,}/);
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-    assert.ok(!storage.includes(DEMO.password), 'the password is on the device');
-    assert.ok(!t.logs.some((line) => line.includes(String(prefs.token))), 'the token reached the log');
+    expect(!storage.includes(DEMO.password), 'the password is on the device').toBeTruthy();
+    expect(!t.logs.some((line) => line.includes(String(prefs.token))), 'the token reached the log').toBeTruthy();
 
     // Signed in, the same entry opens the profile, and "My Orders" this e-mail's orders.
     await page.getByRole('button', { name: 'Login / Signup' }).click();
-    await expectVisible(t.top().getByRole('heading', { name: 'Profile' }));
-    await expectVisible(t.top().getByText('Dana Reyes', { exact: true }).first());
+    await expect(t.top().getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await expect(t.top().getByText('Dana Reyes', { exact: true }).first()).toBeVisible();
     await t.top().getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'My Orders' }).click();
-    await expectVisible(t.top().getByRole('heading', { name: 'Orders' }));
-    await expectVisible(t.top().getByText('Bindora Salt Adhesive 5 lb'));
+    await expect(t.top().getByRole('heading', { name: 'Orders' })).toBeVisible();
+    await expect(t.top().getByText('Bindora Salt Adhesive 5 lb')).toBeVisible();
   },
 );
 
@@ -72,6 +72,6 @@ test('an already signed-in customer who opens the login screen is not signed in 
   };
   await openLogin(t, { prefs: record });
   await new Promise((resolve) => setTimeout(resolve, 800));
-  assert.equal(t.requestCount('/backend/api/login'), 0);
-  assert.equal((await t.prefs()).token, 'stored-token');
+  expect(t.requestCount('/backend/api/login')).toBe(0);
+  expect((await t.prefs()).token).toBe('stored-token');
 });

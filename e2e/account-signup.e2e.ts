@@ -2,24 +2,13 @@
  * Registering: the sign-up form's checks, the backend's refusal of a taken e-mail, and the calls
  * that end without an answer.
  */
-import {
-  assert,
-  expectAccessible,
-  eventually,
-  expectCount,
-  expectHidden,
-  expectStaysHidden,
-  expectText,
-  expectVisible,
-  test,
-  type TestContext,
-} from './helpers';
+import { expectAccessible, expectStaysHidden, test, type TestContext, expect } from './helpers';
 import { openLogin } from './accountSupport';
 
 async function openSignup(t: TestContext) {
   const page = await openLogin(t);
   await t.top().getByRole('button', { name: 'Register' }).click();
-  await expectVisible(t.top().getByPlaceholder('First Name*'));
+  await expect(t.top().getByPlaceholder('First Name*')).toBeVisible();
   return page;
 }
 
@@ -42,26 +31,26 @@ test('sign-up checks: nine "Required", passwords that differ by a blank, a taken
   const page = await openSignup(t);
   const top = t.top();
   await top.getByRole('button', { name: 'Register' }).click();
-  await expectCount(top.getByText('Required', { exact: true }), 9);
+  await expect(top.getByText('Required', { exact: true })).toHaveCount(9);
   await expectStaysHidden(page.getByRole('alertdialog'), 300);
   await expectAccessible(page, 'Signup');
 
   await fillSignup(t, { ...NEW_CUSTOMER, 'Your Email*': 'lena@example.com', 'Confirm Password*': 'rocksalt99 ' });
   await top.getByRole('button', { name: 'Register' }).click();
   const mismatch = page.getByRole('alertdialog', { name: 'Error' });
-  await expectText(mismatch.locator('p'), 'password not same');
-  assert.equal(t.requestCount('/backend/api/register'), 0);
-  await expectHidden(top.getByRole('progressbar', { name: 'Please wait' }));
+  await expect(mismatch.locator('p')).toHaveText('password not same');
+  expect(t.requestCount('/backend/api/register')).toBe(0);
+  await expect(top.getByRole('progressbar', { name: 'Please wait' })).toBeHidden();
   // No buttons: a tap outside closes it.
-  assert.equal(await mismatch.getByRole('button').count(), 0);
+  await expect(mismatch.getByRole('button')).toHaveCount(0);
   await page.mouse.click(5, 5);
-  await expectHidden(mismatch);
+  await expect(mismatch).toBeHidden();
 
   await fillSignup(t, { 'Your Email*': 'demo@halvora-shop.example', 'Confirm Password*': 'rocksalt99' });
   await top.getByRole('button', { name: 'Register' }).click();
   const taken = page.getByRole('alertdialog', { name: 'Signup' });
-  await expectText(taken.locator('p'), 'The email has already been taken.');
-  assert.equal(await top.getByPlaceholder('City*').inputValue(), 'Fresno');
+  await expect(taken.locator('p')).toHaveText('The email has already been taken.');
+  await expect(top.getByPlaceholder('City*')).toHaveValue('Fresno');
 });
 
 test('sign-up sends the joined address and closes; no reply or a 422 keeps the form', async ({ t }) => {
@@ -72,30 +61,37 @@ test('sign-up sends the joined address and closes; no reply or a 422 keeps the f
   await t.fault({ route: '/backend/api/register', drop: true });
   await top.getByRole('button', { name: 'Register' }).click();
   await page.getByRole('alertdialog', { name: 'Shop unavailable' }).getByRole('button', { name: 'OK' }).click();
-  await expectHidden(top.getByRole('progressbar', { name: 'Please wait' }));
+  await expect(top.getByRole('progressbar', { name: 'Please wait' })).toBeHidden();
   await t.clearFaults();
 
   await t.fault({ route: '/backend/api/register', status: 422, body: '{"message":"invalid"}', times: 1 });
   await top.getByRole('button', { name: 'Register' }).click();
-  await expectText(page.getByRole('alertdialog', { name: 'Error' }).locator('p'), 'Something went wrong');
+  await expect(page.getByRole('alertdialog', { name: 'Error' }).locator('p')).toHaveText('Something went wrong');
   await page.keyboard.press('Escape');
-  assert.equal(await top.getByPlaceholder('Zip Code*').inputValue(), '93701');
+  await expect(top.getByPlaceholder('Zip Code*')).toHaveValue('93701');
 
   const sent = page.waitForRequest((request) => request.url().endsWith('/backend/api/register'));
   await top.getByRole('button', { name: 'Register' }).click();
   const form = new URLSearchParams((await sent).postData() ?? '');
   // The apartment field was left empty: the blank stays at the end.
-  assert.equal(form.get('address'), '12 Main St ');
-  assert.deepEqual(
-    [...form.keys()],
-    ['name', 'last_name', 'email', 'password', 'password_confirmation', 'telephone', 'address', 'city', 'postal'],
-  );
+  expect(form.get('address')).toBe('12 Main St ');
+  expect([...form.keys()]).toEqual([
+    'name',
+    'last_name',
+    'email',
+    'password',
+    'password_confirmation',
+    'telephone',
+    'address',
+    'city',
+    'postal',
+  ]);
   // Back on the login screen, where the new account signs in.
-  await expectVisible(t.top().getByPlaceholder('Email'));
+  await expect(t.top().getByPlaceholder('Email')).toBeVisible();
   await t.top().getByPlaceholder('Email').fill('lena.ortiz@example.com');
   await t.top().getByPlaceholder('Password').fill('rocksalt99');
   await t.top().getByRole('button', { name: 'Login', exact: true }).click();
-  await eventually(async () => assert.equal((await t.prefs()).name, 'lena.ortiz@example.com'));
+  await expect.poll(async () => (await t.prefs()).name).toBe('lena.ortiz@example.com');
 });
 
 test('after sign-up the login screen says the account exists, with its e-mail filled in; only then', async ({ t }) => {
@@ -103,15 +99,15 @@ test('after sign-up the login screen says the account exists, with its e-mail fi
   await fillSignup(t, { ...NEW_CUSTOMER, 'Your Email*': 'lena.new@example.com' });
   await t.top().getByRole('button', { name: 'Register' }).click();
   const notice = t.top().getByText('Your account has been created. Please log in.');
-  await expectVisible(notice);
-  assert.equal(await t.top().getByPlaceholder('Email').inputValue(), 'lena.new@example.com');
-  assert.equal(await t.top().getByPlaceholder('Password').inputValue(), '');
+  await expect(notice).toBeVisible();
+  await expect(t.top().getByPlaceholder('Email')).toHaveValue('lena.new@example.com');
+  await expect(t.top().getByPlaceholder('Password')).toHaveValue('');
   await expectAccessible(page, 'Login');
 
   // Opened any other way, the login screen starts empty.
   await t.top().getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Login / Signup' }).click();
-  await expectVisible(t.top().getByPlaceholder('Email'));
-  assert.equal(await t.top().getByPlaceholder('Email').inputValue(), '');
+  await expect(t.top().getByPlaceholder('Email')).toBeVisible();
+  await expect(t.top().getByPlaceholder('Email')).toHaveValue('');
   await expectStaysHidden(t.top().getByText('Your account has been created. Please log in.'), 300);
 });

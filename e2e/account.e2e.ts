@@ -2,16 +2,7 @@
  * Signing in: the login form's checks, the backend's refusals, and the calls that end without an
  * answer.
  */
-import {
-  DEMO_ACCOUNT,
-  assert,
-  expectAccessible,
-  expectHidden,
-  expectStaysHidden,
-  expectText,
-  expectVisible,
-  test,
-} from './helpers';
+import { DEMO_ACCOUNT, expectAccessible, expectStaysHidden, test, expect } from './helpers';
 import { openLogin } from './accountSupport';
 
 const DEMO = DEMO_ACCOUNT;
@@ -21,14 +12,14 @@ test('empty login fields show both messages and the snack bar, and send nothing'
   const top = t.top();
   await top.getByRole('button', { name: 'Login', exact: true }).click();
   // Read first: the snack bar is up for a second, and the accessibility check can take longer on a busy machine.
-  await expectText(page.getByRole('status'), 'Something went wrong');
-  await expectVisible(top.getByText('Enter valid Email'));
-  await expectVisible(top.getByText('Enter Password'));
+  await expect(page.getByRole('status')).toHaveText('Something went wrong');
+  await expect(top.getByText('Enter valid Email')).toBeVisible();
+  await expect(top.getByText('Enter Password')).toBeVisible();
   await expectAccessible(t.page, 'Login');
   await expectStaysHidden(top.getByRole('progressbar', { name: 'Please wait' }), 300);
-  assert.equal(t.requestCount('/backend/api/login'), 0);
+  expect(t.requestCount('/backend/api/login')).toBe(0);
   // The snack bar is a one-second notice.
-  await expectHidden(page.getByRole('status'), 2000);
+  await expect(page.getByRole('status')).toBeHidden({ timeout: 2000 });
 });
 
 test('the eye button shows and hides the password and keeps the text', async ({ t }) => {
@@ -36,12 +27,12 @@ test('the eye button shows and hides the password and keeps the text', async ({ 
   const top = t.top();
   const password = top.getByPlaceholder('Password');
   await password.fill(' secret ');
-  assert.equal(await password.getAttribute('type'), 'password');
+  await expect(password).toHaveAttribute('type', 'password');
   await top.getByRole('button', { name: 'Show password' }).click();
-  assert.equal(await password.getAttribute('type'), 'text');
+  await expect(password).toHaveAttribute('type', 'text');
   await top.getByRole('button', { name: 'Hide password' }).click();
-  assert.equal(await password.getAttribute('type'), 'password');
-  assert.equal(await password.inputValue(), ' secret ');
+  await expect(password).toHaveAttribute('type', 'password');
+  await expect(password).toHaveValue(' secret ');
 });
 
 test('a wrong password shows the backend refusal; OK removes the overlay and keeps the fields', async ({ t }) => {
@@ -51,13 +42,13 @@ test('a wrong password shows the backend refusal; OK removes the overlay and kee
   await top.getByPlaceholder('Password').fill('wrong-password');
   await top.getByRole('button', { name: 'Login', exact: true }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Login' });
-  await expectText(dialog.locator('p'), 'Invalid email or password.');
+  await expect(dialog.locator('p')).toHaveText('Invalid email or password.');
   await expectAccessible(page, 'AlertDialog');
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expectHidden(top.getByRole('progressbar', { name: 'Please wait' }));
-  assert.equal(await top.getByPlaceholder('Email').inputValue(), DEMO.email);
-  assert.equal(await top.getByPlaceholder('Password').inputValue(), 'wrong-password');
-  assert.deepEqual(await t.prefs(), {});
+  await expect(top.getByRole('progressbar', { name: 'Please wait' })).toBeHidden();
+  await expect(top.getByPlaceholder('Email')).toHaveValue(DEMO.email);
+  await expect(top.getByPlaceholder('Password')).toHaveValue('wrong-password');
+  expect(await t.prefs()).toEqual({});
 });
 
 test('failed sign-ins end with the overlay off and a dialog', async ({ t }) => {
@@ -92,13 +83,15 @@ test('failed sign-ins end with the overlay off and a dialog', async ({ t }) => {
     await t.fault({ route: '/backend/api/login', method: 'POST', ...fault });
     await top.getByRole('button', { name: 'Login', exact: true }).click();
     const dialog = page.getByRole('alertdialog', { name: title });
-    await expectVisible(dialog).catch((error: Error) => {
-      throw new Error(`${what}: ${error.message}`);
-    });
-    await expectText(dialog.locator('p'), text);
+    await expect(dialog)
+      .toBeVisible()
+      .catch((error: Error) => {
+        throw new Error(`${what}: ${error.message}`);
+      });
+    await expect(dialog.locator('p')).toHaveText(text);
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expectHidden(top.getByRole('progressbar', { name: 'Please wait' }));
+    await expect(top.getByRole('progressbar', { name: 'Please wait' })).toBeHidden();
     await t.clearFaults();
   }
-  assert.deepEqual(await t.prefs(), {});
+  expect(await t.prefs()).toEqual({});
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openGallery, pictureBox, tiles, withCamera } from './arSupport';
-import { assert, eventually, expectStaysHidden, expectVisible, test, type TestContext } from './helpers';
+import { assert, expectStaysHidden, test, type TestContext, expect } from './helpers';
 
 declare global {
   interface Window {
@@ -38,7 +38,7 @@ test.describe(() => {
     const page = await openGallery(t);
     await tiles(t).nth(2).click();
     const picture = t.top().getByRole('img', { name: 'Product picture, drag to move' });
-    await expectVisible(picture);
+    await expect(picture).toBeVisible();
     const start = await picture.boundingBox();
     assert.ok(start !== null);
     const x = start.x + 75;
@@ -47,18 +47,18 @@ test.describe(() => {
     await page.mouse.down();
     for (let step = 1; step <= 4; step += 1) await page.mouse.move(x - 50 * step, y, { steps: 3 });
     await page.mouse.up();
-    assert.deepEqual(await pictureBox(t), { left: -70, top: 150, width: 150, height: 150 });
+    expect(await pictureBox(t)).toEqual({ left: -70, top: 150, width: 150, height: 150 });
 
     await page.mouse.move(x - 200 + 10, y + 10);
     await page.mouse.down();
     await page.mouse.move(x + 200, y + 400, { steps: 5 });
     await page.mouse.up();
-    assert.deepEqual(await pictureBox(t), { left: 320, top: 540, width: 150, height: 150 });
+    expect(await pictureBox(t)).toEqual({ left: 320, top: 540, width: 150, height: 150 });
 
     await picture.focus();
     for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowDown'])
       await page.keyboard.press(key);
-    assert.deepEqual(await pictureBox(t), { left: 310, top: 550, width: 150, height: 150 });
+    expect(await pictureBox(t)).toEqual({ left: 310, top: 550, width: 150, height: 150 });
   });
 
   test('the slider sets the size from 10 to 400; the box grows right and down and the picture keeps its shape inside it', async ({
@@ -67,12 +67,12 @@ test.describe(() => {
     const page = await openGallery(t);
     await tiles(t).nth(0).click();
     const slider = t.top().getByRole('slider', { name: 'Picture size' });
-    await expectVisible(slider);
-    assert.deepEqual(await slider.evaluate((el: HTMLInputElement) => [el.min, el.max, el.value]), ['10', '400', '150']);
+    await expect(slider).toBeVisible();
+    expect(await slider.evaluate((el: HTMLInputElement) => [el.min, el.max, el.value])).toEqual(['10', '400', '150']);
     // 50 pixels above the bottom, from the left edge to 10 pixels before the right one.
     const box = await slider.boundingBox();
     assert.ok(box !== null);
-    assert.deepEqual([box.x, Math.round(box.x + box.width), Math.round(box.y + box.height)], [0, 390 - 10, 844 - 50]);
+    expect([box.x, Math.round(box.x + box.width), Math.round(box.y + box.height)]).toEqual([0, 390 - 10, 844 - 50]);
 
     const image = t.top().getByRole('img', { name: 'Product picture, drag to move' }).locator('img');
     for (const [key, size] of [
@@ -81,12 +81,12 @@ test.describe(() => {
     ] as const) {
       await slider.focus();
       await page.keyboard.press(key);
-      assert.deepEqual(await pictureBox(t), { left: 130, top: 150, width: size, height: size });
+      expect(await pictureBox(t)).toEqual({ left: 130, top: 150, width: size, height: size });
       // The upright wall keeps its shape inside the square: as tall as the box, two thirds as wide.
       const drawn = await image.boundingBox();
       assert.ok(drawn !== null);
-      assert.equal(Math.round(drawn.height), size);
-      assert.equal(Math.round(drawn.width), Math.round((size * 600) / 900));
+      expect(Math.round(drawn.height)).toBe(size);
+      expect(Math.round(drawn.width)).toBe(Math.round((size * 600) / 900));
     }
   });
 
@@ -95,27 +95,27 @@ test.describe(() => {
     const page = await openGallery(t);
     await tiles(t).nth(3).click();
     const top = t.top();
-    await eventually(async () =>
-      assert.equal(await top.locator('video').evaluate((video: HTMLVideoElement) => video.readyState >= 2), true),
-    );
+    await expect
+      .poll(async () => top.locator('video').evaluate((video: HTMLVideoElement) => video.readyState >= 2))
+      .toBe(true);
     const media = await page.evaluate(() => ({
       asked: window.__media!.asked.map((constraints) => Boolean(constraints.audio)),
       tracks: window.__media!.streams.flatMap((stream) =>
         stream.getTracks().map((track) => `${track.kind}:${track.readyState}`),
       ),
     }));
-    assert.deepEqual(media, { asked: [false], tracks: ['video:live'] });
+    expect(media).toEqual({ asked: [false], tracks: ['video:live'] });
     // A 390 x 844 screen is held upright, whatever orientation the desktop browser's own monitor
     // reports: no turn, and a box of the camera's inverse ratio, taller than wide.
     const view = await top.locator('.ar-camera').evaluate((box: HTMLElement) => ({
       turns: box.querySelector('.ar-rotated')?.getAttribute('data-turns'),
       tall: box.getBoundingClientRect().height > box.getBoundingClientRect().width,
     }));
-    assert.deepEqual(view, { turns: '0', tall: true });
+    expect(view).toEqual({ turns: '0', tall: true });
 
     await top.getByRole('button', { name: 'Back' }).click();
-    await expectVisible(t.top().getByRole('heading', { name: 'AR Products' }));
-    await eventually(async () => assert.deepEqual(await trackStates(page), ['ended']));
+    await expect(t.top().getByRole('heading', { name: 'AR Products' })).toBeVisible();
+    await expect.poll(async () => trackStates(page)).toEqual(['ended']);
   });
 
   test('leaving the preview while the camera is still opening lets the camera go as soon as it opens', async ({
@@ -124,10 +124,10 @@ test.describe(() => {
     await watchMedia(t, 800);
     const page = await openGallery(t);
     await tiles(t).nth(3).click();
-    await eventually(async () => assert.deepEqual(await trackStates(page), ['live']));
+    await expect.poll(async () => trackStates(page)).toEqual(['live']);
     await t.top().getByRole('button', { name: 'Back' }).click();
-    await expectVisible(t.top().getByRole('heading', { name: 'AR Products' }));
-    await eventually(async () => assert.deepEqual(await trackStates(page), ['ended']), 3000);
+    await expect(t.top().getByRole('heading', { name: 'AR Products' })).toBeVisible();
+    await expect.poll(async () => trackStates(page), { timeout: 3000 }).toEqual(['ended']);
   });
 });
 
@@ -145,15 +145,15 @@ for (const { label, browserArgs, logged } of [
       await openGallery(t);
       await tiles(t).nth(4).click();
       const top = t.top();
-      await expectVisible(top.getByRole('slider', { name: 'Picture size' }));
-      await expectVisible(top.getByRole('img', { name: 'Product picture, drag to move' }).locator('img'));
-      assert.equal(await top.locator('video').count(), 0);
+      await expect(top.getByRole('slider', { name: 'Picture size' })).toBeVisible();
+      await expect(top.getByRole('img', { name: 'Product picture, drag to move' }).locator('img')).toBeVisible();
+      await expect(top.locator('video')).toHaveCount(0);
       await t.waitForLog(logged);
       await expectStaysHidden(
         t.page.getByRole('alertdialog').or(t.page.getByRole('status')).or(t.page.getByRole('alert')),
         500,
       );
-      assert.deepEqual(await pictureBox(t), { left: 130, top: 150, width: 150, height: 150 });
+      expect(await pictureBox(t)).toEqual({ left: 130, top: 150, width: 150, height: 150 });
     });
   });
 }

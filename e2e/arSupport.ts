@@ -1,6 +1,6 @@
 /** What the AR browser tests share: the fake camera, the way to the gallery, where the picture is. */
 import type { Page } from 'playwright-core';
-import { assert, expectVisible, type TestContext } from './helpers';
+import { assert, type TestContext, expect } from './helpers';
 
 /** Chromium's own stand-in camera, allowed without a prompt. */
 export const withCamera = { browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] };
@@ -10,7 +10,7 @@ export async function openGallery(t: TestContext): Promise<Page> {
   // The first test of a file starts a browser of its own (the camera flags), which under a full
   // run can take a while to settle.
   await page.getByRole('button', { name: 'Visual Concept' }).click({ timeout: 15_000 });
-  await expectVisible(t.top().getByRole('heading', { name: 'AR Products' }), 15_000);
+  await expect(t.top().getByRole('heading', { name: 'AR Products' })).toBeVisible({ timeout: 15_000 });
   return page;
 }
 

@@ -4,17 +4,7 @@
  */
 import { parse, isLosslessNumber } from 'lossless-json';
 import type { Page, Request } from 'playwright-core';
-import {
-  DEMO_ACCOUNT,
-  expectCount,
-  expectHidden,
-  expectText,
-  expectVisible,
-  nextReply,
-  signIn,
-  type Fault,
-  type TestContext,
-} from './helpers';
+import { DEMO_ACCOUNT, nextReply, signIn, type Fault, type TestContext, expect } from './helpers';
 
 export const DEMO = DEMO_ACCOUNT;
 
@@ -124,9 +114,9 @@ export async function payWith(t: TestContext, card: string): Promise<void> {
 export async function reviewCart(t: TestContext, state: string, beforeProceed?: () => Promise<void>): Promise<void> {
   const page = t.page;
   await page.getByRole('tab', { name: 'Cart' }).click();
-  await expectCount(t.top().getByRole('article'), 2);
+  await expect(t.top().getByRole('article')).toHaveCount(2);
   await t.top().getByRole('button', { name: 'Checkout' }).click();
-  await expectVisible(t.top().getByText(DEMO.email));
+  await expect(t.top().getByText(DEMO.email)).toBeVisible();
   await t.top().getByRole('combobox', { name: 'State' }).selectOption(state);
   await beforeProceed?.();
   await t.top().getByRole('button', { name: 'Proceed' }).click();
@@ -135,9 +125,9 @@ export async function reviewCart(t: TestContext, state: string, beforeProceed?: 
 
 export async function closeOffer(page: Page): Promise<void> {
   const offer = page.getByRole('alertdialog', { name: 'Congratulations!' });
-  await expectText(offer.locator('p'), 'We are giving you 10% off on our products for using our app');
+  await expect(offer.locator('p')).toHaveText('We are giving you 10% off on our products for using our app');
   await offer.getByRole('button', { name: 'OK' }).click();
-  await expectHidden(offer);
+  await expect(offer).toBeHidden();
 }
 
 export async function openBuyNow(
@@ -155,7 +145,7 @@ export async function openBuyNow(
   };
   for (let i = 1; i < quantity; i += 1) await t.top().getByRole('button', { name: 'Increase quantity' }).click();
   await t.top().getByRole('button', { name: 'BUY NOW' }).click();
-  await expectVisible(t.top().getByPlaceholder('First Name'));
+  await expect(t.top().getByPlaceholder('First Name')).toBeVisible();
   return { price: Number(value('price')), weight: Number(value('weight')), variantId: value('id') };
 }
 
@@ -242,16 +232,16 @@ export async function pressAndFail(
   pay: boolean,
   waitMs = 5000,
 ): Promise<void> {
-  await expectHidden(t.page.getByRole('status'), 3000);
+  await expect(t.page.getByRole('status')).toBeHidden({ timeout: 3000 });
   await t.fault({ route: road.record, method: 'POST', ...fault });
   const sent = t.page.waitForRequest((r) => new URL(r.url()).pathname === road.record, { timeout: 15_000 });
   await t.top().getByRole('button', { name: 'Place Order' }).click();
   if (pay) await payWith(t, PAYS);
   await sent;
-  await expectText(t.page.getByRole('status'), 'There is a problem while order', waitMs);
+  await expect(t.page.getByRole('status')).toHaveText('There is a problem while order', { timeout: waitMs });
   await t.clearFaults();
-  await expectVisible(t.top().getByText('Order Detail'));
-  await expectVisible(t.top().getByRole('button', { name: 'Place Order', disabled: false }));
+  await expect(t.top().getByText('Order Detail')).toBeVisible();
+  await expect(t.top().getByRole('button', { name: 'Place Order', disabled: false })).toBeVisible();
 }
 
 /** The cells of the review's money row labelled `label`. */

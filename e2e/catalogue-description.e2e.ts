@@ -5,7 +5,7 @@
  */
 import { parse, stringify } from 'lossless-json';
 import type { Page } from 'playwright-core';
-import { assert, expectVisible, test, type TestContext } from './helpers';
+import { assert, test, type TestContext, expect } from './helpers';
 
 const OVERLAY =
   '<p>Hand-carved from one block.</p>' +
@@ -38,18 +38,18 @@ test('a fixed-position overlay in a description stays inside the description box
   const detail = t.top();
   const panel = detail.getByRole('tabpanel');
   const link = panel.getByRole('link', { name: 'Your session has expired. Sign in again' });
-  await expectVisible(link, 8000);
+  await expect(link).toBeVisible({ timeout: 8000 });
 
   const box = await panel.boundingBox();
   const linkBox = await link.boundingBox();
   assert.ok(box !== null && linkBox !== null);
-  assert.ok(
+  expect(
     linkBox.x >= box.x &&
       linkBox.y >= box.y &&
       linkBox.x + linkBox.width <= box.x + box.width + 0.5 &&
       linkBox.y + linkBox.height <= box.y + box.height + 0.5,
     `the link ${JSON.stringify(linkBox)} leaves the description ${JSON.stringify(box)}`,
-  );
+  ).toBeTruthy();
   // What a tap on the back arrow reaches is the back arrow, not the description.
   const back = detail.getByRole('button', { name: 'Back' });
   const backBox = await back.boundingBox();
@@ -58,9 +58,9 @@ test('a fixed-position overlay in a description stays inside the description box
     ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null,
     { x: backBox.x + backBox.width / 2, y: backBox.y + backBox.height / 2 },
   );
-  assert.equal(hit, 'Back');
+  expect(hit).toBe('Back');
   const markup = await panel.innerHTML();
-  assert.equal(/\b(style|popover|open)=|<dialog|id="root"|hv-progress-veil/i.test(markup), false, markup);
+  expect(/\b(style|popover|open)=|<dialog|id="root"|hv-progress-veil/i.test(markup), markup).toBe(false);
 });
 
 /** The cleaner's rules, one payload each, as Chromium's own parser and DOMPurify meet them. */
@@ -96,10 +96,9 @@ test('the description cleaner, case by case', async ({ t }) => {
   const html = CLEANING.map(([, payload], i) => `<section data-case="${i}">${payload}</section>`).join('');
   await openWithDescription(t, html);
   const panel = t.top().getByRole('tabpanel');
-  await expectVisible(panel.locator(`[data-case="${CLEANING.length - 1}"]`), 8000);
+  await expect(panel.locator(`[data-case="${CLEANING.length - 1}"]`)).toBeVisible({ timeout: 8000 });
   const cleaned = await panel.locator('[data-case]').evaluateAll((cases) => cases.map((c) => c.innerHTML));
-  assert.deepEqual(
-    cleaned.map((markup, i) => [CLEANING[i][0], markup]),
+  expect(cleaned.map((markup, i) => [CLEANING[i][0], markup])).toEqual(
     CLEANING.map(([name, , expected]) => [name, expected]),
   );
 });
@@ -164,7 +163,7 @@ test('a description fetches media only from web addresses, plays nothing by itse
   const cases = MEDIA.map(([, html], index) => `<div data-case="${index}">${html}</div>`).join('');
   const page = await openWithDescription(t, `<p>Hand-carved from one block.</p>${cases}<p>${INPUTS.join('')}</p>`);
   const panel = t.top().getByRole('tabpanel');
-  await expectVisible(panel.getByText('Hand-carved from one block.'), 8000);
+  await expect(panel.getByText('Hand-carved from one block.')).toBeVisible({ timeout: 8000 });
 
   const found = await panel.evaluate(
     (box, checks) =>
@@ -174,8 +173,8 @@ test('a description fetches media only from web addresses, plays nothing by itse
       }),
     MEDIA.map(([, , selector, attribute], index) => [index, selector, attribute] as const),
   );
-  for (const [index, [what, , , , expected]] of MEDIA.entries()) assert.equal(found[index], expected, what);
-  assert.equal(await panel.locator('input').count(), 0);
+  for (const [index, [what, , , , expected]] of MEDIA.entries()) expect(found[index], what).toBe(expected);
+  await expect(panel.locator('input')).toHaveCount(0);
   await page.waitForTimeout(500);
-  assert.deepEqual(tracked, []);
+  expect(tracked).toEqual([]);
 });

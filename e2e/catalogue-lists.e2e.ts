@@ -2,7 +2,7 @@
  * The catalogue's lists: each tile's and the category menu's collection, and the filter. What a
  * list shows when its load fails is in load-failures.e2e.ts.
  */
-import { assert, expectAccessible, expectCount, expectHidden, expectVisible, test } from './helpers';
+import { expectAccessible, test, expect } from './helpers';
 import { expectTitles, offlineVideos } from './catalogueSupport';
 
 test('each tile opens its list from below, titled, with its video and its products', async ({ t }) => {
@@ -37,24 +37,23 @@ test('each tile opens its list from below, titled, with its video and its produc
       t.top().getByRole('button', { name: tile, exact: true }).click(),
     ]);
     const list = t.top();
-    await expectVisible(list.getByRole('heading', { name: title }));
-    await expectVisible(list.getByRole('button', { name: new RegExp(`^${first}`) }));
+    await expect(list.getByRole('heading', { name: title })).toBeVisible();
+    await expect(list.getByRole('button', { name: new RegExp(`^${first}`) })).toBeVisible();
     await expectAccessible(t.page, screen);
 
     // The player sits in a fixed box a third of the screen high, so an unreachable player moves nothing.
     const frame = list.locator('iframe');
     const src = new URL((await frame.getAttribute('src')) ?? '');
     const id = src.pathname.split('/').pop() ?? '';
-    assert.equal(src.origin + src.pathname, `${t.sandbox.settings.videoEmbedBaseUrl}${id}`);
-    assert.equal(
-      src.search,
+    expect(src.origin + src.pathname).toBe(`${t.sandbox.settings.videoEmbedBaseUrl}${id}`);
+    expect(src.search).toBe(
       `?autoplay=1&mute=1&loop=1&playlist=${id}&cc_load_policy=1&cc_lang_pref=en&hl=en&playsinline=1`,
     );
-    assert.equal(await frame.getAttribute('loading'), 'lazy');
+    await expect(frame).toHaveAttribute('loading', 'lazy');
     const box = await list.locator('.hv-video').boundingBox();
-    assert.equal(Math.round(box?.height ?? 0), Math.round(844 / 3));
+    expect(Math.round(box?.height ?? 0)).toBe(Math.round(844 / 3));
     await list.getByRole('button', { name: 'Back', exact: true }).click();
-    await expectVisible(t.top().getByRole('heading', { name: 'Special For You' }));
+    await expect(t.top().getByRole('heading', { name: 'Special For You' })).toBeVisible();
   }
 });
 
@@ -64,9 +63,9 @@ test('the menu entry "Velmora" opens its collection under its own title, and the
   const page = await t.open();
   await t.top().getByRole('button', { name: 'Open menu' }).click();
   const menu = t.top().getByRole('navigation', { name: 'Categories' });
-  await expectVisible(menu);
+  await expect(menu).toBeVisible();
   const entries = menu.getByRole('button');
-  await expectCount(entries, 12);
+  await expect(entries).toHaveCount(12);
   await expectAccessible(page, 'HomePageDrawer');
 
   for (const { entry, id, product } of [
@@ -78,16 +77,16 @@ test('the menu entry "Velmora" opens its collection under its own title, and the
       menu.getByRole('button', { name: entry, exact: true }).click(),
     ]);
     const list = t.top();
-    await expectVisible(list.getByRole('heading', { name: entry }));
-    await expectVisible(list.getByRole('button', { name: new RegExp(`^${product}`) }));
-    await expectCount(list.locator('iframe'), 0);
+    await expect(list.getByRole('heading', { name: entry })).toBeVisible();
+    await expect(list.getByRole('button', { name: new RegExp(`^${product}`) })).toBeVisible();
+    await expect(list.locator('iframe')).toHaveCount(0);
     await expectAccessible(page, 'DrawerCategories');
     await list.getByRole('button', { name: 'Back', exact: true }).click();
-    await expectVisible(menu);
+    await expect(menu).toBeVisible();
   }
   // A tap beside the menu closes it.
   await page.mouse.click(370, 400);
-  await expectHidden(menu);
+  await expect(menu).toBeHidden();
 });
 
 test('the filter: capitals, a leading blank, no match, and clearing it', async ({ t }) => {
@@ -109,7 +108,7 @@ test('the filter: capitals, a leading blank, no match, and clearing it', async (
     'Replacement Bulbs 15 W (Pack of 6)',
   ];
   await expectTitles(list, all);
-  assert.equal(await field.evaluate((input) => input === document.activeElement), false);
+  expect(await field.evaluate((input) => input === document.activeElement)).toBe(false);
 
   const cases: [string, string[]][] = [
     ['usb', ['USB Mini Salt Lamp']],
@@ -132,5 +131,5 @@ test('the filter: capitals, a leading blank, no match, and clearing it', async (
     await field.fill(text);
     await expectTitles(list, expected);
   }
-  await expectCount(page.getByRole('status'), 0);
+  await expect(page.getByRole('status')).toHaveCount(0);
 });

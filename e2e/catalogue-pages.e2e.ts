@@ -4,16 +4,7 @@
  * stops a list where it is until "Try again" goes on from it.
  */
 import type { Locator } from 'playwright-core';
-import {
-  DEMO_ACCOUNT,
-  assert,
-  eventually,
-  expectCount,
-  expectHidden,
-  expectVisible,
-  test,
-  type TestContext,
-} from './helpers';
+import { DEMO_ACCOUNT, test, type TestContext, expect } from './helpers';
 import { PRODUCTS_PATH, offlineVideos } from './catalogueSupport';
 
 test.use({ sandboxEnv: { SANDBOX_CATALOGUE: 'huge' } });
@@ -44,10 +35,7 @@ const startingWith = (title: string) => new RegExp(`^${title.replace(/[.*+?^${}(
 
 /** How many products the grid holds (a long grid builds only the cards near the view). */
 async function expectHolding(list: Locator, count: number): Promise<void> {
-  await eventually(
-    async () => assert.equal(await list.locator('.hv-grid').getAttribute('data-count'), String(count)),
-    60_000,
-  );
+  await expect(list.locator('.hv-grid')).toHaveAttribute('data-count', String(count), { timeout: 60_000 });
 }
 
 /**
@@ -57,7 +45,7 @@ async function expectHolding(list: Locator, count: number): Promise<void> {
  */
 async function expectWhole(list: Locator, titles: string[]): Promise<void> {
   await expectHolding(list, titles.length);
-  await expectHidden(list.getByRole('progressbar'));
+  await expect(list.getByRole('progressbar')).toBeHidden();
   const read = await list.locator('.hv-list-scroll').evaluate(async (scroller, row) => {
     const byPlace: string[] = [];
     for (let at = 0; ; at += scroller.clientHeight) {
@@ -71,7 +59,7 @@ async function expectWhole(list: Locator, titles: string[]): Promise<void> {
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return byPlace;
     }
   }, ROW);
-  assert.deepEqual(read, titles);
+  expect(read).toEqual(titles);
 }
 
 /** The product-list pages after the first that the app asked for (its own requests, or the phone's native ones). */
@@ -89,30 +77,30 @@ function laterPages(t: TestContext): () => string[] {
 
 test('search finds the 5,000th product', { tag: '@android' }, async ({ t }) => {
   const all = titlesOf(await walk(t, 'products.json?limit=250', 'products'));
-  assert.equal(all.length, 5000);
+  expect(all.length).toBe(5000);
   const page = await t.open();
   await page.setViewportSize({ width: 390, height: 2400 });
   await t.top().getByRole('button', { name: 'Search...' }).click();
   const search = t.top();
   await expectHolding(search, 5000);
-  await expectHidden(search.getByRole('progressbar'));
+  await expect(search.getByRole('progressbar')).toBeHidden();
   const last = all[4999];
   await search.getByPlaceholder('Search...').fill(last);
   const found = all.filter((title) => title.toLowerCase().includes(last.toLowerCase()));
   await expectHolding(search, found.length);
-  await expectVisible(search.getByRole('button', { name: startingWith(last) }).last());
+  await expect(search.getByRole('button', { name: startingWith(last) }).last()).toBeVisible();
 });
 
 test('a 600-product collection shows all 600, down to its last card', async ({ t }) => {
   await offlineVideos(t);
   const lamps = titlesOf(await walk(t, `products.json?collection_id=${LAMPS}`, 'products'));
-  assert.equal(lamps.length, 600);
+  expect(lamps.length).toBe(600);
   await t.open();
   await t.top().getByRole('button', { name: 'Lamp', exact: true }).click();
   const list = t.top();
-  await expectVisible(list.getByRole('heading', { name: 'Salt Lamp' }));
+  await expect(list.getByRole('heading', { name: 'Salt Lamp' })).toBeVisible();
   await expectWhole(list, lamps);
-  await expectVisible(list.getByRole('button', { name: startingWith(lamps[599]) }).last());
+  await expect(list.getByRole('button', { name: startingWith(lamps[599]) }).last()).toBeVisible();
 });
 
 test(
@@ -123,34 +111,33 @@ test(
     const lamps = titlesOf(await walk(t, `products.json?collection_id=${LAMPS}`, 'products'));
     await t.open();
     // The home page's featured list has been read; of the lamps, the first two pages pass and the third fails.
-    await expectVisible(t.top().locator('[data-bench="featured"] [data-bench="card"]').first());
+    await expect(t.top().locator('[data-bench="featured"] [data-bench="card"]').first()).toBeVisible();
     const asked = laterPages(t);
     await t.fault({ route: PRODUCTS_PATH, times: 2 });
     await t.fault({ route: PRODUCTS_PATH, status: 503, body: '{"errors":"Unavailable"}', times: 1 });
     await t.top().getByRole('button', { name: 'Lamp', exact: true }).click();
     const list = t.top();
-    await expectVisible(list.getByText('Could not load every product.', { exact: true }));
+    await expect(list.getByText('Could not load every product.', { exact: true })).toBeVisible();
     await expectWhole(list, lamps.slice(0, 100));
-    assert.equal(asked().length, 2);
+    expect(asked().length).toBe(2);
 
     await list.getByRole('button', { name: 'Try again' }).click();
     await expectWhole(list, lamps);
-    await expectCount(list.getByText('Could not load every product.'), 0);
+    await expect(list.getByText('Could not load every product.')).toHaveCount(0);
     // The retry asked for the page that failed, not for the list from its start.
-    assert.equal(asked()[2], asked()[1]);
+    expect(asked()[2]).toBe(asked()[1]);
   },
 );
 
 test('My Orders lists all 60 of the demo customer’s orders', async ({ t }) => {
   const orders = await walk(t, `orders.json?email=${encodeURIComponent(DEMO_ACCOUNT.email)}&status=any`, 'orders');
-  assert.equal(orders.length, 60);
+  expect(orders.length).toBe(60);
   const page = await t.open({ prefs: { name: DEMO_ACCOUNT.email, LoggedIn: true, token: 'x' } });
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'My Orders' }).click();
   const list = t.top();
-  await expectCount(list.getByRole('listitem').filter({ hasText: 'Order Number:' }), 60);
-  assert.deepEqual(
-    await list.getByText(/^Order Number: {2}#/).allTextContents(),
+  await expect(list.getByRole('listitem').filter({ hasText: 'Order Number:' })).toHaveCount(60);
+  expect(await list.getByText(/^Order Number: {2}#/).allTextContents()).toEqual(
     orders.map((order) => `Order Number:  #${String(order.id)}`),
   );
 });

@@ -2,17 +2,7 @@
  * The product page's actions: "ADD TO CART" and "BUY NOW" with their sign-in and stock rules, and
  * the wishlist heart.
  */
-import {
-  assert,
-  eventually,
-  expectCount,
-  expectHidden,
-  expectStaysHidden,
-  expectText,
-  expectVisible,
-  nextRequest,
-  test,
-} from './helpers';
+import { expectStaysHidden, nextRequest, test, expect } from './helpers';
 import { formFields, openApp, openProduct } from './catalogueSupport';
 
 test(
@@ -23,20 +13,20 @@ test(
     let page = await openApp(t, false);
     let detail = await openProduct(t, 'Giant Himalayan Salt Lamp 30-40 lb');
     await detail.getByRole('button', { name: 'ADD TO CART' }).click();
-    await expectVisible(t.top().getByPlaceholder('Email'));
-    await expectCount(page.getByRole('status'), 0);
-    assert.equal(t.requestCount('/backend/api/cart/add'), 0);
+    await expect(t.top().getByPlaceholder('Email')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+    expect(t.requestCount('/backend/api/cart/add')).toBe(0);
 
     // Signed in, nothing in stock: both buttons say so and nothing is sent or opened.
     page = await openApp(t, true);
     detail = await openProduct(t, 'Giant Himalayan Salt Lamp 30-40 lb');
     for (const action of ['ADD TO CART', 'BUY NOW']) {
       await detail.getByRole('button', { name: action }).click();
-      await expectText(page.getByRole('status'), 'Out Of Stock');
-      await expectHidden(page.getByRole('status'), 3000);
-      await expectVisible(detail.getByRole('button', { name: 'ADD TO CART' }));
+      await expect(page.getByRole('status')).toHaveText('Out Of Stock');
+      await expect(page.getByRole('status')).toBeHidden({ timeout: 3000 });
+      await expect(detail.getByRole('button', { name: 'ADD TO CART' })).toBeVisible();
     }
-    assert.equal(t.requestCount('/backend/api/cart/add'), 0);
+    expect(t.requestCount('/backend/api/cart/add')).toBe(0);
     await detail.getByRole('button', { name: 'Back', exact: true }).click();
     await t.top().getByRole('button', { name: 'Back', exact: true }).click();
 
@@ -50,9 +40,9 @@ test(
       times: 1,
     });
     await detail.getByRole('button', { name: 'ADD TO CART' }).click();
-    await eventually(() => assert.equal(t.requestCount('/backend/api/cart/add'), 1));
+    await expect.poll(() => t.requestCount('/backend/api/cart/add')).toBe(1);
     await expectStaysHidden(page.getByRole('status'), 800);
-    await expectVisible(detail.getByRole('button', { name: 'ADD TO CART' }));
+    await expect(detail.getByRole('button', { name: 'ADD TO CART' })).toBeVisible();
 
     // Added: the fields in their order, price and weight as decimal texts, then the cart opens.
     await detail.getByRole('button', { name: 'Increase quantity' }).click();
@@ -61,18 +51,15 @@ test(
       detail.getByRole('button', { name: 'ADD TO CART' }).click(),
     ]);
     const fields = formFields(sent);
-    assert.deepEqual(
-      fields.map(([name]) => name),
-      ['product_id', 'quantity', 'image', 'title', 'price', 'weight'],
-    );
+    expect(fields.map(([name]) => name)).toEqual(['product_id', 'quantity', 'image', 'title', 'price', 'weight']);
     const values = Object.fromEntries(fields);
-    assert.match(values.product_id, /^\d+$/);
-    assert.equal(values.quantity, '2');
-    assert.equal(values.title, 'Bindora Salt Adhesive 5 lb');
-    assert.equal(values.price, '24.0');
-    assert.equal(values.weight, '5.0');
+    expect(values.product_id).toMatch(/^\d+$/);
+    expect(values.quantity).toBe('2');
+    expect(values.title).toBe('Bindora Salt Adhesive 5 lb');
+    expect(values.price).toBe('24.0');
+    expect(values.weight).toBe('5.0');
     // `detail` is whatever page is on top: the cart has taken the product page's place.
-    await expectHidden(detail.getByRole('button', { name: 'ADD TO CART' }), 8000);
+    await expect(detail.getByRole('button', { name: 'ADD TO CART' })).toBeHidden({ timeout: 8000 });
   },
 );
 
@@ -80,7 +67,7 @@ test('"BUY NOW" opens the shipping details without signing in', async ({ t }) =>
   await openApp(t, false);
   const detail = await openProduct(t, 'Bindora Salt Adhesive 5 lb');
   await detail.getByRole('button', { name: 'BUY NOW' }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'Shipping Details' }), 8000);
+  await expect(t.top().getByRole('heading', { name: 'Shipping Details' })).toBeVisible({ timeout: 8000 });
 });
 
 test('the heart on the product page: "Wait...", then the login prompt or the shop\'s answer', async ({ t }) => {
@@ -92,15 +79,15 @@ test('the heart on the product page: "Wait...", then the login prompt or the sho
   let page = await openApp(t, false);
   let detail = await openProduct(t, 'Salt Tealight Holder - Round');
   await detail.getByRole('button', { name: 'Add to wishlist' }).click();
-  await expectText(page.getByRole('status'), 'Wait...');
-  await expectVisible(page.getByRole('alertdialog', { name: 'Login' }));
-  assert.deepEqual(saves, []);
+  await expect(page.getByRole('status')).toHaveText('Wait...');
+  await expect(page.getByRole('alertdialog', { name: 'Login' })).toBeVisible();
+  expect(saves).toEqual([]);
 
   page = await openApp(t, true);
   detail = await openProduct(t, 'Salt Tealight Holder - Round');
   await detail.getByRole('button', { name: 'Add to wishlist' }).click();
-  await expectText(page.getByRole('status'), 'Wait...');
-  await expectText(page.getByRole('status'), 'Product Added To Wishlist', 3000);
-  assert.equal(saves.length, 1);
-  assert.match(saves[0], /^product_id=\d+$/);
+  await expect(page.getByRole('status')).toHaveText('Wait...');
+  await expect(page.getByRole('status')).toHaveText('Product Added To Wishlist', { timeout: 3000 });
+  expect(saves.length).toBe(1);
+  expect(saves[0]).toMatch(/^product_id=\d+$/);
 });

@@ -2,7 +2,7 @@
  * Shared product links: the product page's "Share" (the system's share sheet, else a copied link)
  * and a link opening its product in the app, over the tab shell.
  */
-import { assert, eventually, expectAccessible, expectHidden, expectText, expectVisible, test } from './helpers';
+import { expectAccessible, test, expect } from './helpers';
 import { openProduct, openWithLink, productIdOf } from './catalogueSupport';
 
 const LAMP = 'USB Mini Salt Lamp';
@@ -25,11 +25,9 @@ test('"Share" hands the share sheet the title and link; without a sheet the link
     });
   });
   await detail.getByRole('button', { name: 'Share', exact: true }).click();
-  await eventually(async () =>
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared), [
-      { title: LAMP, url: link },
-    ]),
-  );
+  await expect
+    .poll(async () => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .toEqual([{ title: LAMP, url: link }]);
 
   // No share sheet: the link goes to the clipboard.
   await page.evaluate(() => {
@@ -42,9 +40,9 @@ test('"Share" hands the share sheet the title and link; without a sheet the link
     });
   });
   await detail.getByRole('button', { name: 'Share', exact: true }).click();
-  await expectVisible(page.getByRole('status').filter({ hasText: 'Link copied' }));
-  assert.deepEqual(await page.evaluate(() => (window as unknown as { copied: string[] }).copied), [link]);
-  await expectHidden(page.getByRole('status').filter({ hasText: 'Link copied' }));
+  await expect(page.getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { copied: string[] }).copied)).toEqual([link]);
+  await expect(page.getByRole('status').filter({ hasText: 'Link copied' })).toBeHidden();
 
   // Neither the Clipboard API nor the copy command will copy.
   await page.evaluate(() => {
@@ -55,7 +53,7 @@ test('"Share" hands the share sheet the title and link; without a sheet the link
     document.execCommand = () => false;
   });
   await detail.getByRole('button', { name: 'Share', exact: true }).click();
-  await expectVisible(page.getByRole('status').filter({ hasText: 'Link could not be copied' }));
+  await expect(page.getByRole('status').filter({ hasText: 'Link could not be copied' })).toBeVisible();
 });
 
 test(
@@ -65,20 +63,20 @@ test(
     const id = await productIdOf(t, LAMP);
     const page = await openWithLink(t, `products/${id}`);
     const detail = t.top();
-    await expectText(detail.locator('.hv-pd-title'), LAMP);
-    await expectText(detail.locator('.hv-pd-total'), '$14.95');
-    await expectText(detail.locator('.hv-pd-compare'), '$24.99');
+    await expect(detail.locator('.hv-pd-title')).toHaveText(LAMP);
+    await expect(detail.locator('.hv-pd-total')).toHaveText('$14.95');
+    await expect(detail.locator('.hv-pd-compare')).toHaveText('$24.99');
     await detail.getByRole('button', { name: 'Back', exact: true }).click();
-    await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));
-    await expectVisible(page.getByRole('button', { name: 'Search...' }));
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Search...' })).toBeVisible();
     // The shell stays on the shop's root, so a reload starts at home rather than on the product.
-    if (t.android === null) assert.equal(new URL(page.url()).pathname, '/');
+    if (t.android === null) expect(new URL(page.url()).pathname).toBe('/');
   },
 );
 
 test('a link to a product the shop no longer has says so over the home page', async ({ t }) => {
   const page = await openWithLink(t, 'products/1');
-  await expectVisible(page.getByRole('status').filter({ hasText: 'This product is no longer available' }));
-  await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));
-  await expectHidden(page.getByRole('button', { name: 'ADD TO CART' }));
+  await expect(page.getByRole('status').filter({ hasText: 'This product is no longer available' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ADD TO CART' })).toBeHidden();
 });

@@ -4,7 +4,7 @@
  * failed rate that a tap asks again.
  */
 import type { Locator } from 'playwright-core';
-import { assert, eventually, expectAccessible, expectText, expectVisible, test, type TestContext } from './helpers';
+import { expectAccessible, test, type TestContext, expect } from './helpers';
 import { openApp, openProduct } from './catalogueSupport';
 
 const RATE = '/backend/api/shipping-rate';
@@ -14,7 +14,7 @@ async function specWeight(detail: Locator): Promise<number> {
   await detail.getByRole('tab', { name: 'Specs' }).click();
   const cell = detail.getByRole('row', { name: /^Weight/ }).getByRole('cell');
   const weight = Number.parseFloat((await cell.textContent()) ?? '');
-  assert.ok(Number.isFinite(weight), 'the specs show no weight');
+  expect(Number.isFinite(weight), 'the specs show no weight').toBeTruthy();
   await detail.getByRole('tab', { name: 'Description' }).click();
   return weight;
 }
@@ -40,36 +40,36 @@ test(
     let detail = await openProduct(t, 'Bindora Salt Adhesive 5 lb');
     const weight = await specWeight(detail);
     const prompt = detail.getByRole('button', { name: 'Shipping: choose your state' });
-    await expectVisible(prompt);
+    await expect(prompt).toBeVisible();
     await page.waitForTimeout(300);
-    assert.equal(t.requestCount(RATE), 0, 'a rate was asked before a state was chosen');
+    expect(t.requestCount(RATE), 'a rate was asked before a state was chosen').toBe(0);
     await expectAccessible(page, 'ProductDetail');
 
     await prompt.click();
     const picker = page.getByRole('dialog', { name: 'Choose your state' });
-    await expectVisible(picker);
+    await expect(picker).toBeVisible();
     await expectAccessible(page, 'Choose your state');
     await picker.getByRole('combobox', { name: 'Choose your state' }).selectOption('California');
-    await expectText(line(detail), await expectedLine(t, weight, 'California'));
-    assert.equal(t.requestCount(RATE), 1);
+    await expect(line(detail)).toHaveText(await expectedLine(t, weight, 'California'));
+    expect(t.requestCount(RATE)).toBe(1);
 
     // The stepper asks for the doubled weight; stepping back is answered from what was kept.
     await detail.getByRole('button', { name: 'Increase quantity' }).click();
-    await expectText(line(detail), await expectedLine(t, weight * 2, 'California'));
+    await expect(line(detail)).toHaveText(await expectedLine(t, weight * 2, 'California'));
     await detail.getByRole('button', { name: 'Decrease quantity' }).click();
-    await expectText(line(detail), await expectedLine(t, weight, 'California'));
-    assert.equal(t.requestCount(RATE), 2);
+    await expect(line(detail)).toHaveText(await expectedLine(t, weight, 'California'));
+    expect(t.requestCount(RATE)).toBe(2);
 
     await detail.getByRole('button', { name: 'Back', exact: true }).click();
     await t.top().getByRole('button', { name: 'Back', exact: true }).click();
     detail = await openProduct(t, 'Giant Himalayan Salt Lamp 30-40 lb');
     const otherWeight = await specWeight(detail);
-    await expectText(line(detail), await expectedLine(t, otherWeight, 'California'));
+    await expect(line(detail)).toHaveText(await expectedLine(t, otherWeight, 'California'));
 
     // Another state from the same line.
     await line(detail).click();
     await page.getByRole('combobox', { name: 'Choose your state' }).selectOption('Texas');
-    await expectText(line(detail), await expectedLine(t, otherWeight, 'Texas'));
+    await expect(line(detail)).toHaveText(await expectedLine(t, otherWeight, 'Texas'));
   },
 );
 
@@ -77,13 +77,13 @@ test('a failed rate reads "Shipping cost unavailable" and a tap asks again', asy
   const page = await openApp(t, false);
   await page.evaluate(() => localStorage.setItem('halvora-shipping-state.state', '{"state":"Ohio"}'));
   await page.reload();
-  await expectVisible(page.getByRole('tab', { name: 'Menu' }));
+  await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
   await t.fault({ route: RATE, status: 500, body: '{}', times: 1 });
   const detail = await openProduct(t, 'Bindora Salt Adhesive 5 lb');
   const weight = await specWeight(detail);
   const failed = detail.getByRole('button', { name: 'Shipping cost unavailable' });
-  await expectVisible(failed);
+  await expect(failed).toBeVisible();
   await failed.click();
-  await expectText(line(detail), await expectedLine(t, weight, 'Ohio'));
-  await eventually(() => assert.equal(t.requestCount(RATE), 2));
+  await expect(line(detail)).toHaveText(await expectedLine(t, weight, 'Ohio'));
+  await expect.poll(() => t.requestCount(RATE)).toBe(2);
 });

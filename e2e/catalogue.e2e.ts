@@ -3,20 +3,7 @@
  * connection watch.
  */
 import type { Page } from 'playwright-core';
-import {
-  assert,
-  expectAccessible,
-  eventually,
-  expectCount,
-  expectHidden,
-  expectStaysHidden,
-  expectText,
-  expectVisible,
-  setOnline,
-  signIn,
-  test,
-  type TestContext,
-} from './helpers';
+import { expectAccessible, expectStaysHidden, setOnline, signIn, test, type TestContext, expect } from './helpers';
 import { PRODUCTS_PATH, offlineVideos } from './catalogueSupport';
 
 async function openSignedIn(t: TestContext): Promise<Page> {
@@ -40,10 +27,10 @@ test(
   async ({ t }) => {
     await t.open();
     const home = t.top();
-    await eventually(async () => assert.equal((await home.locator('[data-bench="banners"] img').count()) > 0, true));
-    await expectVisible(home.getByRole('heading', { name: 'Special For You' }));
+    await expect.poll(async () => (await home.locator('[data-bench="banners"] img').count()) > 0).toBe(true);
+    await expect(home.getByRole('heading', { name: 'Special For You' })).toBeVisible();
     const tiles = home.locator('.hv-tile');
-    assert.deepEqual(await tiles.allTextContents(), [
+    expect(await tiles.allTextContents()).toEqual([
       'All',
       'Decoration',
       'Tiles',
@@ -54,27 +41,27 @@ test(
     ]);
 
     const card = (title: string) => home.getByRole('button', { name: new RegExp(`^${title}`) });
-    await expectText(card('Natural Himalayan Salt Lamp 5-8 lb').locator('.hv-card-price'), '$24.99');
-    await expectText(card('Natural Himalayan Salt Lamp 5-8 lb').locator('s'), '$34.99');
-    await expectCount(card('Natural Himalayan Salt Lamp 8-11 lb').locator('s'), 0);
+    await expect(card('Natural Himalayan Salt Lamp 5-8 lb').locator('.hv-card-price')).toHaveText('$24.99');
+    await expect(card('Natural Himalayan Salt Lamp 5-8 lb').locator('s')).toHaveText('$34.99');
+    await expect(card('Natural Himalayan Salt Lamp 8-11 lb').locator('s')).toHaveCount(0);
     // Drawn, not only placed: a picture its address cannot reach keeps no size.
     for (const picture of [
       home.locator('[data-bench="banners"] img').first(),
       card('Natural Himalayan Salt Lamp 5-8 lb').locator('img').first(),
     ])
-      await eventually(async () =>
-        assert.equal(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), true),
-      );
-    await expectText(card('Salt Lamp Fire Bowl with Massage Stones').locator('s'), '$0.00');
+      await expect
+        .poll(async () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+    await expect(card('Salt Lamp Fire Bowl with Massage Stones').locator('s')).toHaveText('$0.00');
     await expectAccessible(t.page, 'HomePage');
     // One request each per page.
-    assert.equal(t.requestCount('/backend/api/banner-images'), 1);
-    assert.equal(t.requestCount(PRODUCTS_PATH), 1);
+    expect(t.requestCount('/backend/api/banner-images')).toBe(1);
+    expect(t.requestCount(PRODUCTS_PATH)).toBe(1);
 
     // The search bar is one button and opens search.
     await home.getByRole('button', { name: 'Search...' }).click();
-    await expectVisible(t.top().getByRole('heading', { name: 'Search' }));
-    await expectVisible(t.top().getByPlaceholder('Search...'));
+    await expect(t.top().getByRole('heading', { name: 'Search' })).toBeVisible();
+    await expect(t.top().getByPlaceholder('Search...')).toBeVisible();
     await expectAccessible(t.page, 'SearchAll');
   },
 );
@@ -89,14 +76,14 @@ test('the featured grid: an integer weight empties it; a missing picture shows t
     await t.fault({ route: PRODUCTS_PATH, status: 200, body, contentType: 'application/json', times: 1 });
     await t.open();
     const home = t.top();
-    await eventually(async () => assert.equal((await home.locator('[data-bench="banners"] img').count()) > 0, true));
-    await expectCount(home.locator('[data-bench="featured"] [data-bench="card"]'), cards);
+    await expect.poll(async () => (await home.locator('[data-bench="banners"] img').count()) > 0).toBe(true);
+    await expect(home.locator('[data-bench="featured"] [data-bench="card"]')).toHaveCount(cards);
     if (cards > 0) {
       const fixture = home.getByRole('button', { name: /^Fixture 101/ });
-      assert.equal(await fixture.locator('img').getAttribute('src'), t.sandbox.settings.placeholderImageUrl);
-      await expectText(fixture.locator('s'), '$24.99');
+      await expect(fixture.locator('img')).toHaveAttribute('src', t.sandbox.settings.placeholderImageUrl);
+      await expect(fixture.locator('s')).toHaveText('$24.99');
     }
-    await expectCount(t.page.getByRole('status'), 0);
+    await expect(t.page.getByRole('status')).toHaveCount(0);
   }
 });
 
@@ -104,22 +91,22 @@ test('a heart while signed out says "Wait..." then asks to log in, sending nothi
   const page = await t.open();
   const heart = t.top().locator('[data-bench="featured"]').getByRole('button', { name: 'Add to wishlist' }).first();
   await heart.click();
-  await expectText(page.getByRole('status'), 'Wait...');
+  await expect(page.getByRole('status')).toHaveText('Wait...');
   const dialog = page.getByRole('alertdialog', { name: 'Login' });
-  await expectVisible(dialog);
-  await expectVisible(dialog.getByText('You have to login first!'));
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('You have to login first!')).toBeVisible();
   await expectAccessible(page, 'LoginPrompt');
   // A tap outside does not close it.
   await page.mouse.click(20, 20);
-  await expectVisible(dialog);
+  await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Cancel' }).click();
-  await expectHidden(dialog);
-  assert.equal(t.requestCount('/backend/api/wishlist'), 0);
+  await expect(dialog).toBeHidden();
+  expect(t.requestCount('/backend/api/wishlist')).toBe(0);
 
   await heart.click();
   await page.getByRole('alertdialog', { name: 'Login' }).getByRole('button', { name: 'OK' }).click();
-  await expectVisible(t.top().getByPlaceholder('Email'));
-  assert.equal(t.requestCount('/backend/api/wishlist'), 0);
+  await expect(t.top().getByPlaceholder('Email')).toBeVisible();
+  expect(t.requestCount('/backend/api/wishlist')).toBe(0);
 });
 
 test('a heart while signed in shows what the shop answers, whatever it is', async ({ t }) => {
@@ -128,7 +115,7 @@ test('a heart while signed in shows what the shop answers, whatever it is', asyn
   await t.top().getByRole('button', { name: 'Lamp', exact: true }).click();
   const list = t.top();
   const card = list.getByRole('button', { name: /^USB Mini Salt Lamp/ });
-  await expectVisible(card);
+  await expect(card).toBeVisible();
   const heart = list
     .locator('.hv-grid-cell', { has: page.getByRole('button', { name: /^USB Mini Salt Lamp/ }) })
     .getByRole('button', { name: 'Add to wishlist' });
@@ -151,15 +138,15 @@ test('a heart while signed in shows what the shop answers, whatever it is', asyn
       page.waitForRequest((request) => request.url().endsWith('/backend/api/wishlist') && request.method() === 'POST'),
       heart.click(),
     ]);
-    assert.match(request.postData() ?? '', /^product_id=\d+$/);
-    assert.match(request.headers()['authorization'] ?? '', /^Bearer \S+$/);
-    await expectText(page.getByRole('status'), 'Wait...');
+    expect(request.postData() ?? '').toMatch(/^product_id=\d+$/);
+    expect(request.headers()['authorization'] ?? '').toMatch(/^Bearer \S+$/);
+    await expect(page.getByRole('status')).toHaveText('Wait...');
     if (notice === null) {
-      await expectHidden(page.getByRole('status'), 3000);
+      await expect(page.getByRole('status')).toBeHidden({ timeout: 3000 });
       await expectStaysHidden(page.getByRole('status'), 800);
     } else {
-      await expectText(page.getByRole('status'), notice, 3000);
-      await expectHidden(page.getByRole('status'), 3000);
+      await expect(page.getByRole('status')).toHaveText(notice, { timeout: 3000 });
+      await expect(page.getByRole('status')).toBeHidden({ timeout: 3000 });
     }
   }
 });
@@ -169,15 +156,14 @@ test(
   { tag: '@android' },
   async ({ t }) => {
     const page = await t.open();
-    await expectVisible(t.top().getByRole('heading', { name: 'Special For You' }));
+    await expect(t.top().getByRole('heading', { name: 'Special For You' })).toBeVisible();
     await t.top().getByRole('button', { name: 'Open menu' }).click();
-    await expectVisible(t.top().getByRole('navigation', { name: 'Categories' }));
+    await expect(t.top().getByRole('navigation', { name: 'Categories' })).toBeVisible();
 
     await setOnline(t, false);
     const dialog = page.getByRole('alertdialog', { name: 'No Connection' });
-    await expectVisible(dialog);
-    assert.equal(
-      await dialog.locator('.hv-alert-text').innerText(),
+    await expect(dialog).toBeVisible();
+    expect(await dialog.locator('.hv-alert-text').innerText()).toBe(
       "Please check your internet connectivity.\nWhen you reconnect to internet, press 'ok' to redirect to home screen",
     );
     await expectAccessible(page, 'No Connection');
@@ -186,17 +172,17 @@ test(
       await setOnline(t, false);
     }
     await page.waitForTimeout(500);
-    await expectCount(page.getByRole('alertdialog'), 1);
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
     await page.mouse.click(10, 10);
-    await expectCount(page.getByRole('alertdialog'), 1);
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
 
     // "OK" ends on a fresh shell even while the internet is still away.
     const banners = t.requestCount('/backend/api/banner-images');
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expectHidden(dialog);
-    await expectHidden(t.top().getByRole('navigation', { name: 'Categories' }));
-    await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));
-    await eventually(() => assert.equal(t.requestCount('/backend/api/banner-images'), banners + 1));
+    await expect(dialog).toBeHidden();
+    await expect(t.top().getByRole('navigation', { name: 'Categories' })).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    await expect.poll(() => t.requestCount('/backend/api/banner-images')).toBe(banners + 1);
     await setOnline(t, true);
   },
 );

@@ -4,7 +4,7 @@
  * list shows.
  */
 import type { Locator, Page } from 'playwright-core';
-import { assert, eventually, expectVisible, signIn, type TestContext } from './helpers';
+import { assert, signIn, type TestContext, expect } from './helpers';
 
 export const PRODUCTS_PATH = '/shopify/admin/api/2024-07/products.json';
 
@@ -56,7 +56,7 @@ export async function openProduct(t: TestContext, title: string): Promise<Locato
     .getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) })
     .click();
   const detail = t.top();
-  await expectVisible(detail.getByRole('button', { name: 'ADD TO CART' }), 8000);
+  await expect(detail.getByRole('button', { name: 'ADD TO CART' })).toBeVisible({ timeout: 8000 });
   return detail;
 }
 
@@ -74,5 +74,5 @@ export async function shownTitles(scope: Locator): Promise<string[]> {
 }
 
 export async function expectTitles(scope: Locator, expected: string[]): Promise<void> {
-  await eventually(async () => assert.deepEqual(await shownTitles(scope), expected));
+  await expect.poll(async () => shownTitles(scope)).toEqual(expected);
 }

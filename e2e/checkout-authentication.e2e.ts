@@ -4,7 +4,7 @@
  * failing it ends the sheet with Stripe's message and records nothing, and a challenge nobody
  * answers leaves the intent waiting for its authentication.
  */
-import { assert, expectHidden, expectText, expectVisible, nextReply, test, type TestContext } from './helpers';
+import { nextReply, test, type TestContext, expect } from './helpers';
 import { openSignedIn, payWith, reviewCart } from './cartSupport';
 
 const AUTHENTICATES = '4000 0025 0000 3155';
@@ -28,7 +28,7 @@ async function challenged(t: TestContext) {
   const intent = JSON.parse((await created).body) as { id: string; client_secret: string };
   await payWith(t, AUTHENTICATES);
   const challenge = t.page.getByRole('dialog', { name: 'Authenticate your payment' });
-  await expectVisible(challenge);
+  await expect(challenge).toBeVisible();
   return { intent, challenge };
 }
 
@@ -40,18 +40,18 @@ test.describe(() => {
     await reviewCart(t, 'Texas');
     await t.top().getByRole('button', { name: 'Residential' }).click();
     const { intent, challenge } = await challenged(t);
-    await expectText(challenge.locator('p').first(), /confirm a payment of \$\d[\d,]*\.\d\d to Halvora/);
+    await expect(challenge.locator('p').first()).toHaveText(/confirm a payment of \$\d[\d,]*\.\d\d to Halvora/);
     // The sheet under the challenge takes nothing while it waits.
     const sheet = t.page.getByRole('dialog', { name: 'Add your payment information' });
-    assert.equal(await sheet.getByRole('button', { name: /^Pay/ }).isDisabled(), true);
-    assert.equal(await intentStatus(t, intent), 'requires_action');
+    await expect(sheet.getByRole('button', { name: /^Pay/ })).toBeDisabled();
+    expect(await intentStatus(t, intent)).toBe('requires_action');
 
     const recorded = nextReply(t, (url) => url.endsWith('/backend/api/payment/stripe'));
     await challenge.getByRole('button', { name: 'Complete authentication' }).click();
-    assert.equal(new URLSearchParams((await recorded).postData ?? '').get('payment_intent'), intent.id);
-    await expectVisible(t.top().getByText('Thank You!'));
-    await expectHidden(challenge);
-    assert.equal(await intentStatus(t, intent), 'succeeded');
+    expect(new URLSearchParams((await recorded).postData ?? '').get('payment_intent')).toBe(intent.id);
+    await expect(t.top().getByText('Thank You!')).toBeVisible();
+    await expect(challenge).toBeHidden();
+    expect(await intentStatus(t, intent)).toBe('succeeded');
   });
 
   test(
@@ -63,18 +63,18 @@ test.describe(() => {
       await t.top().getByRole('button', { name: 'Residential' }).click();
       const failed = await challenged(t);
       await failed.challenge.getByRole('button', { name: 'Fail authentication' }).click();
-      await expectText(t.page.getByRole('status'), FAILED_AUTHENTICATION);
-      await expectHidden(t.page.getByRole('dialog', { name: 'Add your payment information' }));
-      await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
-      assert.equal(await intentStatus(t, failed.intent), 'requires_payment_method');
-      assert.equal(t.requestCount('/backend/api/payment/stripe'), 0);
+      await expect(t.page.getByRole('status')).toHaveText(FAILED_AUTHENTICATION);
+      await expect(t.page.getByRole('dialog', { name: 'Add your payment information' })).toBeHidden();
+      await expect(t.top().getByRole('button', { name: 'Place Order' })).toBeVisible();
+      expect(await intentStatus(t, failed.intent)).toBe('requires_payment_method');
+      expect(t.requestCount('/backend/api/payment/stripe')).toBe(0);
 
       // The customer walks away from the next challenge: nothing answers it.
       const left = await challenged(t);
       await t.page.keyboard.press('Escape');
-      await expectVisible(left.challenge);
-      assert.equal(await intentStatus(t, left.intent), 'requires_action');
-      assert.equal(t.requestCount('/backend/api/payment/stripe'), 0);
+      await expect(left.challenge).toBeVisible();
+      expect(await intentStatus(t, left.intent)).toBe('requires_action');
+      expect(t.requestCount('/backend/api/payment/stripe')).toBe(0);
     },
   );
 });

@@ -3,16 +3,7 @@
  * (taxed 2.81 in California, on one piece's price), a declined card, a refused record shown as the
  * failure it is, and more than is in stock refused.
  */
-import {
-  assert,
-  expectAccessible,
-  eventually,
-  expectCount,
-  expectStaysHidden,
-  expectText,
-  expectVisible,
-  test,
-} from './helpers';
+import { expectAccessible, expectStaysHidden, test, expect } from './helpers';
 import {
   BUYER,
   closeOffer,
@@ -42,38 +33,39 @@ test.describe(() => {
     await demo(t, 'price', String(first.id), '30.00');
     const page = await t.open();
     const product = await openBuyNow(t, 2);
-    assert.equal(product.price, 30);
+    expect(product.price).toBe(30);
     const top = t.top();
     await top.getByRole('button', { name: 'Proceed' }).click();
-    await expectCount(top.getByText('Required', { exact: true }), 7);
+    await expect(top.getByText('Required', { exact: true })).toHaveCount(7);
     await expectAccessible(page, 'UserShippingDetail');
-    assert.equal(t.requestCount('/backend/api/shipping-rate'), 0);
+    expect(t.requestCount('/backend/api/shipping-rate')).toBe(0);
 
     for (const [hint, value] of Object.entries(BUYER)) await top.getByPlaceholder(hint).fill(value);
     await top.getByRole('button', { name: 'Proceed' }).click();
-    await expectCount(top.getByText('Required', { exact: true }), 0);
-    await expectText(page.getByRole('status'), 'Select your State');
+    await expect(top.getByText('Required', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText('Select your State');
     await top.getByRole('combobox', { name: 'State' }).selectOption('California');
     const rateRequest = page.waitForRequest((r) => r.url().endsWith('/backend/api/shipping-rate'));
     await top.getByRole('button', { name: 'Proceed' }).click();
-    assert.equal(
-      new URLSearchParams((await rateRequest).postData() ?? '').get('totalWeight'),
+    expect(new URLSearchParams((await rateRequest).postData() ?? '').get('totalWeight')).toBe(
       doubleText(product.weight * 2),
     );
     await closeOffer(page);
 
     // The tax is 9.38 % of one piece's price, not of both (which would be 5.63); the store backend checks the same.
     const subtotal = product.price * 2;
-    await expectText(moneyCell(t, 'Estimated taxes'), '$2.81');
-    await expectText(moneyCell(t, 'Subtotal'), `$${subtotal.toFixed(2)} $${(subtotal - subtotal * 0.1).toFixed(2)}`);
-    await expectVisible(t.top().getByText('Quantity: 2'));
-    await expectVisible(t.top().getByText('   mira Olsen 2135550199', { exact: false }));
-    await expectVisible(t.top().getByText('88 Spring St', { exact: false }));
+    await expect(moneyCell(t, 'Estimated taxes')).toHaveText('$2.81');
+    await expect(moneyCell(t, 'Subtotal')).toHaveText(
+      `$${subtotal.toFixed(2)} $${(subtotal - subtotal * 0.1).toFixed(2)}`,
+    );
+    await expect(t.top().getByText('Quantity: 2')).toBeVisible();
+    await expect(t.top().getByText('   mira Olsen 2135550199', { exact: false })).toBeVisible();
+    await expect(t.top().getByText('88 Spring St', { exact: false })).toBeVisible();
     await expectAccessible(page, 'DirectCheckout');
 
     await t.top().getByRole('button', { name: 'Place Order' }).click();
-    await expectText(page.getByRole('status'), 'Select Your Shipping Method First');
-    assert.equal(t.requestCount('/stripe/'), 0);
+    await expect(page.getByRole('status')).toHaveText('Select Your Shipping Method First');
+    expect(t.requestCount('/stripe/')).toBe(0);
 
     await t.top().getByRole('button', { name: 'Self pick up' }).click();
     const intent = page.waitForResponse((r) => r.url().endsWith('/stripe/v1/payment_intents'));
@@ -81,10 +73,10 @@ test.describe(() => {
     const ordersBefore = await shopifyOrderIds(t, DEMO.email);
     await t.top().getByRole('button', { name: 'Place Order' }).click();
     const created = await intent;
-    assert.match(created.request().headers().authorization ?? '', /^Bearer {2}\S/);
+    expect(created.request().headers().authorization ?? '').toMatch(/^Bearer {2}\S/);
     await payWith(t, PAYS);
     const order = new URLSearchParams((await record).postData() ?? '');
-    assert.deepEqual(Object.fromEntries(order), {
+    expect(Object.fromEntries(order)).toEqual({
       first_name: 'mira',
       last_name: 'Olsen',
       address: '88 Spring St ',
@@ -101,9 +93,9 @@ test.describe(() => {
       discount: doubleText(subtotal * 0.1),
       payment_intent: ((await created.json()) as { id: string }).id,
     });
-    await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'));
-    await expectVisible(page.getByRole('dialog', { name: 'Review' }));
-    await eventually(async () => assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length + 1));
+    await expect(t.top().getByText('MIRA OLSEN! your order has been placed successfully.')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Review' })).toBeVisible();
+    await expect.poll(async () => (await shopifyOrderIds(t, DEMO.email)).length).toBe(ordersBefore.length + 1);
   });
 
   test('buy now: a declined card records nothing; a refused record is a failure, and the next press pays anew', async ({
@@ -117,9 +109,9 @@ test.describe(() => {
 
     await t.top().getByRole('button', { name: 'Place Order' }).click();
     await payWith(t, DECLINED);
-    await expectText(page.getByRole('status'), 'Your card was declined.');
-    await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
-    assert.equal(t.requestCount('/backend/api/buynow'), 0);
+    await expect(page.getByRole('status')).toHaveText('Your card was declined.');
+    await expect(t.top().getByRole('button', { name: 'Place Order' })).toBeVisible();
+    expect(t.requestCount('/backend/api/buynow')).toBe(0);
 
     // Refused (stock, say), even without a JSON body: the customer stays on the review, told so.
     await pressAndFail(
@@ -133,9 +125,11 @@ test.describe(() => {
     // The refused order is let go with its payment: the next press is a new payment, then recorded.
     await t.top().getByRole('button', { name: 'Place Order' }).click();
     await payWith(t, PAYS);
-    await expectVisible(t.top().getByText('MIRA OLSEN! your order has been placed successfully.'), 8000);
-    assert.equal(t.requestCount('/backend/api/buynow'), 2);
-    assert.equal(stripe.created.length, 3, 'declined, refused and recorded attempts each paid anew');
+    await expect(t.top().getByText('MIRA OLSEN! your order has been placed successfully.')).toBeVisible({
+      timeout: 8000,
+    });
+    expect(t.requestCount('/backend/api/buynow')).toBe(2);
+    expect(stripe.created.length, 'declined, refused and recorded attempts each paid anew').toBe(3);
   });
 
   test('buy now: 3 of a product with 1 in stock are refused by the shop; the customer stays on the review, told so', async ({
@@ -145,7 +139,7 @@ test.describe(() => {
     const loaded = page.waitForResponse((r) => /\/products\/\d+\.json$/.test(new URL(r.url()).pathname));
     await t.top().locator('[data-bench="featured"] button.hv-card').first().click();
     const productId = /\/products\/(\d+)\.json$/.exec(new URL((await loaded).url()).pathname)![1];
-    assert.match(await demo(t, 'restock', productId, '1'), /now has 1 in stock/);
+    expect(await demo(t, 'restock', productId, '1')).toMatch(/now has 1 in stock/);
     await t.top().getByRole('button', { name: 'Back' }).click();
 
     await openBuyNow(t, 3);
@@ -154,10 +148,10 @@ test.describe(() => {
     const recorded = page.waitForResponse((r) => new URL(r.url()).pathname === '/backend/api/buynow');
     await t.top().getByRole('button', { name: 'Place Order' }).click();
     await payWith(t, PAYS);
-    assert.equal((await recorded).status(), 422);
-    await expectText(page.getByRole('status'), 'There is a problem while order');
-    await expectVisible(t.top().getByText('Order Detail'));
-    await expectVisible(t.top().getByRole('button', { name: 'Place Order', disabled: false }));
+    expect((await recorded).status()).toBe(422);
+    await expect(page.getByRole('status')).toHaveText('There is a problem while order');
+    await expect(t.top().getByText('Order Detail')).toBeVisible();
+    await expect(t.top().getByRole('button', { name: 'Place Order', disabled: false })).toBeVisible();
     await expectStaysHidden(t.top().getByText('Thank You!'), 500);
   });
 });

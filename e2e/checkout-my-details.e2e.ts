@@ -4,17 +4,7 @@
  * e-mail, telephone and ZIP code advise without stopping the form.
  */
 import type { Locator } from 'playwright-core';
-import {
-  assert,
-  expectAccessible,
-  expectStaysHidden,
-  expectText,
-  expectVisible,
-  nextRequest,
-  signIn,
-  test,
-  type TestContext,
-} from './helpers';
+import { expectAccessible, expectStaysHidden, nextRequest, signIn, test, type TestContext, expect } from './helpers';
 import { openProduct } from './catalogueSupport';
 import { closeOffer, DEMO } from './cartSupport';
 import { openProfile, signInOnForm } from './accountSupport';
@@ -26,7 +16,7 @@ async function chooseLineState(t: TestContext, detail: Locator, state: string) {
   await detail.getByRole('button', { name: 'Shipping: choose your state' }).click();
   const picker = t.page.getByRole('dialog', { name: 'Choose your state' });
   await picker.getByRole('combobox', { name: 'Choose your state' }).selectOption(state);
-  await expectVisible(detail.getByRole('button', { name: new RegExp(`shipping to ${state}`, 'i') }));
+  await expect(detail.getByRole('button', { name: new RegExp(`shipping to ${state}`, 'i') })).toBeVisible();
 }
 
 const values = (top: Locator, hints: string[]) =>
@@ -63,19 +53,16 @@ test(
     await chooseLineState(t, detail, 'Texas');
     await detail.getByRole('button', { name: 'BUY NOW' }).click();
     const top = t.top();
-    await expectVisible(top.getByPlaceholder('First Name'));
+    await expect(top.getByPlaceholder('First Name')).toBeVisible();
     // The form still starts empty.
-    assert.deepEqual(
-      await values(top, FORM_HINTS),
-      FORM_HINTS.map((hint) => [hint, '']),
-    );
-    assert.equal(await top.getByRole('combobox', { name: 'State' }).inputValue(), 'Select your state');
+    expect(await values(top, FORM_HINTS)).toEqual(FORM_HINTS.map((hint) => [hint, '']));
+    await expect(top.getByRole('combobox', { name: 'State' })).toHaveValue('Select your state');
     await expectAccessible(page, 'CheckoutUserDetail');
 
     const before = [t.requestCount('/backend/'), t.requestCount('/relay/')];
     await top.getByRole('button', { name: 'Use my details' }).click();
-    await expectText(top.getByRole('combobox', { name: 'State' }).locator('option:checked'), 'Texas');
-    assert.deepEqual(await values(top, FORM_HINTS), [
+    await expect(top.getByRole('combobox', { name: 'State' }).locator('option:checked')).toHaveText('Texas');
+    expect(await values(top, FORM_HINTS)).toEqual([
       ['First Name', 'Dana'],
       ['Last Name', 'Reyes'],
       ['Email', 'dana.reyes@example.com'],
@@ -87,7 +74,7 @@ test(
       ['ZIP Code', ''],
     ]);
     await page.waitForTimeout(300);
-    assert.deepEqual([t.requestCount('/backend/'), t.requestCount('/relay/')], before);
+    expect([t.requestCount('/backend/'), t.requestCount('/relay/')]).toEqual(before);
 
     // Every field stays the customer's, and the rate request keeps its form.
     await top.getByPlaceholder('ZIP Code').fill('73301');
@@ -95,10 +82,10 @@ test(
     const rate = nextRequest(t, (url) => url.endsWith('/backend/api/shipping-rate'));
     await top.getByRole('button', { name: 'Proceed' }).click();
     const sent = new URLSearchParams((await rate).postData ?? '');
-    assert.deepEqual([...sent.keys()], ['totalWeight', 'state']);
-    assert.equal(sent.get('state'), 'Texas');
+    expect([...sent.keys()]).toEqual(['totalWeight', 'state']);
+    expect(sent.get('state')).toBe('Texas');
     await closeOffer(page);
-    await expectVisible(t.top().getByText('Austin, Texas, United States, 73301'));
+    await expect(t.top().getByText('Austin, Texas, United States, 73301')).toBeVisible();
   },
 );
 
@@ -110,7 +97,7 @@ test(
     const detail = await openProduct(t, PRODUCT);
     await detail.getByRole('button', { name: 'BUY NOW' }).click();
     const top = t.top();
-    await expectVisible(top.getByPlaceholder('First Name'));
+    await expect(top.getByPlaceholder('First Name')).toBeVisible();
     await expectStaysHidden(top.getByRole('button', { name: 'Use my details' }), 300);
 
     const hints: [string, string, string][] = [
@@ -125,11 +112,11 @@ test(
       await expectStaysHidden(top.getByText(hint), 200);
       await input.press('Tab');
       const shown = top.getByText(hint);
-      await expectVisible(shown);
+      await expect(shown).toBeVisible();
       // The hint style, not the error's: the field is not marked invalid.
-      assert.equal(await shown.getAttribute('class'), 'hv-field-note');
-      assert.equal(await input.getAttribute('aria-invalid'), null);
-      assert.equal(await input.getAttribute('aria-describedby'), await shown.getAttribute('id'));
+      await expect(shown).toHaveAttribute('class', 'hv-field-note');
+      await expect(input).not.toHaveAttribute('aria-invalid');
+      expect(await input.getAttribute('aria-describedby')).toBe(await shown.getAttribute('id'));
     }
     await expectAccessible(page, 'CheckoutUserDetail');
     // Corrected, the hint goes.
@@ -148,7 +135,7 @@ test(
     await top.getByRole('button', { name: 'Proceed' }).click();
     await rate;
     await closeOffer(page);
-    await expectVisible(t.top().getByText('Los Angeles, California, United States, abc'));
+    await expect(t.top().getByText('Los Angeles, California, United States, abc')).toBeVisible();
   },
 );
 
@@ -157,17 +144,14 @@ test('"Use my details" fills the profile\'s address form and the cart\'s state; 
 }) => {
   await signInOnForm(t);
   const profile = await openProfile(t);
-  await expectVisible(profile.getByText('418 E 2nd St Apt 5'));
+  await expect(profile.getByText('418 E 2nd St Apt 5')).toBeVisible();
   await profile.getByRole('button', { name: 'Edit' }).click();
   const form = t.top();
-  await expectVisible(form.getByPlaceholder('City'));
+  await expect(form.getByPlaceholder('City')).toBeVisible();
   const hints = ['Address', 'Apartment, suite, etc.', 'City', 'ZIP Code'];
-  assert.deepEqual(
-    await values(form, hints),
-    hints.map((hint) => [hint, '']),
-  );
+  expect(await values(form, hints)).toEqual(hints.map((hint) => [hint, '']));
   await form.getByRole('button', { name: 'Use my details' }).click();
-  assert.deepEqual(await values(form, hints), [
+  expect(await values(form, hints)).toEqual([
     ['Address', '418 E 2nd St Apt 5'],
     ['Apartment, suite, etc.', ''],
     ['City', 'Los Angeles'],
@@ -177,14 +161,11 @@ test('"Use my details" fills the profile\'s address form and the cart\'s state; 
   await form.getByPlaceholder('Apartment, suite, etc.').fill('Unit 2');
   const update = nextRequest(t, (url) => url.endsWith('/backend/api/profile/update'));
   await form.getByRole('button', { name: 'Update' }).click();
-  assert.deepEqual(
-    [...new URLSearchParams((await update).postData ?? '').entries()],
-    [
-      ['address', '418 E 2nd St Apt 5 Unit 2'],
-      ['city', 'Los Angeles'],
-      ['postal', '90012'],
-    ],
-  );
+  expect([...new URLSearchParams((await update).postData ?? '').entries()]).toEqual([
+    ['address', '418 E 2nd St Apt 5 Unit 2'],
+    ['city', 'Los Angeles'],
+    ['postal', '90012'],
+  ]);
 
   // The cart's shipping details take the shipping line's state.
   await t.page.getByRole('tab', { name: 'Home' }).click();
@@ -194,8 +175,8 @@ test('"Use my details" fills the profile\'s address form and the cart\'s state; 
   await t.top().getByRole('button', { name: 'Back', exact: true }).click();
   await t.page.getByRole('tab', { name: 'Cart' }).click();
   await t.top().getByRole('button', { name: 'Checkout' }).click();
-  await expectVisible(t.top().getByText(DEMO.email));
+  await expect(t.top().getByText(DEMO.email)).toBeVisible();
   await t.top().getByRole('button', { name: 'Use my details' }).click();
-  await expectText(t.top().getByRole('combobox', { name: 'State' }).locator('option:checked'), 'Oregon');
+  await expect(t.top().getByRole('combobox', { name: 'State' }).locator('option:checked')).toHaveText('Oregon');
   await expectAccessible(t.page, 'UserShippingDetail');
 });

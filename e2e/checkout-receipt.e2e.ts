@@ -4,7 +4,7 @@
  * fresh shell, never back to the spent review; the order is listed with its date and state, and
  * "Shipped" once the shop ships it.
  */
-import { DEMO_ACCOUNT, assert, expectAccessible, expectHidden, expectVisible, nextReply, test } from './helpers';
+import { DEMO_ACCOUNT, expectAccessible, nextReply, test, expect } from './helpers';
 import type { TestContext } from './helpers';
 import { ORDER_ROADS, PAYS, payWith } from './cartSupport';
 import { demo } from './notificationSupport';
@@ -33,7 +33,7 @@ async function openOrders(t: TestContext, signedIn: boolean): Promise<void> {
     await t.top().getByPlaceholder('Enter Your Email').fill(DEMO_ACCOUNT.email);
     await t.top().getByRole('button', { name: 'Submit' }).click();
   }
-  await expectVisible(t.top().getByRole('heading', { name: 'Orders' }));
+  await expect(t.top().getByRole('heading', { name: 'Orders' })).toBeVisible();
 }
 
 for (const road of ORDER_ROADS) {
@@ -50,28 +50,28 @@ for (const road of ORDER_ROADS) {
       const pay = page
         .getByRole('dialog', { name: 'Add your payment information' })
         .getByRole('button', { name: /^Pay \$/ });
-      await expectVisible(pay);
+      await expect(pay).toBeVisible();
       const charged = (await pay.textContent())!.replace(/^Pay /, '');
       await payWith(t, PAYS);
       const orderId = String((JSON.parse((await recorded).body) as { order_id: number }).order_id);
 
-      await expectVisible(t.top().getByText(road.success));
-      await expectVisible(t.top().getByText(`Order #${orderId}`, { exact: true }));
-      await expectVisible(t.top().getByText(`Paid ${charged}`, { exact: true }));
+      await expect(t.top().getByText(road.success)).toBeVisible();
+      await expect(t.top().getByText(`Order #${orderId}`, { exact: true })).toBeVisible();
+      await expect(t.top().getByText(`Paid ${charged}`, { exact: true })).toBeVisible();
       const rating = page.getByRole('dialog', { name: 'Review' });
-      await expectVisible(rating);
+      await expect(rating).toBeVisible();
       await expectAccessible(page, 'OrderSuccessfull');
 
       await systemBack(t);
-      await expectHidden(rating);
-      await expectVisible(t.top().getByText(`Order #${orderId}`, { exact: true }));
+      await expect(rating).toBeHidden();
+      await expect(t.top().getByText(`Order #${orderId}`, { exact: true })).toBeVisible();
       await systemBack(t);
-      await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));
-      await expectHidden(page.getByText('Thank You!'));
+      await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+      await expect(page.getByText('Thank You!')).toBeHidden();
       // Nothing of the order is left under the shell: Back stays on it.
       await systemBack(t);
-      await expectVisible(page.getByRole('tab', { name: 'Home', selected: true }));
-      await expectHidden(page.getByRole('button', { name: 'Place Order' }));
+      await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Place Order' })).toBeHidden();
 
       const signedIn = road.name === 'cart road';
       await openOrders(t, signedIn);
@@ -82,29 +82,29 @@ for (const road of ORDER_ROADS) {
       const today = await page.evaluate(() =>
         new Date().toLocaleDateString('en-US', { month: 'long', day: 'numeric', year: 'numeric' }),
       );
-      await expectVisible(card.getByText(`Placed ${today}`, { exact: true }));
-      await expectVisible(card.getByText('Preparing', { exact: true }));
-      await expectVisible(card.getByText(`Total $${await totalPrice(t, orderId)}`, { exact: true }));
+      await expect(card.getByText(`Placed ${today}`, { exact: true })).toBeVisible();
+      await expect(card.getByText('Preparing', { exact: true })).toBeVisible();
+      await expect(card.getByText(`Total $${await totalPrice(t, orderId)}`, { exact: true })).toBeVisible();
       await expectAccessible(page, 'OrderScreen');
 
-      assert.match(await demo(t, 'ship', orderId), /has shipped/);
+      expect(await demo(t, 'ship', orderId)).toMatch(/has shipped/);
       await t.top().getByRole('button', { name: 'Back' }).click();
       if (!signedIn) await t.top().getByRole('button', { name: 'Submit' }).click();
       else await page.getByRole('button', { name: 'My Orders' }).click();
-      await expectVisible(
+      await expect(
         t
           .top()
           .getByRole('listitem')
           .filter({ hasText: `#${orderId}` })
           .getByText('Shipped'),
-      );
-      await expectVisible(
+      ).toBeVisible();
+      await expect(
         t
           .top()
           .getByRole('listitem')
           .filter({ hasText: `#${orderId}` })
           .getByRole('button', { name: 'Tracking' }),
-      );
+      ).toBeVisible();
     },
   );
 }

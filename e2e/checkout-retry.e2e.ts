@@ -4,7 +4,7 @@
  * order without opening the payment sheet again, on both roads, also after a reload. A new attempt
  * gets a new key.
  */
-import { assert, eventually, expectHidden, expectStaysHidden, expectText, expectVisible, test } from './helpers';
+import { expectStaysHidden, test, expect } from './helpers';
 import {
   DECLINED,
   DEMO,
@@ -30,17 +30,15 @@ for (const road of ORDER_ROADS) {
       await pressAndFail(t, road, { status: 500, body: '{"message":"Server Error"}', times: 1 }, true);
       // Chromium sends a request again when a kept-alive connection drops, so every try is dropped.
       await pressAndFail(t, road, { drop: true }, false);
-      assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length);
+      expect((await shopifyOrderIds(t, DEMO.email)).length).toBe(ordersBefore.length);
 
       await t.top().getByRole('button', { name: 'Place Order' }).click();
-      await expectVisible(t.top().getByText(road.success), 8000);
+      await expect(t.top().getByText(road.success)).toBeVisible({ timeout: 8000 });
       await expectStaysHidden(t.page.getByRole('dialog', { name: 'Add your payment information' }), 300);
-      assert.equal(stripe.created.length, 1, 'one payment intent');
-      assert.equal(stripe.confirmed(), 1, 'one payment');
-      assert.match(stripe.created[0], /^[0-9a-f]{32}$/);
-      await eventually(async () =>
-        assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length + 1),
-      );
+      expect(stripe.created.length, 'one payment intent').toBe(1);
+      expect(stripe.confirmed(), 'one payment').toBe(1);
+      expect(stripe.created[0]).toMatch(/^[0-9a-f]{32}$/);
+      await expect.poll(async () => (await shopifyOrderIds(t, DEMO.email)).length).toBe(ordersBefore.length + 1);
     });
   });
 }
@@ -63,16 +61,14 @@ for (const road of ORDER_ROADS) {
       await road.again(t);
       const retried = t.page.waitForRequest((r) => new URL(r.url()).pathname === road.record, { timeout: 15_000 });
       await t.top().getByRole('button', { name: 'Place Order' }).click();
-      await expectVisible(t.top().getByText(road.success), 8000);
+      await expect(t.top().getByText(road.success)).toBeVisible({ timeout: 8000 });
       await expectStaysHidden(t.page.getByRole('dialog', { name: 'Add your payment information' }), 300);
-      assert.equal(new URLSearchParams((await retried).postData() ?? '').get('payment_intent'), intent);
-      assert.equal(stripe.created.length, 1, 'one payment intent');
-      assert.equal(stripe.confirmed(), 1, 'one payment');
-      await eventually(async () =>
-        assert.equal((await shopifyOrderIds(t, DEMO.email)).length, ordersBefore.length + 1),
-      );
+      expect(new URLSearchParams((await retried).postData() ?? '').get('payment_intent')).toBe(intent);
+      expect(stripe.created.length, 'one payment intent').toBe(1);
+      expect(stripe.confirmed(), 'one payment').toBe(1);
+      await expect.poll(async () => (await shopifyOrderIds(t, DEMO.email)).length).toBe(ordersBefore.length + 1);
       // Recorded, it is let go: nothing of it is left on the device.
-      assert.equal(await t.page.evaluate(() => localStorage.getItem('halvora-held-orders.state')), null);
+      expect(await t.page.evaluate(() => localStorage.getItem('halvora-held-orders.state'))).toBe(null);
     });
   });
 }
@@ -85,13 +81,13 @@ test.describe(() => {
     await road.review(t);
     await t.top().getByRole('button', { name: 'Place Order' }).click();
     await payWith(t, DECLINED);
-    await expectText(t.page.getByRole('status'), 'Your card was declined.');
-    await expectHidden(t.page.getByRole('status'), 3000);
+    await expect(t.page.getByRole('status')).toHaveText('Your card was declined.');
+    await expect(t.page.getByRole('status')).toBeHidden({ timeout: 3000 });
     await t.top().getByRole('button', { name: 'Place Order' }).click();
     await payWith(t, PAYS);
-    await expectVisible(t.top().getByText(road.success), 8000);
-    assert.equal(stripe.created.length, 2);
-    assert.notEqual(stripe.created[0], stripe.created[1]);
+    await expect(t.top().getByText(road.success)).toBeVisible({ timeout: 8000 });
+    expect(stripe.created.length).toBe(2);
+    expect(stripe.created[0]).not.toBe(stripe.created[1]);
   });
 });
 
@@ -113,10 +109,10 @@ for (const [road, method] of [
       await closeOffer(t.page);
       await t.top().getByRole('button', { name: method }).click();
       await t.top().getByRole('button', { name: 'Place Order' }).click();
-      await expectVisible(t.top().getByText(road.success), 8000);
+      await expect(t.top().getByText(road.success)).toBeVisible({ timeout: 8000 });
       await expectStaysHidden(t.page.getByRole('dialog', { name: 'Add your payment information' }), 300);
-      assert.equal(stripe.created.length, 1, 'one payment intent');
-      assert.equal(stripe.confirmed(), 1, 'one payment');
+      expect(stripe.created.length, 'one payment intent').toBe(1);
+      expect(stripe.confirmed(), 'one payment').toBe(1);
     });
   });
 }
@@ -140,11 +136,11 @@ test.describe(() => {
     await t.top().getByRole('button', { name: 'Place Order' }).click();
     await payWith(t, PAYS);
     const sheet = t.page.getByRole('dialog', { name: 'Add your payment information' });
-    await expectVisible(
+    await expect(
       sheet.getByText('The payment service could not be reached. Check your connection and try again.'),
-    );
+    ).toBeVisible();
     await sheet.getByRole('button', { name: /^Pay/ }).click();
-    await expectVisible(t.top().getByText(road.success), 8000);
-    assert.equal(stripe.created.length, 1, 'one payment intent');
+    await expect(t.top().getByText(road.success)).toBeVisible({ timeout: 8000 });
+    expect(stripe.created.length, 'one payment intent').toBe(1);
   });
 });

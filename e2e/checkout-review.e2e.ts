@@ -2,7 +2,7 @@
  * The cart road before paying: the shipping details' state and rates, "Place Order" without a
  * shipping method, and the review's support page.
  */
-import { assert, expectAccessible, expectHidden, expectStaysHidden, expectText, expectVisible, test } from './helpers';
+import { expectAccessible, expectStaysHidden, test, expect } from './helpers';
 import { closeOffer, openSignedIn, reviewCart } from './cartSupport';
 
 test('"Place Order" without a shipping method sends nothing and leaves the count', async ({ t }) => {
@@ -11,26 +11,26 @@ test('"Place Order" without a shipping method sends nothing and leaves the count
   await reviewCart(t, 'California');
   const badge = (await t.prefs()).badge;
   await t.top().getByRole('button', { name: 'Place Order' }).click();
-  await expectText(page.getByRole('status'), 'Select Your Shipping Medthod First');
+  await expect(page.getByRole('status')).toHaveText('Select Your Shipping Medthod First');
   await expectStaysHidden(page.getByRole('dialog', { name: 'Add your payment information' }), 500);
-  assert.equal(t.requestCount('/stripe/'), 0);
-  assert.equal((await t.prefs()).badge, badge);
+  expect(t.requestCount('/stripe/')).toBe(0);
+  expect((await t.prefs()).badge).toBe(badge);
 });
 
 test("the review's support page is the live chat, where YouTube links stay shut", async ({ t }) => {
   await openSignedIn(t);
   await reviewCart(t, 'Texas');
   await t.top().getByRole('button', { name: 'Support' }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'Support' }));
+  await expect(t.top().getByRole('heading', { name: 'Support' })).toBeVisible();
   const chat = t.top().frameLocator('iframe[title="Support"]');
-  await expectVisible(chat.getByText('Halvora Live Chat'));
+  await expect(chat.getByText('Halvora Live Chat')).toBeVisible();
   await expectAccessible(t.page, 'OrderSupport');
-  await expectHidden(t.top().getByRole('progressbar'));
+  await expect(t.top().getByRole('progressbar')).toBeHidden();
   await chat.getByRole('link', { name: 'Setting up your first salt lamp' }).click();
   await t.page.waitForTimeout(500);
-  await expectVisible(chat.getByText('Halvora Live Chat'));
+  await expect(chat.getByText('Halvora Live Chat')).toBeVisible();
   await t.top().getByRole('button', { name: 'Back' }).click();
-  await expectVisible(t.top().getByText('Order Detail'));
+  await expect(t.top().getByText('Order Detail')).toBeVisible();
 });
 
 test('shipping details: no state chosen, and rates the server does not give', async ({ t }) => {
@@ -38,12 +38,12 @@ test('shipping details: no state chosen, and rates the server does not give', as
   const page = t.page;
   await page.getByRole('tab', { name: 'Cart' }).click();
   await t.top().getByRole('button', { name: 'Checkout' }).click();
-  await expectVisible(t.top().getByText('Dana Reyes'));
+  await expect(t.top().getByText('Dana Reyes')).toBeVisible();
   await expectAccessible(page, 'CheckoutUserDetail');
   const proceed = t.top().getByRole('button', { name: 'Proceed' });
   await proceed.click();
-  await expectText(page.getByRole('status'), 'Select your State');
-  assert.equal(t.requestCount('/backend/api/shipping-rate'), 0);
+  await expect(page.getByRole('status')).toHaveText('Select your State');
+  expect(t.requestCount('/backend/api/shipping-rate')).toBe(0);
 
   await t.top().getByRole('combobox', { name: 'State' }).selectOption('Washington DC');
   const failures = [
@@ -54,17 +54,17 @@ test('shipping details: no state chosen, and rates the server does not give', as
     { drop: true, times: undefined },
   ];
   for (const failure of failures) {
-    await expectHidden(page.getByRole('status'), 3000);
+    await expect(page.getByRole('status')).toBeHidden({ timeout: 3000 });
     await t.fault({ route: '/backend/api/shipping-rate', method: 'POST', times: 1, ...failure });
     await proceed.click();
-    await expectText(page.getByRole('status'), 'Something went wrong');
-    await expectHidden(t.top().getByRole('progressbar', { name: 'Please wait' }));
-    await expectVisible(t.top().getByText('Shipping Details'));
+    await expect(page.getByRole('status')).toHaveText('Something went wrong');
+    await expect(t.top().getByRole('progressbar', { name: 'Please wait' })).toBeHidden();
+    await expect(t.top().getByText('Shipping Details')).toBeVisible();
   }
   await t.clearFaults();
   const sent = page.waitForRequest((r) => r.url().endsWith('/backend/api/shipping-rate'));
   await proceed.click();
-  assert.equal(new URLSearchParams((await sent).postData() ?? '').get('state'), 'Washington DC');
+  expect(new URLSearchParams((await sent).postData() ?? '').get('state')).toBe('Washington DC');
   await closeOffer(page);
-  await expectVisible(t.top().getByText('Los Angeles, Washington DC, United States, 90012', { exact: false }));
+  await expect(t.top().getByText('Los Angeles, Washington DC, United States, 90012', { exact: false })).toBeVisible();
 });

@@ -3,7 +3,7 @@
  * order record that never answers ends in the order message, and a veil never stays over the
  * back arrow.
  */
-import { assert, expectHidden, expectText, expectVisible, test } from './helpers';
+import { test, expect } from './helpers';
 import { DEMO, ORDER_ROADS, openSignedIn, pressAndFail, watchStripe } from './cartSupport';
 
 test.describe(() => {
@@ -16,12 +16,12 @@ test.describe(() => {
     const started = Date.now();
     // The faked reply comes long after the time-out and never reaches the order handler.
     await pressAndFail(t, road, { delayMs: 8000, status: 500, body: '{}', times: 1 }, true, 6000);
-    assert.ok(Date.now() - started < 8000, 'the message came before the record answered');
+    expect(Date.now() - started < 8000, 'the message came before the record answered').toBeTruthy();
 
     await t.top().getByRole('button', { name: 'Place Order' }).click();
-    await expectVisible(t.top().getByText(road.success), 8000);
-    assert.equal(stripe.created.length, 1);
-    assert.equal(stripe.confirmed(), 1);
+    await expect(t.top().getByText(road.success)).toBeVisible({ timeout: 8000 });
+    expect(stripe.created.length).toBe(1);
+    expect(stripe.confirmed()).toBe(1);
   });
 
   test('veils lift at the time-out: a sign-in and a shipping rate that never answer', async ({ t }) => {
@@ -36,13 +36,13 @@ test.describe(() => {
     await t.top().getByPlaceholder('Password').fill(DEMO.password);
     await t.fault({ route: '/backend/api/login', method: 'POST', ...slow });
     await t.top().getByRole('button', { name: 'Login', exact: true }).click();
-    await expectVisible(veil());
+    await expect(veil()).toBeVisible();
     const dialog = page.getByRole('alertdialog', { name: 'Shop unavailable' });
-    await expectVisible(dialog, 6000);
+    await expect(dialog).toBeVisible({ timeout: 6000 });
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expectHidden(veil());
+    await expect(veil()).toBeHidden();
     await t.top().getByRole('button', { name: 'Back' }).click();
-    await expectVisible(page.getByRole('button', { name: 'Login / Signup' }));
+    await expect(page.getByRole('button', { name: 'Login / Signup' })).toBeVisible();
 
     await openSignedIn(t);
     await page.getByRole('tab', { name: 'Cart' }).click();
@@ -50,10 +50,10 @@ test.describe(() => {
     await t.top().getByRole('combobox', { name: 'State' }).selectOption('Texas');
     await t.fault({ route: '/backend/api/shipping-rate', method: 'POST', ...slow });
     await t.top().getByRole('button', { name: 'Proceed' }).click();
-    await expectVisible(veil());
-    await expectText(page.getByRole('status'), 'Something went wrong', 6000);
-    await expectHidden(veil());
+    await expect(veil()).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('Something went wrong', { timeout: 6000 });
+    await expect(veil()).toBeHidden();
     await t.top().getByRole('button', { name: 'Back' }).click();
-    await expectVisible(page.getByRole('tab', { name: 'Cart' }));
+    await expect(page.getByRole('tab', { name: 'Cart' })).toBeVisible();
   });
 });

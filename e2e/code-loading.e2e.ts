@@ -4,24 +4,15 @@
  * again" fetches the file again under a fresh address; a file the server no longer has (an older
  * build's, after a deploy) reloads the page once, and never again for the same build.
  */
-import { expect } from '@playwright/test';
 import type { Locator, Page, Route } from 'playwright-core';
-import { assert, eventually, expectAccessible, expectHidden, expectStaysHidden, expectVisible, test } from './helpers';
+import { expectAccessible, expectStaysHidden, test, expect, UNREACHED, expectUnreached } from './helpers';
 import type { TestContext } from './helpers';
-
-const UNREACHED = 'Could not reach the shop.';
 
 /** A file of the build by the name Vite gives it (name, dash, hash), under any query. */
 const built = (name: string, extension = 'js') => new RegExp(`/assets/${name}-[\\w-]+\\.${extension}(\\?.*)?$`);
 
 /** The Menu tab's page, drawn. */
 const menuPage = (page: Page) => page.getByRole('tabpanel').getByRole('button', { name: 'About Us' });
-
-async function expectUnreached(scope: Locator): Promise<void> {
-  await expectVisible(scope.getByText(UNREACHED, { exact: true }));
-  await expectVisible(scope.getByRole('button', { name: 'Try again' }));
-  await expectHidden(scope.getByRole('progressbar'));
-}
 
 interface Case {
   part: string;
@@ -49,9 +40,9 @@ const MENU_TAB: Case = {
   shown: (panel) => panel.getByRole('button', { name: 'About Us' }),
   leave: async (t) => {
     await t.page.getByRole('tab', { name: 'Cart' }).click();
-    await expectVisible(t.page.getByRole('tabpanel').getByRole('heading', { name: 'Cart' }));
+    await expect(t.page.getByRole('tabpanel').getByRole('heading', { name: 'Cart' })).toBeVisible();
     await t.page.getByRole('tab', { name: 'Home' }).click();
-    await expectVisible(t.page.getByRole('tabpanel').getByRole('button', { name: 'Search...' }));
+    await expect(t.page.getByRole('tabpanel').getByRole('button', { name: 'Search...' })).toBeVisible();
   },
 };
 
@@ -69,9 +60,9 @@ const CASES: Case[] = [
     shown: (page) => page.getByRole('button', { name: 'ADD TO CART' }),
     leave: async (t, page) => {
       await page.getByRole('button', { name: 'Back' }).click();
-      await expectVisible(t.top().getByRole('tablist'));
+      await expect(t.top().getByRole('tablist')).toBeVisible();
       await t.page.getByRole('tab', { name: 'Menu' }).click();
-      await expectVisible(menuPage(t.page));
+      await expect(menuPage(t.page)).toBeVisible();
       await t.page.getByRole('tab', { name: 'Home' }).click();
     },
   },
@@ -109,16 +100,16 @@ for (const c of CASES) {
     reachable = true;
     const retriedFrom = asked.length;
     await scope.getByRole('button', { name: 'Try again' }).click();
-    await expectVisible(c.shown(scope));
-    await expectHidden(scope.getByText(UNREACHED));
+    await expect(c.shown(scope)).toBeVisible();
+    await expect(scope.getByText(UNREACHED)).toBeHidden();
     const retried = asked.slice(retriedFrom);
-    assert.ok(retried.length > 0, 'the file was fetched again');
+    expect(retried.length > 0, 'the file was fetched again').toBeTruthy();
     // A browser may keep a failed module import, so a chunk is asked for under an address of its own.
     if (c.kind === 'chunk')
-      assert.ok(
+      expect(
         retried.some((url) => new URL(url).searchParams.has('retry')),
         `a fresh address was asked for: ${retried.join(', ')}`,
-      );
+      ).toBeTruthy();
   });
 }
 
@@ -139,12 +130,12 @@ test('a chunk answered 404 (a newer build deployed) reloads the page once, which
   );
   await t.open();
   await t.page.getByRole('tab', { name: 'Menu' }).click();
-  await eventually(() => assert.equal(loads(), 2));
-  await expectVisible(t.page.getByRole('tablist'));
+  await expect.poll(() => loads()).toBe(2);
+  await expect(t.page.getByRole('tablist')).toBeVisible();
   await t.page.getByRole('tab', { name: 'Menu' }).click();
-  await expectVisible(menuPage(t.page));
+  await expect(menuPage(t.page)).toBeVisible();
   await expectStaysHidden(t.page.getByText(UNREACHED), 1000);
-  assert.equal(loads(), 2);
+  expect(loads()).toBe(2);
 });
 
 test('a chunk that stays 404 after the reload gives the message, and no second reload', async ({ t }) => {
@@ -154,16 +145,16 @@ test('a chunk that stays 404 after the reload gives the message, and no second r
   );
   await t.open();
   await t.page.getByRole('tab', { name: 'Menu' }).click();
-  await eventually(() => assert.equal(loads(), 2));
-  await expectVisible(t.page.getByRole('tablist'));
+  await expect.poll(() => loads()).toBe(2);
+  await expect(t.page.getByRole('tablist')).toBeVisible();
   await t.page.getByRole('tab', { name: 'Menu' }).click();
   const panel = t.page.getByRole('tabpanel');
   await expectUnreached(panel);
   await panel.getByRole('button', { name: 'Try again' }).click();
   await expectUnreached(panel);
   await t.page.waitForTimeout(1500);
-  assert.equal(loads(), 2);
+  expect(loads()).toBe(2);
   // The rest of the app goes on.
   await t.page.getByRole('tab', { name: 'Home' }).click();
-  await expectVisible(t.page.getByRole('tabpanel').getByRole('button', { name: 'Search...' }));
+  await expect(t.page.getByRole('tabpanel').getByRole('button', { name: 'Search...' })).toBeVisible();
 });

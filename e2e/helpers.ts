@@ -5,12 +5,16 @@
  * roles, names and texts.
  */
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
 import type { PrefValue } from '../src/platform/preferences/types';
 import type { TestContext } from './fixtures';
-import { EXPECT_TIMEOUT_MS } from './timeouts';
 
-export { assert };
+/**
+ * `expect` is Playwright's, with its web-first waits; `assert` stays only where a check must narrow a
+ * type for the lines after it (a bounding box or a match that may be null), which `expect` cannot.
+ */
+export { assert, expect };
 export type { PrefValue };
 export { expectAccessible } from './a11y';
 export { test } from './fixtures';
@@ -47,12 +51,8 @@ export async function signIn(
     await t.top().getByPlaceholder('Email').fill(account.email);
     await t.top().getByPlaceholder('Password').fill(account.password);
     await t.top().getByRole('button', { name: 'Login', exact: true }).click();
-    const stored = await eventually(async () => {
-      const now = await t.prefs();
-      assert.equal(now.name, account.email);
-      return now;
-    });
-    return { page, token: String(stored.token) };
+    await expect.poll(async () => (await t.prefs()).name).toBe(account.email);
+    return { page, token: String((await t.prefs()).token) };
   }
   const reply = await fetch(`${t.sandbox.settings.backendBaseUrl}api/login`, {
     method: 'POST',
@@ -110,61 +110,25 @@ export async function setOnline(t: TestContext, online: boolean): Promise<void> 
   else await t.context.setOffline(!online);
 }
 
-// ---- assertions that wait: the app is asynchronous, so each one polls until it holds or times out ----
+// ---- what the app shows ----
 
-const DEFAULT_WAIT_MS = EXPECT_TIMEOUT_MS;
+/** What a part of the app says when no reply came. */
+export const UNREACHED = 'Could not reach the shop.';
 
-export async function eventually<T>(
-  check: () => Promise<T> | T,
-  timeoutMs = DEFAULT_WAIT_MS,
-  intervalMs = 50,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() >= deadline) throw error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, intervalMs));
-  }
+/** `scope` says no reply came, with its "Try again", and has stopped waiting. */
+export async function expectUnreached(scope: Locator, timeoutMs?: number): Promise<void> {
+  await expect(scope.getByText(UNREACHED, { exact: true })).toBeVisible({ timeout: timeoutMs });
+  await expect(scope.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(scope.getByRole('progressbar')).toBeHidden();
 }
 
-export async function expectVisible(locator: Locator, timeoutMs = DEFAULT_WAIT_MS): Promise<void> {
-  await locator.waitFor({ state: 'visible', timeout: timeoutMs });
-}
+// ---- waiting ----
 
-/** Holds when nothing matching is visible (absent counts). */
-export async function expectHidden(locator: Locator, timeoutMs = DEFAULT_WAIT_MS): Promise<void> {
-  await eventually(async () => {
-    const count = await locator.count();
-    for (let i = 0; i < count; i += 1) {
-      if (await locator.nth(i).isVisible()) throw new Error(`still visible: ${String(locator)}`);
-    }
-  }, timeoutMs);
-}
-
-export async function expectText(
-  locator: Locator,
-  expected: string | RegExp,
-  timeoutMs = DEFAULT_WAIT_MS,
-): Promise<void> {
-  await eventually(async () => {
-    const text = ((await locator.textContent({ timeout: 500 })) ?? '').replace(/\s+/g, ' ').trim();
-    if (typeof expected === 'string' ? text !== expected : !expected.test(text)) {
-      throw new Error(`${String(locator)}: expected text ${String(expected)}, got "${text}"`);
-    }
-  }, timeoutMs);
-}
-
-export async function expectCount(locator: Locator, expected: number, timeoutMs = DEFAULT_WAIT_MS): Promise<void> {
-  await eventually(async () => {
-    const count = await locator.count();
-    if (count !== expected) throw new Error(`${String(locator)}: expected ${expected} elements, found ${count}`);
-  }, timeoutMs);
-}
-
-/** Holds when `locator` stays absent or hidden for the whole of `forMs` (for "nothing happens" checks). */
+/**
+ * Holds when `locator` stays absent or hidden for the whole of `forMs` (for "nothing happens"
+ * checks). Playwright's `toBeHidden` passes the moment the element is hidden, so it cannot tell a
+ * thing that never came from one that comes a little later.
+ */
 export async function expectStaysHidden(locator: Locator, forMs = 1000): Promise<void> {
   const deadline = Date.now() + forMs;
   while (Date.now() < deadline) {

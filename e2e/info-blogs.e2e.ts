@@ -1,17 +1,6 @@
 /** The blog list and one article, against the sandbox's articles and its fault switch. */
 import type { Page } from 'playwright-core';
-import {
-  assert,
-  eventually,
-  expectAccessible,
-  expectHidden,
-  expectStaysHidden,
-  expectText,
-  expectVisible,
-  test,
-  type Fault,
-  type TestContext,
-} from './helpers';
+import { expectAccessible, expectStaysHidden, test, type Fault, type TestContext, expect } from './helpers';
 
 const ARTICLES = '/shopify/admin/api/2024-07/articles.json';
 
@@ -30,9 +19,9 @@ test('the list leaves out drafts and picture-less articles, keeps the reply orde
 }) => {
   const page = await openBlogs(t);
   const top = t.top();
-  await expectVisible(top.getByRole('button', { name: 'Choosing the Right Salt Tile Thickness' }));
+  await expect(top.getByRole('button', { name: 'Choosing the Right Salt Tile Thickness' })).toBeVisible();
   // The reply holds a draft (newest) and an article without "image" between these.
-  assert.deepEqual(await cardTitles(t), [
+  expect(await cardTitles(t)).toEqual([
     'Choosing the Right Salt Tile Thickness',
     'Caring for Your Salt Lamp in Humid Weather',
     'Salt Lamp Safety: Five Things to Check',
@@ -48,32 +37,32 @@ test('the list leaves out drafts and picture-less articles, keeps the reply orde
 
   await top.getByRole('button', { name: 'How Himalayan Salt Lamps Are Made' }).click();
   const article = t.top();
-  await expectVisible(article.getByRole('heading', { name: 'How Himalayan Salt Lamps Are Made' }));
-  await expectVisible(article.getByText('By Amira Qureshi'));
+  await expect(article.getByRole('heading', { name: 'How Himalayan Salt Lamps Are Made' })).toBeVisible();
+  await expect(article.getByText('By Amira Qureshi')).toBeVisible();
   // The date as the reply has it, not reformatted.
-  await expectVisible(article.getByText('2024-01-18T09:30:00-08:00', { exact: true }));
-  await expectVisible(article.getByRole('heading', { name: 'From the mountain' }));
-  await expectVisible(article.getByRole('img', { name: 'A natural salt lamp on its wooden base' }));
-  await expectText(article.getByRole('listitem').first(), 'Blocks are split along their natural lines.');
+  await expect(article.getByText('2024-01-18T09:30:00-08:00', { exact: true })).toBeVisible();
+  await expect(article.getByRole('heading', { name: 'From the mountain' })).toBeVisible();
+  await expect(article.getByRole('img', { name: 'A natural salt lamp on its wooden base' })).toBeVisible();
+  await expect(article.getByRole('listitem').first()).toHaveText('Blocks are split along their natural lines.');
   await expectAccessible(page, 'ViewBlog');
   await article.getByRole('button', { name: 'Back' }).click();
-  await expectHidden(page.getByText('By Amira Qureshi'));
-  await expectVisible(t.top().getByRole('heading', { name: 'Blogs' }));
+  await expect(page.getByText('By Amira Qureshi')).toBeHidden();
+  await expect(t.top().getByRole('heading', { name: 'Blogs' })).toBeVisible();
 });
 
 test('an article with script and event-handler payloads shows its text and runs nothing', async ({ t }) => {
   const page = await openBlogs(t);
   await t.top().getByRole('button', { name: 'Salt Lamp Safety: Five Things to Check' }).click();
   const article = t.top();
-  await expectVisible(article.getByText('Keep the lamp on a dry, level surface, out of reach of pets.'));
+  await expect(article.getByText('Keep the lamp on a dry, level surface, out of reach of pets.')).toBeVisible();
   await article.getByText('Keep the lamp on a dry, level surface').click();
   // Its javascript: address is gone, so it is no longer a link at all.
   const link = article.getByText('Open the safety checklist');
-  assert.equal(await link.getAttribute('href'), null);
+  await expect(link).not.toHaveAttribute('href');
   await link.click();
   await page.waitForTimeout(300);
-  assert.equal(await page.evaluate(() => (window as { __halvoraInjected?: string }).__halvoraInjected), undefined);
-  assert.equal(await article.locator('script, iframe, [onerror], [onload], [onclick]').count(), 0);
+  expect(await page.evaluate(() => (window as { __halvoraInjected?: string }).__halvoraInjected)).toBe(undefined);
+  await expect(article.locator('script, iframe, [onerror], [onload], [onclick]')).toHaveCount(0);
 
   // Links leave the app only to web pages (and the dialler or mail app), never to another kind of address.
   const opened: string[] = [];
@@ -82,10 +71,10 @@ test('an article with script and event-handler payloads shows its text and runs 
   const chat = t.context.waitForEvent('page');
   await article.getByRole('link', { name: 'chat with us' }).click();
   await (await chat).waitForLoadState();
-  assert.deepEqual(opened.length, 1);
-  assert.equal((await chat).url(), `${new URL(t.sandbox.url).origin}/pages/chat.html`);
-  assert.equal(new URL(page.url()).origin, new URL(t.sandbox.url).origin);
-  await expectVisible(article.getByRole('heading', { name: 'Before you switch it on' }));
+  expect(opened.length).toEqual(1);
+  expect((await chat).url()).toBe(`${new URL(t.sandbox.url).origin}/pages/chat.html`);
+  expect(new URL(page.url()).origin).toBe(new URL(t.sandbox.url).origin);
+  await expect(article.getByRole('heading', { name: 'Before you switch it on' })).toBeVisible();
 });
 
 const FAILURES: [string, Omit<Fault, 'route'>, unreached: boolean][] = [
@@ -100,13 +89,15 @@ test('a refused or unreadable reply leaves the page blank after the spinner; non
     await t.fault({ route: ARTICLES, ...fault, delayMs: 400 });
     await openBlogs(t);
     const top = t.top();
-    await expectVisible(top.getByRole('progressbar'));
-    await eventually(() => assert.ok(t.requestCount(ARTICLES) > 0, what));
-    await expectHidden(top.getByRole('progressbar'), 8000).catch((error: Error) => {
-      throw new Error(`${what}: ${error.message}`);
-    });
-    assert.equal(await top.getByRole('listitem').count(), 0, what);
-    assert.equal(await top.getByText('Could not reach the shop.', { exact: true }).count(), unreached ? 1 : 0, what);
-    await expectVisible(top.getByRole('heading', { name: 'Blogs' }));
+    await expect(top.getByRole('progressbar')).toBeVisible();
+    await expect.poll(() => t.requestCount(ARTICLES) > 0, { message: what }).toBeTruthy();
+    await expect(top.getByRole('progressbar'))
+      .toBeHidden({ timeout: 8000 })
+      .catch((error: Error) => {
+        throw new Error(`${what}: ${error.message}`);
+      });
+    await expect(top.getByRole('listitem'), what).toHaveCount(0);
+    await expect(top.getByText('Could not reach the shop.', { exact: true }), what).toHaveCount(unreached ? 1 : 0);
+    await expect(top.getByRole('heading', { name: 'Blogs' })).toBeVisible();
   }
 });

@@ -1,17 +1,6 @@
 /** The contact form against the sandbox's store backend and its fault switch. */
 import type { Page } from 'playwright-core';
-import {
-  assert,
-  eventually,
-  expectAccessible,
-  expectCount,
-  expectHidden,
-  expectStaysHidden,
-  expectVisible,
-  test,
-  type Fault,
-  type TestContext,
-} from './helpers';
+import { expectAccessible, expectStaysHidden, test, type Fault, type TestContext, expect } from './helpers';
 
 const CONTACT = '/backend/api/contact';
 
@@ -19,7 +8,7 @@ async function openContact(t: TestContext): Promise<Page> {
   const page = await t.open();
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Contact Us', exact: true }).click();
-  await expectVisible(t.top().getByPlaceholder('Your Message'));
+  await expect(t.top().getByPlaceholder('Your Message')).toBeVisible();
   return page;
 }
 
@@ -34,27 +23,25 @@ test('each empty field says "Required" and nothing is sent; any e-mail text pass
   const page = await openContact(t);
   const top = t.top();
   await expectAccessible(page, 'ContactUs');
-  await expectVisible(top.getByRole('button', { name: 'Call the shop' }));
-  await expectVisible(top.getByRole('button', { name: t.sandbox.settings.shopEmail }));
+  await expect(top.getByRole('button', { name: 'Call the shop' })).toBeVisible();
+  await expect(top.getByRole('button', { name: t.sandbox.settings.shopEmail })).toBeVisible();
 
   await fill(t, 'Lee', 'lee@example.com', '');
   await top.getByRole('button', { name: 'Send' }).click();
-  await expectCount(top.getByText('Required', { exact: true }), 1);
+  await expect(top.getByText('Required', { exact: true })).toHaveCount(1);
   const describedBy = await top.getByPlaceholder('Your Message').getAttribute('aria-describedby');
-  assert.equal(
-    await page.locator(`[id="${describedBy}"]`).textContent(),
+  expect(await page.locator(`[id="${describedBy}"]`).textContent(), 'the message under the message field').toBe(
     'Required',
-    'the message under the message field',
   );
   await page.waitForTimeout(300);
-  assert.equal(t.requestCount(CONTACT), 0);
+  expect(t.requestCount(CONTACT)).toBe(0);
 
   // The e-mail is not checked for form here: whatever the shop's backend answers is shown.
   await fill(t, 'Lee', 'not an address', 'Do you ship to Alaska?');
   await top.getByRole('button', { name: 'Send' }).click();
-  await expectVisible(page.getByRole('dialog', { name: 'Hello Lee' }));
-  assert.equal(t.requestCount(CONTACT), 1);
-  await expectCount(top.getByText('Required', { exact: true }), 0);
+  await expect(page.getByRole('dialog', { name: 'Hello Lee' })).toBeVisible();
+  expect(t.requestCount(CONTACT)).toBe(1);
+  await expect(top.getByText('Required', { exact: true })).toHaveCount(0);
 });
 
 test('a sent message: spinner, "Hello" with the reply, then both gone and the form empty', async ({ t }) => {
@@ -64,16 +51,16 @@ test('a sent message: spinner, "Hello" with the reply, then both gone and the fo
   await t.fault({ route: CONTACT, delayMs: 500, times: 1 });
   await fill(t, 'Lee Park', 'lee@example.com', 'Can I pick up a pallet of bricks?');
   await top.getByRole('button', { name: 'Send' }).click();
-  await expectVisible(page.getByRole('progressbar', { name: 'Sending your message' }));
+  await expect(page.getByRole('progressbar', { name: 'Sending your message' })).toBeVisible();
   const hello = page.getByRole('dialog', { name: 'Hello Lee Park' });
-  await expectVisible(hello);
-  await expectVisible(hello.getByText('Thank you for contacting us! We will get back to you soon.'));
+  await expect(hello).toBeVisible();
+  await expect(hello.getByText('Thank you for contacting us! We will get back to you soon.')).toBeVisible();
   await expectAccessible(page, 'Hello Lee Park');
-  await expectHidden(hello, 4000);
-  await expectHidden(page.getByRole('progressbar'));
+  await expect(hello).toBeHidden({ timeout: 4000 });
+  await expect(page.getByRole('progressbar')).toBeHidden();
   for (const hint of ['Your Name', 'Your Email', 'Your Message'])
-    assert.equal(await top.getByPlaceholder(hint).inputValue(), '', hint);
-  await expectVisible(top.getByRole('heading', { name: 'Contact Us' }));
+    await expect(top.getByPlaceholder(hint), hint).toHaveValue('');
+  await expect(top.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
 });
 
 test('a refused message: the same dialog with the refusal, gone after 2 s, and the text kept for another try', async ({
@@ -85,24 +72,24 @@ test('a refused message: the same dialog with the refusal, gone after 2 s, and t
   await fill(t, 'Lee Park', 'lee at example', 'Can I pick up a pallet of bricks?');
   await top.getByRole('button', { name: 'Send' }).click();
   const hello = page.getByRole('dialog', { name: 'Hello Lee Park' });
-  await expectVisible(hello);
-  await expectVisible(hello.getByText('The email must be a valid email address.', { exact: true }));
+  await expect(hello).toBeVisible();
+  await expect(hello.getByText('The email must be a valid email address.', { exact: true })).toBeVisible();
   await expectAccessible(page, 'Hello Lee Park');
-  await expectHidden(hello, 4000);
-  await expectHidden(page.getByRole('progressbar'));
+  await expect(hello).toBeHidden({ timeout: 4000 });
+  await expect(page.getByRole('progressbar')).toBeHidden();
   const kept: [string, string][] = [
     ['Your Name', 'Lee Park'],
     ['Your Email', 'lee at example'],
     ['Your Message', 'Can I pick up a pallet of bricks?'],
   ];
-  for (const [hint, value] of kept) assert.equal(await top.getByPlaceholder(hint).inputValue(), value, hint);
+  for (const [hint, value] of kept) await expect(top.getByPlaceholder(hint), hint).toHaveValue(value);
 
   // Corrected and sent again, it is taken, and only then is the form emptied.
   await top.getByPlaceholder('Your Email').fill('lee@example.com');
   await top.getByRole('button', { name: 'Send' }).click();
-  await expectVisible(hello.getByText('Thank you for contacting us! We will get back to you soon.'));
-  await eventually(async () => assert.equal(await top.getByPlaceholder('Your Message').inputValue(), ''), 4000);
-  assert.equal(t.requestCount(CONTACT), 2);
+  await expect(hello.getByText('Thank you for contacting us! We will get back to you soon.')).toBeVisible();
+  await expect(top.getByPlaceholder('Your Message')).toHaveValue('', { timeout: 4000 });
+  expect(t.requestCount(CONTACT)).toBe(2);
 });
 
 const NO_MESSAGE: [string, Omit<Fault, 'route'>][] = [
@@ -121,13 +108,13 @@ test('without a reply that says something: no dialog, the text stays, the spinne
     await fill(t, 'Lee', 'lee@example.com', 'Hello?');
     await top.getByRole('button', { name: 'Send' }).click();
     const spinner = page.getByRole('progressbar', { name: 'Sending your message' });
-    await expectVisible(spinner);
-    await eventually(() => assert.equal(t.requestCount(CONTACT) > 0, true, what));
+    await expect(spinner).toBeVisible();
+    await expect.poll(() => t.requestCount(CONTACT) > 0, { message: what }).toBe(true);
     await expectStaysHidden(page.getByRole('dialog', { name: 'Hello Lee' }), 2500);
-    await expectVisible(spinner);
+    await expect(spinner).toBeVisible();
     await page.mouse.click(20, 800);
-    await expectHidden(spinner);
-    assert.equal(await top.getByPlaceholder('Your Message').inputValue(), 'Hello?', what);
+    await expect(spinner).toBeHidden();
+    await expect(top.getByPlaceholder('Your Message'), what).toHaveValue('Hello?');
   }
 });
 
@@ -136,21 +123,21 @@ const TAPPED_AWAY: [string, (page: Page) => Promise<void>][] = [
     'the reply tapped away at once',
     async (page) => {
       const hello = page.getByRole('dialog', { name: 'Hello Lee' });
-      await expectVisible(hello);
+      await expect(hello).toBeVisible();
       await page.mouse.click(20, 800);
-      await expectHidden(hello);
+      await expect(hello).toBeHidden();
       // The spinner under it waits for the two seconds like the reply would have.
-      await expectVisible(page.getByRole('progressbar', { name: 'Sending your message' }));
+      await expect(page.getByRole('progressbar', { name: 'Sending your message' })).toBeVisible();
     },
   ],
   [
     'the spinner tapped away before the reply',
     async (page) => {
       const spinner = page.getByRole('progressbar', { name: 'Sending your message' });
-      await expectVisible(spinner);
+      await expect(spinner).toBeVisible();
       await page.mouse.click(20, 800);
-      await expectHidden(spinner);
-      await expectVisible(page.getByRole('dialog', { name: 'Hello Lee' }));
+      await expect(spinner).toBeHidden();
+      await expect(page.getByRole('dialog', { name: 'Hello Lee' })).toBeVisible();
     },
   ],
 ];
@@ -164,10 +151,12 @@ test('a dialog tapped away early: the form still empties and the customer stays 
     await fill(t, 'Lee', 'lee@example.com', 'Do you ship pallets?');
     await top.getByRole('button', { name: 'Send' }).click();
     await tapAway(page);
-    await eventually(async () => assert.equal(await top.getByPlaceholder('Your Message').inputValue(), '', what), 4000);
-    await expectCount(page.getByRole('dialog'), 0);
+    await expect
+      .poll(async () => top.getByPlaceholder('Your Message').inputValue(), { message: what, timeout: 4000 })
+      .toBe('');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expectStaysHidden(page.getByRole('progressbar'), 300);
-    await expectVisible(t.top().getByRole('heading', { name: 'Contact Us' }));
-    assert.equal(await page.locator('.nav-page').count(), 1, what);
+    await expect(t.top().getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+    await expect(page.locator('.nav-page'), what).toHaveCount(1);
   }
 });

@@ -8,28 +8,19 @@ import type { Locator } from 'playwright-core';
 import { BUYER, closeOffer, reviewCart } from './cartSupport';
 import { openWithLink, PRODUCTS_PATH, productIdOf } from './catalogueSupport';
 import {
-  assert,
   DEMO_ACCOUNT,
-  eventually,
   expectAccessible,
-  expectCount,
-  expectHidden,
   expectStaysHidden,
-  expectVisible,
   signIn,
   test,
   type Fault,
   type TestContext,
+  expect,
+  UNREACHED,
+  expectUnreached,
 } from './helpers';
 
-const UNREACHED = 'Could not reach the shop.';
 const SHOPIFY = '/shopify/admin/api/2024-07/';
-
-async function expectUnreached(scope: Locator, timeoutMs?: number): Promise<void> {
-  await expectVisible(scope.getByText(UNREACHED, { exact: true }), timeoutMs);
-  await expectVisible(scope.getByRole('button', { name: 'Try again' }));
-  await expectHidden(scope.getByRole('progressbar'));
-}
 
 test.describe(() => {
   test.use({ sandboxEnv: { REQUEST_TIMEOUT_MS: '2500' } });
@@ -42,17 +33,17 @@ test.describe(() => {
     await t.fault({ route: '/backend/api/cart', method: 'POST', delayMs: 4000 });
     await page.getByRole('tab', { name: 'Cart' }).click();
     const cart = t.top();
-    await expectVisible(cart.getByRole('progressbar'));
+    await expect(cart.getByRole('progressbar')).toBeVisible();
     await expectUnreached(cart, 6000);
-    await expectCount(cart.getByRole('button', { name: 'Checkout' }), 0);
+    await expect(cart.getByRole('button', { name: 'Checkout' })).toHaveCount(0);
     await expectAccessible(page, 'Cart');
 
     await t.clearFaults();
     await cart.getByRole('button', { name: 'Try again' }).click();
     // The seeded cart's two lines, under the frame's total.
-    await expectCount(t.top().getByRole('article'), 2);
-    await expectVisible(t.top().getByRole('button', { name: 'Checkout' }));
-    await expectCount(t.top().getByText(UNREACHED), 0);
+    await expect(t.top().getByRole('article')).toHaveCount(2);
+    await expect(t.top().getByRole('button', { name: 'Checkout' })).toBeVisible();
+    await expect(t.top().getByText(UNREACHED)).toHaveCount(0);
   });
 });
 
@@ -85,7 +76,7 @@ async function fromMenu(t: TestContext, entry: string, fault: () => Promise<void
 /** The home page with its featured grid in, so the next product-list request is the one the test opens. */
 async function homeShown(t: TestContext): Promise<Locator> {
   await t.open();
-  await expectVisible(t.top().locator('[data-bench="featured"] [data-bench="card"]').first(), 8000);
+  await expect(t.top().locator('[data-bench="featured"] [data-bench="card"]').first()).toBeVisible({ timeout: 8000 });
   return t.top();
 }
 
@@ -429,11 +420,9 @@ const USUAL: Partial<Record<Kind, Reply>> = {
 
 /** The first debug-log line from `from` on that starts with `logAs`. */
 async function logged(t: TestContext, from: number, logAs: string): Promise<string> {
-  return eventually(() => {
-    const line = t.logs.slice(from).find((entry) => entry.startsWith(`${logAs}:`));
-    assert.ok(line, `no "${logAs}" in the log`);
-    return line;
-  });
+  const line = () => t.logs.slice(from).find((entry) => entry.startsWith(`${logAs}:`));
+  await expect.poll(line, { message: `no "${logAs}" in the log` }).toBeTruthy();
+  return line() ?? '';
 }
 
 async function expectCourse(t: TestContext, screen: Screen, shows: Shows, logsFrom: number): Promise<void> {
@@ -441,28 +430,29 @@ async function expectCourse(t: TestContext, screen: Screen, shows: Shows, logsFr
   const message = t.page.getByText(UNREACHED, { exact: true });
   if (shows === 'unreached') {
     await expectUnreached(area, 8000);
-    await expectCount(message, 1);
+    await expect(message).toHaveCount(1);
     await expectAccessible(t.page, screen.name);
     await t.clearFaults();
     await area.getByRole('button', { name: 'Try again' }).click();
-    await expectVisible(screen.loaded(area), 8000);
-    await expectCount(message, 0);
+    await expect(screen.loaded(area)).toBeVisible({ timeout: 8000 });
+    await expect(message).toHaveCount(0);
     return;
   }
-  if (screen.title !== undefined) await expectVisible(area.getByRole('heading', { name: screen.title, exact: true }));
+  if (screen.title !== undefined)
+    await expect(area.getByRole('heading', { name: screen.title, exact: true })).toBeVisible();
   if (shows === 'spinner') {
     // The reply is in and read when the app logs its failure; the spinner then stays, and nothing is said.
     await logged(t, logsFrom, screen.logAs);
-    await expectVisible(area.getByRole('progressbar').first());
+    await expect(area.getByRole('progressbar').first()).toBeVisible();
   } else if (shows === 'blank') {
-    await expectHidden(area.locator('[role="progressbar"], .hv-skeleton'), 8000);
+    await expect(area.locator('[role="progressbar"], .hv-skeleton')).toBeHidden({ timeout: 8000 });
   } else {
-    await expectVisible(area.getByText(shows.text, { exact: true }).first(), 8000);
-    await expectHidden(area.getByRole('progressbar'));
+    await expect(area.getByText(shows.text, { exact: true }).first()).toBeVisible({ timeout: 8000 });
+    await expect(area.getByRole('progressbar')).toBeHidden();
   }
   await expectStaysHidden(message, 600);
   // An empty state may stand inside what was loaded (the cart's frame, the profile's record).
-  if (typeof shows === 'string') await expectCount(screen.loaded(area), 0);
+  if (typeof shows === 'string') await expect(screen.loaded(area)).toHaveCount(0);
   await expectAccessible(t.page, screen.name);
 }
 

@@ -2,23 +2,12 @@
  * The Menu tab: its entries, the sign-in test at each tap, and the social buttons with their
  * in-app pages and the Facebook page opened outside the app.
  */
-import {
-  DEMO_ACCOUNT,
-  assert,
-  expectAccessible,
-  eventually,
-  expectHidden,
-  expectStaysHidden,
-  expectText,
-  expectVisible,
-  test,
-  type TestContext,
-} from './helpers';
+import { DEMO_ACCOUNT, expectAccessible, expectStaysHidden, test, type TestContext, expect } from './helpers';
 
 async function openMenu(t: TestContext, prefs?: Parameters<TestContext['open']>[0]) {
   const page = await t.open(prefs);
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await expectVisible(page.getByRole('button', { name: 'About Us' }));
+  await expect(page.getByRole('button', { name: 'About Us' })).toBeVisible();
   return page;
 }
 
@@ -44,43 +33,45 @@ test('each entry opens its screen; the two account entries follow the sign-in st
       'heading' in shows
         ? top.getByRole('heading', { name: shows.heading, exact: true })
         : top.getByPlaceholder(shows.hint);
-    await expectVisible(sign).catch((error: Error) => {
-      throw new Error(`${entry}: ${error.message}`);
-    });
+    await expect(sign)
+      .toBeVisible()
+      .catch((error: Error) => {
+        throw new Error(`${entry}: ${error.message}`);
+      });
     await expectAccessible(page, screen);
     await top.getByRole('button', { name: 'Back' }).first().click();
-    await expectVisible(page.getByRole('button', { name: 'About Us' }));
+    await expect(page.getByRole('button', { name: 'About Us' })).toBeVisible();
   }
 
   // Signed in (the "name" test), the same labels lead to the profile and the order list.
   await openMenu(t, { prefs: { name: DEMO_ACCOUNT.email, LoggedIn: true, token: 'x' } });
-  await expectVisible(page.getByRole('button', { name: 'Login / Signup' }));
+  await expect(page.getByRole('button', { name: 'Login / Signup' })).toBeVisible();
   await page.getByRole('button', { name: 'Login / Signup' }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'Profile' }));
+  await expect(t.top().getByRole('heading', { name: 'Profile' })).toBeVisible();
   await t.top().getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'My Orders' }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'Orders' }));
+  await expect(t.top().getByRole('heading', { name: 'Orders' })).toBeVisible();
 });
 
 test('social row: YouTube twice the size; a social page loads once and its links are followed', async ({ t }) => {
   const page = await openMenu(t);
   const size = async (name: string) => (await page.getByRole('button', { name }).boundingBox())?.width ?? 0;
-  assert.equal(await size('YouTube'), 2 * (await size('Twitter')));
-  for (const name of ['Twitter', 'Facebook', 'Pinterest', 'Instagram']) assert.equal(await size(name), 30, name);
+  expect(await size('YouTube')).toBe(2 * (await size('Twitter')));
+  for (const name of ['Twitter', 'Facebook', 'Pinterest', 'Instagram']) expect(await size(name), name).toBe(30);
 
   await page.getByRole('button', { name: 'Twitter' }).click();
   const social = t.top();
-  await expectText(social.getByRole('heading'), '');
+  await expect(social.getByRole('heading')).toHaveText('');
   const frame = social.frameLocator('iframe');
-  await expectVisible(frame.getByRole('link', { name: 'About Halvora' }));
+  await expect(frame.getByRole('link', { name: 'About Halvora' })).toBeVisible();
   await expectAccessible(page, 'SocialPageView');
-  await expectHidden(social.getByRole('progressbar'));
+  await expect(social.getByRole('progressbar')).toBeHidden();
   // Following a link does not bring the spinner back.
   await frame.getByRole('link', { name: 'About Halvora' }).click();
-  await eventually(() => assert.ok(page.frames().some((f) => f.url().endsWith('/pages/about.html'))));
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith('/pages/about.html'))).toBeTruthy();
   await expectStaysHidden(social.getByRole('progressbar'), 500);
   await social.getByRole('button', { name: 'Back' }).click();
-  await expectVisible(page.getByRole('button', { name: 'YouTube' }));
+  await expect(page.getByRole('button', { name: 'YouTube' })).toBeVisible();
 });
 
 test('Facebook opens outside the app', async ({ t }) => {
@@ -90,8 +81,8 @@ test('Facebook opens outside the app', async ({ t }) => {
     page.getByRole('button', { name: 'Facebook' }).click(),
   ]);
   await opened.waitForLoadState();
-  assert.equal(opened.url(), t.sandbox.settings.facebookPageUrl);
-  assert.equal(await page.locator('.nav-page').count(), 0);
+  expect(opened.url()).toBe(t.sandbox.settings.facebookPageUrl);
+  await expect(page.locator('.nav-page')).toHaveCount(0);
 });
 
 test.describe(() => {
@@ -104,10 +95,10 @@ test.describe(() => {
     });
     await page.getByRole('button', { name: 'Facebook' }).click();
     await t.waitForLog('Could not launch javascript:alert(1)');
-    assert.equal(opened, false);
+    expect(opened).toBe(false);
 
     await page.getByRole('button', { name: 'Twitter' }).click();
-    await expectVisible(t.top().getByText('This page cannot be shown.'));
-    assert.equal(await t.top().locator('iframe').count(), 0);
+    await expect(t.top().getByText('This page cannot be shown.')).toBeVisible();
+    await expect(t.top().locator('iframe')).toHaveCount(0);
   });
 });

@@ -5,7 +5,7 @@
  * captured payment; a declined card, a closed sheet, a card whose bank asks for 3-D Secure; the
  * sheet's parameters on each road.
  */
-import { assert, expectHidden, expectText, expectVisible, nextReply, test, type TestContext } from './helpers';
+import { nextReply, test, type TestContext, expect } from './helpers';
 import { ORDER_ROADS, openSignedIn, reviewCart } from './cartSupport';
 import { STRIPE_API, type SheetCustomer } from './android/shell';
 
@@ -63,16 +63,15 @@ async function cartReview(t: TestContext): Promise<void> {
 function assertPaidAtStripeOnly(t: TestContext, intentId: string): void {
   const { phone, stripe } = phoneOf(t);
   const confirms = phone.nativeRequests.filter((request) => request.path.endsWith(`/${intentId}/confirm`));
-  assert.equal(confirms.length, 1, JSON.stringify(confirms));
+  expect(confirms.length, JSON.stringify(confirms)).toBe(1);
   const [confirm] = confirms;
-  assert.equal(confirm.via, 'stripe-sdk');
-  assert.equal(confirm.url, `${STRIPE_API}v1/payment_intents/${intentId}/confirm`);
-  assert.ok(new URLSearchParams(confirm.body).get('client_secret')?.startsWith(`${intentId}_secret_`));
-  assert.equal(t.requestCount(`/stripe/v1/payment_intents/${intentId}`), 0, 'a payment call went through the relay');
-  assert.deepEqual(
-    phone.callsTo('Stripe', 'initialize').map((call) => call.options.publishableKey),
-    [stripe.publishableKey],
-  );
+  expect(confirm.via).toBe('stripe-sdk');
+  expect(confirm.url).toBe(`${STRIPE_API}v1/payment_intents/${intentId}/confirm`);
+  expect(new URLSearchParams(confirm.body).get('client_secret')?.startsWith(`${intentId}_secret_`)).toBeTruthy();
+  expect(t.requestCount(`/stripe/v1/payment_intents/${intentId}`), 'a payment call went through the relay').toBe(0);
+  expect(phone.callsTo('Stripe', 'initialize').map((call) => call.options.publishableKey)).toEqual([
+    stripe.publishableKey,
+  ]);
 }
 
 test(
@@ -80,20 +79,20 @@ test(
   { tag: ['@android', '@phone-only'] },
   async ({ t }) => {
     const { phone } = phoneOf(t);
-    assert.equal(phone.settings.paymentSheet, 'native');
+    expect(phone.settings.paymentSheet).toBe('native');
     await cartReview(t);
     const recorded = nextReply(t, (url) => url.endsWith(RECORD));
     const intent = await placeOrder(t);
-    await expectHidden(t.page.getByRole('dialog', { name: 'Add your payment information' }), 500);
-    assert.equal((await intentThere(t, intent.id)).status, 'requires_payment_method');
+    await expect(t.page.getByRole('dialog', { name: 'Add your payment information' })).toBeHidden({ timeout: 500 });
+    expect((await intentThere(t, intent.id)).status).toBe('requires_payment_method');
 
     await phone.settleSheet({ card: PAYS });
     const record = await recorded;
-    assert.equal(new URLSearchParams(record.postData ?? '').get('payment_intent'), intent.id);
-    await expectVisible(t.top().getByText('Thank You!'));
-    await expectVisible(t.top().getByText('DANA REYES! your order has been placed successfully.'));
+    expect(new URLSearchParams(record.postData ?? '').get('payment_intent')).toBe(intent.id);
+    await expect(t.top().getByText('Thank You!')).toBeVisible();
+    await expect(t.top().getByText('DANA REYES! your order has been placed successfully.')).toBeVisible();
     const there = await intentThere(t, intent.id);
-    assert.deepEqual([there.status, there.amount_received, there.amount_capturable], ['succeeded', there.amount, 0]);
+    expect([there.status, there.amount_received, there.amount_capturable]).toEqual(['succeeded', there.amount, 0]);
     assertPaidAtStripeOnly(t, intent.id);
   },
 );
@@ -106,25 +105,26 @@ test(
     await cartReview(t);
     const declined = await placeOrder(t);
     await phone.settleSheet({ card: DECLINED });
-    await expectText(t.page.getByRole('status'), 'Your card was declined.');
-    await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
+    await expect(t.page.getByRole('status')).toHaveText('Your card was declined.');
+    await expect(t.top().getByRole('button', { name: 'Place Order' })).toBeVisible();
     const refused = await intentThere(t, declined.id);
-    assert.deepEqual(
-      [refused.status, refused.amount_capturable, refused.last_payment_error?.code],
-      ['requires_payment_method', 0, 'card_declined'],
-    );
+    expect([refused.status, refused.amount_capturable, refused.last_payment_error?.code]).toEqual([
+      'requires_payment_method',
+      0,
+      'card_declined',
+    ]);
     assertPaidAtStripeOnly(t, declined.id);
 
     const closed = await placeOrder(t);
     await phone.settleSheet({ close: true });
-    await expectText(t.page.getByRole('status'), 'The payment flow has been canceled', 6000);
-    await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
-    assert.deepEqual(
-      [(await intentThere(t, closed.id)).status, (await intentThere(t, closed.id)).amount_capturable],
-      ['requires_payment_method', 0],
-    );
-    assert.equal(t.requestCount(RECORD), 0);
-    await expectVisible(t.top().getByText('Order Detail'));
+    await expect(t.page.getByRole('status')).toHaveText('The payment flow has been canceled', { timeout: 6000 });
+    await expect(t.top().getByRole('button', { name: 'Place Order' })).toBeVisible();
+    expect([(await intentThere(t, closed.id)).status, (await intentThere(t, closed.id)).amount_capturable]).toEqual([
+      'requires_payment_method',
+      0,
+    ]);
+    expect(t.requestCount(RECORD)).toBe(0);
+    await expect(t.top().getByText('Order Detail')).toBeVisible();
   },
 );
 
@@ -143,20 +143,19 @@ for (const { answer, status, shown } of CHALLENGES) {
       const intent = await placeOrder(t);
       const customer: SheetCustomer = { card: AUTHENTICATES, authentication: answer };
       await phone.settleSheet(customer);
-      if (shown === null) await expectVisible(t.top().getByText('Thank You!'));
+      if (shown === null) await expect(t.top().getByText('Thank You!')).toBeVisible();
       else {
-        await expectText(t.page.getByRole('status'), shown);
-        await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
-        assert.equal(t.requestCount(RECORD), 0);
-        assert.equal(
-          (await intentThere(t, intent.id)).last_payment_error?.code,
+        await expect(t.page.getByRole('status')).toHaveText(shown);
+        await expect(t.top().getByRole('button', { name: 'Place Order' })).toBeVisible();
+        expect(t.requestCount(RECORD)).toBe(0);
+        expect((await intentThere(t, intent.id)).last_payment_error?.code).toBe(
           'payment_intent_authentication_failure',
         );
       }
-      assert.equal((await intentThere(t, intent.id)).status, status);
+      expect((await intentThere(t, intent.id)).status).toBe(status);
       // The SDK reported the challenge to Stripe and read the intent back there.
       const calls = phone.nativeRequests.filter((request) => request.via === 'stripe-sdk').map((r) => r.path);
-      assert.deepEqual(calls, [
+      expect(calls).toEqual([
         `/v1/payment_intents/${intent.id}/confirm`,
         '/v1/3ds2/challenge_complete',
         `/v1/payment_intents/${intent.id}`,
@@ -190,9 +189,9 @@ test("the sheet's parameters on each road", { tag: ['@android', '@phone-only'] }
     const intent = await placeOrder(t);
     const created = phone.callsTo('Stripe', 'createPaymentSheet').at(-1)?.options ?? {};
     const expected = SHEET_PARAMETERS[road.name];
-    assert.deepEqual(Object.fromEntries(Object.keys(expected).map((key) => [key, created[key]])), expected, road.name);
-    assert.equal(created.paymentIntentClientSecret, intent.client_secret, road.name);
+    expect(Object.fromEntries(Object.keys(expected).map((key) => [key, created[key]])), road.name).toEqual(expected);
+    expect(created.paymentIntentClientSecret, road.name).toBe(intent.client_secret);
     await phone.settleSheet({ close: true });
-    await expectVisible(t.top().getByRole('button', { name: 'Place Order' }));
+    await expect(t.top().getByRole('button', { name: 'Place Order' })).toBeVisible();
   }
 });

@@ -3,17 +3,7 @@
  * Messaging shown as system notifications, the in-app web view of the social pages, the system
  * back button, and saved-product alerts as local notifications.
  */
-import {
-  assert,
-  eventually,
-  expectHidden,
-  expectStaysHidden,
-  expectText,
-  expectVisible,
-  signIn,
-  test,
-  type TestContext,
-} from './helpers';
+import { expectStaysHidden, signIn, test, type TestContext, expect } from './helpers';
 import { backToFront, demo } from './notificationSupport';
 
 function phoneOf(t: TestContext) {
@@ -28,17 +18,15 @@ test(
     const phone = phoneOf(t);
     await t.open();
     await t.waitForLog('Subscribed to qen topic');
-    assert.equal(phone.state.notificationPermission, 'granted');
+    expect(phone.state.notificationPermission).toBe('granted');
     await phone.push({ data: { campaign: 'spring' } });
     await phone.push({ title: 'Spring sale', body: '10 % off every lamp' });
-    const [shown] = await eventually(() => {
-      assert.equal(phone.state.notifications.length, 1);
-      return phone.state.notifications;
-    });
-    assert.deepEqual([shown.title, shown.body, shown.channelId], ['Spring sale', '10 % off every lamp', 'mychanel']);
+    await expect.poll(() => phone.state.notifications.length).toBe(1);
+    const [shown] = phone.state.notifications;
+    expect([shown.title, shown.body, shown.channelId]).toEqual(['Spring sale', '10 % off every lamp', 'mychanel']);
     // Push messages keep below the alerts' ids.
-    assert.ok(Number.isInteger(shown.id) && shown.id >= 0 && shown.id < 100000, String(shown.id));
-    assert.deepEqual(phone.callsTo('LocalNotifications', 'createChannel').length, 1);
+    expect(Number.isInteger(shown.id) && shown.id >= 0 && shown.id < 100000, String(shown.id)).toBeTruthy();
+    expect(phone.callsTo('LocalNotifications', 'createChannel').length).toEqual(1);
   },
 );
 
@@ -51,33 +39,30 @@ test(
     await page.getByRole('tab', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Twitter' }).click();
     const view = await phone.waitForInAppBrowser();
-    await expectVisible(view.page.getByRole('link', { name: 'About Halvora' }));
-    assert.match(view.page.url(), /^http:\/\/10\.0\.2\.2:8080\/pages\/social\/twitter\.html$/);
+    await expect(view.page.getByRole('link', { name: 'About Halvora' })).toBeVisible();
+    expect(view.page.url()).toMatch(/^http:\/\/10\.0\.2\.2:8080\/pages\/social\/twitter\.html$/);
     const [opened] = phone.callsTo('InAppBrowser', 'openInWebView');
     const options = opened.options.options as { closeButtonText: string; android: { isIsolated: boolean } };
-    assert.equal(options.closeButtonText, 'Close');
-    assert.equal(options.android.isIsolated, true);
+    expect(options.closeButtonText).toBe('Close');
+    expect(options.android.isIsolated).toBe(true);
 
     await view.page.getByRole('link', { name: 'About Halvora' }).click();
-    await eventually(() =>
-      assert.ok(
-        view.visited.some((url) => url.endsWith('/pages/about.html')),
-        view.visited.join(),
-      ),
-    );
+    await expect
+      .poll(() => view.visited.some((url) => url.endsWith('/pages/about.html')), { message: view.visited.join() })
+      .toBeTruthy();
     await phone.backButton();
-    await eventually(() => assert.match(view.page.url(), /twitter\.html$/));
+    await expect.poll(() => view.page.url()).toMatch(/twitter\.html$/);
     await phone.backButton();
-    assert.equal(phone.inAppBrowser(), null);
-    await expectVisible(page.getByRole('button', { name: 'YouTube' }));
-    await expectHidden(page.locator('.nav-page'));
+    expect(phone.inAppBrowser()).toBe(null);
+    await expect(page.getByRole('button', { name: 'YouTube' })).toBeVisible();
+    await expect(page.locator('.nav-page')).toBeHidden();
 
     // Its Close button too ends the page in the app.
     await page.getByRole('button', { name: 'Pinterest' }).click();
     await phone.waitForInAppBrowser();
     await phone.closeInAppBrowser();
-    await expectVisible(page.getByRole('button', { name: 'YouTube' }));
-    await expectHidden(page.locator('.nav-page'));
+    await expect(page.getByRole('button', { name: 'YouTube' })).toBeVisible();
+    await expect(page.locator('.nav-page')).toBeHidden();
   },
 );
 
@@ -89,15 +74,15 @@ test(
     const page = await t.open();
     await page.getByRole('tab', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'About Us' }).click();
-    await expectVisible(t.top().getByRole('button', { name: 'Back' }));
+    await expect(t.top().getByRole('button', { name: 'Back' })).toBeVisible();
     await phone.backButton();
-    await expectVisible(page.getByRole('button', { name: 'About Us' }));
-    await expectHidden(page.locator('.nav-page'));
+    await expect(page.getByRole('button', { name: 'About Us' })).toBeVisible();
+    await expect(page.locator('.nav-page')).toBeHidden();
     await phone.backButton();
     await page.waitForTimeout(300);
-    await expectVisible(page.getByRole('tab', { name: 'Menu', selected: true }));
-    assert.equal(phone.state.exited, false);
-    assert.deepEqual(phone.callsTo('App', 'exitApp'), []);
+    await expect(page.getByRole('tab', { name: 'Menu', selected: true })).toBeVisible();
+    expect(phone.state.exited).toBe(false);
+    expect(phone.callsTo('App', 'exitApp')).toEqual([]);
   },
 );
 
@@ -120,9 +105,9 @@ test(
     await page.getByRole('button', { name: 'Wishlist', exact: true }).click();
     const toggle = t.top().getByRole('switch', { name: 'Alert me about saved products' });
     await toggle.click();
-    await eventually(async () => assert.equal(await toggle.getAttribute('aria-checked'), 'true'));
-    await eventually(() => assert.ok(phone.preferences('HalvoraSavedAlerts').state));
-    assert.deepEqual(Object.keys(await t.prefs()).sort(), ['LoggedIn', 'email', 'name', 'token']);
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => phone.preferences('HalvoraSavedAlerts').state).toBeTruthy();
+    expect(Object.keys(await t.prefs()).sort()).toEqual(['LoggedIn', 'email', 'name', 'token']);
 
     await demo(t, 'restock', giant, '3');
     await t.top().getByRole('button', { name: 'Back' }).click();
@@ -130,28 +115,26 @@ test(
     await page.clock.install();
     await page.clock.fastForward(Number(phone.settings.savedAlertsIntervalMs) + 1000);
     await backToFront(page);
-    const [alert] = await eventually(() => {
-      assert.equal(phone.state.notifications.length, 1);
-      return phone.state.notifications;
-    });
-    assert.deepEqual([alert.title, alert.body], [`Back in stock: ${GIANT_LAMP}`, 'Now $149.00, was $149.00']);
-    assert.ok(alert.id >= 100000, String(alert.id));
+    await expect.poll(() => phone.state.notifications.length).toBe(1);
+    const [alert] = phone.state.notifications;
+    expect([alert.title, alert.body]).toEqual([`Back in stock: ${GIANT_LAMP}`, 'Now $149.00, was $149.00']);
+    expect(alert.id >= 100000, String(alert.id)).toBeTruthy();
 
     await phone.tapNotification(alert.id);
-    await expectVisible(t.top().getByRole('switch', { name: 'Alert me about saved products' }));
-    await expectVisible(
+    await expect(t.top().getByRole('switch', { name: 'Alert me about saved products' })).toBeVisible();
+    await expect(
       t
         .top()
         .getByRole('listitem')
         .filter({ has: page.getByRole('heading', { name: GIANT_LAMP, exact: true }) })
         .getByText('Back in stock', { exact: true }),
-    );
+    ).toBeVisible();
 
     // Signing out forgets them with the session.
     await t.top().getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Login / Signup' }).click();
     await t.top().getByRole('button', { name: 'Sign out' }).click();
-    await eventually(() => assert.deepEqual(phone.preferences('HalvoraSavedAlerts'), {}));
+    await expect.poll(() => phone.preferences('HalvoraSavedAlerts')).toEqual({});
   },
 );
 
@@ -165,25 +148,24 @@ test.describe(() => {
       phone.state.storeVersionCode = phone.state.installedVersionCode + 1;
       const page = await t.open();
       const dialog = page.getByRole('alertdialog', { name: 'Update Available' });
-      await expectVisible(dialog);
-      await expectText(
-        dialog.locator('p'),
+      await expect(dialog).toBeVisible();
+      await expect(dialog.locator('p')).toHaveText(
         `You can now update this app from ${phone.state.installedVersionName} to 1.1.0`,
       );
       await phone.backButton();
-      await expectHidden(dialog);
+      await expect(dialog).toBeHidden();
 
       await t.open();
       await dialog.getByRole('button', { name: 'Update' }).click();
-      await eventually(() => assert.equal(phone.state.storeOpened, 1));
-      await expectHidden(dialog);
+      await expect.poll(() => phone.state.storeOpened).toBe(1);
+      await expect(dialog).toBeHidden();
 
       // The same code in the store: no dialog, and the listing is not read.
       phone.state.storeVersionCode = phone.state.installedVersionCode;
       const listings = phone.requestCount('/pages/store-listing.json');
       await t.open();
       await expectStaysHidden(page.getByRole('alertdialog'), 1000);
-      assert.equal(phone.requestCount('/pages/store-listing.json'), listings);
+      expect(phone.requestCount('/pages/store-listing.json')).toBe(listings);
     },
   );
 });
@@ -201,18 +183,17 @@ test(
       .top()
       .getByRole('button', { name: String(phone.settings.shopEmail) })
       .click();
-    await eventually(() =>
-      assert.deepEqual(
-        phone.state.openedExternally,
+    await expect
+      .poll(() => phone.state.openedExternally)
+      .toEqual(
         [`tel:${String(phone.settings.shopPhone)}`, `mailto:${String(phone.settings.shopEmail)}`].map(
           (a) => new URL(a).href,
         ),
-      ),
-    );
+      );
     await t.top().getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Facebook' }).click();
-    await eventually(() => assert.equal(phone.state.openedExternally.at(-1), phone.settings.facebookPageUrl));
-    assert.deepEqual(phone.callsTo('Browser', 'open').length, 1);
-    assert.equal(phone.inAppBrowser(), null);
+    await expect.poll(() => phone.state.openedExternally.at(-1)).toBe(phone.settings.facebookPageUrl);
+    expect(phone.callsTo('Browser', 'open').length).toEqual(1);
+    expect(phone.inAppBrowser()).toBe(null);
   },
 );

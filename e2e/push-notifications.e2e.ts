@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { assert, eventually, test, type TestContext } from './helpers';
+import { test, type TestContext, expect } from './helpers';
 
 const granted = { permissions: ['notifications'] };
 const run = promisify(execFile);
@@ -55,29 +55,23 @@ test.describe(() => {
   test('two identical messages in the foreground show as two notifications with fresh ids', async ({ t }) => {
     const page = await openListening(t);
     const reply = await pushCommand(t, ['--title', 'Spring sale', '--body', '10 % off every lamp']);
-    assert.match(reply, /Published to topic "qen" \(1 listening\)/);
+    expect(reply).toMatch(/Published to topic "qen" \(1 listening\)/);
     await t.publish({ title: 'Spring sale', body: '10 % off every lamp' });
-    const notifications = await eventually(async () => {
-      const all = await shown(page);
-      assert.equal(all.length, 2);
-      return all;
-    });
+    await expect.poll(async () => (await shown(page)).length).toBe(2);
+    const notifications = await shown(page);
     for (const notification of notifications)
-      assert.deepEqual([notification.title, notification.body], ['Spring sale', '10 % off every lamp']);
+      expect([notification.title, notification.body]).toEqual(['Spring sale', '10 % off every lamp']);
     const ids = t.logs
       .filter((line) => line.startsWith('my id is '))
       .map((line) => Number(line.slice('my id is '.length)));
-    assert.equal(ids.length, 2);
-    assert.ok(
+    expect(ids.length).toBe(2);
+    expect(
       ids.every((id) => Number.isInteger(id) && id >= 0 && id < 100000),
       String(ids),
-    );
-    assert.notEqual(notifications[0].tag, notifications[1].tag, 'a new notification never replaces the older one');
-    assert.equal(t.logs.filter((line) => line === 'In Notification method').length, 2);
-    assert.deepEqual(
-      t.logs.filter((line) => line.startsWith('Error>>>')),
-      [],
-    );
+    ).toBeTruthy();
+    expect(notifications[0].tag, 'a new notification never replaces the older one').not.toBe(notifications[1].tag);
+    expect(t.logs.filter((line) => line === 'In Notification method').length).toBe(2);
+    expect(t.logs.filter((line) => line.startsWith('Error>>>'))).toEqual([]);
   });
 
   test('a data-only message in the foreground shows nothing', async ({ t }) => {
@@ -85,13 +79,8 @@ test.describe(() => {
     await pushCommand(t, ['--data', 'campaign=spring']);
     // Messages arrive in order: once the next one shows, the data-only one has been handled.
     await t.publish({ title: 'After', body: 'the data' });
-    await eventually(async () =>
-      assert.deepEqual(
-        (await shown(page)).map((n) => n.title),
-        ['After'],
-      ),
-    );
-    assert.equal(t.logs.filter((line) => line === 'In Notification method').length, 2);
+    await expect.poll(async () => (await shown(page)).map((n) => n.title)).toEqual(['After']);
+    expect(t.logs.filter((line) => line === 'In Notification method').length).toBe(2);
   });
 
   test('a message while the page is hidden runs the background handler, and its notification still shows', async ({
@@ -116,27 +105,21 @@ test.describe(() => {
     ]);
     await t.waitForLog('{"product":"pyramid","sku":"PL-2"}');
     await t.waitForLog('{"title":"Back in stock","body":"Pyramid lamps"}');
-    await eventually(async () =>
-      assert.deepEqual(
-        (await shown(page)).map((n) => [n.title, n.body]),
-        [['Back in stock', 'Pyramid lamps']],
-      ),
-    );
-    assert.equal(t.logs.includes('In Notification method'), false, 'the foreground road is not taken');
+    await expect
+      .poll(async () => (await shown(page)).map((n) => [n.title, n.body]))
+      .toEqual([['Back in stock', 'Pyramid lamps']]);
+    expect(t.logs.includes('In Notification method'), 'the foreground road is not taken').toBe(false);
   });
 });
 
 test('with notifications refused, a message shows nothing and reports nothing', async ({ t }) => {
   await t.context.clearPermissions();
   const page = await openListening(t);
-  assert.notEqual(await page.evaluate(() => Notification.permission), 'granted');
+  expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
   await t.publish({ title: 'Spring sale', body: '10 % off every lamp' });
   await t.waitForLog(/^my id is \d+$/);
   await page.waitForTimeout(300);
-  assert.deepEqual(await shown(page), []);
-  assert.equal(
-    t.logs.some((line) => line.startsWith('Error>>>')),
-    false,
-  );
-  assert.equal(await page.getByRole('alertdialog').or(page.getByRole('status')).count(), 0);
+  expect(await shown(page)).toEqual([]);
+  expect(t.logs.some((line) => line.startsWith('Error>>>'))).toBe(false);
+  await expect(page.getByRole('alertdialog').or(page.getByRole('status'))).toHaveCount(0);
 });

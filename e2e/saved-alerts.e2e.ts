@@ -4,18 +4,7 @@
  * nothing sent or stored for a customer who has them off.
  */
 import type { Page } from 'playwright-core';
-import {
-  assert,
-  eventually,
-  expectAccessible,
-  expectHidden,
-  expectStaysHidden,
-  expectText,
-  expectVisible,
-  signIn,
-  test,
-  type TestContext,
-} from './helpers';
+import { expectAccessible, expectStaysHidden, signIn, test, type TestContext, expect } from './helpers';
 import { backToFront, demo, recordNotifications, shown, tapNotification } from './notificationSupport';
 
 // Every return to the front may check, so the test need not wait out a minute.
@@ -39,7 +28,7 @@ async function savedIds(t: TestContext, token: string): Promise<Map<string, stri
 async function openWishlist(t: TestContext): Promise<void> {
   await t.page.getByRole('tab', { name: 'Menu' }).click();
   await t.page.getByRole('button', { name: 'Wishlist', exact: true }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'Wishlist', exact: true }));
+  await expect(t.top().getByRole('heading', { name: 'Wishlist', exact: true })).toBeVisible();
 }
 
 const card = (t: TestContext, title: string) =>
@@ -63,52 +52,45 @@ test.describe(() => {
 
     await openWishlist(t);
     const toggle = t.top().getByRole('switch', SWITCH);
-    await expectText(toggle, SWITCH.name);
-    assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+    await expect(toggle).toHaveText(SWITCH.name);
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
     await expectAccessible(page, 'Wishlist');
 
     await toggle.click();
-    await eventually(async () => assert.equal(await toggle.getAttribute('aria-checked'), 'true'));
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
     // Turning on records the list as it is (one request besides the screen's own), and alerts nothing.
-    await eventually(async () => assert.equal(t.requestCount(WISHLIST), 2));
-    assert.notEqual(await alertsStored(page), null);
-    assert.deepEqual(Object.keys(await t.prefs()).sort(), ['LoggedIn', 'email', 'name', 'token']);
+    await expect.poll(async () => t.requestCount(WISHLIST)).toBe(2);
+    expect(await alertsStored(page)).not.toBe(null);
+    expect(Object.keys(await t.prefs()).sort()).toEqual(['LoggedIn', 'email', 'name', 'token']);
 
-    assert.match(await demo(t, 'restock', ids.get(GIANT_LAMP)!, '3'), /now has 3 in stock/);
+    expect(await demo(t, 'restock', ids.get(GIANT_LAMP)!, '3')).toMatch(/now has 3 in stock/);
     await t.top().getByRole('button', { name: 'Back' }).click();
-    await expectHidden(t.top().getByRole('switch', SWITCH));
+    await expect(t.top().getByRole('switch', SWITCH)).toBeHidden();
     await backToFront(page);
-    await eventually(async () =>
-      assert.deepEqual(
-        (await shown(page)).map((n) => [n.title, n.body]),
-        [[`Back in stock: ${GIANT_LAMP}`, 'Now $149.00, was $149.00']],
-      ),
-    );
+    await expect
+      .poll(async () => (await shown(page)).map((n) => [n.title, n.body]))
+      .toEqual([[`Back in stock: ${GIANT_LAMP}`, 'Now $149.00, was $149.00']]);
 
     // The next return alerts only what is new since: the restock is not shown again.
     await demo(t, 'price', ids.get(TILE)!, '3.49');
     await backToFront(page);
-    const alerts = await eventually(async () => {
-      const all = await shown(page);
-      assert.deepEqual(
-        all.map((n) => n.title),
-        [`Back in stock: ${GIANT_LAMP}`, `Price drop: ${TILE}`],
-      );
-      return all;
-    });
-    assert.match(alerts[1].body, /^Now \$3\.49, was \$\d+\.\d\d$/);
-    assert.notEqual(alerts[0].tag, alerts[1].tag);
+    await expect
+      .poll(async () => (await shown(page)).map((n) => n.title))
+      .toEqual([`Back in stock: ${GIANT_LAMP}`, `Price drop: ${TILE}`]);
+    const alerts = await shown(page);
+    expect(alerts[1].body).toMatch(/^Now \$3\.49, was \$\d+\.\d\d$/);
+    expect(alerts[0].tag).not.toBe(alerts[1].tag);
     const checks = t.requestCount(WISHLIST);
     await backToFront(page);
-    await eventually(async () => assert.equal(t.requestCount(WISHLIST), checks + 1));
+    await expect.poll(async () => t.requestCount(WISHLIST)).toBe(checks + 1);
     await page.waitForTimeout(300);
-    assert.equal((await shown(page)).length, 2);
+    expect((await shown(page)).length).toBe(2);
 
     // A tap on the alert opens the wishlist, where both cards carry their label.
     await tapNotification(page, 0);
-    await expectVisible(t.top().getByRole('switch', SWITCH));
-    await expectVisible(card(t, GIANT_LAMP).getByText('Back in stock', { exact: true }));
-    await expectVisible(card(t, TILE).getByText('Price dropped', { exact: true }));
+    await expect(t.top().getByRole('switch', SWITCH)).toBeVisible();
+    await expect(card(t, GIANT_LAMP).getByText('Back in stock', { exact: true })).toBeVisible();
+    await expect(card(t, TILE).getByText('Price dropped', { exact: true })).toBeVisible();
     await expectAccessible(page, 'Wishlist');
     // A tap while the wishlist is on top refreshes it instead of stacking a second one.
     await tapNotification(page, 1);
@@ -117,14 +99,14 @@ test.describe(() => {
     // Seen once: the next opening shows them without labels.
     await t.top().getByRole('button', { name: 'Back' }).click();
     await openWishlist(t);
-    await expectVisible(card(t, GIANT_LAMP));
+    await expect(card(t, GIANT_LAMP)).toBeVisible();
     await expectStaysHidden(t.top().getByText('Back in stock', { exact: true }), 500);
 
     // Signing out forgets the alerts with the session.
     await t.top().getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Login / Signup' }).click();
     await t.top().getByRole('button', { name: 'Sign out' }).click();
-    await eventually(async () => assert.equal(await alertsStored(page), null));
+    await expect.poll(async () => alertsStored(page)).toBe(null);
   });
 });
 
@@ -135,15 +117,15 @@ test('switched off, nothing is sent at start or on return; notifications refused
   const { page } = await signIn(t);
   await backToFront(page);
   await page.waitForTimeout(300);
-  assert.equal(t.requestCount(WISHLIST), 0);
+  expect(t.requestCount(WISHLIST)).toBe(0);
 
   await openWishlist(t);
   const toggle = t.top().getByRole('switch', SWITCH);
   await toggle.click();
-  await expectText(t.top().getByRole('alert'), REFUSED);
-  assert.equal(await toggle.getAttribute('aria-checked'), 'false');
-  assert.equal(await alertsStored(page), null);
+  await expect(t.top().getByRole('alert')).toHaveText(REFUSED);
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  expect(await alertsStored(page)).toBe(null);
   await expectAccessible(page, 'Wishlist');
   // Only the screen's own load went out.
-  assert.equal(t.requestCount(WISHLIST), 1);
+  expect(t.requestCount(WISHLIST)).toBe(1);
 });

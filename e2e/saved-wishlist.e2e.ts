@@ -5,18 +5,13 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { parse } from 'lossless-json';
 import {
-  assert,
   DEMO_ACCOUNT as DEMO,
-  eventually,
   expectAccessible,
-  expectCount,
-  expectHidden,
   expectStaysHidden,
-  expectText,
-  expectVisible,
   signIn,
   test,
   type TestContext,
+  expect,
 } from './helpers';
 import { BUYER } from './cartSupport';
 
@@ -47,7 +42,7 @@ async function openWishlist(t: TestContext, prefs: Record<string, string | boole
   const page = prefs === 'demo' ? (await signIn(t)).page : await t.open({ prefs });
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Wishlist', exact: true }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'Wishlist', exact: true }));
+  await expect(t.top().getByRole('heading', { name: 'Wishlist', exact: true })).toBeVisible();
   return page;
 }
 
@@ -65,15 +60,15 @@ test('saved products in reply order; "Add to Cart" sends the weight as written, 
 }) => {
   await t.resetData();
   const page = await openWishlist(t, 'demo');
-  await expectCount(t.top().getByRole('listitem'), 4, 8000);
-  assert.deepEqual(await t.top().getByRole('heading', { level: 2 }).allTextContents(), [
+  await expect(t.top().getByRole('listitem')).toHaveCount(4, { timeout: 8000 });
+  expect(await t.top().getByRole('heading', { level: 2 }).allTextContents()).toEqual([
     TILE,
     FINE_SALT,
     SCONCE,
     GIANT_LAMP,
   ]);
-  await expectText(card(t, TILE).getByText(/^\$/), '$4.25');
-  await expectCount(t.top().getByRole('button', { name: 'Remove from wishlist' }), 4);
+  await expect(card(t, TILE).getByText(/^\$/)).toHaveText('$4.25');
+  await expect(t.top().getByRole('button', { name: 'Remove from wishlist' })).toHaveCount(4);
   await expectAccessible(page, 'Wishlist');
 
   // Another answer than "Item added to your cart": the page stays, nothing is shown, the count stays.
@@ -97,27 +92,24 @@ test('saved products in reply order; "Add to Cart" sends the weight as written, 
       card(t, title).getByRole('button', { name: 'Add to Cart' }).click(),
     ]);
     const fields = fieldsOf(sent);
-    assert.deepEqual(
-      fields.map(([name]) => name),
-      ['product_id', 'quantity', 'image', 'title', 'price', 'weight'],
-    );
+    expect(fields.map(([name]) => name)).toEqual(['product_id', 'quantity', 'image', 'title', 'price', 'weight']);
     const values = Object.fromEntries(fields);
-    assert.equal(values.weight, weight, title);
-    assert.equal(values.quantity, '1');
-    assert.equal(values.title, title);
-    assert.match(values.image, image, title);
-    assert.match(values.product_id, /^\d+$/);
+    expect(values.weight, title).toBe(weight);
+    expect(values.quantity).toBe('1');
+    expect(values.title).toBe(title);
+    expect(values.image, title).toMatch(image);
+    expect(values.product_id).toMatch(/^\d+$/);
   }
   await expectStaysHidden(page.getByRole('status'), 600);
-  await expectVisible(card(t, TILE));
-  assert.equal((await t.prefs()).badge, undefined);
+  await expect(card(t, TILE)).toBeVisible();
+  expect((await t.prefs()).badge).toBe(undefined);
 
   // Added: the count one higher and the cart page on top. The cart's lines are held back, since
   // their load writes the server's line count over the badge.
   await t.fault({ route: '/backend/api/cart', method: 'POST', delayMs: 15_000, contentType: 'application/json' });
   await card(t, TILE).getByRole('button', { name: 'Add to Cart' }).click();
-  await expectVisible(t.top().getByRole('heading', { name: 'Cart', exact: true }), 8000);
-  await eventually(async () => assert.equal((await t.prefs()).badge, 1));
+  await expect(t.top().getByRole('heading', { name: 'Cart', exact: true })).toBeVisible({ timeout: 8000 });
+  await expect.poll(async () => (await t.prefs()).badge).toBe(1);
 });
 
 test('out of stock on both buttons sends nothing; signed out, "Add to Cart" sends nothing either', async ({ t }) => {
@@ -125,18 +117,18 @@ test('out of stock on both buttons sends nothing; signed out, "Add to Cart" send
   const page = await openWishlist(t, 'demo');
   for (const action of ['Add to Cart', 'Buy Now']) {
     await card(t, GIANT_LAMP).getByRole('button', { name: action }).click();
-    await expectText(page.getByRole('status'), 'Out Of Stock');
-    await expectHidden(page.getByRole('status'), 3000);
+    await expect(page.getByRole('status')).toHaveText('Out Of Stock');
+    await expect(page.getByRole('status')).toBeHidden({ timeout: 3000 });
   }
-  await expectVisible(card(t, GIANT_LAMP));
-  assert.equal(t.requestCount('/backend/api/cart/add'), 0);
+  await expect(card(t, GIANT_LAMP)).toBeVisible();
+  expect(t.requestCount('/backend/api/cart/add')).toBe(0);
 
   // A token but no "name": the customer does not count as signed in.
   await openWishlist(t, { token: await tokenOf(t) });
   await card(t, TILE).getByRole('button', { name: 'Add to Cart' }).click();
   await expectStaysHidden(page.getByRole('status'), 800);
-  await expectVisible(card(t, TILE));
-  assert.equal(t.requestCount('/backend/api/cart/add'), 0);
+  await expect(card(t, TILE)).toBeVisible();
+  expect(t.requestCount('/backend/api/cart/add')).toBe(0);
 });
 
 test('"Buy Now" opens the buy-now form for one piece', async ({ t }) => {
@@ -144,13 +136,13 @@ test('"Buy Now" opens the buy-now form for one piece', async ({ t }) => {
   const page = await openWishlist(t, 'demo');
   await card(t, TILE).getByRole('button', { name: 'Buy Now' }).click();
   const form = t.top();
-  await expectVisible(form.getByRole('heading', { name: 'Shipping Details' }), 8000);
+  await expect(form.getByRole('heading', { name: 'Shipping Details' })).toBeVisible({ timeout: 8000 });
   for (const [hint, value] of Object.entries(BUYER)) await form.getByPlaceholder(hint).fill(value);
   await form.getByRole('combobox', { name: 'State' }).selectOption('California');
   const rate = page.waitForRequest((request) => request.url().endsWith('/backend/api/shipping-rate'));
   await form.getByRole('button', { name: 'Proceed' }).click();
-  assert.equal(new URLSearchParams((await rate).postData() ?? '').get('totalWeight'), '2.5');
-  await expectVisible(t.top().getByText('Quantity: 1'), 8000);
+  expect(new URLSearchParams((await rate).postData() ?? '').get('totalWeight')).toBe('2.5');
+  await expect(t.top().getByText('Quantity: 1')).toBeVisible({ timeout: 8000 });
 });
 
 test('removing the only saved product leaves a fresh "Nothing saved yet"; a removal without a reply changes nothing', async ({
@@ -180,20 +172,20 @@ test('removing the only saved product leaves a fresh "Nothing saved yet"; a remo
   await post(t, 'api/wishlist', { product_id: productId }, token);
 
   const page = await openWishlist(t, { token, LoggedIn: true, name: email, email });
-  await expectCount(t.top().getByRole('listitem'), 1, 8000);
-  await expectVisible(card(t, first.title));
+  await expect(t.top().getByRole('listitem')).toHaveCount(1, { timeout: 8000 });
+  await expect(card(t, first.title)).toBeVisible();
 
   // Until cleared: the browser itself sends a request again once when its connection is dropped.
   await t.fault({ route: '/backend/api/wishlist/*', method: 'DELETE', drop: true, contentType: 'application/json' });
   await t.top().getByRole('button', { name: 'Remove from wishlist' }).click();
-  await eventually(() => assert.equal(t.requestCount(`/backend/api/wishlist/${productId}`), 1));
+  await expect.poll(() => t.requestCount(`/backend/api/wishlist/${productId}`)).toBe(1);
   await expectStaysHidden(page.getByRole('status'), 500);
-  await expectCount(t.top().getByRole('listitem'), 1);
+  await expect(t.top().getByRole('listitem')).toHaveCount(1);
   await t.clearFaults();
 
   await t.top().getByRole('button', { name: 'Remove from wishlist' }).click();
-  await expectVisible(t.top().getByText('Nothing saved yet', { exact: true }), 8000);
+  await expect(t.top().getByText('Nothing saved yet', { exact: true })).toBeVisible({ timeout: 8000 });
   // The fresh page took this one's place: one back arrow leads to the Menu tab.
   await t.top().getByRole('button', { name: 'Back' }).click();
-  await expectVisible(page.getByRole('button', { name: 'About Us' }));
+  await expect(page.getByRole('button', { name: 'About Us' })).toBeVisible();
 });

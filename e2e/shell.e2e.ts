@@ -1,16 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import {
-  assert,
-  expectAccessible,
-  eventually,
-  expectHidden,
-  expectStaysHidden,
-  expectText,
-  expectVisible,
-  test,
-  type TestContext,
-} from './helpers';
+import { expectAccessible, expectStaysHidden, test, type TestContext, expect } from './helpers';
 
 const TAB_NAMES = ['Home', 'Chat', 'Cart', 'Menu'];
 
@@ -24,25 +14,24 @@ for (const { stored, shown } of [
     const page = await t.open(stored === undefined ? {} : { prefs: { badge: stored } });
     const tabs = page.getByRole('tablist').getByRole('tab');
     // Each name is the tab's label exactly; the badge number describes the "Cart" tab, never names it.
-    assert.equal(await tabs.count(), TAB_NAMES.length);
+    await expect(tabs).toHaveCount(TAB_NAMES.length);
     for (const [i, name] of TAB_NAMES.entries())
-      assert.equal(
-        await tabs.nth(i).getAttribute('id'),
+      expect(await tabs.nth(i).getAttribute('id')).toBe(
         await page.getByRole('tab', { name, exact: true }).getAttribute('id'),
       );
-    assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 
     const cart = page.getByRole('tab', { name: 'Cart' });
-    await expectText(cart.getByTestId('cart-badge'), shown);
+    await expect(cart.getByTestId('cart-badge')).toHaveText(shown);
     const describedBy = await cart.getAttribute('aria-describedby');
-    assert.equal(await page.locator(`[id="${describedBy}"]`).textContent(), shown);
-    assert.equal(await page.getByTestId('cart-badge').count(), 1, 'only the Cart tab carries a badge');
+    expect(await page.locator(`[id="${describedBy}"]`).textContent()).toBe(shown);
+    await expect(page.getByTestId('cart-badge'), 'only the Cart tab carries a badge').toHaveCount(1);
     const badge = await cart.getByTestId('cart-badge').evaluate((el) => {
       const style = getComputedStyle(el);
       const box = el.getBoundingClientRect();
       return { bg: style.backgroundColor, color: style.color, size: style.fontSize, height: box.height };
     });
-    assert.deepEqual(badge, { bg: 'rgb(0, 0, 0)', color: 'rgb(255, 255, 255)', size: '12px', height: 18 });
+    expect(badge).toEqual({ bg: 'rgb(0, 0, 0)', color: 'rgb(255, 255, 255)', size: '12px', height: 18 });
 
     // The selected tab is a brand-colour bubble with a white icon; the others are grey.
     const look = (name: string) =>
@@ -50,12 +39,10 @@ for (const { stored, shown } of [
         const style = getComputedStyle(el);
         return { bg: style.backgroundColor, color: getComputedStyle(el.querySelector('svg')!).color };
       });
-    await eventually(async () =>
-      assert.deepEqual(await look('Home'), { bg: 'rgb(106, 18, 42)', color: 'rgb(255, 255, 255)' }),
-    );
+    await expect.poll(async () => look('Home')).toEqual({ bg: 'rgb(106, 18, 42)', color: 'rgb(255, 255, 255)' });
     const other = await look('Chat');
-    assert.equal(other.bg, 'rgba(0, 0, 0, 0)');
-    assert.notEqual(other.color, 'rgb(255, 255, 255)');
+    expect(other.bg).toBe('rgba(0, 0, 0, 0)');
+    expect(other.color).not.toBe('rgb(255, 255, 255)');
   });
 }
 
@@ -73,42 +60,42 @@ test('the page draws the shell and starts the home requests before its script ha
   // Not `t.open`: a load waits for the held script.
   await page.goto(t.sandbox.url, { waitUntil: 'commit' });
   const frame = page.locator('[data-first-frame]');
-  await expectVisible(frame.locator('[role=tablist]'));
-  await expectVisible(frame.getByText('Search...'));
-  await expectVisible(frame.getByText('Special For You'));
-  assert.equal(await frame.getByTestId('cart-badge').count(), 0, 'no badge before the app has read it');
-  await eventually(() => {
-    assert.equal(t.requestCount('/backend/api/banner-images'), 1);
-    assert.equal(t.requestCount('/shopify/admin/api/2024-07/products.json'), 1);
-  });
+  await expect(frame.locator('[role=tablist]')).toBeVisible();
+  await expect(frame.getByText('Search...')).toBeVisible();
+  await expect(frame.getByText('Special For You')).toBeVisible();
+  await expect(frame.getByTestId('cart-badge'), 'no badge before the app has read it').toHaveCount(0);
+  await expect(() => {
+    expect(t.requestCount('/backend/api/banner-images')).toBe(1);
+    expect(t.requestCount('/shopify/admin/api/2024-07/products.json')).toBe(1);
+  }).toPass();
   // The first banner, from the page's own request, shows in the frame's banner box.
-  await expectVisible(frame.locator('[data-page-picture] img'));
+  await expect(frame.locator('[data-page-picture] img')).toBeVisible();
   // Taps on the page's frame do nothing: no tab changes, no search opens.
   await frame.locator('[role=tab]').nth(2).click({ force: true });
   await frame.getByText('Search...').click({ force: true });
 
   release();
-  await expectVisible(page.getByRole('tablist'));
-  await expectHidden(frame);
-  assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
-  await expectText(page.getByTestId('cart-badge'), '0');
-  await expectVisible(page.locator('[data-bench="featured"] [data-bench="card"]').first());
-  await expectVisible(page.locator('[data-bench="banners"] img').first());
-  assert.equal(await page.getByPlaceholder('Search...').count(), 0, 'the search was not opened');
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(frame).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('cart-badge')).toHaveText('0');
+  await expect(page.locator('[data-bench="featured"] [data-bench="card"]').first()).toBeVisible();
+  await expect(page.locator('[data-bench="banners"] img').first()).toBeVisible();
+  await expect(page.getByPlaceholder('Search...'), 'the search was not opened').toHaveCount(0);
   // The app took the page's replies rather than asking again.
-  assert.equal(t.requestCount('/backend/api/banner-images'), 1);
-  assert.equal(t.requestCount('/shopify/admin/api/2024-07/products.json'), 1);
+  expect(t.requestCount('/backend/api/banner-images')).toBe(1);
+  expect(t.requestCount('/shopify/admin/api/2024-07/products.json')).toBe(1);
 });
 
 test('a change of "badge" while the shell runs shows only in the next shell', async ({ t }) => {
   const page = await t.open({ prefs: { badge: 2 } });
-  await expectText(page.getByTestId('cart-badge'), '2');
+  await expect(page.getByTestId('cart-badge')).toHaveText('2');
   await t.setPrefs({ badge: 5 });
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expectText(page.getByTestId('cart-badge'), '2');
+  await expect(page.getByTestId('cart-badge')).toHaveText('2');
   await page.reload();
-  await expectText(page.getByTestId('cart-badge'), '5');
+  await expect(page.getByTestId('cart-badge')).toHaveText('5');
 });
 
 test('the back action on the shell is refused and the selected tab stays', async ({ t }) => {
@@ -117,11 +104,11 @@ test('the back action on the shell is refused and the selected tab stays', async
   const address = page.url();
   for (let i = 0; i < 2; i += 1) {
     await page.goBack();
-    await expectVisible(page.getByRole('tablist'));
-    assert.equal(page.url(), address);
-    assert.equal(await page.getByRole('tab', { name: 'Menu' }).getAttribute('aria-selected'), 'true');
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(page.url()).toBe(address);
+    await expect(page.getByRole('tab', { name: 'Menu' })).toHaveAttribute('aria-selected', 'true');
   }
-  await expectVisible(page.getByRole('button', { name: 'About Us' }));
+  await expect(page.getByRole('button', { name: 'About Us' })).toBeVisible();
 });
 
 test("a pushed page is closed by the browser's back and by the app bar's Back, and the page below keeps its state", async ({
@@ -130,37 +117,36 @@ test("a pushed page is closed by the browser's back and by the app bar's Back, a
   const page = await t.open();
   await page.getByRole('tab', { name: 'Menu' }).click();
   const menu = page.getByRole('navigation', { name: 'Menu' });
-  await expectVisible(menu);
+  await expect(menu).toBeVisible();
   await menu.evaluate((el) => ((el as HTMLElement & { marked?: boolean }).marked = true));
 
   for (const close of ['browser back', 'app bar Back'] as const) {
     await page.getByRole('button', { name: 'About Us' }).click();
     const top = t.top();
-    await expectVisible(top.getByRole('heading', { name: 'About Us', exact: true }));
-    assert.equal(await page.getByRole('tablist').count(), 0, 'the shell is hidden from the page on top');
+    await expect(top.getByRole('heading', { name: 'About Us', exact: true })).toBeVisible();
+    await expect(page.getByRole('tablist'), 'the shell is hidden from the page on top').toHaveCount(0);
     if (close === 'browser back') await page.goBack();
     else await top.getByRole('button', { name: 'Back' }).click();
-    await expectHidden(page.getByRole('heading', { name: 'About Us', exact: true }));
-    await expectVisible(page.getByRole('tab', { name: 'Menu', selected: true }));
-    assert.equal(
+    await expect(page.getByRole('heading', { name: 'About Us', exact: true })).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'Menu', selected: true })).toBeVisible();
+    expect(
       await menu.evaluate((el) => (el as HTMLElement & { marked?: boolean }).marked),
-      true,
       `${close}: the menu was made anew`,
-    );
+    ).toBe(true);
   }
 
   // The history still matches the stack: one more back is refused on the shell.
   await page.goBack();
-  await expectVisible(page.getByRole('tab', { name: 'Menu', selected: true }));
+  await expect(page.getByRole('tab', { name: 'Menu', selected: true })).toBeVisible();
 });
 
 test('selecting a tab again makes its screen anew', async ({ t }) => {
   const page = await t.open();
   const banners = '/backend/api/banner-images';
-  await eventually(() => assert.equal(t.requestCount(banners), 1));
+  await expect.poll(() => t.requestCount(banners)).toBe(1);
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('tab', { name: 'Home' }).click();
-  await eventually(() => assert.equal(t.requestCount(banners), 2));
+  await expect.poll(() => t.requestCount(banners)).toBe(2);
 });
 
 test('a reselected tab reaches the servers again even when their replies are cacheable', async ({ t }) => {
@@ -188,10 +174,10 @@ test('a reselected tab reaches the servers again even when their replies are cac
     }, `http://127.0.0.1:${port}/`);
     const page = await t.open();
     const featured = () => hits.filter((url) => url.startsWith('/products.json?collection_id=')).length;
-    await eventually(() => assert.equal(featured(), 1));
+    await expect.poll(() => featured()).toBe(1);
     await page.getByRole('tab', { name: 'Menu' }).click();
     await page.getByRole('tab', { name: 'Home' }).click();
-    await eventually(() => assert.equal(featured(), 2));
+    await expect.poll(() => featured()).toBe(2);
   } finally {
     shop.close();
   }
@@ -207,7 +193,7 @@ async function textMetrics(t: TestContext, standardFontSize: number | null) {
   await page.goto(t.sandbox.url);
   await page.getByRole('tablist').waitFor();
   const label = page.getByRole('tab', { name: 'Home' }).locator('.tab-label');
-  await eventually(async () => assert.ok(((await label.boundingBox())?.width ?? 0) > 20));
+  await expect.poll(async () => ((await label.boundingBox())?.width ?? 0) > 20).toBeTruthy();
   const measure = async () =>
     label.evaluate((el) => {
       const box = el.getBoundingClientRect();
@@ -227,12 +213,12 @@ async function textMetrics(t: TestContext, standardFontSize: number | null) {
     });
   // The label widens with an animation; wait until it is still.
   let last = await measure();
-  await eventually(async () => {
+  await expect(async () => {
     const now = await measure();
     const same = now.width === last.width;
     last = now;
-    assert.ok(same);
-  });
+    expect(same).toBeTruthy();
+  }).toPass();
   await page.close();
   return last;
 }
@@ -240,11 +226,11 @@ async function textMetrics(t: TestContext, standardFontSize: number | null) {
 test('text keeps its size under a larger browser font setting', async ({ t }) => {
   const normal = await textMetrics(t, null);
   const large = await textMetrics(t, 32);
-  assert.equal(large.browserDefault, '32px', 'the larger font setting took effect');
-  assert.notEqual(normal.browserDefault, '32px');
+  expect(large.browserDefault, 'the larger font setting took effect').toBe('32px');
+  expect(normal.browserDefault).not.toBe('32px');
   const { browserDefault: _a, ...normalText } = normal;
   const { browserDefault: _b, ...largeText } = large;
-  assert.deepEqual(largeText, normalText);
+  expect(largeText).toEqual(normalText);
 });
 
 test.describe(() => {
@@ -257,32 +243,32 @@ test.describe(() => {
     );
     const page = await t.open();
     const dialog = page.getByRole('alertdialog', { name: 'Update Available' });
-    await expectVisible(dialog);
-    await expectText(dialog.locator('p'), 'You can now update this app from 1.0.0 to 1.1.0');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('p')).toHaveText('You can now update this app from 1.0.0 to 1.1.0');
     await expectAccessible(page, 'Update Available');
 
     await page.goBack();
-    await expectHidden(dialog);
-    await expectVisible(page.getByRole('tablist'));
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('tablist')).toBeVisible();
 
     await page.reload();
-    await expectVisible(dialog);
+    await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Maybe Later' }).click();
-    await expectHidden(dialog);
+    await expect(dialog).toBeHidden();
 
     await page.reload();
-    await expectVisible(dialog);
+    await expect(dialog).toBeVisible();
     const store = t.context.waitForEvent('page');
     await dialog.getByRole('button', { name: 'Update' }).click();
-    assert.match((await store).url(), /^https?:\/\/play\.google\.com\//);
-    await expectHidden(dialog);
+    expect((await store).url()).toMatch(/^https?:\/\/play\.google\.com\//);
+    await expect(dialog).toBeHidden();
   });
 });
 
 test('the same store version shows no dialog', async ({ t }) => {
   const listing = t.page.waitForResponse((response) => response.url().endsWith('/pages/store-listing.json'));
   await t.open();
-  assert.equal((await listing).status(), 200);
+  expect((await listing).status()).toBe(200);
   await expectStaysHidden(t.page.getByRole('alertdialog'), 1000);
 });
 
@@ -310,12 +296,12 @@ test('push messages on "qen": shown as notifications in front; in the background
   await t.publish({ data: { kind: 'silent' } });
   const shown = () =>
     t.page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
-  await eventually(async () => assert.equal(t.logs.filter((line) => line === 'In Notification method').length, 3));
-  assert.deepEqual(await shown(), [
+  await expect.poll(async () => t.logs.filter((line) => line === 'In Notification method').length).toBe(3);
+  expect(await shown()).toEqual([
     { title: 'Sale', body: 'Lamps 20% off' },
     { title: 'Sale', body: 'Lamps 20% off' },
   ]);
-  assert.equal(t.logs.filter((line) => /^my id is \d{1,5}$/.test(line)).length, 3);
+  expect(t.logs.filter((line) => /^my id is \d{1,5}$/.test(line)).length).toBe(3);
 
   // In the background the handler only logs, and the system (here the browser) shows the message.
   await t.page.evaluate(() =>
@@ -324,6 +310,6 @@ test('push messages on "qen": shown as notifications in front; in the background
   await t.publish({ title: 'Back soon', body: 'New tiles', data: { promo: 'tiles' } });
   await t.waitForLog('{"promo":"tiles"}');
   await t.waitForLog('{"title":"Back soon","body":"New tiles"}');
-  assert.equal(t.logs.filter((line) => line === 'In Notification method').length, 3);
-  assert.deepEqual((await shown()).at(-1), { title: 'Back soon', body: 'New tiles' });
+  expect(t.logs.filter((line) => line === 'In Notification method').length).toBe(3);
+  expect((await shown()).at(-1)).toEqual({ title: 'Back soon', body: 'New tiles' });
 });
