@@ -77,7 +77,7 @@ test.describe(() => {
         .toEqual([[`Order #${shipping} has shipped`, 'Tap to follow your parcel.']]);
       const [notice] = await notificationsShown(t);
       // Above the saved-product alerts' ids, which sit above the push messages'.
-      expect(notice.id >= 1_073_741_824, String(notice.id)).toBeTruthy();
+      expect(notice.id, String(notice.id)).toBeGreaterThanOrEqual(1_073_741_824);
 
       // Shown once: the next return asks only about the order still waiting, and shows nothing.
       const lookups = t.requestCount(ONE_ORDER);

@@ -10,7 +10,7 @@ test('search narrows the whole catalogue as one types, on the device', async ({ 
   await t.top().getByRole('button', { name: 'Search...' }).click();
   const search = t.top();
   await expect(search.getByRole('heading', { name: 'Search' })).toBeVisible();
-  await expect.poll(async () => (await shownTitles(search)).length > 30).toBe(true);
+  await expect.poll(async () => (await shownTitles(search)).length).toBeGreaterThan(30);
   const all = await shownTitles(search);
   const before = t.requestCount('/shopify/');
 
@@ -40,7 +40,7 @@ test('search: text typed before the catalogue arrives is not applied to it', asy
   await expect(search.getByRole('progressbar')).toBeVisible();
   await search.getByPlaceholder('Search...').fill('zzzz');
   await expect(search.getByRole('progressbar')).toBeHidden({ timeout: 5000 });
-  await expect.poll(async () => (await shownTitles(search)).length > 30).toBe(true);
+  await expect.poll(async () => (await shownTitles(search)).length).toBeGreaterThan(30);
   await expect(search.getByPlaceholder('Search...')).toHaveValue('zzzz');
   // The next change of the text applies again.
   await search.getByPlaceholder('Search...').fill('zzz');

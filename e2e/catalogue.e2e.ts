@@ -27,7 +27,7 @@ test(
   async ({ t }) => {
     await t.open();
     const home = t.top();
-    await expect.poll(async () => (await home.locator('[data-bench="banners"] img').count()) > 0).toBe(true);
+    await expect(home.locator('[data-bench="banners"] img')).not.toHaveCount(0);
     await expect(home.getByRole('heading', { name: 'Special For You' })).toBeVisible();
     const tiles = home.locator('.hv-tile');
     expect(await tiles.allTextContents()).toEqual([
@@ -76,7 +76,7 @@ test('the featured grid: an integer weight empties it; a missing picture shows t
     await t.fault({ route: PRODUCTS_PATH, status: 200, body, contentType: 'application/json', times: 1 });
     await t.open();
     const home = t.top();
-    await expect.poll(async () => (await home.locator('[data-bench="banners"] img').count()) > 0).toBe(true);
+    await expect(home.locator('[data-bench="banners"] img')).not.toHaveCount(0);
     await expect(home.locator('[data-bench="featured"] [data-bench="card"]')).toHaveCount(cards);
     if (cards > 0) {
       const fixture = home.getByRole('button', { name: /^Fixture 101/ });

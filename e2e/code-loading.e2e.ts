@@ -103,7 +103,7 @@ for (const c of CASES) {
     await expect(c.shown(scope)).toBeVisible();
     await expect(scope.getByText(UNREACHED)).toBeHidden();
     const retried = asked.slice(retriedFrom);
-    expect(retried.length > 0, 'the file was fetched again').toBeTruthy();
+    expect(retried.length, 'the file was fetched again').toBeGreaterThan(0);
     // A browser may keep a failed module import, so a chunk is asked for under an address of its own.
     if (c.kind === 'chunk')
       expect(

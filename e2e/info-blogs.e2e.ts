@@ -90,7 +90,7 @@ test('a refused or unreadable reply leaves the page blank after the spinner; non
     await openBlogs(t);
     const top = t.top();
     await expect(top.getByRole('progressbar')).toBeVisible();
-    await expect.poll(() => t.requestCount(ARTICLES) > 0, { message: what }).toBeTruthy();
+    await expect.poll(() => t.requestCount(ARTICLES), { message: what }).toBeGreaterThan(0);
     await expect(top.getByRole('progressbar'))
       .toBeHidden({ timeout: 8000 })
       .catch((error: Error) => {

@@ -109,7 +109,7 @@ test('without a reply that says something: no dialog, the text stays, the spinne
     await top.getByRole('button', { name: 'Send' }).click();
     const spinner = page.getByRole('progressbar', { name: 'Sending your message' });
     await expect(spinner).toBeVisible();
-    await expect.poll(() => t.requestCount(CONTACT) > 0, { message: what }).toBe(true);
+    await expect.poll(() => t.requestCount(CONTACT), { message: what }).toBeGreaterThan(0);
     await expectStaysHidden(page.getByRole('dialog', { name: 'Hello Lee' }), 2500);
     await expect(spinner).toBeVisible();
     await page.mouse.click(20, 800);

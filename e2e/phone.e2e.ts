@@ -118,7 +118,7 @@ test(
     await expect.poll(() => phone.state.notifications.length).toBe(1);
     const [alert] = phone.state.notifications;
     expect([alert.title, alert.body]).toEqual([`Back in stock: ${GIANT_LAMP}`, 'Now $149.00, was $149.00']);
-    expect(alert.id >= 100000, String(alert.id)).toBeTruthy();
+    expect(alert.id, String(alert.id)).toBeGreaterThanOrEqual(100000);
 
     await phone.tapNotification(alert.id);
     await expect(t.top().getByRole('switch', { name: 'Alert me about saved products' })).toBeVisible();

@@ -38,7 +38,7 @@ test('an old price is read as "was", and a card\'s heart is described by its pro
   const described = await hearts.evaluateAll((buttons) =>
     buttons.map((button) => document.getElementById(button.getAttribute('aria-describedby') ?? '')?.textContent),
   );
-  expect(described.length > 1).toBeTruthy();
+  expect(described.length).toBeGreaterThan(1);
   expect(described.includes(LAMP), described.join(' | ')).toBeTruthy();
   expect(new Set(described).size).toBe(described.length);
   await expectAccessible(page, 'HomePage');

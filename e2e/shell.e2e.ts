@@ -193,7 +193,7 @@ async function textMetrics(t: TestContext, standardFontSize: number | null) {
   await page.goto(t.sandbox.url);
   await page.getByRole('tablist').waitFor();
   const label = page.getByRole('tab', { name: 'Home' }).locator('.tab-label');
-  await expect.poll(async () => ((await label.boundingBox())?.width ?? 0) > 20).toBeTruthy();
+  await expect.poll(async () => (await label.boundingBox())?.width ?? 0).toBeGreaterThan(20);
   const measure = async () =>
     label.evaluate((el) => {
       const box = el.getBoundingClientRect();
