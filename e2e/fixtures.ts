@@ -16,7 +16,8 @@ import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { decodeValue, encodeValue, storageKey, appKey, type PrefValue } from '../src/platform/preferences/types';
 import { findChromium } from '../tools/chromium';
 import { rebuildAndroidProject } from './android/build';
-import { androidSandboxEnv, settingsFromHere, startAndroidShell, type AndroidShell } from './android/shell';
+import { androidSandboxEnv, settingsFromHere } from './android/project';
+import { startAndroidShell, type AndroidShell } from './android/shell';
 import type { PushMessage, SandboxHandle } from './sandboxHandle';
 import { ACTION_TIMEOUT_MS, EXPECT_TIMEOUT_MS, NAVIGATION_TIMEOUT_MS } from './timeouts';
 

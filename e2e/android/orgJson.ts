@@ -258,3 +258,12 @@ export function stringifyOrg(value: OrgValue | number | undefined | object): str
   );
   return `{${entries.map(([key, item]) => `${quote(key)}:${stringifyOrg(item)}`).join(',')}}`;
 }
+
+/** The plain value org.json's reading stands for, its numbers as JavaScript numbers (what a plugin's answer reads). */
+export function plain(value: OrgValue): unknown {
+  if (value instanceof JavaNumber) return Number(value.text);
+  if (Array.isArray(value)) return value.map(plain);
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, plain(item)]));
+  return value;
+}

@@ -1,141 +1,17 @@
 /**
  * The Android side of each plugin the app uses, answering as its Android sources answer: the same
- * result keys, the same events with the same payloads, the same rejections. State that lives in the
- * app's process on a phone (preference files, scheduled notifications, the network) lives in the
- * `DeviceState` of one shell and outlasts reloads of the page, as it outlasts them on a phone.
+ * result keys, the same events with the same payloads, the same rejections. What a plugin keeps
+ * between calls lives in the shell's `DeviceState`, as it lives in the app's process on a phone.
  */
-import type { OrgValue } from './orgJson';
-
-export type Json = OrgValue | number | undefined | { [key: string]: Json } | Json[];
-export type Options = Record<string, unknown>;
-
-/** A rejection as `PluginCall.reject(message, code)` sends it. */
-export class PluginError extends Error {
-  constructor(
-    message: string,
-    readonly code?: string,
-    readonly data?: Json,
-  ) {
-    super(message);
-  }
-}
-
-export interface NativeCall {
-  pluginId: string;
-  methodName: string;
-  callbackId: string;
-  options: Options;
-}
-
-export interface ScheduledNotification {
-  id: number;
-  title?: string;
-  body?: string;
-  channelId?: string;
-  smallIcon?: string;
-  extra?: unknown;
-  [key: string]: unknown;
-}
-
-/**
- * What the customer (a test) does on Stripe's sheet: closes it, or types a card and pays, then
- * passes or fails the bank's challenge should the card's bank ask for 3-D Secure.
- */
-export type SheetCustomer = { close: true } | { card: string; authentication?: 'complete' | 'fail' };
-
-/** A reply of the Stripe the SDK reaches. */
-export interface StripeReply {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-export interface DeviceState {
-  /** SharedPreferences files by name (the Preferences plugin's groups). */
-  preferences: Map<string, Map<string, string>>;
-  preferencesGroup: string;
-  notificationPermission: 'granted' | 'denied' | 'prompt';
-  /** What the system answers when the app asks; "prompt" stays until then. */
-  notificationPermissionAnswer: 'granted' | 'denied';
-  notifications: ScheduledNotification[];
-  channels: Options[];
-  online: boolean;
-  connectionType: 'wifi' | 'cellular';
-  pushToken: string;
-  topics: Set<string>;
-  installedVersionName: string;
-  installedVersionCode: number;
-  storeVersionCode: number | null;
-  storeOpened: number;
-  statusBarStyle: string | null;
-  /** What the customer does on every payment sheet; unset, a presented sheet waits for `settleSheet`. */
-  sheetCustomer: SheetCustomer | null;
-  /** The publishable key `initialize` was given, which Stripe's SDK sends with each of its calls. */
-  stripePublishableKey: string | null;
-  /** The client secret of the sheet created last; null: none was created since the app started. */
-  sheetClientSecret: string | null;
-  exited: boolean;
-  minimized: boolean;
-  openedExternally: string[];
-  shared: Options[];
-  installedApps: Set<string>;
-  /**
-   * The URL schemes the manifest's `<queries>` declare: from Android 11 on, the package manager
-   * shows the app no other app's activity unless it is declared there.
-   */
-  visibleSchemes: Set<string>;
-}
-
-export function newDeviceState(versionName: string, versionCode: number): DeviceState {
-  return {
-    preferences: new Map(),
-    preferencesGroup: 'CapacitorStorage',
-    notificationPermission: 'prompt',
-    notificationPermissionAnswer: 'granted',
-    notifications: [],
-    channels: [],
-    online: true,
-    connectionType: 'wifi',
-    pushToken: `emulated-fcm-token-${Math.random().toString(36).slice(2, 12)}`,
-    topics: new Set(),
-    installedVersionName: versionName,
-    installedVersionCode: versionCode,
-    storeVersionCode: null,
-    storeOpened: 0,
-    statusBarStyle: null,
-    sheetCustomer: null,
-    stripePublishableKey: null,
-    sheetClientSecret: null,
-    exited: false,
-    minimized: false,
-    openedExternally: [],
-    shared: [],
-    installedApps: new Set(),
-    visibleSchemes: new Set(),
-  };
-}
-
-/** What the plugins reach of the shell around them. */
-export interface NativeHost {
-  state: DeviceState;
-  emit(pluginId: string, event: string, data: Json, retainUntilConsumed?: boolean): void;
-  hasListeners(pluginId: string, event: string): boolean;
-  http(call: NativeCall, method: string | null): Promise<Json>;
-  subscribe(topic: string): void;
-  unsubscribe(topic: string): void;
-  openInAppBrowser(url: string, options: Options): Promise<void>;
-  closeInAppBrowser(): Promise<boolean>;
-  /** Resolves with what the customer (a test) does on the native payment sheet. */
-  presentSheet(call: NativeCall): Promise<SheetCustomer>;
-  /**
-   * A call of Stripe's SDK, made from the phone to the Stripe its publishable key belongs to
-   * (never through the app's relay); a form goes as Stripe's form encoding.
-   */
-  stripe(method: 'GET' | 'POST', path: string, key: string, form?: [string, string][]): Promise<StripeReply>;
-  canGoBack(): Promise<boolean>;
-  log(line: string): void;
-}
-
-export type Handler = (call: NativeCall, host: NativeHost) => Json | Promise<Json>;
+import {
+  PluginError,
+  type DeviceState,
+  type Handler,
+  type Json,
+  type Options,
+  type ScheduledNotification,
+} from './nativeHost';
+import { payOnSheet } from './paymentSheet';
 
 function text(options: Options, key: string): string | undefined {
   const value = options[key];
@@ -396,73 +272,6 @@ const IN_APP_BROWSER: Record<string, Handler> = {
     return undefined;
   },
 };
-
-/** Stripe's error message in a reply, if it holds one. */
-function stripeMessage(reply: StripeReply): string | null {
-  const error = reply.body.error as { message?: unknown } | undefined;
-  return typeof error?.message === 'string' ? error.message : null;
-}
-
-/** The 3-D Secure source of an intent waiting for the SDK's authentication. */
-function challengeSource(intent: Record<string, unknown>): string | null {
-  const action = intent.next_action as {
-    type?: unknown;
-    use_stripe_sdk?: { three_d_secure_2_source?: unknown };
-  } | null;
-  if (intent.status !== 'requires_action' || action?.type !== 'use_stripe_sdk') return null;
-  const source = action.use_stripe_sdk?.three_d_secure_2_source;
-  return typeof source === 'string' ? source : null;
-}
-
-type SheetResult = { result: 'Completed' } | { result: 'Canceled' } | { result: 'Failed'; message: string };
-
-/**
- * What Stripe's PaymentSheet does with the card typed into it: confirms the intent of the sheet's
- * client secret with the publishable key, runs the bank's challenge when the intent asks for one
- * (`use_stripe_sdk`), then reads the intent back; paid once it has succeeded or is authorised.
- */
-async function payOnSheet(host: NativeHost, customer: SheetCustomer): Promise<SheetResult> {
-  if ('close' in customer) return { result: 'Canceled' };
-  const key = host.state.stripePublishableKey;
-  const secret = host.state.sheetClientSecret;
-  if (key === null || secret === null) throw new PluginError('PaymentSheet is not created');
-  const intentId = secret.slice(0, secret.indexOf('_secret_'));
-  const [expMonth, expYear] = [12, new Date().getFullYear() + 3];
-  const confirmed = await host.stripe('POST', `v1/payment_intents/${intentId}/confirm`, key, [
-    ['client_secret', secret],
-    ['payment_method_data[type]', 'card'],
-    ['payment_method_data[card][number]', customer.card.replace(/\s/g, '')],
-    ['payment_method_data[card][exp_month]', String(expMonth)],
-    ['payment_method_data[card][exp_year]', String(expYear)],
-    ['payment_method_data[card][cvc]', '123'],
-    ['use_stripe_sdk', 'true'],
-    ['return_url', 'stripesdk://payment_return_url/com.halvora.shop'],
-  ]);
-  const refused = stripeMessage(confirmed);
-  if (refused !== null) return { result: 'Failed', message: refused };
-  let intent = confirmed.body;
-  const source = challengeSource(intent);
-  if (source !== null) {
-    if (customer.authentication === undefined)
-      throw new Error('the card asks for 3-D Secure: say whether the customer completes or fails the challenge');
-    await host.stripe('POST', 'v1/3ds2/challenge_complete', key, [
-      ['source', source],
-      ['outcome', customer.authentication === 'complete' ? 'authenticated' : 'failed'],
-    ]);
-    const read = await host.stripe(
-      'GET',
-      `v1/payment_intents/${intentId}?client_secret=${encodeURIComponent(secret)}`,
-      key,
-    );
-    intent = read.body;
-  }
-  if (intent.status === 'succeeded' || intent.status === 'requires_capture') return { result: 'Completed' };
-  const lastError = intent.last_payment_error as { message?: unknown } | null;
-  return {
-    result: 'Failed',
-    message: typeof lastError?.message === 'string' ? lastError.message : 'The payment could not be completed.',
-  };
-}
 
 const STRIPE: Record<string, Handler> = {
   initialize: ({ options }, { state }) => {
