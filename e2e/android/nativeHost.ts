@@ -87,10 +87,13 @@ export interface DeviceState {
   visibleSchemes: Set<string>;
 }
 
+/** The Preferences plugin's group when the app names none, as on the device. */
+export const DEFAULT_PREFERENCES_GROUP = 'CapacitorStorage';
+
 export function newDeviceState(versionName: string, versionCode: number): DeviceState {
   return {
     preferences: new Map(),
-    preferencesGroup: 'CapacitorStorage',
+    preferencesGroup: DEFAULT_PREFERENCES_GROUP,
     notificationPermission: 'prompt',
     notificationPermissionAnswer: 'granted',
     notifications: [],

@@ -4,6 +4,7 @@
  * between calls lives in the shell's `DeviceState`, as it lives in the app's process on a phone.
  */
 import {
+  DEFAULT_PREFERENCES_GROUP,
   PluginError,
   type DeviceState,
   type Handler,
@@ -35,7 +36,7 @@ function requireKey(options: Options): string {
 
 const PREFERENCES: Record<string, Handler> = {
   configure: ({ options }, { state }) => {
-    state.preferencesGroup = text(options, 'group') ?? 'CapacitorStorage';
+    state.preferencesGroup = text(options, 'group') ?? DEFAULT_PREFERENCES_GROUP;
     return undefined;
   },
   get: ({ options }, { state }) => ({ value: group(state).get(requireKey(options)) ?? null }),

@@ -21,7 +21,13 @@ import type { PushMessage, SandboxHandle } from '../sandboxHandle';
 import { createBridge, type Bridge, type RecordedCall } from './bridge';
 import { inAppBrowser, type InAppBrowser, type InAppBrowserView } from './inAppBrowser';
 import { localServer } from './localServer';
-import { newDeviceState, type DeviceState, type Json, type SheetCustomer } from './nativeHost';
+import {
+  DEFAULT_PREFERENCES_GROUP,
+  newDeviceState,
+  type DeviceState,
+  type Json,
+  type SheetCustomer,
+} from './nativeHost';
 import { nativeHttp } from './nativeHttp';
 import { nativeRequestLog, type NativeRequest } from './nativeRequests';
 import { sheetOnScreen } from './paymentSheet';
@@ -35,7 +41,7 @@ import type { WebViewRules } from './webViewRules';
 export type { DeviceState, SheetCustomer } from './nativeHost';
 export { STRIPE_API } from './nativeHttp';
 
-const APP_GROUP = 'CapacitorStorage';
+const APP_GROUP = DEFAULT_PREFERENCES_GROUP;
 
 export interface AndroidShellArgs {
   context: BrowserContext;
