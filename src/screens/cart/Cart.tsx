@@ -21,7 +21,7 @@ import { useOneAtATime } from '../../ui/useOneAtATime';
 import { CartChangesContext, type CartChanges } from './cartChanges';
 import { SecondCart } from './SecondCart';
 import '../../ui/Page.css';
-import './cart.css';
+import '../checkout/checkout.css';
 import { useLatest } from '../../ui/useLatest';
 
 interface Totals {

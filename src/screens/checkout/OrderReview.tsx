@@ -23,7 +23,7 @@ import { openPreferences } from '../../store/preferences';
 import { cacheForCheckout } from '../../store/profileCache';
 import { CartTotal } from './CartTotal';
 import '../../ui/Page.css';
-import './cart.css';
+import './checkout.css';
 
 const METHODS: readonly ToggleOption<Exclude<ShippingMethod, ''>>[] = [
   { label: 'Residential', value: 'Residential' },
