@@ -5,6 +5,7 @@
 import { getCart } from '../../api/backend';
 import type { CartOrder } from '../../checkout/order';
 import { OrderReview, type CheckoutListProps } from './OrderReview';
+import '../../features/checkoutLook.css';
 import './checkout.css';
 
 export interface CheckoutProps {

@@ -19,6 +19,7 @@ import { showSnackbar } from '../../ui/Snackbar';
 import { useShippingRate } from '../../checkout/useShippingRate';
 import { ShippingFrame } from './ShippingFrame';
 import { StateSelect } from './StateSelect';
+import '../../features/checkoutLook.css';
 import './checkout.css';
 
 export interface CheckoutUserDetailProps {

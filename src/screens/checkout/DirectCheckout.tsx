@@ -7,6 +7,7 @@ import type { BuyNowOrder } from '../../checkout/order';
 import { parseDecimal } from '../../net/numbers';
 import type { Product } from '../../records/Product';
 import { OrderReview, type CheckoutListProps } from './OrderReview';
+import '../../features/checkoutLook.css';
 import './checkout.css';
 
 export interface DirectCheckoutProps {

@@ -11,6 +11,7 @@ import { Modal } from '../../ui/Modal';
 import { StarBar } from '../../ui/StarBar';
 import '../../ui/Page.css';
 import { OrderReceipt } from './OrderReceipt';
+import '../../features/checkoutLook.css';
 import './checkout.css';
 
 /** Sends the rating as a testimonial under the customer's name. */

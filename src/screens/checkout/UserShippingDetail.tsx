@@ -21,6 +21,7 @@ import { ShippingFrame } from './ShippingFrame';
 import { StateSelect } from './StateSelect';
 import { UseMyDetails, type MyDetails } from '../../features/myDetails/UseMyDetails';
 import type { CustomerFields } from '../../records/Customer';
+import '../../features/checkoutLook.css';
 import './checkout.css';
 
 export interface UserShippingDetailProps {
