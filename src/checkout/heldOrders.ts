@@ -6,14 +6,13 @@
  * sign-out (which clears its store with the session's others), or when it has been held for a
  * day, by which time nobody is still retrying it.
  */
-import type { BuyNowRecord, CartRecord } from '../api/backend';
 import { log } from '../net/log';
 import { heldOrderStore } from '../platform/featureStores';
-import type { RecordDraft } from './order';
+import type { HeldRecord, RecordDraft } from './order';
+import { isRoad, ROADS } from './roads';
+import { hasNumbers, isObject } from './storedFields';
 
 export const HOLD_FOR_MS = 24 * 60 * 60 * 1000;
-
-export type HeldRecord = { road: 'cart'; form: CartRecord } | { road: 'buyNow'; form: BuyNowRecord };
 
 export interface HeldOrder {
   /** What is being ordered: the same order placed again finds its payment. */
@@ -34,42 +33,13 @@ export function heldOrderKey(draft: RecordDraft, cents: number): string {
 
 // ── Stored form ─────────────────────────────────────────────────────────────
 
-const CART_TEXTS = ['tax', 'province'] as const;
-const BUY_NOW_TEXTS = [
-  'firstName',
-  'lastName',
-  'address',
-  'telephone',
-  'city',
-  'province',
-  'country',
-  'postal',
-  'email',
-  'tax',
-] as const;
-
-type Loose = Record<string, unknown>;
-
-function isObject(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function hasTexts(form: Loose, keys: readonly string[]): boolean {
-  return keys.every((key) => typeof form[key] === 'string');
-}
-
-function hasNumbers(form: Loose, keys: readonly string[]): boolean {
-  return keys.every((key) => typeof form[key] === 'number' && Number.isFinite(form[key]));
-}
-
 function recordFrom(road: unknown, form: unknown): HeldRecord | null {
-  if (!isObject(form) || !hasNumbers(form, ['shipping', 'discount'])) return null;
+  if (!isRoad(road) || !isObject(form) || !hasNumbers(form, ['shipping', 'discount'])) return null;
   // Null: the create reply named no intent, and the record is sent without one.
   if (typeof form.paymentIntent !== 'string' && form.paymentIntent !== null) return null;
-  if (road === 'cart' && hasTexts(form, CART_TEXTS)) return { road, form: form as unknown as CartRecord };
-  if (road !== 'buyNow' || !hasTexts(form, BUY_NOW_TEXTS) || !hasNumbers(form, ['quantity'])) return null;
-  if (typeof form.variantId !== 'string' || !/^\d+$/.test(form.variantId)) return null;
-  return { road, form: { ...(form as unknown as BuyNowRecord), variantId: BigInt(form.variantId) } };
+  const read = ROADS[road].storedForm(form);
+  // The form was read by its own road's entry, so the two belong together.
+  return read === null ? null : ({ road, form: read } as HeldRecord);
 }
 
 function orderFrom(value: unknown): HeldOrder | null {

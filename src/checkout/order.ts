@@ -1,11 +1,10 @@
 /**
  * The order a review screen shows and places, one shape per road. The shipping screen builds it
  * once the rates are known and hands it whole to the review, which adds only the customer's choice
- * of shipping method; the record sent to the store backend is made from it.
+ * of shipping method; the record sent to the store backend is made from it (what each road does
+ * with it is in roads.ts).
  */
 import type { BuyNowRecord, CartRecord, ShippingRates } from '../api/backend';
-import { twoDecimals } from '../net/numbers';
-import type { Offer } from './money';
 
 /** Who the goods go to and where, as the address card shows it. */
 export interface ShipTo {
@@ -51,41 +50,31 @@ export type Road = Order['road'];
 /** The buy-now record's country: the shop ships within the United States only. */
 export const COUNTRY = 'United States';
 
-/** The undiscounted amount the review starts from. */
-export function subtotalOf(order: Order): number {
-  return order.road === 'cart' ? order.cartTotal : order.unitPrice * order.quantity;
-}
-
 /** The name the success screen greets. */
 export function customerNameOf(order: Order): string {
   return `${order.shipTo.firstName} ${order.shipTo.lastName}`;
 }
 
-/** An order record before it is paid: every field but the payment intent. */
-export type RecordDraft =
-  | { road: 'cart'; form: Omit<CartRecord, 'paymentIntent'> }
-  | { road: 'buyNow'; form: Omit<BuyNowRecord, 'paymentIntent'> };
+/** What each road's record sends once paid. */
+export interface RecordForms {
+  cart: CartRecord;
+  buyNow: BuyNowRecord;
+}
 
-/** The record each road sends once paid, with the amounts the review worked out. */
-export function recordDraft(order: Order, offer: Offer): RecordDraft {
-  const charges = { shipping: offer.shipping, tax: twoDecimals(order.tax), discount: offer.discount };
-  const { shipTo } = order;
-  if (order.road === 'cart') return { road: 'cart', form: { ...charges, province: shipTo.state } };
-  return {
-    road: 'buyNow',
-    form: {
-      firstName: shipTo.firstName,
-      lastName: shipTo.lastName,
-      address: shipTo.address,
-      telephone: shipTo.telephone,
-      city: shipTo.city,
-      province: shipTo.state,
-      country: COUNTRY,
-      postal: shipTo.postal,
-      variantId: order.variantId,
-      quantity: order.quantity,
-      email: order.email,
-      ...charges,
-    },
-  };
+/** Each road's record before it is paid: every field but the payment intent. */
+export interface DraftForms {
+  cart: Omit<CartRecord, 'paymentIntent'>;
+  buyNow: Omit<BuyNowRecord, 'paymentIntent'>;
+}
+
+/** An order record before it is paid. */
+export type RecordDraft = { [R in Road]: { road: R; form: DraftForms[R] } }[Road];
+
+/** The record a paid order sends, naming the intent it was paid with. */
+export type HeldRecord = { [R in Road]: { road: R; form: RecordForms[R] } }[Road];
+
+/** The draft, paid: the same road and fields, now naming the intent. */
+export function paidRecord(draft: RecordDraft, paymentIntent: string | null): HeldRecord {
+  // The spread keeps the draft's road and form together; TypeScript cannot follow the pair through it.
+  return { road: draft.road, form: { ...draft.form, paymentIntent } } as HeldRecord;
 }

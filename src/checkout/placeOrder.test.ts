@@ -3,8 +3,9 @@ import { resetPreferencesForTest, openPreferences } from '../store/preferences';
 import { memoryPreferences } from '../test/memoryPreferences';
 import { BUY_NOW_RECORD, CART_RECORD } from '../test/orderRecords';
 import { recordingServerPerFile, type ScriptedReply } from '../test/recordingServer';
-import type { HeldRecord } from './heldOrders';
-import { AddOrderToShopify, type RecordOutcome } from './placeOrder';
+import type { HeldRecord } from './order';
+import { AddOrderToShopify } from './placeOrder';
+import type { RecordOutcome } from './recordReply';
 
 const server = recordingServerPerFile();
 beforeEach(async () => {

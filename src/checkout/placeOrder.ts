@@ -4,15 +4,15 @@
  * means. What the customer sees when a step fails is decided here, so the two roads cannot drift
  * apart.
  */
-import { buyNow, payStripe } from '../api/backend';
 import { createPaymentIntent, newIdempotencyKey, type PaymentIntent } from '../api/stripe';
 import { HttpStatusError, NotJsonError } from '../net/http';
 import { BRAND } from '../assets/brand';
 import { log } from '../net/log';
 import { paymentSheet, PaymentSheetError, type PaymentSheetParams } from '../platform/paymentSheet';
-import type { HeldRecord } from './heldOrders';
 import { amountCents } from './money';
-import type { Road } from './order';
+import type { HeldRecord, Road } from './order';
+import { outcomeOfStatus, type RecordResult } from './recordReply';
+import { ROADS, sendRecord } from './roads';
 
 /**
  * Shows the customer a short notice. The domain decides what is said and when; the screen that
@@ -30,7 +30,7 @@ export function sheetParams(intent: PaymentIntent, road: Road, cents: number): P
     allowsDelayedPaymentMethods: false,
     style: 'system',
     applePay: { merchantCountryCode: 'US' },
-    googlePay: road === 'cart' ? { merchantCountryCode: 'US', currencyCode: 'USD', testEnv: false } : null,
+    googlePay: ROADS[road].googlePay,
     appearance: { primary: BRAND, componentBorder: BRAND },
     amountCents: cents,
   };
@@ -38,7 +38,7 @@ export function sheetParams(intent: PaymentIntent, road: Road, cents: number): P
 
 async function createIntent(cents: number, road: Road): Promise<PaymentIntent> {
   // One key per attempt: a press that ends in a closed or declined sheet leaves its key behind.
-  return createPaymentIntent(cents, { doubleBlank: road === 'buyNow', idempotencyKey: newIdempotencyKey() });
+  return createPaymentIntent(cents, { doubleBlank: ROADS[road].doubleBlank, idempotencyKey: newIdempotencyKey() });
 }
 
 async function initThePaymentSheet(intent: PaymentIntent, road: Road, cents: number): Promise<void> {
@@ -75,39 +75,14 @@ export async function takePayment(total: number, road: Road, notify: Notify): Pr
   return intent;
 }
 
-/**
- * What an order record's reply means for the payment it names: `recorded`, the shop holds the
- * order; `refused`, the shop will not take it and has let the payment go; `unanswered`, nobody
- * knows yet (no reply, a server failure, a reply that cannot be read), so the same record is sent
- * again later, which the backend answers as recorded if it was.
- */
-export type RecordOutcome = 'recorded' | 'refused' | 'unanswered';
-
-function byStatus(status: number): RecordOutcome {
-  if (status >= 200 && status <= 299) return 'recorded';
-  return status >= 500 ? 'unanswered' : 'refused';
-}
-
-/** What the record's reply said: its meaning, and the order's number when it names one. */
-export interface RecordResult {
-  outcome: RecordOutcome;
-  orderId: string | null;
-}
-
 /** Sends the held order's record; `AddOrderToShopify`, despite its name, records it with the store backend. */
 export async function AddOrderToShopify(record: HeldRecord): Promise<RecordResult> {
   try {
-    if (record.road === 'buyNow') {
-      const reply = await buyNow(record.form);
-      return { outcome: byStatus(reply.status), orderId: reply.orderId ?? null };
-    }
-    const reply = await payStripe(record.form);
-    if (reply.recorded) return { outcome: 'recorded', orderId: reply.orderId ?? null };
-    return { outcome: reply.status >= 500 ? 'unanswered' : 'refused', orderId: null };
+    return await sendRecord(record);
   } catch (error) {
     log.debug('order not recorded:', error);
     if (error instanceof NotJsonError || error instanceof HttpStatusError) {
-      const outcome = byStatus(error.status);
+      const outcome = outcomeOfStatus(error.status);
       // A reply that cannot be read says nothing about the order, even with a 2xx status.
       return { outcome: outcome === 'recorded' ? 'unanswered' : outcome, orderId: null };
     }

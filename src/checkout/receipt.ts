@@ -4,7 +4,8 @@
  * total the payment sheet asked for).
  */
 import { amountCents, type Offer } from './money';
-import { subtotalOf, type Order } from './order';
+import type { Order } from './order';
+import { subtotalOf } from './roads';
 
 export interface Receipt {
   /** The Shopify order id, as the order list and the notifications show it; null when the reply named none. */

@@ -6,6 +6,7 @@ import type { PreferenceStore } from '../store/preferences';
 import { calculatingOffer, type ShippingMethod } from './money';
 import type { BuyNowOrder, CartOrder, Order } from './order';
 import type { Receipt } from './receipt';
+import { subtotalOf } from './roads';
 
 // Stable across module reloads, so a reloaded app meets the same device, payment service and shop.
 const held = await vi.hoisted(async () => (await import('../test/memoryFeatureStore')).memoryFeatureStore());
@@ -91,7 +92,7 @@ afterEach(() => {
 /** The order block of a review, mounted as the screen mounts it; unmounting it is what a reload does to it. */
 function mount(order: Order, method: ShippingMethod = 'Residential') {
   const offer = calculatingOffer({
-    subtotal: order.road === 'cart' ? order.cartTotal : order.unitPrice * order.quantity,
+    subtotal: subtotalOf(order),
     method,
     residentialRate: order.rates.residential,
     commercialRate: order.rates.commercial,
@@ -118,23 +119,41 @@ function recordedIntents(): (string | null)[] {
 }
 
 describe('placing an order', () => {
-  it.each<[string, Order, (calls: number) => Promise<unknown>]>([
-    [
-      'buy-now, no reply',
-      BUY_NOW,
-      async (calls) => {
+  // Each road's record call, and the receipt of its order: the goods before the 10 % off, and whole dollars charged.
+  it.each<{
+    name: string;
+    order: Order;
+    record: typeof fake.buyNow;
+    reply: (calls: number) => Promise<unknown>;
+    goods: number;
+    discount: number;
+    cents: number;
+  }>([
+    {
+      name: 'buy-now, no reply',
+      order: BUY_NOW,
+      record: fake.buyNow,
+      reply: async (calls) => {
         if (calls === 1) throw new Error('POST request got no reply');
         return { status: 200, orderId: '5712345689211' };
       },
-    ],
-    [
-      'cart, a server failure',
-      CART,
-      async (calls) => ({ status: calls === 1 ? 503 : 200, recorded: calls > 1, orderId: '5712345689211' }),
-    ],
-  ])('%s: after a reload the next press records the same payment, never paying again', async (_name, order, reply) => {
+      goods: 29.99,
+      discount: 29.99 * 0.1,
+      cents: 4800,
+    },
+    {
+      name: 'cart, a server failure',
+      order: CART,
+      record: fake.payStripe,
+      reply: async (calls) => ({ status: calls === 1 ? 503 : 200, recorded: calls > 1, orderId: '5712345689211' }),
+      goods: 100,
+      discount: 10,
+      cents: 11800,
+    },
+  ])('$name: after a reload the next press records the same payment, never paying again', async (testCase) => {
+    const { order, record, reply, goods, discount } = testCase;
     let calls = 0;
-    (order.road === 'cart' ? fake.payStripe : fake.buyNow).mockImplementation(() => reply((calls += 1)));
+    record.mockImplementation(() => reply((calls += 1)));
 
     const first = mount(order);
     await press(first);
@@ -149,13 +168,13 @@ describe('placing an order', () => {
     const cents = (fake.createPaymentIntent.mock.calls[0] as unknown[])[0];
     expect(placed).toHaveBeenCalledWith('mira Olsen', {
       orderId: '5712345689211',
-      goods: order.road === 'cart' ? 100 : 29.99,
-      discount: order.road === 'cart' ? 10 : 29.99 * 0.1,
+      goods,
+      discount,
       shipping: 18.5,
       tax: order.tax,
       paidCents: cents,
     });
-    expect(cents).toBe(order.road === 'cart' ? 11800 : 4800);
+    expect(cents).toBe(testCase.cents);
     expect(fake.createPaymentIntent).toHaveBeenCalledTimes(1);
     expect(recordedIntents()).toEqual(['pi_1', 'pi_1']);
     expect(held.text).toBeNull();
@@ -211,18 +230,17 @@ describe('placing an order', () => {
   );
 
   it.each([
-    { order: CART, refusal: { status: 422, recorded: false, errors: 'true' } },
-    { order: BUY_NOW, refusal: { status: 422 } },
+    { order: CART, record: fake.payStripe, refusal: { status: 422, recorded: false, errors: 'true' } },
+    { order: BUY_NOW, record: fake.buyNow, refusal: { status: 422 } },
   ])(
     'a create reply naming no intent: the $order.road road still opens the sheet and sends its record without one',
-    async ({ order, refusal }) => {
+    async ({ order, record, refusal }) => {
       fake.createPaymentIntent.mockResolvedValueOnce({
         id: null,
         clientSecret: 'cs_opaque',
         customer: 'cus_1',
         ephemeralKey: 'ek_1',
       });
-      const record = order.road === 'cart' ? fake.payStripe : fake.buyNow;
       record.mockResolvedValueOnce(refusal);
       await press(mount(order));
       expect(sheet.init.mock.calls[0][0]).toMatchObject({

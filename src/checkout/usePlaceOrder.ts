@@ -1,7 +1,7 @@
 /**
  * "Place Order", written once for both roads: the busy state, the payment, the order record and
  * what the customer is told at each step. The road's differences (its message for a missing
- * method, the badge, what is recorded) come from the order itself.
+ * method, the badge, what is recorded) come from its entry in the table of roads.
  *
  * A paid order is held until the store backend has answered its record (see heldOrders.ts).
  * While it is held, "Place Order" for the same order sends the record again and never opens the
@@ -14,14 +14,10 @@ import { useCartProvider } from '../store/CartProvider';
 import { useOneAtATime } from '../ui/useOneAtATime';
 import { findHeldOrder, heldOrderKey, holdOrder, releaseHeldOrder, type HeldOrder } from './heldOrders';
 import { amountCents, type Offer, type ShippingMethod } from './money';
-import { customerNameOf, recordDraft, type Order } from './order';
+import { customerNameOf, paidRecord, type Order } from './order';
 import { AddOrderToShopify, takePayment, type Notify } from './placeOrder';
 import { receiptOf, type Receipt } from './receipt';
-
-const NO_METHOD_TEXT = {
-  cart: 'Select Your Shipping Medthod First',
-  buyNow: 'Select Your Shipping Method First',
-} as const;
+import { recordDraft, ROADS } from './roads';
 
 export interface PlaceOrderState {
   /** The payment is running: a spinner stands in for the button. */
@@ -48,6 +44,7 @@ export function usePlaceOrder(
   const [busy, setBusy] = useState(false);
   const [recording, setRecording] = useState(false);
   const placing = useOneAtATime();
+  const road = ROADS[order.road];
 
   async function record(held: HeldOrder): Promise<void> {
     setRecording(true);
@@ -69,7 +66,7 @@ export function usePlaceOrder(
     setBusy(true);
     if (method === '') {
       setBusy(false);
-      notify(NO_METHOD_TEXT[order.road]);
+      notify(road.noMethodText);
       return;
     }
     const draft = recordDraft(order, offer);
@@ -83,17 +80,14 @@ export function usePlaceOrder(
       await record(held);
       return;
     }
-    if (order.road === 'cart') cart.setCount();
+    if (road.clearsBadge) cart.setCount();
     const intent = await takePayment(offer.total, order.road, notify);
     setBusy(false);
     if (intent === null) return;
-    if (order.road === 'cart') log.debug('Payment recieved');
+    if (road.paidLog !== null) log.debug(road.paidLog);
     const paid: HeldOrder = {
       key,
-      record:
-        draft.road === 'cart'
-          ? { road: 'cart', form: { ...draft.form, paymentIntent: intent.id } }
-          : { road: 'buyNow', form: { ...draft.form, paymentIntent: intent.id } },
+      record: paidRecord(draft, intent.id),
       successName: customerNameOf(order),
       heldAt: Date.now(),
     };

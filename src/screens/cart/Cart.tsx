@@ -21,6 +21,7 @@ import { useOneAtATime } from '../../ui/useOneAtATime';
 import { CartChangesContext, type CartChanges } from './cartChanges';
 import { SecondCart } from './SecondCart';
 import '../../ui/Page.css';
+import '../../features/checkoutLook.css';
 import './cart.css';
 import { useLatest } from '../../ui/useLatest';
 

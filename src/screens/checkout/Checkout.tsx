@@ -4,8 +4,9 @@
  */
 import { getCart } from '../../api/backend';
 import type { CartOrder } from '../../checkout/order';
-import { OrderReview, type CheckoutListProps } from './review';
-import './cart.css';
+import { OrderReview, type CheckoutListProps } from './OrderReview';
+import '../../features/checkoutLook.css';
+import './checkout.css';
 
 export interface CheckoutProps {
   order: CartOrder;

@@ -7,7 +7,8 @@ import { useEffect, useState } from 'react';
 import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { useNavigator } from '../../navigation/navigator';
 import { calculatingOffer, moneyCells, type ShippingMethod } from '../../checkout/money';
-import { subtotalOf, type Order, type ShipTo } from '../../checkout/order';
+import type { Order, ShipTo } from '../../checkout/order';
+import { subtotalOf } from '../../checkout/roads';
 import { log } from '../../net/log';
 import { links } from '../../platform/links';
 import { settings } from '../../settings';
@@ -23,7 +24,8 @@ import { openPreferences } from '../../store/preferences';
 import { cacheForCheckout } from '../../store/profileCache';
 import { CartTotal } from './CartTotal';
 import '../../ui/Page.css';
-import './cart.css';
+import '../../features/checkoutLook.css';
+import './checkout.css';
 
 const METHODS: readonly ToggleOption<Exclude<ShippingMethod, ''>>[] = [
   { label: 'Residential', value: 'Residential' },

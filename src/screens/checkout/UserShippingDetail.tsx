@@ -17,11 +17,12 @@ import { useLoad } from '../../ui/useLoad';
 import { openPreferences } from '../../store/preferences';
 import { cacheForCheckout } from '../../store/profileCache';
 import { useShippingRate } from '../../checkout/useShippingRate';
-import { ShippingFrame } from './shippingFrame';
-import { StateSelect } from './stateSelect';
+import { ShippingFrame } from './ShippingFrame';
+import { StateSelect } from './StateSelect';
 import { UseMyDetails, type MyDetails } from '../../features/myDetails/UseMyDetails';
 import type { CustomerFields } from '../../records/Customer';
-import './cart.css';
+import '../../features/checkoutLook.css';
+import './checkout.css';
 
 export interface UserShippingDetailProps {
   cartTotal: number;

@@ -17,9 +17,10 @@ import { UseMyDetails, type MyDetails } from '../../features/myDetails/UseMyDeta
 import type { IconName } from '../../ui/Icon';
 import { showSnackbar } from '../../ui/Snackbar';
 import { useShippingRate } from '../../checkout/useShippingRate';
-import { ShippingFrame } from './shippingFrame';
-import { StateSelect } from './stateSelect';
-import './cart.css';
+import { ShippingFrame } from './ShippingFrame';
+import { StateSelect } from './StateSelect';
+import '../../features/checkoutLook.css';
+import './checkout.css';
 
 export interface CheckoutUserDetailProps {
   /** The Shopify product id as decimal text. */

@@ -6,8 +6,9 @@ import { fetchProduct } from '../../api/shopify';
 import type { BuyNowOrder } from '../../checkout/order';
 import { parseDecimal } from '../../net/numbers';
 import type { Product } from '../../records/Product';
-import { OrderReview, type CheckoutListProps } from './review';
-import './cart.css';
+import { OrderReview, type CheckoutListProps } from './OrderReview';
+import '../../features/checkoutLook.css';
+import './checkout.css';
 
 export interface DirectCheckoutProps {
   order: BuyNowOrder;

@@ -11,7 +11,8 @@ import { Modal } from '../../ui/Modal';
 import { StarBar } from '../../ui/StarBar';
 import '../../ui/Page.css';
 import { OrderReceipt } from './OrderReceipt';
-import './cart.css';
+import '../../features/checkoutLook.css';
+import './checkout.css';
 
 /** Sends the rating as a testimonial under the customer's name. */
 export async function Submit(rating: number, feedback: string, name: string): Promise<void> {

@@ -3,7 +3,7 @@ import { CustomAppBar } from '../../navigation/CustomAppBar';
 import { settings } from '../../settings';
 import { refuseYouTube, WebPage } from '../../ui/WebPage';
 import '../../ui/Page.css';
-import './cart.css';
+import '../../features/checkoutLook.css';
 
 export default function OrderSupport() {
   return (
