@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestSandbox, type TestSandbox } from '../sandbox/testing/server.ts';
-import { SHOP_BUSY } from './routes.ts';
+import { SHOP_BUSY } from './forwarding.ts';
 import { relayEnv, started, startRedis, stopAllRelays, type RelayProcess, type RunningRedis } from './processes.ts';
 
 const ADMIN = '/relay/shopify/admin/api/2024-07';
