@@ -8,7 +8,12 @@ export function ProductLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="hv-pd">
       <div className="hv-pd-bar">
-        <button type="button" className="hv-pd-bar-button" aria-label="Back" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="hv-icon-button hv-pd-bar-button"
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+        >
           <Icon name="back" size={26} />
         </button>
       </div>
