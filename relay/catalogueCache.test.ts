@@ -2,19 +2,16 @@
  * The sandbox's relay with its catalogue cache on, as `npm start` runs it: catalogue replies are
  * public and tagged, orders never kept, and a change to the stand-in's catalogue shows at once.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runDemoCommand } from '../sandbox/demo-cli.ts';
-import { DEMO_EMAIL, startTestSandbox, type TestSandbox } from '../sandbox/testing/server.ts';
+import { sandboxForTests } from '../sandbox/testing/hooks.ts';
+import { DEMO_EMAIL } from '../sandbox/testing/server.ts';
 import { ID_BASE } from '../sandbox/catalogue/demo.ts';
 
 const ADMIN = '/relay/shopify/admin/api/2024-07';
 const PRODUCT = `${ADMIN}/products/${ID_BASE.product}.json`;
 
-let t: TestSandbox;
-beforeAll(async () => {
-  t = await startTestSandbox({ faults: true, env: { RELAY_CATALOGUE_TTL_S: '60', SANDBOX_SHOPIFY_RATE: '2/40' } });
-});
-afterAll(() => t.close());
+const t = sandboxForTests({ faults: true, env: { RELAY_CATALOGUE_TTL_S: '60', SANDBOX_SHOPIFY_RATE: '2/40' } });
 
 const price = async () => {
   const reply = await t.request('GET', PRODUCT);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/server.ts';
+import { describe, expect, it } from 'vitest';
+import { sandboxForTests } from '../sandbox/testing/hooks.ts';
 import { MemoryAttemptStore } from './paymentLimits.ts';
 
 describe('counting attempts', () => {
@@ -30,14 +30,10 @@ describe('counting attempts', () => {
 });
 
 describe('payment attempts through the relay', () => {
-  let t: TestSandbox;
-  beforeAll(async () => {
-    t = await startTestSandbox({ faults: true, env: { RELAY_TRUSTED_PROXIES: '127.0.0.1, 10.0.0.0/8' } });
-  });
-  afterAll(async () => t.close());
-  beforeEach(async () => {
-    await t.request('POST', '/__reset');
-  });
+  const t = sandboxForTests(
+    { faults: true, env: { RELAY_TRUSTED_PROXIES: '127.0.0.1, 10.0.0.0/8' } },
+    { resetEach: true },
+  );
 
   const TOO_MANY = { message: 'Too many payment attempts. Please try again later.' };
   const create = (options: { from: string; forwarded?: string; key?: string }) =>

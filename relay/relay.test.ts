@@ -1,14 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ID_BASE } from '../sandbox/catalogue/demo.ts';
-import { DEMO_EMAIL, startTestSandbox, type TestSandbox } from '../sandbox/testing/server.ts';
+import { sandboxForTests } from '../sandbox/testing/hooks.ts';
+import { DEMO_EMAIL, startTestSandbox } from '../sandbox/testing/server.ts';
 
-let t: TestSandbox;
-beforeAll(async () => {
-  t = await startTestSandbox({ faults: true });
-});
-afterAll(async () => t.close());
+const t = sandboxForTests({ faults: true });
 
 const ADMIN = '/relay/shopify/admin/api/2024-07';
 
