@@ -1,9 +1,10 @@
 /** The bench's table: each figure beside the blank floor's with their ratio, then each target met or missed. */
 import { HUGE, type HugeCatalogue } from './hugeCatalogue';
 import { TYPED } from './keystrokes';
+import { LIGHTHOUSE_REPORT, type LighthouseFigures } from './lighthouse';
 import type { PictureCache } from './pictures';
 import type { SearchKeystrokes } from './search';
-import { KEYSTROKE_ROUNDS, RUNS, SCROLL_ROUNDS, TAB_ROUNDS } from './settings';
+import { KEYSTROKE_ROUNDS, LIGHTHOUSE_RUNS, RUNS, SCROLL_ROUNDS, TAB_ROUNDS } from './settings';
 import type { Spread } from './spread';
 import type { StartUp } from './startUp';
 
@@ -141,4 +142,30 @@ export function printReport({ startUp, search, scroll, cache, menu, huge }: Figu
     ['first visit to Menu drawn ≤ 100 ms', menu.median <= 100],
   ];
   for (const [target, met] of targets) console.log(`${met ? 'met' : 'MISSED'}: ${target}`);
+}
+
+/** Lighthouse's section: its scores and metrics over its runs, what cost points, and its target. */
+export function printLighthouse({ scores, metrics, findings }: LighthouseFigures): void {
+  const score = (value: number) => value.toFixed(0);
+  const rows: [string, string][] = [
+    ['performance score', range(scores.performance, score)],
+    ['accessibility score', range(scores.accessibility, score)],
+    ['best practices score', range(scores['best-practices'], score)],
+    ['SEO score', range(scores.seo, score)],
+    ['First Contentful Paint (ms)', range(metrics['first-contentful-paint'])],
+    ['Largest Contentful Paint (ms)', range(metrics['largest-contentful-paint'])],
+    ['Total Blocking Time (ms)', range(metrics['total-blocking-time'])],
+    ['Cumulative Layout Shift', range(metrics['cumulative-layout-shift'], (value) => value.toFixed(3))],
+    ['Speed Index (ms)', range(metrics['speed-index'])],
+    ...[...findings].map(([title, runs]): [string, string] => [
+      `  ${title}`,
+      `failed in ${runs} of ${LIGHTHOUSE_RUNS}`,
+    ]),
+  ];
+  const width = Math.max(...rows.map(([label]) => label.length));
+  console.log(`\nLighthouse mobile, as \`npm start\` serves the app (${LIGHTHOUSE_RUNS} runs; min / median / max)`);
+  for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
+  console.log(`full report of the last run: ${LIGHTHOUSE_REPORT}`);
+  const met = scores.performance.median >= 98;
+  console.log(`${met ? 'met' : 'MISSED'}: Lighthouse mobile performance ≥ 98`);
 }

@@ -12,8 +12,9 @@ import { startSandbox } from '../sandbox/server';
 import { findChromium } from '../tools/chromium';
 import { measureFirstMenus } from './firstMenu';
 import { measureHugeCatalogue } from './hugeCatalogue';
+import { measureLighthouse } from './lighthouse';
 import { measureImageCache } from './pictures';
-import { printReport } from './report';
+import { printLighthouse, printReport } from './report';
 import { measureScrolling } from './scroll';
 import { measureSearchKeystrokes } from './search';
 import { APP_DIR } from './settings';
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
     const menu = await measureFirstMenus(browser, app.url);
     const hugeCatalogue = await measureHugeCatalogue(browser, huge, blank.url, demo.url);
     printReport({ startUp, search, scroll, cache, menu, huge: hugeCatalogue });
+    // The demo catalogue, as `npm start` serves it.
+    printLighthouse(await measureLighthouse(demo.url));
   } finally {
     await browser.close();
     await app.close();

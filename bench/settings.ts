@@ -7,3 +7,5 @@ export const TAB_ROUNDS = Number(process.env.BENCH_TAB_ROUNDS ?? 5);
 export const WARM_UPS = 2;
 /** The app's build to measure; another folder lets a build of an older tree be measured by the same bench. */
 export const APP_DIR = process.env.BENCH_APP_DIR ?? 'dist';
+/** Lighthouse audits of the app, each a full load under its simulated phone and network. */
+export const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);

@@ -30,10 +30,12 @@ function runPage(
   };
   class Image {
     decoding = '';
+    fetchPriority = 'auto';
     alt = '';
     style = { cssText: '' };
     set src(address: string) {
-      page.pictures.push(address);
+      // The priority a request goes at is the one set when it starts.
+      page.pictures.push(`${address} (${this.fetchPriority})`);
     }
   }
   new Function('window', 'fetch', 'Image', pageStartScript(REQUESTS))(page.window, fetch, Image);
@@ -71,7 +73,7 @@ describe('the page-start script', () => {
       link: null,
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(page.pictures).toEqual(['http://shop.test/b1.png']);
+    expect(page.pictures).toEqual(['http://shop.test/b1.png (high)']);
   });
 
   it('puts the first banner into the box the first frame keeps for it, while that frame is up', async () => {

@@ -91,6 +91,9 @@ export function startPageRequests(
           if (typeof first !== 'string' || !/^https?:\/\//i.test(first)) return;
           const picture = new Image();
           picture.decoding = 'async';
+          // The largest thing the first screen paints. Outside the page, a picture's request goes
+          // at low priority, behind the page's scripts and fonts, until it is laid out in view.
+          picture.fetchPriority = 'high';
           picture.src = first;
           pictures.push(picture);
           // Shown at once in the page's own first frame, if it is still up, in the box kept for it.
