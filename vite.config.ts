@@ -55,14 +55,20 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
-/** Where the built page carries its first frame, and the script that starts the first requests. */
+/**
+ * Where the built page carries its first frame, and the script that starts the first requests. The
+ * script comes after the frame's markup: the parser runs it where it stands, and ahead of the markup
+ * its running could use up the parser's turn, so that the start-up script's compiling went before the
+ * rest of the page was read and the first paint came only after the app's script had run.
+ */
 const FIRST_FRAME_MARKER = '<!--first-frame-->';
 const PAGE_START_MARKER = '<!--page-start-->';
 
 /**
  * Draws the shell's first frame into the built page, from the app's own components rendered on the
- * server side of a Vite instance of its own, and puts in the inline script that starts the home
- * page's requests. The markup's pictures name their source files there; they become the built files.
+ * server side of a Vite instance of its own, and puts in the inline script that starts what the
+ * first screen waits for: the home page's requests and the camera list start-up awaits. The
+ * markup's pictures name their source files there; they become the built files.
  */
 function firstFrameInPage(): Plugin {
   let root = process.cwd();
@@ -93,8 +99,9 @@ function firstFrameInPage(): Plugin {
           const frame = await server.ssrLoadModule('/src/app/FirstFrame.tsx');
           const pageStart = await server.ssrLoadModule('/src/net/pageStart.ts');
           const requests = await server.ssrLoadModule('/src/screens/home/firstRequests.ts');
+          const cameras = await server.ssrLoadModule('/src/platform/camera/pageList.ts');
           const markup = withBuiltAssets(frame.firstFrameMarkup() as string, bundle);
-          const script = pageStart.pageStartScript(requests.PAGE_REQUESTS) as string;
+          const script = `${pageStart.pageStartScript(requests.PAGE_REQUESTS)}${cameras.cameraListScript()}`;
           return html
             .replace(FIRST_FRAME_MARKER, () => markup)
             .replace(PAGE_START_MARKER, () => `<script>${script}</script>`);

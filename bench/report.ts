@@ -131,7 +131,7 @@ export function printReport({ startUp, search, scroll, cache, menu, huge }: Figu
   for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
   // The targets hold on the medians.
   const targets: [string, boolean][] = [
-    ['home drawn ≤ 2× the floor', home.median <= 2 * floorShell.median],
+    ['home drawn ≤ 1.5× the floor', home.median <= 1.5 * floorShell.median],
     ['first paint ≤ 1.2× the floor', paint.median <= 1.2 * floorPaint.median],
     ['start-up script ≤ 90 KB gzipped', bytes.median / 1024 <= 90],
     ['median keystroke ≤ 1.25× the floor', keyMedian.median <= 1.25 * floorKeyMedian.median],

@@ -10,6 +10,7 @@ import { configurePaymentSheet } from './platform/paymentSheet/settings';
 import { push } from './platform/push';
 import { startHomeRequests } from './screens';
 import { settings } from './settings';
+import { afterFirstPaint } from './ui/afterPaint';
 
 async function main(): Promise<void> {
   const root = document.getElementById('root');
@@ -43,15 +44,13 @@ async function main(): Promise<void> {
   push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
   push.onForegroundMessage((message) => LocalNotificationService.display(message));
 
-  // The page's own first frame (static markup of the same shell) stays up until this first render
-  // commits, which replaces it in one step. Not hydrated: by now the home page's replies are often
-  // in, so the app's first frame differs from the page's, and hydrating it would only be thrown away.
+  // The page's own first frame (static markup of the same shell) is painted first: begun before that
+  // paint, this render would hold the page's one thread through it, and the page would stay blank
+  // until the app's own frame. It then stays up until this first render commits, which replaces it
+  // in one step. Not hydrated: by now the home page's replies are often in, so the app's first frame
+  // differs from the page's, and hydrating it would only be thrown away.
+  await afterFirstPaint();
   createRoot(root).render(<MyApp />);
-
-  // Loaded only now: nothing on the first screen needs the order domain.
-  import('./checkout/heldOrders')
-    .then(({ dropExpiredHeldOrders }) => dropExpiredHeldOrders())
-    .catch((error: unknown) => log.debug('held orders not looked at:', error));
 }
 
 main().catch((error: unknown) => {

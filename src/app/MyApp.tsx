@@ -90,6 +90,13 @@ export function MyApp() {
 
   useEffect(() => {
     statusBar.setDarkIcons().catch((error: unknown) => log.debug('status bar:', error));
+    // Once the shell is painted: nothing on the first screen needs the order domain, and fetching and
+    // compiling its code would take turns on the page's one thread ahead of that paint.
+    return afterNextPaint(() => {
+      import('../checkout/heldOrders')
+        .then(({ dropExpiredHeldOrders }) => dropExpiredHeldOrders())
+        .catch((error: unknown) => log.debug('held orders not looked at:', error));
+    });
   }, []);
 
   return (

@@ -1,6 +1,6 @@
 /**
- * Requests the page itself starts, from a few lines of inline script, before the app's script has
- * even been fetched: on a slow phone that script takes a good part of a second to arrive and run,
+ * Requests the page itself starts, from a few lines of inline script, while the app's script is
+ * still on its way: on a slow phone that script takes a good part of a second to arrive and run,
  * and the first screen's replies can be on their way meanwhile. The app takes each reply once, for
  * the first request it makes to the same address, in place of making that request itself.
  *

@@ -28,3 +28,16 @@ export function afterNextPaint(chore: () => void): () => void {
     clearTimeout(fallback);
   };
 }
+
+/**
+ * Resolves once the page has painted its content: at once if it already has, or if it is not shown
+ * (it paints nothing then), else after its next paint. For a first render that would otherwise hold
+ * the page's one thread through the paint of the page's own first frame.
+ */
+export function afterFirstPaint(): Promise<void> {
+  const painted = performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (painted || document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((done) => {
+    afterNextPaint(done);
+  });
+}

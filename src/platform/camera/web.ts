@@ -1,3 +1,4 @@
+import { takePageCameraList } from './pageList';
 import { CameraError, type Camera, type CameraDescription, type ResolutionPreset } from './types';
 
 const HEIGHTS: Record<ResolutionPreset, number> = {
@@ -41,7 +42,7 @@ export const webCamera = {
       throw new CameraError('CameraUnavailable', 'this browser gives no access to cameras');
     }
     try {
-      const devices = await navigator.mediaDevices.enumerateDevices();
+      const devices = await (takePageCameraList() ?? navigator.mediaDevices.enumerateDevices());
       return devices
         .filter((device) => device.kind === 'videoinput')
         .map((device, index) => ({
