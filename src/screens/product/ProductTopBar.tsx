@@ -14,6 +14,16 @@ interface ProductTopBarProps {
   shareTitle: string;
 }
 
+/** The product page's way back, the same on the loaded page and on the one the shop did not answer. */
+export function ProductBack() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" className="hv-icon-button hv-pd-bar-button" aria-label="Back" onClick={() => navigator.pop()}>
+      <Icon name="back" size={26} />
+    </button>
+  );
+}
+
 /** The bar over a loaded product's pictures: back, share the product's link, and the wishlist heart. */
 export function ProductTopBar({ productId, shareTitle }: ProductTopBarProps) {
   const navigator = useNavigator();
@@ -37,14 +47,7 @@ export function ProductTopBar({ productId, shareTitle }: ProductTopBarProps) {
 
   return (
     <div className="hv-pd-bar">
-      <button
-        type="button"
-        className="hv-icon-button hv-pd-bar-button"
-        aria-label="Back"
-        onClick={() => navigator.pop()}
-      >
-        <Icon name="back" size={26} />
-      </button>
+      <ProductBack />
       <div className="hv-pd-bar-end">
         <button
           type="button"
